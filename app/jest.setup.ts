@@ -1,0 +1,9 @@
+/* eslint-disable @typescript-eslint/no-require-imports */
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+require('react-native-reanimated').setUpTests();
+
+// Native facilities are replaced by their in-memory fakes.
+jest.mock('./src/platform/secure_store', () => require('./src/platform/secure_store.fake'));
+jest.mock('./src/platform/haptics', () => require('./src/platform/haptics.fake'));
+jest.mock('./src/platform/share', () => require('./src/platform/share.fake'));
+jest.mock('./src/platform/orientation', () => require('./src/platform/orientation.fake'));

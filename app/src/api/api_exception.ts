@@ -1,0 +1,44 @@
+/** The one error of the backend client: the server said no, or its reply could not be read. */
+export class ApiException extends Error {
+  readonly statusCode: number;
+  readonly code: string;
+
+  constructor(statusCode: number, code: string, message: string) {
+    super(message);
+    this.name = 'ApiException';
+    this.statusCode = statusCode;
+    this.code = code;
+    Object.setPrototypeOf(this, ApiException.prototype);
+  }
+
+  toString(): string {
+    return `ApiException(${this.statusCode}, ${this.code}, ${this.message})`;
+  }
+}
+
+/** No complete response within the request's time-out. Deliberately not an ApiException. */
+export class RequestTimeoutError extends Error {
+  readonly timeoutMs: number;
+
+  constructor(timeoutMs: number) {
+    super(`İstek ${timeoutMs / 1000} saniyede tamamlanmadı.`);
+    this.name = 'TimeoutError';
+    this.timeoutMs = timeoutMs;
+    Object.setPrototypeOf(this, RequestTimeoutError.prototype);
+  }
+
+  toString(): string {
+    return `TimeoutError: ${this.message}`;
+  }
+}
+
+/** The text a screen shows for a failed call: the server's own message, or the screen's fallback. */
+export function errorMessage(error: unknown, fallback: string): string {
+  return error instanceof ApiException ? error.message : fallback;
+}
+
+/** "Hata: " followed by the error's text form, for the few places that show it. */
+export function errorText(error: unknown): string {
+  if (error instanceof Error) return error.toString();
+  return String(error);
+}

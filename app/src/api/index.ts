@@ -1,0 +1,3 @@
+export { Api, REQUEST_TIMEOUT_MS } from './api';
+export { ApiException, RequestTimeoutError, errorMessage, errorText } from './api_exception';
+export * from './records';

@@ -1,0 +1,142 @@
+import { useEffect, useReducer, useRef } from 'react';
+import { Api } from './api/api';
+import type { AppUser, AuthResult, Category } from './api/records';
+import { secureStore } from './platform/secure_store';
+
+export const TOKEN_KEY = 'bv_token';
+
+type Listener = () => void;
+
+/** The one session of the app: token, user, interests and onboarding state, with change notification. */
+export class AuthService {
+  private static _instance: AuthService | null = null;
+
+  static get instance(): AuthService {
+    if (!AuthService._instance) AuthService._instance = new AuthService();
+    return AuthService._instance;
+  }
+
+  /** Tests start each case from a fresh session. */
+  static resetForTests(): void {
+    AuthService._instance = null;
+  }
+
+  user: AppUser | null = null;
+  token: string | null = null;
+  ready = false;
+  onboarded = false;
+  private _interests: Category[] = [];
+  private readonly _listeners = new Set<Listener>();
+
+  get isLoggedIn(): boolean {
+    return this.user !== null && this.token !== null;
+  }
+
+  get isAdmin(): boolean {
+    return this.user !== null && this.user.role === 'admin';
+  }
+
+  get interests(): readonly Category[] {
+    return Object.freeze(this._interests.map((c) => Object.freeze({ ...c })));
+  }
+
+  addListener(listener: Listener): () => void {
+    this._listeners.add(listener);
+    return () => this.removeListener(listener);
+  }
+
+  removeListener(listener: Listener): void {
+    this._listeners.delete(listener);
+  }
+
+  private _notify(): void {
+    for (const listener of [...this._listeners]) listener();
+  }
+
+  async bootstrap(): Promise<void> {
+    if (this.ready) return;
+    const stored = await secureStore.getItem(TOKEN_KEY);
+    if (stored !== null && stored !== '') {
+      this.token = stored;
+      try {
+        this.user = await Api.authMe(stored);
+      } catch {
+        this.token = null;
+        this.user = null;
+        await secureStore.deleteItem(TOKEN_KEY);
+      }
+      if (this.user) await this._loadInterests();
+    }
+    this.ready = true;
+    this._notify();
+  }
+
+  async _loadInterests(): Promise<void> {
+    try {
+      const result = await Api.getInterests();
+      this.onboarded = result.onboarded;
+      this._interests = result.categories;
+    } catch {
+      this.onboarded = false;
+      this._interests = [];
+    }
+  }
+
+  private async _takeSession(result: AuthResult): Promise<void> {
+    this.user = result.user;
+    this.token = result.token;
+    await secureStore.setItem(TOKEN_KEY, result.token);
+  }
+
+  async login(email: string, password: string): Promise<void> {
+    const result = await Api.authLogin(email, password);
+    await this._takeSession(result);
+    await this._loadInterests();
+    this._notify();
+  }
+
+  async register(email: string, password: string, name: string): Promise<void> {
+    const result = await Api.authRegister(email, name, password);
+    await this._takeSession(result);
+    this.onboarded = false;
+    this._interests = [];
+    this._notify();
+  }
+
+  async logout(): Promise<void> {
+    if (this.token !== null) {
+      try {
+        await Api.authLogout(this.token);
+      } catch {
+        // The local session ends whatever the server says.
+      }
+    }
+    this.user = null;
+    this.token = null;
+    this.onboarded = false;
+    this._interests = [];
+    await secureStore.deleteItem(TOKEN_KEY);
+    this._notify();
+  }
+
+  async saveInterests(categoryIds: number[]): Promise<void> {
+    const result = await Api.setInterests(categoryIds);
+    this.onboarded = result.onboarded;
+    this._interests = result.categories;
+    this._notify();
+  }
+}
+
+/** Re-renders the calling view on every session notification; returns the session. */
+export function useAuth(): AuthService {
+  const [, bump] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => AuthService.instance.addListener(bump), []);
+  return AuthService.instance;
+}
+
+/** Runs `onChange` on every session notification while the calling view exists. */
+export function useAuthListener(onChange: () => void): void {
+  const latest = useRef(onChange);
+  latest.current = onChange;
+  useEffect(() => AuthService.instance.addListener(() => latest.current()), []);
+}

@@ -1,0 +1,26 @@
+import type { SecureStore } from './secure_store_types';
+
+/** In-memory store for tests. */
+const values = new Map<string, string>();
+
+export const secureStore: SecureStore & {
+  reset(initial?: Record<string, string>): void;
+  snapshot(): Record<string, string>;
+} = {
+  async getItem(key) {
+    return values.get(key) ?? null;
+  },
+  async setItem(key, value) {
+    values.set(key, value);
+  },
+  async deleteItem(key) {
+    values.delete(key);
+  },
+  reset(initial = {}) {
+    values.clear();
+    for (const [k, v] of Object.entries(initial)) values.set(k, v);
+  },
+  snapshot() {
+    return Object.fromEntries(values);
+  },
+};

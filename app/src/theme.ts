@@ -1,0 +1,209 @@
+import { useColorScheme, type TextStyle } from 'react-native';
+
+/** Brand colours (CSS forms of the ARGB values). */
+export const Brand = {
+  accent: '#FF5C28',
+  accentSoft: '#FFEFE8',
+  ink: '#0A0A0A',
+  paper: '#F6F5F1',
+  muted: '#7A7A78',
+  danger: '#B71C1C',
+  white: '#FFFFFF',
+  black: '#000000',
+} as const;
+
+export interface Palette {
+  textStrong: string;
+  textSoft: string;
+  hairline: string;
+  surface: string;
+  imagePlaceholder: string;
+  bodyText: string;
+}
+
+const lightPalette: Palette = {
+  textStrong: Brand.ink,
+  textSoft: '#5A5A58',
+  hairline: '#E3E1DB',
+  surface: '#FFFFFF',
+  imagePlaceholder: '#ECE9E0',
+  bodyText: '#1A1A1A',
+};
+
+const darkPalette: Palette = {
+  textStrong: Brand.paper,
+  textSoft: '#A3A3A3',
+  hairline: 'rgba(255,255,255,0.078)',
+  surface: '#1A1A1A',
+  imagePlaceholder: '#141413',
+  bodyText: '#E8E7E2',
+};
+
+/** The screen palette for a brightness. */
+export function screenPalette(isDark: boolean): Palette {
+  return isDark ? darkPalette : lightPalette;
+}
+
+export const FontFamily = {
+  // Names under which the shipped faces are loaded (see main.tsx).
+  inter: {
+    400: 'Inter_400Regular',
+    500: 'Inter_500Medium',
+    600: 'Inter_600SemiBold',
+    700: 'Inter_700Bold',
+    800: 'Inter_800ExtraBold',
+  },
+  grotesk: {
+    400: 'SpaceGrotesk_400Regular',
+    500: 'SpaceGrotesk_500Medium',
+    600: 'SpaceGrotesk_600SemiBold',
+    700: 'SpaceGrotesk_700Bold',
+    800: 'SpaceGrotesk_700Bold',
+  },
+} as const;
+
+type Weight = 400 | 500 | 600 | 700 | 800;
+
+function pick(table: Record<Weight, string>, weight: number): string {
+  const steps: Weight[] = [400, 500, 600, 700, 800];
+  const nearest = steps.reduce((best, w) => (Math.abs(w - weight) < Math.abs(best - weight) ? w : best), 400);
+  return table[nearest];
+}
+
+export function interFamily(weight = 400): string {
+  return pick(FontFamily.inter, weight);
+}
+
+export function groteskFamily(weight = 500): string {
+  return pick(FontFamily.grotesk, weight);
+}
+
+function styleFor(family: string, size: number, weight: number, color: string, extra: TextStyle): TextStyle {
+  return { fontFamily: family, fontSize: size, fontWeight: String(weight) as TextStyle['fontWeight'], color, ...extra };
+}
+
+/** The five brand text styles. Line heights are absolute points (size × multiple). */
+export const BrandText = {
+  display(size: number, color: string, weight = 500): TextStyle {
+    return styleFor(groteskFamily(weight), size, weight, color, {
+      letterSpacing: size * -0.025,
+      lineHeight: size * 1.15,
+    });
+  },
+  title(size: number, color: string = Brand.ink, weight = 600): TextStyle {
+    return styleFor(groteskFamily(weight), size, weight, color, {
+      letterSpacing: size * -0.02,
+      lineHeight: size * 1.25,
+    });
+  },
+  body(color: string, size = 15, weight = 400): TextStyle {
+    return styleFor(interFamily(weight), size, weight, color, { lineHeight: size * 1.6 });
+  },
+  meta(color: string, size = 12): TextStyle {
+    return styleFor(interFamily(500), size, 500, color, { lineHeight: size * 1.4 });
+  },
+  eyebrow(color: string): TextStyle {
+    return styleFor(interFamily(600), 11, 600, color, { letterSpacing: 1.5 });
+  },
+};
+
+/** Fixed styles for Markdown bodies. */
+export const ArticleFonts = {
+  mono(color: string, backgroundColor: string): TextStyle {
+    return { fontFamily: 'Menlo', fontSize: 13, color, backgroundColor };
+  },
+  bold(color: string): TextStyle {
+    return BrandText.body(color, 16, 600);
+  },
+};
+
+export interface BrandTheme {
+  dark: boolean;
+  background: string;
+  primary: string;
+  onPrimary: string;
+  secondary: string;
+  onSecondary: string;
+  error: string;
+  onError: string;
+  surface: string;
+  onSurface: string;
+  surfaceContainerHighest: string;
+  backgroundAlt: string;
+  onBackgroundAlt: string;
+  divider: string;
+  progress: string;
+  splash: string | null;
+  text: string;
+  appBar: { background: string; foreground: string; elevation: 0; surfaceTint: string; title: TextStyle };
+}
+
+export function brandLightTheme(): BrandTheme {
+  return {
+    dark: false,
+    background: Brand.paper,
+    primary: Brand.accent,
+    onPrimary: Brand.white,
+    secondary: Brand.accent,
+    onSecondary: Brand.black,
+    error: Brand.danger,
+    onError: Brand.white,
+    surface: Brand.white,
+    onSurface: Brand.ink,
+    surfaceContainerHighest: '#ECE9E0',
+    backgroundAlt: Brand.white,
+    onBackgroundAlt: Brand.black,
+    divider: '#E3E1DB',
+    progress: Brand.accent,
+    splash: Brand.accentSoft,
+    text: Brand.ink,
+    appBar: {
+      background: Brand.paper,
+      foreground: Brand.ink,
+      elevation: 0,
+      surfaceTint: Brand.paper,
+      title: { fontFamily: groteskFamily(600), fontSize: 18, fontWeight: '600', color: Brand.ink, letterSpacing: -0.3 },
+    },
+  };
+}
+
+export function brandDarkTheme(): BrandTheme {
+  return {
+    dark: true,
+    background: Brand.ink,
+    primary: Brand.accent,
+    onPrimary: Brand.white,
+    secondary: Brand.accent,
+    onSecondary: Brand.black,
+    error: '#CF6679',
+    onError: Brand.black,
+    surface: '#1A1A1A',
+    onSurface: Brand.paper,
+    surfaceContainerHighest: '#141413',
+    backgroundAlt: '#121212',
+    onBackgroundAlt: Brand.white,
+    divider: 'rgba(255,255,255,0.078)',
+    progress: Brand.accent,
+    splash: null,
+    text: Brand.paper,
+    appBar: {
+      background: Brand.ink,
+      foreground: Brand.paper,
+      elevation: 0,
+      surfaceTint: Brand.ink,
+      title: { fontFamily: groteskFamily(600), fontSize: 18, fontWeight: '600', color: Brand.paper },
+    },
+  };
+}
+
+export interface BrandLook {
+  isDark: boolean;
+  theme: BrandTheme;
+  palette: Palette;
+}
+
+/** The current theme and screen palette, following the system's light or dark setting. */
+export function useBrand(): BrandLook {
+  const isDark = useColorScheme() === 'dark';
+  return { isDark, theme: isDark ? brandDarkTheme() : brandLightTheme(), palette: screenPalette(isDark) };
+}
