@@ -92,6 +92,7 @@ function splitTableLine(line: string): string[] | null {
   if (line.includes('\t')) {
     cells = line.split('\t').map((piece) => piece.trim());
   } else {
+    if (!SPACE_GAP.test(line)) return null; // prose: a single piece
     cells = line
       .split(SPACE_GAP)
       .map((piece) => piece.trim())
