@@ -1,0 +1,7 @@
+import { useLocalSearchParams } from 'expo-router';
+import { CategoryFeedScreen } from '../../screens/category_feed_screen';
+
+export default function CategoryRoute() {
+  const { slug, name } = useLocalSearchParams<{ slug?: string; name?: string }>();
+  return <CategoryFeedScreen key={slug ?? ''} slug={slug ?? ''} name={name ?? ''} />;
+}
