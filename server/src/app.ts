@@ -1,0 +1,107 @@
+// buildServer: the whole HTTP application on an open, migrated database. No listening here:
+// main.ts listens, tests call inject() or listen on a port of their own.
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import type { DatabaseHandle } from './db/connection.js';
+import { Authenticator, type AppContext } from './context.js';
+import { frameworkErrorReply, installErrorHandler } from './envelope.js';
+import type { Settings } from './settings.js';
+import { AccountsService } from './services/accounts.js';
+import { ArticlePresenter, ArticlesService } from './services/articles.js';
+import { CommentsService } from './services/comments.js';
+import { ContentVersion } from './services/content_events.js';
+import { CoverService } from './services/covers.js';
+import { FeedService } from './services/feed.js';
+import { resolvePepper } from './services/hashing.js';
+import { createSearchIndex } from './services/search.js';
+import { appVersionRoutes } from './routes/app_version.js';
+import { authRoutes } from './routes/auth.js';
+import { bookmarkRoutes } from './routes/bookmarks.js';
+import { commentRoutes } from './routes/comments.js';
+import { meRoutes } from './routes/me.js';
+import { readerRoutes } from './routes/reader.js';
+import { RouteTable, staticRoutes } from './routes/static.js';
+
+export const API_PREFIX = '/api/v1';
+export const BODY_LIMIT = 1024 * 1024;
+
+export interface ServerDeps {
+  settings: Settings;
+  database: DatabaseHandle;
+  /** Current time in Unix seconds; tests may pin it. */
+  clock?: () => number;
+  /** Fastify logger options; off unless given. */
+  logger?: FastifyServerOptions['logger'];
+  /** Benchmarks only: GET /__bench/echo replies these bytes from memory, the baseline for other routes. */
+  benchEcho?: { body: string };
+  /** Longest age of the cached curated feed, in seconds. */
+  feedMaxAgeSeconds?: number;
+}
+
+export async function buildServer(deps: ServerDeps): Promise<FastifyInstance & { korvan: AppContext }> {
+  const { settings, database } = deps;
+  const clock = deps.clock ?? (() => Math.floor(Date.now() / 1000));
+  const db = database.db;
+
+  const app = Fastify({
+    logger: deps.logger ?? false,
+    bodyLimit: BODY_LIMIT,
+    trustProxy: settings.trustProxy,
+    // Bodies are checked as sent: "5" is not an integer and "true" is not a boolean.
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: true, allErrors: false } },
+    frameworkErrors: frameworkErrorReply,
+    return503OnClosing: true,
+  });
+
+  const content = new ContentVersion();
+  const presenter = new ArticlePresenter(settings.publicUrl);
+  const accounts = new AccountsService({
+    db,
+    clock,
+    bcryptCost: settings.bcryptCost,
+    sessionTtlDays: settings.sessionTtlDays,
+  });
+  const pepper = await resolvePepper(db, settings.pepper);
+  const ctx: AppContext = {
+    settings,
+    db,
+    dialect: database.dialect,
+    clock,
+    content,
+    presenter,
+    accounts,
+    articles: new ArticlesService({ db, clock, presenter }),
+    feed: new FeedService({ db, clock, presenter, content, maxAgeSeconds: deps.feedMaxAgeSeconds }),
+    search: createSearchIndex(db, database.dialect),
+    comments: new CommentsService({ db, clock, pepper }),
+    covers: new CoverService({ uploadsDir: settings.uploadsDir }),
+    auth: new Authenticator(accounts),
+  };
+  const korvan = app.decorate('korvan', ctx) as FastifyInstance & { korvan: AppContext };
+
+  installErrorHandler(app);
+
+  const apiRoutes = new RouteTable();
+  app.addHook('onRoute', (route) => {
+    if (route.url.startsWith(API_PREFIX)) apiRoutes.add(route.method, route.url);
+  });
+
+  await app.register(
+    async (api) => {
+      authRoutes(api, ctx);
+      meRoutes(api, ctx);
+      readerRoutes(api, ctx);
+      bookmarkRoutes(api, ctx);
+      commentRoutes(api, ctx);
+      appVersionRoutes(api, ctx);
+    },
+    { prefix: API_PREFIX },
+  );
+
+  if (deps.benchEcho) {
+    const echo = deps.benchEcho;
+    app.get('/__bench/echo', (_request, reply) => reply.type('application/json; charset=utf-8').send(echo.body));
+  }
+
+  await staticRoutes(app, settings, apiRoutes);
+  return korvan;
+}

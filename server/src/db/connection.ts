@@ -1,0 +1,87 @@
+// Opens the database and hands out one Kysely instance. SQLite (better-sqlite3, WAL) is the default;
+// Postgres is chosen by DATABASE_URL.
+import fs from 'node:fs';
+import path from 'node:path';
+import BetterSqlite3 from 'better-sqlite3';
+import { Kysely, SqliteDialect, type SqliteDatabase, type SqliteStatement } from 'kysely';
+import type { Database } from './schema.js';
+import { foldTurkish } from '../services/text.js';
+
+export type Dialect = 'sqlite' | 'postgres';
+
+export interface DatabaseHandle {
+  db: Kysely<Database>;
+  dialect: Dialect;
+  /** The raw SQLite connection, for bulk work that needs prepared statements directly (seed, benchmarks). */
+  sqlite: BetterSqlite3.Database | null;
+  close(): Promise<void>;
+}
+
+export interface OpenOptions {
+  dbPath: string;
+  databaseUrl?: string | null;
+}
+
+/** SQL functions the schema's triggers call; registered on every connection that opens the file. */
+export function registerSqlFunctions(sqlite: BetterSqlite3.Database): void {
+  sqlite.function('korvan_fold', { deterministic: true }, (value: unknown) =>
+    typeof value === 'string' ? foldTurkish(value) : value,
+  );
+}
+
+/**
+ * Kysely prepares every query anew; better-sqlite3 statements are reusable, so keep the compiled ones
+ * keyed by SQL text. Kysely runs one query at a time on this single connection, so a cached statement
+ * is never in use twice at once. The cache is bounded: query shapes are finite, but `IN (?, ?, …)`
+ * lists vary in length.
+ */
+function withStatementCache(sqlite: BetterSqlite3.Database, max = 500): SqliteDatabase {
+  const cache = new Map<string, SqliteStatement>();
+  return {
+    get inTransaction() {
+      return sqlite.inTransaction;
+    },
+    close: () => sqlite.close(),
+    prepare(sql: string): SqliteStatement {
+      let statement = cache.get(sql);
+      if (statement === undefined) {
+        statement = sqlite.prepare(sql) as unknown as SqliteStatement;
+        if (cache.size >= max) {
+          const oldest = cache.keys().next().value;
+          if (oldest !== undefined) cache.delete(oldest);
+        }
+        cache.set(sql, statement);
+      }
+      return statement;
+    },
+  };
+}
+
+export function openSqlite(dbPath: string): BetterSqlite3.Database {
+  if (dbPath !== ':memory:') fs.mkdirSync(path.dirname(dbPath), { recursive: true });
+  const sqlite = new BetterSqlite3(dbPath);
+  sqlite.pragma('journal_mode = WAL');
+  sqlite.pragma('synchronous = NORMAL');
+  sqlite.pragma('foreign_keys = ON');
+  sqlite.pragma('busy_timeout = 5000');
+  registerSqlFunctions(sqlite);
+  return sqlite;
+}
+
+export function openDatabase(options: OpenOptions): DatabaseHandle {
+  if (options.databaseUrl) {
+    // The stores use portable Kysely queries and search has a LIKE-based index for this case, but the
+    // migrations have only been proven on SQLite; refuse clearly rather than half-work.
+    throw new Error(
+      'DATABASE_URL is set, but Postgres is not supported by this version yet. Unset DATABASE_URL to use SQLite (KORVAN_DB).',
+    );
+  }
+  const sqlite = openSqlite(options.dbPath);
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) });
+  return {
+    db,
+    dialect: 'sqlite',
+    sqlite,
+    close: () => db.destroy(),
+  };
+}

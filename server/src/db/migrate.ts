@@ -1,0 +1,23 @@
+// Runs the dated migrations in name order at start-up. New migrations get a later date prefix.
+import type { Kysely } from 'kysely';
+import { Migrator, type Migration, type MigrationProvider } from 'kysely/migration';
+import type { Dialect } from './connection.js';
+import type { Database } from './schema.js';
+import { initMigration } from './migrations/2026-05-01-001-init.js';
+
+export function migrations(dialect: Dialect): Record<string, Migration> {
+  return {
+    '2026-05-01-001-init': initMigration(dialect),
+  };
+}
+
+export async function migrateToLatest(db: Kysely<Database>, dialect: Dialect): Promise<void> {
+  const provider: MigrationProvider = { getMigrations: async () => migrations(dialect) };
+  const migrator = new Migrator({ db, provider });
+  const { error, results } = await migrator.migrateToLatest();
+  const failed = results?.find((r) => r.status === 'Error');
+  if (error !== undefined || failed !== undefined) {
+    const cause = error instanceof Error ? error : new Error(String(error ?? 'unknown'));
+    throw new Error(`migration ${failed?.migrationName ?? ''} failed: ${cause.message}`, { cause });
+  }
+}

@@ -1,0 +1,121 @@
+// Kysely table types. Times are Unix seconds (integers) so the same columns work on SQLite and Postgres;
+// booleans are stored as 0/1 integers for the same reason.
+import type { ColumnType, Generated, Insertable, Selectable, Updateable } from 'kysely';
+
+export type Role = 'user' | 'admin' | 'banned';
+export type ArticleStatus = 'draft' | 'published';
+export type CommentStatus = 'pending' | 'approved' | 'rejected' | 'spam';
+
+export interface CategoriesTable {
+  id: Generated<number>;
+  slug: string;
+  name: string;
+  icon: string;
+  color: string;
+  position: number;
+}
+
+export interface UsersTable {
+  id: Generated<number>;
+  /** Trimmed and lower-cased: the unique key for sign-in. */
+  email: string;
+  name: string;
+  avatar_url: string | null;
+  role: ColumnType<Role, Role | undefined, Role>;
+  /** bcrypt hash; null for accounts that cannot sign in with a password (seeded sample readers). */
+  password_hash: string | null;
+  email_verified: ColumnType<number, number | undefined, number>;
+  created_at: number;
+  last_login_at: number | null;
+  onboarded_at: number | null;
+}
+
+export interface SessionsTable {
+  id: Generated<number>;
+  user_id: number;
+  /** SHA-256 (hex) of the bearer token; the token itself is never stored. */
+  token_hash: string;
+  created_at: number;
+  expires_at: number;
+}
+
+export interface UserInterestsTable {
+  user_id: number;
+  category_id: number;
+  position: number;
+}
+
+export interface ArticlesTable {
+  id: Generated<number>;
+  slug: string;
+  title: string;
+  excerpt: string;
+  body_md: string;
+  /** Path under the uploads directory (for example "covers/<slug>.svg"), or null. */
+  cover_path: string | null;
+  author_name: string;
+  status: ColumnType<ArticleStatus, ArticleStatus | undefined, ArticleStatus>;
+  category_id: number | null;
+  is_banner: ColumnType<number, number | undefined, number>;
+  published_at: number | null;
+  views_count: ColumnType<number, number | undefined, number>;
+  reading_minutes: number;
+  created_at: number;
+  updated_at: number;
+  generated_by: ColumnType<string, string | undefined, string>;
+  source_url: ColumnType<string, string | undefined, string>;
+}
+
+export interface CommentsTable {
+  id: Generated<number>;
+  article_id: number;
+  parent_id: number | null;
+  app_user_id: number | null;
+  name: string;
+  body: string;
+  is_anonymous: ColumnType<number, number | undefined, number>;
+  status: ColumnType<CommentStatus, CommentStatus | undefined, CommentStatus>;
+  moderation_note: ColumnType<string, string | undefined, string>;
+  /** Peppered SHA-256 (hex) of the commenter's IP address and user agent. */
+  ip_hash: string | null;
+  ua_hash: string | null;
+  created_at: number;
+}
+
+export interface BookmarksTable {
+  user_id: number;
+  article_id: number;
+  created_at: number;
+}
+
+export interface AppReleasesTable {
+  platform: string;
+  /** The release record exactly as published (JSON text). */
+  data_json: string;
+  updated_at: number;
+}
+
+export interface AppSettingsTable {
+  key: string;
+  value: string;
+}
+
+export interface Database {
+  categories: CategoriesTable;
+  users: UsersTable;
+  sessions: SessionsTable;
+  user_interests: UserInterestsTable;
+  articles: ArticlesTable;
+  comments: CommentsTable;
+  bookmarks: BookmarksTable;
+  app_releases: AppReleasesTable;
+  app_settings: AppSettingsTable;
+}
+
+export type CategoryRow = Selectable<CategoriesTable>;
+export type UserRow = Selectable<UsersTable>;
+export type NewUser = Insertable<UsersTable>;
+export type ArticleRow = Selectable<ArticlesTable>;
+export type NewArticle = Insertable<ArticlesTable>;
+export type ArticleUpdate = Updateable<ArticlesTable>;
+export type CommentRow = Selectable<CommentsTable>;

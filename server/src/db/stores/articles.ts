@@ -1,0 +1,179 @@
+// Articles: the reader queries and the writes that keep derived columns (reading time) right.
+// "Visible" means published with a publication time that has come; a future time schedules the article.
+import type { ExpressionBuilder, Kysely, SelectQueryBuilder } from 'kysely';
+import type { ArticleRow, ArticleStatus, ArticleUpdate, Database } from '../schema.js';
+import { readingMinutes } from '../../services/text.js';
+
+/** The columns a list card needs (no body), plus the approved-comment count. */
+export interface ArticleSummaryRow {
+  id: number;
+  slug: string;
+  title: string;
+  excerpt: string;
+  cover_path: string | null;
+  author_name: string;
+  published_at: number | null;
+  views_count: number;
+  reading_minutes: number;
+  /** Approved comments (a scalar subquery, so typed as nullable). */
+  comments_count: number | null;
+}
+
+export interface ArticleDetailRow extends ArticleSummaryRow {
+  body_md: string;
+  category_id: number | null;
+}
+
+const SUMMARY_COLUMNS = [
+  'articles.id',
+  'articles.slug',
+  'articles.title',
+  'articles.excerpt',
+  'articles.cover_path',
+  'articles.author_name',
+  'articles.published_at',
+  'articles.views_count',
+  'articles.reading_minutes',
+] as const;
+
+function approvedCount(eb: ExpressionBuilder<Database, 'articles'>) {
+  return eb
+    .selectFrom('comments')
+    .select((c) => c.fn.countAll<number>().as('n'))
+    .whereRef('comments.article_id', '=', 'articles.id')
+    .where('comments.status', '=', 'approved')
+    .as('comments_count');
+}
+
+function visible<O>(qb: SelectQueryBuilder<Database, 'articles', O>, now: number) {
+  return qb.where('articles.status', '=', 'published').where('articles.published_at', '<=', now);
+}
+
+function summaries(db: Kysely<Database>, now: number) {
+  return visible(db.selectFrom('articles').select(SUMMARY_COLUMNS).select(approvedCount), now);
+}
+
+export interface ListOptions {
+  now: number;
+  limit: number;
+  offset?: number;
+  categoryId?: number;
+  bannerOnly?: boolean;
+  publishedSince?: number;
+  excludeIds?: readonly number[];
+}
+
+/** Visible articles, newest first. */
+export function listArticles(db: Kysely<Database>, options: ListOptions): Promise<ArticleSummaryRow[]> {
+  let qb = summaries(db, options.now);
+  if (options.categoryId !== undefined) qb = qb.where('articles.category_id', '=', options.categoryId);
+  if (options.bannerOnly) qb = qb.where('articles.is_banner', '=', 1);
+  if (options.publishedSince !== undefined) qb = qb.where('articles.published_at', '>=', options.publishedSince);
+  if (options.excludeIds && options.excludeIds.length > 0) qb = qb.where('articles.id', 'not in', [...options.excludeIds]);
+  return qb
+    .orderBy('articles.published_at', 'desc')
+    .orderBy('articles.id', 'desc')
+    .limit(options.limit)
+    .offset(options.offset ?? 0)
+    .execute();
+}
+
+/** Visible articles with these ids, in the order of the ids given. */
+export async function listArticlesByIds(
+  db: Kysely<Database>,
+  ids: readonly number[],
+  now: number,
+): Promise<ArticleSummaryRow[]> {
+  if (ids.length === 0) return [];
+  const rows = await summaries(db, now).where('articles.id', 'in', [...ids]).execute();
+  const byId = new Map(rows.map((r) => [r.id, r]));
+  return ids.flatMap((id) => byId.get(id) ?? []);
+}
+
+export function findVisibleBySlug(db: Kysely<Database>, slug: string, now: number): Promise<ArticleDetailRow | undefined> {
+  return summaries(db, now)
+    .select(['articles.body_md', 'articles.category_id'])
+    .where('articles.slug', '=', slug)
+    .executeTakeFirst();
+}
+
+export async function findVisibleId(db: Kysely<Database>, where: { id: number } | { slug: string }, now: number) {
+  let qb = visible(db.selectFrom('articles').select('articles.id'), now);
+  qb = 'id' in where ? qb.where('articles.id', '=', where.id) : qb.where('articles.slug', '=', where.slug);
+  const row = await qb.executeTakeFirst();
+  return row?.id ?? null;
+}
+
+/** Counts one view and returns the new total. */
+export async function countView(db: Kysely<Database>, id: number): Promise<number> {
+  const row = await db
+    .updateTable('articles')
+    .set((eb) => ({ views_count: eb('views_count', '+', 1) }))
+    .where('id', '=', id)
+    .returning('views_count')
+    .executeTakeFirst();
+  return row?.views_count ?? 0;
+}
+
+export interface ArticleInput {
+  slug: string;
+  title: string;
+  excerpt?: string;
+  bodyMd: string;
+  authorName?: string;
+  categoryId: number | null;
+  status?: ArticleStatus;
+  isBanner?: boolean;
+  publishedAt?: number | null;
+  coverPath?: string | null;
+  generatedBy?: string;
+  sourceUrl?: string;
+  viewsCount?: number;
+}
+
+export async function insertArticle(db: Kysely<Database>, input: ArticleInput, now: number): Promise<number> {
+  const status = input.status ?? 'draft';
+  const row = await db
+    .insertInto('articles')
+    .values({
+      slug: input.slug,
+      title: input.title,
+      excerpt: input.excerpt ?? '',
+      body_md: input.bodyMd,
+      author_name: input.authorName ?? 'Belvora',
+      category_id: input.categoryId,
+      status,
+      is_banner: input.isBanner ? 1 : 0,
+      published_at: input.publishedAt ?? (status === 'published' ? now : null),
+      cover_path: input.coverPath ?? null,
+      reading_minutes: readingMinutes(input.bodyMd),
+      views_count: input.viewsCount ?? 0,
+      generated_by: input.generatedBy ?? 'manual',
+      source_url: input.sourceUrl ?? '',
+      created_at: now,
+      updated_at: now,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
+}
+
+/** Updates an article; reading time follows the body, and publishing without a time publishes now. */
+export async function updateArticle(
+  db: Kysely<Database>,
+  id: number,
+  patch: Omit<ArticleUpdate, 'id' | 'reading_minutes' | 'updated_at' | 'created_at'>,
+  now: number,
+): Promise<void> {
+  const set: ArticleUpdate = { ...patch, updated_at: now };
+  if (patch.body_md !== undefined) set.reading_minutes = readingMinutes(patch.body_md);
+  if (patch.status === 'published' && patch.published_at === undefined) {
+    const current = await db.selectFrom('articles').select('published_at').where('id', '=', id).executeTakeFirst();
+    if (current && current.published_at === null) set.published_at = now;
+  }
+  await db.updateTable('articles').set(set).where('id', '=', id).execute();
+}
+
+export function findArticleById(db: Kysely<Database>, id: number): Promise<ArticleRow | undefined> {
+  return db.selectFrom('articles').selectAll().where('id', '=', id).executeTakeFirst();
+}

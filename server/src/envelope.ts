@@ -1,0 +1,120 @@
+// The reply envelope, the typed errors services throw, and the one error handler that turns
+// every failure into an envelope. Nothing else writes error replies.
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+export interface OkEnvelope<T> {
+  ok: true;
+  data: T;
+  meta?: Record<string, unknown>;
+}
+
+export interface FailEnvelope {
+  ok: false;
+  code: string;
+  error: string;
+}
+
+export function ok<T>(data: T, meta?: Record<string, unknown>): OkEnvelope<T> {
+  return meta === undefined ? { ok: true, data } : { ok: true, data, meta };
+}
+
+export function fail(code: string, error: string): FailEnvelope {
+  return { ok: false, code, error };
+}
+
+/** An expected refusal: carries its HTTP status, machine code and Turkish message to the client. */
+export class ApiError extends Error {
+  constructor(
+    readonly statusCode: number,
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'ApiError';
+  }
+}
+
+export const badRequest = (message: string, code = 'VALIDATION') => new ApiError(400, code, message);
+export const unauthorized = (message = 'Oturum açman gerekiyor.') => new ApiError(401, 'UNAUTHORIZED', message);
+export const forbidden = (message: string, code = 'FORBIDDEN') => new ApiError(403, code, message);
+export const notFound = (message: string, code = 'NOT_FOUND') => new ApiError(404, code, message);
+export const conflict = (message: string, code = 'CONFLICT') => new ApiError(409, code, message);
+
+const TURKISH_FIELD_ERRORS: Record<string, (field: string) => string> = {
+  required: (f) => `Eksik alan: ${f}.`,
+  type: (f) => `Geçersiz değer türü: ${f}.`,
+  minLength: (f) => `Çok kısa değer: ${f}.`,
+  maxLength: (f) => `Çok uzun değer: ${f}.`,
+  maxItems: (f) => `Çok fazla öğe: ${f}.`,
+  minimum: (f) => `Geçersiz değer: ${f}.`,
+  maximum: (f) => `Geçersiz değer: ${f}.`,
+};
+
+interface AjvIssue {
+  keyword: string;
+  instancePath: string;
+  params: Record<string, unknown>;
+}
+
+function validationMessage(issues: readonly AjvIssue[]): string {
+  const issue = issues[0];
+  if (issue === undefined) return 'İstek geçersiz.';
+  let field = issue.instancePath.replace(/^\//, '').replace(/\//g, '.');
+  if (issue.keyword === 'required' && typeof issue.params['missingProperty'] === 'string') {
+    field = field === '' ? issue.params['missingProperty'] : `${field}.${issue.params['missingProperty']}`;
+  }
+  if (field === '') return 'İstek gövdesi geçersiz.';
+  const make = TURKISH_FIELD_ERRORS[issue.keyword];
+  return make ? make(field) : `Geçersiz değer: ${field}.`;
+}
+
+/** Maps framework errors (parsing, limits, validation) to a client status, code and Turkish text. */
+function frameworkFailure(err: FastifyError): { status: number; code: string; message: string } | null {
+  if (err.validation) {
+    return { status: 400, code: 'VALIDATION', message: validationMessage(err.validation as AjvIssue[]) };
+  }
+  switch (err.code) {
+    case 'FST_ERR_CTP_INVALID_JSON_BODY':
+      return { status: 400, code: 'INVALID_JSON', message: 'İstek gövdesi geçerli bir JSON değil.' };
+    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+      return { status: 400, code: 'INVALID_JSON', message: 'İstek gövdesi boş olamaz.' };
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return { status: 413, code: 'PAYLOAD_TOO_LARGE', message: 'İstek gövdesi çok büyük (en fazla 1 MB).' };
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      return { status: 415, code: 'UNSUPPORTED_MEDIA_TYPE', message: 'İstek gövdesi JSON olarak gönderilmeli.' };
+    case 'FST_ERR_CTP_INVALID_CONTENT_LENGTH':
+      return { status: 400, code: 'BAD_REQUEST', message: 'İstek gövdesinin uzunluğu hatalı.' };
+    case 'FST_ERR_BAD_URL':
+      return { status: 400, code: 'BAD_REQUEST', message: 'Adres geçersiz.' };
+  }
+  const status = err.statusCode;
+  if (typeof status === 'number' && status >= 400 && status < 500) {
+    // Other client errors raised inside Fastify (for instance prototype-poisoned JSON).
+    if (err instanceof SyntaxError) return { status: 400, code: 'INVALID_JSON', message: 'İstek gövdesi geçerli bir JSON değil.' };
+    return { status, code: 'BAD_REQUEST', message: 'İstek geçersiz.' };
+  }
+  return null;
+}
+
+export function sendFailure(reply: FastifyReply, status: number, code: string, message: string): FastifyReply {
+  return reply.code(status).type('application/json; charset=utf-8').send(fail(code, message));
+}
+
+/** Installs the single error handler; unknown errors are logged and answered as 500 INTERNAL without details. */
+export function installErrorHandler(app: FastifyInstance): void {
+  app.setErrorHandler((err: FastifyError | ApiError, request: FastifyRequest, reply: FastifyReply) => {
+    if (err instanceof ApiError) {
+      return sendFailure(reply, err.statusCode, err.code, err.message);
+    }
+    const known = frameworkFailure(err);
+    if (known) return sendFailure(reply, known.status, known.code, known.message);
+    request.log.error({ err }, 'unhandled error');
+    return sendFailure(reply, 500, 'INTERNAL', 'Sunucuda beklenmeyen bir hata oluştu.');
+  });
+}
+
+/** Fastify's own early failures (bad URL encoding, …) that happen before routing. */
+export function frameworkErrorReply(err: FastifyError, _request: FastifyRequest, reply: FastifyReply): void {
+  const known = frameworkFailure(err) ?? { status: 400, code: 'BAD_REQUEST', message: 'İstek geçersiz.' };
+  void sendFailure(reply, known.status, known.code, known.message);
+}

@@ -1,0 +1,86 @@
+// Files and fall-backs outside the API: the web build at "/", uploads at "/uploads/", the single-page
+// fall-back to index.html, and envelopes for unknown paths (404) and wrong methods (405).
+import fs from 'node:fs';
+import path from 'node:path';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { sendFailure } from '../envelope.js';
+import type { Settings } from '../settings.js';
+
+const isApiPath = (p: string) => p === '/api' || p.startsWith('/api/');
+const isUploadsPath = (p: string) => p === '/uploads' || p.startsWith('/uploads/');
+
+function pathOf(request: FastifyRequest): string {
+  const raw = request.url;
+  const q = raw.indexOf('?');
+  return q === -1 ? raw : raw.slice(0, q);
+}
+
+/** Routes by method, recorded as they are added, so a known path with the wrong method gets a 405. */
+export class RouteTable {
+  readonly #routes: Array<{ methods: string[]; pattern: RegExp }> = [];
+
+  add(methods: string | string[], url: string): void {
+    const list = (Array.isArray(methods) ? methods : [methods]).map((m) => m.toUpperCase());
+    const source = url
+      .split('/')
+      .map((part) => (part.startsWith(':') ? '[^/]+' : part === '*' ? '.*' : part.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')))
+      .join('/');
+    this.#routes.push({ methods: list, pattern: new RegExp(`^${source}/?$`) });
+  }
+
+  methodsFor(urlPath: string): string[] {
+    const found = new Set<string>();
+    for (const route of this.#routes) if (route.pattern.test(urlPath)) route.methods.forEach((m) => found.add(m));
+    return [...found];
+  }
+}
+
+export async function staticRoutes(app: FastifyInstance, settings: Settings, apiRoutes: RouteTable): Promise<void> {
+  fs.mkdirSync(settings.uploadsDir, { recursive: true });
+  await app.register(fastifyStatic, {
+    root: settings.uploadsDir,
+    prefix: '/uploads/',
+    decorateReply: false,
+    wildcard: true,
+    index: false,
+    list: false,
+    dotfiles: 'deny',
+    setHeaders(res) {
+      // Uploaded files are shown, never run: no sniffing, and SVG scripts stay inert.
+      res.setHeader('X-Content-Type-Options', 'nosniff');
+      res.setHeader('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'; img-src data:; sandbox");
+    },
+  });
+
+  const webDir = settings.webDir;
+  const hasWeb = fs.existsSync(path.join(webDir, 'index.html'));
+  if (hasWeb) {
+    await app.register(fastifyStatic, {
+      root: webDir,
+      prefix: '/',
+      wildcard: true,
+      dotfiles: 'deny',
+      allowedPath: (pathName) => !isApiPath(pathName) && !isUploadsPath(pathName),
+    });
+  }
+
+  app.setNotFoundHandler((request: FastifyRequest, reply: FastifyReply) => {
+    const urlPath = pathOf(request);
+    if (isApiPath(urlPath)) {
+      const allowed = apiRoutes.methodsFor(urlPath);
+      if (allowed.length > 0 && !allowed.includes(request.method)) {
+        void reply.header('Allow', allowed.join(', '));
+        return sendFailure(reply, 405, 'METHOD_NOT_ALLOWED', 'Bu adres bu yöntemle kullanılamaz.');
+      }
+      return sendFailure(reply, 404, 'NOT_FOUND', 'İstenen adres bulunamadı.');
+    }
+    const readable = request.method === 'GET' || request.method === 'HEAD';
+    if (readable && hasWeb && !isUploadsPath(urlPath) && fs.existsSync(path.join(webDir, 'index.html'))) {
+      // Every page of the web app is served by its index.html; the app's router takes it from there.
+      void reply.header('Cache-Control', 'no-cache');
+      return reply.sendFile('index.html', webDir);
+    }
+    return sendFailure(reply, 404, 'NOT_FOUND', 'İstenen adres bulunamadı.');
+  });
+}

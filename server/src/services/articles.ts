@@ -1,0 +1,125 @@
+// Reader-facing article records and the single-article read (with its comments and view count).
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema.js';
+import {
+  countView,
+  findVisibleBySlug,
+  listArticlesByIds,
+  type ArticleSummaryRow,
+} from '../db/stores/articles.js';
+import { listApprovedComments, type PublicCommentRow } from '../db/stores/comments.js';
+import { notFound } from '../envelope.js';
+
+export interface ArticleJson {
+  id: number;
+  slug: string;
+  title: string;
+  excerpt: string;
+  cover_image: string | null;
+  author_name: string;
+  published_iso: string | null;
+  views_count: number;
+  url: string;
+  reading_minutes: number;
+  comments_count: number;
+}
+
+export interface CommentJson {
+  id: number;
+  parent_id: number | null;
+  name: string;
+  body: string;
+  is_anonymous: boolean;
+  created_iso: string;
+}
+
+export interface ArticleDetailJson extends ArticleJson {
+  body_md: string;
+  comments: CommentJson[];
+}
+
+export const ARTICLE_NOT_FOUND = 'Yazı bulunamadı.';
+
+/** Oldest approved comments shown with an article; the count still reports all of them. */
+const COMMENTS_SHOWN = 500;
+
+export function isoFromSeconds(seconds: number): string {
+  return new Date(seconds * 1000).toISOString();
+}
+
+/** Turns stored rows into the records the app reads, with absolute URLs under the public address. */
+export class ArticlePresenter {
+  readonly #publicUrl: string;
+
+  constructor(publicUrl: string) {
+    this.#publicUrl = publicUrl;
+  }
+
+  coverUrl(coverPath: string | null): string | null {
+    if (coverPath === null || coverPath === '') return null;
+    if (/^https?:\/\//.test(coverPath)) return coverPath;
+    const encoded = coverPath.replace(/^\/+/, '').split('/').map(encodeURIComponent).join('/');
+    return `${this.#publicUrl}/uploads/${encoded}`;
+  }
+
+  articleUrl(slug: string): string {
+    return `${this.#publicUrl}/korvan/${encodeURIComponent(slug)}`;
+  }
+
+  article(row: ArticleSummaryRow): ArticleJson {
+    return {
+      id: row.id,
+      slug: row.slug,
+      title: row.title,
+      excerpt: row.excerpt,
+      cover_image: this.coverUrl(row.cover_path),
+      author_name: row.author_name,
+      published_iso: row.published_at === null ? null : isoFromSeconds(row.published_at),
+      views_count: row.views_count,
+      url: this.articleUrl(row.slug),
+      reading_minutes: Math.max(1, row.reading_minutes),
+      comments_count: Number(row.comments_count ?? 0),
+    };
+  }
+
+  comment(row: PublicCommentRow): CommentJson {
+    return {
+      id: row.id,
+      parent_id: row.parent_id,
+      name: row.name,
+      body: row.body,
+      is_anonymous: row.is_anonymous === 1,
+      created_iso: isoFromSeconds(row.created_at),
+    };
+  }
+}
+
+export class ArticlesService {
+  readonly #db: Kysely<Database>;
+  readonly #clock: () => number;
+  readonly presenter: ArticlePresenter;
+
+  constructor(options: { db: Kysely<Database>; clock: () => number; presenter: ArticlePresenter }) {
+    this.#db = options.db;
+    this.#clock = options.clock;
+    this.presenter = options.presenter;
+  }
+
+  /** One visible article with its approved comments; every call counts a view. */
+  async read(slug: string): Promise<ArticleDetailJson> {
+    const row = await findVisibleBySlug(this.#db, slug, this.#clock());
+    if (row === undefined) throw notFound(ARTICLE_NOT_FOUND);
+    const views = await countView(this.#db, row.id);
+    const comments = await listApprovedComments(this.#db, row.id, COMMENTS_SHOWN);
+    return {
+      ...this.presenter.article({ ...row, views_count: views }),
+      body_md: row.body_md,
+      comments: comments.map((c) => this.presenter.comment(c)),
+    };
+  }
+
+  async byIds(ids: readonly number[]): Promise<ArticleJson[]> {
+    const rows = await listArticlesByIds(this.#db, ids, this.#clock());
+    return rows.map((r) => this.presenter.article(r));
+  }
+}

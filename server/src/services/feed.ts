@@ -1,0 +1,174 @@
+// The curated home feed and the paged article feed.
+//
+// The curated feed is the busiest reply and the same for every guest (and for every reader without
+// interests), so it is built once and kept as ready-made JSON text. It is rebuilt when content changes
+// (ContentVersion) and at the latest after a short time, which also moves "today" along and refreshes
+// view counts. Readers with interests get the shared parts plus their own block and category order.
+import type { Kysely } from 'kysely';
+import type { CategoryRow, Database } from '../db/schema.js';
+import { listArticles } from '../db/stores/articles.js';
+import { findCategoryBySlug, listCategories } from '../db/stores/categories.js';
+import { listInterests } from '../db/stores/interests.js';
+import { notFound } from '../envelope.js';
+import type { ArticleJson, ArticlePresenter } from './articles.js';
+import type { ContentVersion } from './content_events.js';
+
+export const CURATED_LIMITS = { banner: 5, today: 10, forYou: 6, more: 30 } as const;
+const DAY_SECONDS = 86_400;
+
+export interface CategoryJson {
+  id: number;
+  slug: string;
+  name: string;
+  icon: string;
+  color: string;
+}
+
+export interface CategoryChipJson extends CategoryJson {
+  is_interest: boolean;
+}
+
+export interface CuratedFeedJson {
+  banner: ArticleJson[];
+  today: ArticleJson[];
+  for_you?: { category: CategoryChipJson; articles: ArticleJson[] };
+  more: ArticleJson[];
+  categories: CategoryChipJson[];
+}
+
+export function categoryJson(row: CategoryRow): CategoryJson {
+  return { id: row.id, slug: row.slug, name: row.name, icon: row.icon, color: row.color };
+}
+
+interface Snapshot {
+  version: number;
+  builtAt: number;
+  banner: ArticleJson[];
+  today: ArticleJson[];
+  /** Newest articles not in banner or today: enough for "more" even after a personal block is taken out. */
+  pool: ArticleJson[];
+  categories: CategoryRow[];
+  /** The whole success envelope for guests, serialised once. */
+  guestEnvelope: string;
+}
+
+export interface FeedOptions {
+  db: Kysely<Database>;
+  clock: () => number;
+  presenter: ArticlePresenter;
+  content: ContentVersion;
+  /** Longest time a snapshot is served, in seconds. */
+  maxAgeSeconds?: number;
+}
+
+export type CuratedReply = { kind: 'shared'; envelope: string } | { kind: 'personal'; feed: CuratedFeedJson };
+
+export class FeedService {
+  readonly #db: Kysely<Database>;
+  readonly #clock: () => number;
+  readonly #presenter: ArticlePresenter;
+  readonly #content: ContentVersion;
+  readonly #maxAge: number;
+  #snapshot: Snapshot | null = null;
+  #building: Promise<Snapshot> | null = null;
+
+  constructor(options: FeedOptions) {
+    this.#db = options.db;
+    this.#clock = options.clock;
+    this.#presenter = options.presenter;
+    this.#content = options.content;
+    this.#maxAge = options.maxAgeSeconds ?? 15;
+  }
+
+  /** The curated feed for a reader (a user id) or a guest (null). */
+  async curated(userId: number | null): Promise<CuratedReply> {
+    const snapshot = await this.#current();
+    const interests = userId === null ? [] : await listInterests(this.#db, userId);
+    const first = interests[0];
+    if (first === undefined) return { kind: 'shared', envelope: snapshot.guestEnvelope };
+
+    const rows = await listArticles(this.#db, { now: this.#clock(), categoryId: first.id, limit: CURATED_LIMITS.forYou });
+    const forYou = rows.map((r) => this.#presenter.article(r));
+    const shown = new Set(forYou.map((a) => a.id));
+    const interestIds = new Set(interests.map((c) => c.id));
+    const chip = (c: CategoryRow): CategoryChipJson => ({ ...categoryJson(c), is_interest: interestIds.has(c.id) });
+    return {
+      kind: 'personal',
+      feed: {
+        banner: snapshot.banner,
+        today: snapshot.today,
+        for_you: { category: chip(first), articles: forYou },
+        more: snapshot.pool.filter((a) => !shown.has(a.id)).slice(0, CURATED_LIMITS.more),
+        categories: [...interests.map(chip), ...snapshot.categories.filter((c) => !interestIds.has(c.id)).map(chip)],
+      },
+    };
+  }
+
+  /** One page of visible articles, newest first, optionally of one category (unknown slug → 404). */
+  async page(options: { categorySlug: string | null; page: number; limit: number }): Promise<{ items: ArticleJson[]; hasMore: boolean }> {
+    let categoryId: number | undefined;
+    if (options.categorySlug !== null && options.categorySlug !== '' && options.categorySlug !== 'all') {
+      const category = await findCategoryBySlug(this.#db, options.categorySlug);
+      if (category === undefined) throw notFound('Kategori bulunamadı.');
+      categoryId = category.id;
+    }
+    const rows = await listArticles(this.#db, {
+      now: this.#clock(),
+      categoryId,
+      limit: options.limit + 1,
+      offset: (options.page - 1) * options.limit,
+    });
+    return {
+      items: rows.slice(0, options.limit).map((r) => this.#presenter.article(r)),
+      hasMore: rows.length > options.limit,
+    };
+  }
+
+  /** Drops the snapshot at once (the next request rebuilds it). */
+  invalidate(): void {
+    this.#snapshot = null;
+  }
+
+  async #current(): Promise<Snapshot> {
+    const snapshot = this.#snapshot;
+    if (snapshot && snapshot.version === this.#content.current && this.#clock() - snapshot.builtAt < this.#maxAge) {
+      return snapshot;
+    }
+    // One rebuild at a time; requests that arrive meanwhile wait for it.
+    this.#building ??= this.#build().finally(() => {
+      this.#building = null;
+    });
+    return this.#building;
+  }
+
+  async #build(): Promise<Snapshot> {
+    const version = this.#content.current;
+    const now = this.#clock();
+    const present = (rows: Awaited<ReturnType<typeof listArticles>>) => rows.map((r) => this.#presenter.article(r));
+    const banner = present(await listArticles(this.#db, { now, bannerOnly: true, limit: CURATED_LIMITS.banner }));
+    const today = present(await listArticles(this.#db, { now, publishedSince: now - DAY_SECONDS, limit: CURATED_LIMITS.today }));
+    const excluded = [...new Set([...banner, ...today].map((a) => a.id))];
+    const pool = present(
+      await listArticles(this.#db, { now, excludeIds: excluded, limit: CURATED_LIMITS.more + CURATED_LIMITS.forYou }),
+    );
+    const categories = await listCategories(this.#db);
+    const guest: CuratedFeedJson = {
+      banner,
+      today,
+      more: pool.slice(0, CURATED_LIMITS.more),
+      categories: categories.map((c) => ({ ...categoryJson(c), is_interest: false })),
+    };
+    const built: Snapshot = {
+      version,
+      builtAt: now,
+      banner,
+      today,
+      pool,
+      categories,
+      guestEnvelope: JSON.stringify({ ok: true, data: guest }),
+    };
+    // Content may have changed while this was being built; keep it only if it is still current.
+    if (this.#content.current === version) this.#snapshot = built;
+    return built;
+  }
+}

@@ -1,0 +1,137 @@
+// Every setting of the server, read from the environment in one place.
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+/** The repository root (server/src/settings.ts → ../..). Relative paths in settings resolve against it. */
+export const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+
+export interface Settings {
+  host: string;
+  port: number;
+  /** Absolute path of the SQLite file, or ":memory:". */
+  dbPath: string;
+  /** Postgres connection string; when set it takes precedence over dbPath. */
+  databaseUrl: string | null;
+  adminEmail: string | null;
+  adminPassword: string | null;
+  bcryptCost: number;
+  /** Pepper for hashing commenter IP and user agent; null means "use the one kept in the database". */
+  pepper: string | null;
+  /** Public base URL without a trailing slash; article and cover URLs are built from it. */
+  publicUrl: string;
+  webDir: string;
+  uploadsDir: string;
+  /** Sessions end this many days after sign-in. */
+  sessionTtlDays: number;
+  /** Honour X-Forwarded-For when the server runs behind a reverse proxy. */
+  trustProxy: boolean;
+  logLevel: 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent';
+}
+
+export class SettingsError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'SettingsError';
+  }
+}
+
+type Env = Record<string, string | undefined>;
+
+function text(env: Env, key: string): string | null {
+  const value = env[key];
+  if (value === undefined) return null;
+  const trimmed = value.trim();
+  return trimmed === '' ? null : trimmed;
+}
+
+function integer(env: Env, key: string, fallback: number, min: number, max: number): number {
+  const raw = text(env, key);
+  if (raw === null) return fallback;
+  if (!/^\d+$/.test(raw)) throw new SettingsError(`${key} must be a whole number, got "${raw}"`);
+  const value = Number(raw);
+  if (value < min || value > max) throw new SettingsError(`${key} must be between ${min} and ${max}, got ${value}`);
+  return value;
+}
+
+function flag(env: Env, key: string): boolean {
+  const raw = text(env, key);
+  if (raw === null) return false;
+  if (/^(1|true|yes|on)$/i.test(raw)) return true;
+  if (/^(0|false|no|off)$/i.test(raw)) return false;
+  throw new SettingsError(`${key} must be true or false, got "${raw}"`);
+}
+
+function repoPath(value: string): string {
+  return path.isAbsolute(value) ? value : path.resolve(REPO_ROOT, value);
+}
+
+const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
+
+export function loadSettings(env: Env = process.env): Settings {
+  const host = text(env, 'HOST') ?? '127.0.0.1';
+  const port = integer(env, 'PORT', 8080, 0, 65535);
+
+  const db = text(env, 'KORVAN_DB') ?? 'data/korvan.db';
+  const dbPath = db === ':memory:' ? db : repoPath(db);
+
+  const databaseUrl = text(env, 'DATABASE_URL');
+  if (databaseUrl !== null && !/^postgres(ql)?:\/\//.test(databaseUrl)) {
+    throw new SettingsError('DATABASE_URL must be a postgres:// or postgresql:// URL');
+  }
+
+  const adminEmail = text(env, 'KORVAN_ADMIN_EMAIL');
+  // Passwords are taken as given: surrounding spaces may be part of them.
+  const rawPassword = env['KORVAN_ADMIN_PASSWORD'];
+  const adminPassword = rawPassword === undefined || rawPassword === '' ? null : rawPassword;
+  if ((adminEmail === null) !== (adminPassword === null)) {
+    throw new SettingsError('KORVAN_ADMIN_EMAIL and KORVAN_ADMIN_PASSWORD must be set together');
+  }
+  if (adminPassword !== null && adminPassword.length < 8) {
+    throw new SettingsError('KORVAN_ADMIN_PASSWORD must have at least 8 characters');
+  }
+
+  const bcryptCost = integer(env, 'KORVAN_BCRYPT_COST', 12, 4, 15);
+
+  const pepperRaw = env['KORVAN_PEPPER'];
+  const pepper = pepperRaw === undefined || pepperRaw === '' ? null : pepperRaw;
+  if (pepper !== null && pepper.length < 16) {
+    throw new SettingsError('KORVAN_PEPPER must have at least 16 characters');
+  }
+
+  const publicRaw = text(env, 'KORVAN_PUBLIC_URL') ?? `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+  let publicUrl: string;
+  try {
+    const parsed = new URL(publicRaw);
+    if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') throw new Error('protocol');
+    publicUrl = publicRaw.replace(/\/+$/, '');
+  } catch {
+    throw new SettingsError(`KORVAN_PUBLIC_URL must be an http(s) URL, got "${publicRaw}"`);
+  }
+
+  const webDir = repoPath(text(env, 'KORVAN_WEB_DIR') ?? 'app/dist');
+  const uploadsDir = repoPath(text(env, 'KORVAN_UPLOADS_DIR') ?? 'data/uploads');
+  const sessionTtlDays = integer(env, 'KORVAN_SESSION_TTL_DAYS', 180, 1, 3650);
+  const trustProxy = flag(env, 'KORVAN_TRUST_PROXY');
+
+  const level = text(env, 'KORVAN_LOG_LEVEL') ?? 'info';
+  if (!(LOG_LEVELS as readonly string[]).includes(level)) {
+    throw new SettingsError(`KORVAN_LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}`);
+  }
+
+  return {
+    host,
+    port,
+    dbPath,
+    databaseUrl,
+    adminEmail,
+    adminPassword,
+    bcryptCost,
+    pepper,
+    publicUrl,
+    webDir,
+    uploadsDir,
+    sessionTtlDays,
+    trustProxy,
+    logLevel: level as Settings['logLevel'],
+  };
+}

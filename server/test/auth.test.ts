@@ -1,0 +1,165 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { setUserRole } from '../src/db/stores/users.js';
+import { createTestServer, failureCode, type TestServer } from './helpers.js';
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await createTestServer();
+});
+afterAll(() => server.close());
+
+describe('registration', () => {
+  it('creates the account, signs in and returns the user record', async () => {
+    const res = await server.call('POST', '/api/v1/auth/register', {
+      body: { email: '  Zeynep@Example.COM ', password: 'uzun-bir-sifre', name: '  Zeynep Ak  ' },
+    });
+    expect(res.statusCode).toBe(200);
+    const { data } = res.json();
+    expect(data.token).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    expect(data.user).toEqual({
+      id: expect.any(Number),
+      email: 'zeynep@example.com',
+      name: 'Zeynep Ak',
+      avatar_url: null,
+      role: 'user',
+      created_at: expect.any(Number),
+    });
+    expect(Math.abs(data.user.created_at - Date.now() / 1000)).toBeLessThan(60);
+
+    const me = await server.call('GET', '/api/v1/auth/me', { token: data.token });
+    expect(me.statusCode).toBe(200);
+    expect(me.json()).toEqual({ ok: true, data: { user: data.user } });
+  });
+
+  it.each([
+    ['an invalid e-mail', { email: 'not-an-email', password: 'uzun-bir-sifre', name: 'Ali' }, 400, 'INVALID_EMAIL', 'Geçerli bir e-posta adresi gir.'],
+    ['an e-mail without domain dot', { email: 'ali@localhost', password: 'uzun-bir-sifre', name: 'Ali' }, 400, 'INVALID_EMAIL', 'Geçerli bir e-posta adresi gir.'],
+    ['a blank name', { email: 'ali@example.com', password: 'uzun-bir-sifre', name: '   ' }, 400, 'NAME_REQUIRED', 'Adını boş bırakma.'],
+    ['a short password', { email: 'ali@example.com', password: '1234567', name: 'Ali' }, 400, 'WEAK_PASSWORD', 'Şifre en az 8 karakter olmalı.'],
+    ['a password bcrypt would cut', { email: 'ali@example.com', password: 'ş'.repeat(40), name: 'Ali' }, 400, 'PASSWORD_TOO_LONG', 'Şifre çok uzun.'],
+  ])('refuses %s', async (_label, body, status, code, message) => {
+    const res = await server.call('POST', '/api/v1/auth/register', { body });
+    expect(res.statusCode).toBe(status);
+    expect(res.json()).toEqual({ ok: false, code, error: message });
+  });
+
+  it('refuses an address already registered, whatever its case', async () => {
+    await server.signUp({ email: 'ayni@example.com' });
+    const res = await server.call('POST', '/api/v1/auth/register', {
+      body: { email: 'AYNI@example.com', password: 'baska-bir-sifre', name: 'İkinci' },
+    });
+    expect(res.statusCode).toBe(409);
+    expect(res.json()).toEqual({ ok: false, code: 'EMAIL_TAKEN', error: 'Bu e-posta adresiyle kayıtlı bir hesap zaten var.' });
+  });
+});
+
+describe('sign-in and sessions', () => {
+  it('signs in case-insensitively and issues a new token each time', async () => {
+    const account = await server.signUp({ email: 'giris@example.com', password: 'dogru-sifre-1' });
+    const res = await server.call('POST', '/api/v1/auth/login', { body: { email: 'GIRIS@example.com', password: 'dogru-sifre-1' } });
+    expect(res.statusCode).toBe(200);
+    const { data } = res.json();
+    expect(data.user.email).toBe('giris@example.com');
+    expect(data.token).not.toBe(account.token);
+  });
+
+  it('gives one message for a wrong password and an unknown address', async () => {
+    await server.signUp({ email: 'yanlis@example.com', password: 'dogru-sifre-2' });
+    const wrong = await server.call('POST', '/api/v1/auth/login', { body: { email: 'yanlis@example.com', password: 'hatali-sifre' } });
+    const unknown = await server.call('POST', '/api/v1/auth/login', { body: { email: 'kimse@example.com', password: 'hatali-sifre' } });
+    expect(wrong.statusCode).toBe(401);
+    expect(unknown.statusCode).toBe(401);
+    expect(wrong.json()).toEqual(unknown.json());
+    expect(wrong.json()).toEqual({ ok: false, code: 'INVALID_CREDENTIALS', error: 'E-posta adresi ya da şifre hatalı.' });
+  });
+
+  it('seeded sample readers have no usable password', async () => {
+    const reader = await server.database.db.selectFrom('users').selectAll().where('name', '=', 'Ayşe Okur').executeTakeFirstOrThrow();
+    expect(reader.password_hash).toBeNull();
+    const res = await server.call('POST', '/api/v1/auth/login', { body: { email: reader.email, password: '' } });
+    expect(res.statusCode).toBe(401);
+  });
+
+  it('logout ends exactly that session', async () => {
+    const account = await server.signUp();
+    const second = (
+      await server.call('POST', '/api/v1/auth/login', { body: { email: account.email, password: account.password } })
+    ).json().data.token as string;
+
+    const out = await server.call('POST', '/api/v1/auth/logout', { token: account.token, body: {} });
+    expect(out.statusCode).toBe(200);
+    expect(out.json().ok).toBe(true);
+
+    expect((await server.call('GET', '/api/v1/auth/me', { token: account.token })).statusCode).toBe(401);
+    expect((await server.call('GET', '/api/v1/auth/me', { token: second })).statusCode).toBe(200);
+    expect((await server.call('POST', '/api/v1/auth/logout', { token: account.token, body: {} })).statusCode).toBe(401);
+  });
+
+  it.each([
+    ['no header', undefined],
+    ['a malformed token', 'kisa'],
+    ['an unknown token of the right shape', 'A'.repeat(43)],
+  ])('answers /auth/me with 401 UNAUTHORIZED for %s', async (_label, token) => {
+    const res = await server.call('GET', '/api/v1/auth/me', token === undefined ? {} : { token });
+    expect(res.statusCode).toBe(401);
+    expect(failureCode(res)).toBe('UNAUTHORIZED');
+  });
+
+  it('an expired session is not valid', async () => {
+    const account = await server.signUp();
+    await server.database.db.updateTable('sessions').set({ expires_at: 1 }).execute();
+    expect((await server.call('GET', '/api/v1/auth/me', { token: account.token })).statusCode).toBe(401);
+  });
+
+  it('a banned user cannot sign in and its open sessions stop working', async () => {
+    const account = await server.signUp({ password: 'yasakli-sifre' });
+    await setUserRole(server.database.db, account.user.id as number, 'banned');
+
+    const me = await server.call('GET', '/api/v1/auth/me', { token: account.token });
+    expect(me.statusCode).toBe(401);
+
+    const login = await server.call('POST', '/api/v1/auth/login', { body: { email: account.email, password: 'yasakli-sifre' } });
+    expect(login.statusCode).toBe(403);
+    expect(login.json()).toEqual({ ok: false, code: 'BANNED', error: 'Bu hesap askıya alınmış.' });
+
+    // The wrong password still gets the ordinary answer: being banned is only told to the owner.
+    const wrong = await server.call('POST', '/api/v1/auth/login', { body: { email: account.email, password: 'baska-sifre' } });
+    expect(failureCode(wrong)).toBe('INVALID_CREDENTIALS');
+  });
+});
+
+describe('secrets at rest', () => {
+  it('stores neither a raw token nor a raw password anywhere in the database file', async () => {
+    const password = 'Benzersiz-Parola-9137';
+    const account = await server.signUp({ password });
+    const login = await server.call('POST', '/api/v1/auth/login', { body: { email: account.email, password } });
+    const secondToken = login.json().data.token as string;
+
+    // Every text column of every table.
+    const sqlite = server.database.sqlite!;
+    const tables = sqlite.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'articles_fts%'").all() as { name: string }[];
+    const texts: string[] = [];
+    for (const { name } of tables) {
+      for (const row of sqlite.prepare(`SELECT * FROM "${name}"`).all() as Record<string, unknown>[]) {
+        for (const value of Object.values(row)) if (typeof value === 'string') texts.push(value);
+      }
+    }
+    expect(texts.length).toBeGreaterThan(0);
+    for (const secret of [password, account.token, secondToken]) {
+      expect(texts.some((t) => t.includes(secret))).toBe(false);
+    }
+    const hash = sqlite.prepare('SELECT password_hash FROM users WHERE email = ?').get(account.email) as { password_hash: string };
+    expect(hash.password_hash).toMatch(/^\$2[aby]\$04\$/);
+
+    // And the raw bytes of the database and its write-ahead log.
+    sqlite.pragma('wal_checkpoint(TRUNCATE)');
+    const files = [server.settings.dbPath, `${server.settings.dbPath}-wal`].filter((f) => fs.existsSync(f));
+    const bytes = Buffer.concat(files.map((f) => fs.readFileSync(f)));
+    for (const secret of [password, account.token, secondToken]) {
+      expect(bytes.includes(Buffer.from(secret, 'utf8'))).toBe(false);
+    }
+    expect(path.basename(server.settings.dbPath)).toBe('korvan.db');
+  });
+});

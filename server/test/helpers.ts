@@ -1,0 +1,97 @@
+// createTestServer: a real server on a fresh temporary SQLite database, seeded with a fixture.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
+import { buildServer, type ServerDeps } from '../src/app.js';
+import type { AppContext } from '../src/context.js';
+import type { DatabaseHandle } from '../src/db/connection.js';
+import type { SeedArticle } from '../src/db/seed/types.js';
+import { loadSettings, type Settings } from '../src/settings.js';
+import { prepareDatabase } from '../src/startup.js';
+import { FIXTURE_ARTICLES } from './fixture.js';
+
+export interface TestServer {
+  app: FastifyInstance & { korvan: AppContext };
+  database: DatabaseHandle;
+  settings: Settings;
+  dir: string;
+  /** inject() with the body sent as JSON and an optional bearer token. */
+  call(method: InjectOptions['method'], url: string, options?: { token?: string; body?: unknown; headers?: Record<string, string> }): Promise<LightMyRequestResponse>;
+  /** Registers a fresh account and returns its token and user. */
+  signUp(overrides?: Partial<{ email: string; password: string; name: string }>): Promise<{ token: string; user: Record<string, unknown>; email: string; password: string }>;
+  close(): Promise<void>;
+}
+
+export interface TestServerOptions {
+  articles?: readonly SeedArticle[];
+  env?: Record<string, string>;
+  /** Create a web build directory with this index.html. */
+  webIndex?: string;
+  deps?: Partial<Pick<ServerDeps, 'clock' | 'feedMaxAgeSeconds' | 'benchEcho'>>;
+}
+
+let accountCounter = 0;
+
+export async function createTestServer(options: TestServerOptions = {}): Promise<TestServer> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvan-test-'));
+  const webDir = path.join(dir, 'web');
+  if (options.webIndex !== undefined) {
+    fs.mkdirSync(webDir, { recursive: true });
+    fs.writeFileSync(path.join(webDir, 'index.html'), options.webIndex);
+  }
+  const settings = loadSettings({
+    KORVAN_DB: path.join(dir, 'korvan.db'),
+    KORVAN_UPLOADS_DIR: path.join(dir, 'uploads'),
+    KORVAN_WEB_DIR: webDir,
+    KORVAN_BCRYPT_COST: '4',
+    KORVAN_PUBLIC_URL: 'https://korvan.test',
+    ...options.env,
+  });
+  const { database } = await prepareDatabase(settings, { seedArticles: options.articles ?? FIXTURE_ARTICLES });
+  const app = await buildServer({ settings, database, ...options.deps });
+  await app.ready();
+
+  const server: TestServer = {
+    app,
+    database,
+    settings,
+    dir,
+    call(method, url, opts = {}) {
+      const headers: Record<string, string> = { ...opts.headers };
+      if (opts.token !== undefined) headers['authorization'] = `Bearer ${opts.token}`;
+      return app.inject({
+        method,
+        url,
+        headers,
+        ...(opts.body === undefined ? {} : { payload: opts.body as InjectOptions['payload'] }),
+      });
+    },
+    async signUp(overrides = {}) {
+      accountCounter += 1;
+      const email = overrides.email ?? `okur${accountCounter}-${process.pid}@example.com`;
+      const password = overrides.password ?? 'gizli-sifre-123';
+      const res = await server.call('POST', '/api/v1/auth/register', {
+        body: { email, password, name: overrides.name ?? `Okur ${accountCounter}` },
+      });
+      if (res.statusCode !== 200) throw new Error(`sign-up failed: ${res.statusCode} ${res.body}`);
+      const data = res.json().data as { token: string; user: Record<string, unknown> };
+      return { ...data, email, password };
+    },
+    async close() {
+      await app.close();
+      await database.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    },
+  };
+  return server;
+}
+
+/** Asserts the failure envelope shape and returns its code. */
+export function failureCode(res: LightMyRequestResponse): string {
+  const body = res.json() as { ok: unknown; code: unknown; error: unknown };
+  if (body.ok !== false || typeof body.code !== 'string' || typeof body.error !== 'string' || body.error === '') {
+    throw new Error(`not a failure envelope: ${res.body}`);
+  }
+  return body.code;
+}
