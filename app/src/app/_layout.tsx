@@ -1,4 +1,34 @@
-import { Stack } from 'expo-router';
-export default function Layout() {
-  return <Stack screenOptions={{ headerShown: false }} />;
+import { Stack, usePathname } from 'expo-router';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { BelvoraApp, recordLaunchPath, useStartup } from '../main';
+import { useBrand } from '../theme';
+
+/** The root: runs start-up, then the application view around the one stack navigator. */
+export default function RootLayout() {
+  recordLaunchPath(usePathname());
+  const ready = useStartup();
+  // Until the session is restored nothing is drawn; on a device the launch screen stays up.
+  if (!ready) return null;
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <BelvoraApp>
+          <_Stack />
+        </BelvoraApp>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
 }
+
+function _Stack() {
+  const { theme } = useBrand();
+  return (
+    <Stack
+      screenOptions={{ headerShown: false, title: 'Korvan', contentStyle: { backgroundColor: theme.background } }}
+    />
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,4 +1,5 @@
-import { Text } from 'react-native';
+import { HomeChain } from '../main';
+
 export default function Index() {
-  return <Text>Korvan</Text>;
+  return <HomeChain />;
 }

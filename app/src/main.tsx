@@ -1,0 +1,359 @@
+import { setDefaultOptions } from 'date-fns';
+import { tr } from 'date-fns/locale/tr';
+import * as Font from 'expo-font';
+import { DarkTheme, DefaultTheme, ThemeProvider, router, useNavigationContainerRef, type Theme } from 'expo-router';
+import { Newspaper } from 'phosphor-react-native/src/icons/Newspaper';
+import { User } from 'phosphor-react-native/src/icons/User';
+import { useEffect, useMemo, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import { Animated, Platform, Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Inter_400Regular } from '@expo-google-fonts/inter/400Regular';
+import { Inter_500Medium } from '@expo-google-fonts/inter/500Medium';
+import { Inter_600SemiBold } from '@expo-google-fonts/inter/600SemiBold';
+import { Inter_700Bold } from '@expo-google-fonts/inter/700Bold';
+import { Inter_800ExtraBold } from '@expo-google-fonts/inter/800ExtraBold';
+import { SpaceGrotesk_400Regular } from '@expo-google-fonts/space-grotesk/400Regular';
+import { SpaceGrotesk_500Medium } from '@expo-google-fonts/space-grotesk/500Medium';
+import { SpaceGrotesk_600SemiBold } from '@expo-google-fonts/space-grotesk/600SemiBold';
+import { SpaceGrotesk_700Bold } from '@expo-google-fonts/space-grotesk/700Bold';
+import { AuthService, useAuth } from './auth';
+import { lockPortrait } from './platform/orientation';
+import { Haptics } from './platform/haptics';
+import { AuthGate } from './screens/auth_gate';
+import { FeedScreen } from './screens/feed_screen';
+import { ProfileScreen } from './screens/profile_screen';
+import { SplashScreen } from './screens/splash_screen';
+import { PushService } from './services/push_service';
+import { UpdateService } from './services/update_service';
+import { Brand, BrandText, FontFamily, brandDarkTheme, brandLightTheme, useBrand, type BrandTheme } from './theme';
+import { ConfirmDialogHost } from './widgets/confirm_dialog';
+import { SnackBarHost } from './widgets/snack_bar';
+
+// ---------------------------------------------------------------------------------------------------------------
+// Start-up
+
+/** The shipped type faces, by the names theme.ts asks for. */
+export const FONT_FILES: Record<string, number> = {
+  Inter_400Regular,
+  Inter_500Medium,
+  Inter_600SemiBold,
+  Inter_700Bold,
+  Inter_800ExtraBold,
+  SpaceGrotesk_400Regular,
+  SpaceGrotesk_500Medium,
+  SpaceGrotesk_600SemiBold,
+  SpaceGrotesk_700Bold,
+};
+
+/** Every face name that the theme's families refer to. */
+export function themeFaceNames(): string[] {
+  return [...new Set([...Object.values(FontFamily.inter), ...Object.values(FontFamily.grotesk)])];
+}
+
+function _loadDateData(): void {
+  // Screens format with Turkish month names; the locale data ships in the bundle, so this only installs it.
+  setDefaultOptions({ locale: tr });
+}
+
+async function _loadFonts(): Promise<void> {
+  const faces: Record<string, number> = {};
+  for (const name of themeFaceNames()) faces[name] = FONT_FILES[name];
+  try {
+    await Font.loadAsync(faces);
+  } catch {
+    // Text falls back to the platform's default font; not a reason to keep the app closed.
+  }
+}
+
+async function _restoreSession(): Promise<void> {
+  try {
+    await AuthService.instance.bootstrap();
+  } catch {
+    // Only a failing secure store gets here; the app opens as a guest rather than never.
+  }
+}
+
+function _startPush(): void {
+  Promise.resolve()
+    .then(() => PushService.instance.init())
+    .catch(() => undefined);
+}
+
+let _startup: Promise<void> | null = null;
+let _started = false;
+
+/**
+ * The start-up sequence, run once per process: date data, portrait, the session (awaited, together with the
+ * type faces), then the push service without waiting. Nothing is shown before it resolves.
+ */
+export function main(): Promise<void> {
+  if (!_startup) {
+    _startup = (async () => {
+      _loadDateData();
+      lockPortrait();
+      await Promise.all([_restoreSession(), _loadFonts()]);
+      _startPush();
+      _started = true;
+    })();
+  }
+  return _startup;
+}
+
+/** True once `main` has finished; the root layout renders nothing before that. */
+export function useStartup(): boolean {
+  const [ready, setReady] = useState(_started);
+  useEffect(() => {
+    if (ready) return;
+    let alive = true;
+    main().then(() => {
+      if (alive) setReady(true);
+    });
+    return () => {
+      alive = false;
+    };
+  }, [ready]);
+  return ready;
+}
+
+/** Tests start each case from a process that has not started yet. */
+export function resetStartupForTests(): void {
+  _startup = null;
+  _started = false;
+  _launchPath = null;
+  _splashPlayed = false;
+}
+
+// ---------------------------------------------------------------------------------------------------------------
+// Home chain
+
+let _launchPath: string | null = null;
+let _splashPlayed = false;
+
+/** The route the process opened on; the splash belongs to a launch at home, not to a deep link. */
+export function recordLaunchPath(path: string | null | undefined): void {
+  if (_launchPath === null && path) _launchPath = path;
+}
+
+function _splashWanted(): boolean {
+  return !_splashPlayed && (_launchPath === null || _launchPath === '/');
+}
+
+/** Splash, then the gate with the shell; the splash plays once per launch at home. */
+export function HomeChain() {
+  const [withSplash] = useState(_splashWanted);
+  const gate = (
+    <AuthGate>
+      <RootShell />
+    </AuthGate>
+  );
+  if (!withSplash) return gate;
+  return (
+    <SplashScreen
+      next={gate}
+      onHandOver={() => {
+        _splashPlayed = true;
+      }}
+    />
+  );
+}
+
+// ---------------------------------------------------------------------------------------------------------------
+// Application view
+
+function _navigationTheme(theme: BrandTheme): Theme {
+  const base = theme.dark ? DarkTheme : DefaultTheme;
+  return {
+    ...base,
+    dark: theme.dark,
+    colors: {
+      ...base.colors,
+      primary: theme.primary,
+      background: theme.background,
+      card: theme.appBar.background,
+      text: theme.text,
+      border: theme.divider,
+      notification: theme.primary,
+    },
+  };
+}
+
+/** Installs expo-router's router as the push service's navigator as soon as navigation is ready. */
+function _useNavigatorKey(): void {
+  const navigation = useNavigationContainerRef();
+  useEffect(() => {
+    const handle = PushService.instance.navigatorKey;
+    const install = () => {
+      if (navigation.isReady()) handle.current = router;
+    };
+    install();
+    if (handle.current) return;
+    const offReady = navigation.addListener('ready', install);
+    const offState = navigation.addListener('state', install);
+    return () => {
+      offReady();
+      offState();
+    };
+  }, [navigation]);
+}
+
+/** Web only: page background, and no synthetic bold over faces that are already bold. */
+function _useWebDocument(background: string): void {
+  useEffect(() => {
+    if (Platform.OS !== 'web' || typeof document === 'undefined') return;
+    document.documentElement.style.setProperty('font-synthesis', 'none');
+    document.body.style.backgroundColor = background;
+  }, [background]);
+}
+
+/** The root view: follows the system brightness, hosts snack bars and dialogs, owns the navigator key. */
+export function BelvoraApp({ children }: { children: ReactNode }) {
+  const { isDark, theme } = useBrand();
+  const navTheme = useMemo(() => _navigationTheme(isDark ? brandDarkTheme() : brandLightTheme()), [isDark]);
+  _useNavigatorKey();
+  _useWebDocument(theme.background);
+  return (
+    <ThemeProvider value={navTheme}>
+      <View style={[styles.fill, { backgroundColor: theme.background }]}>
+        <StatusBar barStyle={isDark ? 'light-content' : 'dark-content'} backgroundColor={theme.background} />
+        {children}
+        <_ThemeChangeVeil isDark={isDark} />
+        <SnackBarHost />
+        <ConfirmDialogHost />
+      </View>
+    </ThemeProvider>
+  );
+}
+
+export const THEME_CHANGE_MS = 200;
+
+/** A brightness change cross-fades: the old background lifts off the new look over 200 ms. */
+function _ThemeChangeVeil({ isDark }: { isDark: boolean }) {
+  const previous = useRef(isDark);
+  const [veil, setVeil] = useState<string | null>(null);
+  const opacity = useRef(new Animated.Value(0)).current;
+
+  useEffect(() => {
+    if (previous.current === isDark) return;
+    const from = previous.current ? Brand.ink : Brand.paper;
+    previous.current = isDark;
+    setVeil(from);
+    opacity.setValue(1);
+    const animation = Animated.timing(opacity, {
+      toValue: 0,
+      duration: THEME_CHANGE_MS,
+      useNativeDriver: Platform.OS !== 'web',
+    });
+    animation.start(({ finished }) => {
+      if (finished) setVeil(null);
+    });
+    return () => animation.stop();
+  }, [isDark, opacity]);
+
+  if (!veil) return null;
+  return <Animated.View pointerEvents="none" style={[StyleSheet.absoluteFill, { backgroundColor: veil, opacity }]} />;
+}
+
+// ---------------------------------------------------------------------------------------------------------------
+// Shell
+
+export const TAB_BAR_HEIGHT = 70;
+
+type TabIcon = ComponentType<{ size?: number; color?: string; weight?: 'regular' | 'fill' }>;
+
+interface TabSpec {
+  icon: TabIcon;
+  body: ComponentType;
+}
+
+const TABS: readonly TabSpec[] = [
+  { icon: Newspaper as TabIcon, body: FeedScreen },
+  { icon: User as TabIcon, body: ProfileScreen },
+];
+
+/** The second tab's label: "Giriş" for a guest, "Profil" for a session. */
+export function profileTabLabel(session: Pick<AuthService, 'user' | 'token'>): string {
+  return session.user !== null && session.token !== null ? 'Profil' : 'Giriş';
+}
+
+/** The two kept-alive tabs, feed and profile, with the bottom navigation bar. */
+export function RootShell() {
+  const session = useAuth();
+  const [selected, setSelected] = useState(0);
+  const { isDark } = useBrand();
+  const insets = useSafeAreaInsets();
+
+  useEffect(() => {
+    let onScreen = true;
+    requestAnimationFrame(() => {
+      if (onScreen) UpdateService.instance.checkOnStartup().catch(() => undefined);
+      PushService.instance.consumePendingTap();
+    });
+    return () => {
+      onScreen = false;
+    };
+  }, []);
+
+  const labels = ['Akış', profileTabLabel(session)];
+  const select = (index: number) => {
+    Haptics.selection();
+    setSelected(index);
+  };
+
+  return (
+    <View style={styles.fill}>
+      <View style={styles.fill}>
+        {TABS.map(({ body: Body }, index) => (
+          // Both bodies stay mounted; only the selected one is displayed.
+          <View
+            key={index}
+            testID={`tab-body-${index}`}
+            style={[styles.fill, index === selected ? null : styles.hidden]}
+            accessibilityElementsHidden={index !== selected}
+            importantForAccessibility={index === selected ? 'auto' : 'no-hide-descendants'}
+          >
+            <Body />
+          </View>
+        ))}
+      </View>
+      <View
+        accessibilityRole="tablist"
+        style={[
+          styles.bar,
+          { backgroundColor: isDark ? Brand.ink : Brand.paper, height: TAB_BAR_HEIGHT + insets.bottom, paddingBottom: insets.bottom },
+        ]}
+      >
+        {TABS.map(({ icon: Icon }, index) => {
+          const active = index === selected;
+          const colour = active ? Brand.accent : Brand.muted;
+          return (
+            <Pressable
+              key={index}
+              accessibilityRole="tab"
+              accessibilityState={{ selected: active }}
+              accessibilityLabel={labels[index]}
+              onPress={() => select(index)}
+              style={styles.destination}
+              testID={`tab-${index}`}
+            >
+              <View style={[styles.indicator, active ? { backgroundColor: Brand.accentSoft } : null]}>
+                <Icon size={24} color={colour} weight={active ? 'fill' : 'regular'} />
+              </View>
+              <Text style={[BrandText.meta(colour, 11), styles.label]} numberOfLines={1}>
+                {labels[index]}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  hidden: { display: 'none' },
+  bar: { flexDirection: 'row' },
+  destination: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  indicator: { width: 64, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
+  label: { marginTop: 4 },
+});

@@ -1,0 +1,21 @@
+import { Image } from 'expo-image';
+import { useBrand } from '../theme';
+
+/* eslint-disable @typescript-eslint/no-require-imports */
+export const BRAND_ICON_DARK = require('../../assets/branding/korvan-icon-dark.png');
+export const BRAND_ICON_LIGHT = require('../../assets/branding/korvan-icon-light.png');
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+/** The app icon as a small rounded square, in the picture of the current brightness. */
+export function BrandIcon({ size = 36 }: { size?: number }) {
+  const { isDark } = useBrand();
+  return (
+    <Image
+      source={isDark ? BRAND_ICON_DARK : BRAND_ICON_LIGHT}
+      contentFit="cover"
+      accessibilityIgnoresInvertColors
+      testID={isDark ? 'brand-icon-dark' : 'brand-icon-light'}
+      style={{ width: size, height: size, borderRadius: 0.22 * size, overflow: 'hidden' }}
+    />
+  );
+}
