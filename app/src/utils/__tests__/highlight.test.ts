@@ -33,6 +33,7 @@ describe('highlightSpans', () => {
     ['whole title', 'Kod', 'KOD', '[Kod]'],
     // A growing fold would misplace the match after the İ by one position.
     ['positions stay right after İ', 'İzmir’de İnternet', 'internet', 'İzmir’de [İnternet]'],
+    ['a capital İ in the query folds the same way', 'İstanbul’da istihdam', 'İST', '[İst]anbul’da [ist]ihdam'],
     ['capital I matches i', 'IPHONE incelemesi', 'iphone', '[IPHONE] incelemesi'],
   ])('%s', (_name, title, query, expected) => {
     expect(render(title, query)).toBe(expected);
