@@ -1,0 +1,8 @@
+import { useLocalSearchParams } from 'expo-router';
+import { ArticleDetailScreen } from '../../screens/article_detail_screen';
+
+/** The public article address (…/korvan/<slug>) opens the same article screen in the web app. */
+export default function PublicArticleRoute() {
+  const { slug } = useLocalSearchParams<{ slug: string }>();
+  return <ArticleDetailScreen key={slug} slug={String(slug ?? '')} />;
+}
