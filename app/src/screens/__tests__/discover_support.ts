@@ -1,4 +1,5 @@
-import { act, fireEvent, type ReactTestInstance } from '@testing-library/react-native';
+import { act, fireEvent } from '@testing-library/react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 import { articleJson, type FakeReply } from '../../test_support/fake_fetch';
 
 /** `count` article records with ids from `first` on. */
