@@ -1,12 +1,205 @@
-import { Text, View } from 'react-native';
-import { BrandText, useBrand } from '../theme';
+import { useEffect, useRef, useState } from 'react';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { ArrowRight } from 'phosphor-react-native/src/icons/ArrowRight';
+import { Api, errorText, type Category } from '../api';
+import { AuthService } from '../auth';
+import { Haptics } from '../platform/haptics';
+import { Brand, BrandText, useBrand } from '../theme';
+import { useMounted } from '../utils/use_mounted';
+import {
+  CrossFade,
+  Curves,
+  FadeSlideIn,
+  InterestGrid,
+  ProgressRing,
+  nativeDriver,
+  toggleSelection,
+  type TileEntrance,
+} from '../widgets/interest_grid';
 
-// Placeholder until the screen is built.
+export const CATEGORIES_LOAD_ERROR = 'Kategoriler yüklenemedi.';
+export const SAVE_ERROR_PREFIX = 'Kayıt başarısız: ';
+
+const ENTRANCE: TileEntrance = { baseMs: 60, stepMs: 50, fadeMs: 380, slideFraction: 0.3 };
+
+/**
+ * First interest selection of a new account. The gate shows it in place of the shell and takes it away once the
+ * session reports the user as onboarded, so it has no way back of its own.
+ */
 export function OnboardingScreen() {
-  const { palette } = useBrand();
+  const { theme, palette } = useBrand();
+  const isMounted = useMounted();
+  const [categories, setCategories] = useState<Category[]>([]);
+  const [selection, setSelection] = useState<number[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [saving, setSaving] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const savingRef = useRef(false);
+
+  const _load = async () => {
+    setLoading(true);
+    try {
+      const all = await Api.listCategories();
+      if (isMounted()) setCategories(all);
+    } catch {
+      if (isMounted()) setError(CATEGORIES_LOAD_ERROR);
+    } finally {
+      if (isMounted()) setLoading(false);
+    }
+  };
+
+  useEffect(() => {
+    void _load();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const _save = async () => {
+    if (selection.length === 0 || savingRef.current) return;
+    savingRef.current = true;
+    setSaving(true);
+    try {
+      await AuthService.instance.saveInterests(selection);
+      if (isMounted()) Haptics.medium();
+    } catch (e) {
+      // Stays until the screen goes: pressing the button again retries with the same selection.
+      if (isMounted()) setError(SAVE_ERROR_PREFIX + errorText(e));
+    } finally {
+      savingRef.current = false;
+      if (isMounted()) setSaving(false);
+    }
+  };
+
+  const count = selection.length;
+  let body;
+  if (loading) {
+    body = (
+      <View style={styles.centre}>
+        <ProgressRing size={32} stroke={3} color={Brand.accent} />
+      </View>
+    );
+  } else if (error !== null) {
+    body = (
+      <View style={styles.centre}>
+        <Text accessibilityRole="alert" style={[BrandText.body(Brand.danger, 15), styles.error]}>
+          {error}
+        </Text>
+      </View>
+    );
+  } else {
+    body = (
+      <InterestGrid
+        categories={categories}
+        selection={selection}
+        onToggle={(id) => setSelection((s) => toggleSelection(s, id))}
+        entrance={ENTRANCE}
+      />
+    );
+  }
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text style={BrandText.title(20, palette.textStrong)}>İlgi alanları</Text>
-    </View>
+    <SafeAreaView edges={['top', 'bottom']} style={[styles.page, { backgroundColor: theme.background }]}>
+      <View style={styles.header}>
+        <FadeSlideIn fadeMs={400}>
+          <Text style={BrandText.eyebrow(palette.textSoft)}>İLGİ ALANLARIN</Text>
+        </FadeSlideIn>
+        <FadeSlideIn delayMs={100} fadeMs={500} slideFraction={0.2} slideMs={500}>
+          <Text accessibilityRole="header" style={[BrandText.display(30, palette.textStrong), styles.headline]}>
+            {'Sana hangi '}
+            <Text style={styles.accentItalic}>haberleri</Text>
+            {'\ngöstereceğiz?'}
+          </Text>
+        </FadeSlideIn>
+        <FadeSlideIn delayMs={200} fadeMs={500}>
+          <Text style={[BrandText.body(palette.textSoft, 14), styles.lead]}>
+            En az bir kategori seç. Akış bu seçimlere göre filtrelenir, istediğin zaman değiştirebilirsin.
+          </Text>
+        </FadeSlideIn>
+      </View>
+      <View style={[styles.divider, { backgroundColor: palette.hairline }]} />
+      <View style={styles.body}>{body}</View>
+      <View style={[styles.bottomBar, { borderTopColor: palette.hairline, backgroundColor: theme.background }]}>
+        <CrossFade contentKey={String(count)} durationMs={200} style={styles.status}>
+          <Text
+            testID="interest-status"
+            style={BrandText.body(count > 0 ? Brand.accent : palette.textSoft, 14, 600)}
+          >
+            {count > 0 ? `${count} kategori seçildi` : 'En az 1 kategori seç'}
+          </Text>
+        </CrossFade>
+        <_ContinueButton enabled={count > 0} saving={saving} onPress={() => void _save()} />
+      </View>
+    </SafeAreaView>
   );
 }
+
+function _ContinueButton({ enabled, saving, onPress }: { enabled: boolean; saving: boolean; onPress: () => void }) {
+  const opacity = useRef(new Animated.Value(enabled ? 1 : 0.4)).current;
+  useEffect(() => {
+    const animation = Animated.timing(opacity, {
+      toValue: enabled ? 1 : 0.4,
+      duration: 200,
+      easing: Curves.easeOut,
+      useNativeDriver: nativeDriver,
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [enabled, opacity]);
+  const disabled = !enabled || saving;
+  return (
+    <Animated.View style={{ opacity }}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Devam et"
+        accessibilityState={{ disabled, busy: saving }}
+        disabled={disabled}
+        onPress={onPress}
+        testID="interest-save"
+        style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+      >
+        {saving ? (
+          <ProgressRing size={18} stroke={2} color={Brand.white} />
+        ) : (
+          <>
+            <Text style={BrandText.body(Brand.white, 15, 600)}>Devam et</Text>
+            <View style={styles.gap} />
+            <ArrowRight size={16} color={Brand.white} weight="bold" />
+          </>
+        )}
+      </Pressable>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  header: { paddingHorizontal: 22, paddingTop: 28, paddingBottom: 20 },
+  headline: { marginTop: 10 },
+  accentItalic: { color: Brand.accent, fontStyle: 'italic' },
+  lead: { marginTop: 10 },
+  divider: { height: 1 },
+  body: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  error: { margin: 32, textAlign: 'center' },
+  bottomBar: {
+    borderTopWidth: 0.5,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 20,
+    paddingVertical: 12,
+  },
+  status: { flex: 1, marginRight: 12 },
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    minHeight: 48,
+    paddingHorizontal: 28,
+    paddingVertical: 14,
+    borderRadius: 12,
+    backgroundColor: Brand.accent,
+  },
+  pressed: { opacity: 0.88 },
+  gap: { width: 6 },
+});

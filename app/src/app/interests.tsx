@@ -1,0 +1,5 @@
+import { InterestsEditScreen } from '../screens/interests_edit_screen';
+
+export default function InterestsRoute() {
+  return <InterestsEditScreen />;
+}

@@ -1,0 +1,5 @@
+import { RegisterScreen } from '../screens/auth_screens';
+
+export default function RegisterRoute() {
+  return <RegisterScreen />;
+}

@@ -1,0 +1,115 @@
+import { useMemo } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View, type TextStyle } from 'react-native';
+import Markdown, { type RenderRules } from 'react-native-markdown-display';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { ArrowLeft } from 'phosphor-react-native/src/icons/ArrowLeft';
+import type { InfoPageContent } from '../content/info_pages';
+import { goBack } from '../navigation';
+import { Brand, BrandText, useBrand, type Palette } from '../theme';
+
+function markdownStyles(palette: Palette) {
+  // Text props on `body` (the outermost node) so that a block quote's own colour wins over the paragraph's:
+  // the renderer lets the innermost node's text props win.
+  const paragraphText: TextStyle = { ...BrandText.body(palette.bodyText, 15), lineHeight: 15 * 1.7 };
+  return StyleSheet.create({
+    body: paragraphText,
+    paragraph: { marginTop: 0, marginBottom: 14 },
+    heading1: { ...BrandText.title(22, Brand.accent, 700), marginTop: 18, marginBottom: 8 },
+    heading2: { ...BrandText.title(19, Brand.accent, 700), lineHeight: 19 * 1.3, marginTop: 18, marginBottom: 8 },
+    heading3: { ...BrandText.title(17, Brand.accent, 600), marginTop: 14, marginBottom: 6 },
+    strong: { ...BrandText.body(palette.textStrong, 15, 600), lineHeight: 15 * 1.7 },
+    em: { color: Brand.accent, fontSize: 15, fontStyle: 'italic' },
+    link: { color: Brand.accent, textDecorationLine: 'underline' },
+    bullet_list: { marginBottom: 14 },
+    ordered_list: { marginBottom: 14 },
+    list_item: { marginBottom: 4 },
+    bullet_list_icon: { ...paragraphText, marginLeft: 4, marginRight: 8 },
+    ordered_list_icon: { ...paragraphText, marginLeft: 4, marginRight: 8 },
+    blockquote: {
+      ...BrandText.body(palette.textSoft, 15),
+      lineHeight: 15 * 1.65,
+      backgroundColor: palette.imagePlaceholder,
+      borderLeftWidth: 3,
+      borderLeftColor: Brand.accent,
+      paddingHorizontal: 16,
+      paddingVertical: 12,
+      marginVertical: 8,
+      marginLeft: 0,
+    },
+    hr: { backgroundColor: palette.hairline, height: StyleSheet.hairlineWidth, marginVertical: 18 },
+  });
+}
+
+// Links are shown but open nothing; text stays selectable; a single line break reads as a space.
+const rules: RenderRules = {
+  textgroup: (node, children, _parent, styles) => (
+    <Text key={node.key} selectable style={styles.textgroup}>
+      {children}
+    </Text>
+  ),
+  link: (node, children, _parent, styles) => (
+    <Text key={node.key} style={styles.link} accessibilityRole="link">
+      {children}
+    </Text>
+  ),
+  softbreak: (node) => <Text key={node.key}> </Text>,
+};
+
+/** A static text page: eyebrow, heading, accent bar and a Markdown body. */
+export function InfoPage({ page }: { page: InfoPageContent }) {
+  const { theme, palette } = useBrand();
+  const style = useMemo(() => markdownStyles(palette), [palette]);
+  return (
+    <SafeAreaView edges={['top', 'bottom']} style={[styles.page, { backgroundColor: theme.background }]}>
+      <_TopBar title={page.title} />
+      <ScrollView contentContainerStyle={styles.content}>
+        <Text style={BrandText.eyebrow(palette.textSoft)}>{page.eyebrow.toUpperCase()}</Text>
+        <Text accessibilityRole="header" style={[BrandText.display(30, palette.textStrong), styles.heading]}>
+          {page.heading}
+        </Text>
+        <View style={styles.bar} />
+        <Markdown style={style} rules={rules} onLinkPress={() => false} mergeStyle>
+          {page.body}
+        </Markdown>
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+/** Shown for an address that names no page. */
+export function InfoPageMissing() {
+  const { theme, palette } = useBrand();
+  return (
+    <SafeAreaView edges={['top', 'bottom']} style={[styles.page, { backgroundColor: theme.background }]}>
+      <_TopBar title="" />
+      <View style={styles.missing}>
+        <Text style={BrandText.body(palette.textSoft, 15)}>Sayfa bulunamadı.</Text>
+      </View>
+    </SafeAreaView>
+  );
+}
+
+function _TopBar({ title }: { title: string }) {
+  const { theme } = useBrand();
+  return (
+    <View style={[styles.topBar, { backgroundColor: theme.appBar.background }]}>
+      <Pressable accessibilityRole="button" accessibilityLabel="Geri" onPress={goBack} hitSlop={8} style={styles.back}>
+        <ArrowLeft size={24} color={theme.appBar.foreground} />
+      </Pressable>
+      <Text numberOfLines={1} style={[theme.appBar.title, styles.topTitle]}>
+        {title}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  topBar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
+  back: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  topTitle: { flex: 1, marginLeft: 8 },
+  content: { paddingHorizontal: 22, paddingTop: 12, paddingBottom: 40 },
+  heading: { marginTop: 10 },
+  bar: { width: 36, height: 3, borderRadius: 2, backgroundColor: Brand.accent, marginTop: 16, marginBottom: 22 },
+  missing: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,171 @@
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { ArrowLeft } from 'phosphor-react-native/src/icons/ArrowLeft';
+import { Api, errorText, type Category } from '../api';
+import { AuthService } from '../auth';
+import { goBack } from '../navigation';
+import { Haptics } from '../platform/haptics';
+import { Brand, BrandText, useBrand } from '../theme';
+import { useMounted } from '../utils/use_mounted';
+import { InterestGrid, ProgressRing, toggleSelection, type TileEntrance } from '../widgets/interest_grid';
+import { showSnackBar } from '../widgets/snack_bar';
+import { CATEGORIES_LOAD_ERROR, SAVE_ERROR_PREFIX } from './onboarding_screen';
+
+export const INTERESTS_SAVED = 'İlgi alanların güncellendi.';
+
+const ENTRANCE: TileEntrance = { baseMs: 40, stepMs: 40, fadeMs: 300, slideFraction: 0 };
+
+/** Changes the interests of the signed-in user, starting from the ones the server holds. */
+export function InterestsEditScreen() {
+  const { theme, palette } = useBrand();
+  const isMounted = useMounted();
+  const [categories, setCategories] = useState<Category[]>([]);
+  const [selection, setSelection] = useState<number[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [saving, setSaving] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const savingRef = useRef(false);
+
+  const _load = async () => {
+    setLoading(true);
+    try {
+      const [all, mine] = await Promise.all([Api.listCategories(), Api.getInterests()]);
+      if (!isMounted()) return;
+      setCategories(all);
+      setSelection(mine.categories.map((c) => c.id));
+    } catch {
+      if (isMounted()) setError(CATEGORIES_LOAD_ERROR);
+    } finally {
+      if (isMounted()) setLoading(false);
+    }
+  };
+
+  useEffect(() => {
+    void _load();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const _save = async () => {
+    if (selection.length === 0 || savingRef.current) return;
+    savingRef.current = true;
+    setSaving(true);
+    setError(null);
+    try {
+      await AuthService.instance.saveInterests(selection);
+      if (isMounted()) {
+        Haptics.medium();
+        showSnackBar(INTERESTS_SAVED, 'accent', 4000);
+        goBack();
+      }
+    } catch (e) {
+      if (isMounted()) setError(SAVE_ERROR_PREFIX + errorText(e));
+    } finally {
+      savingRef.current = false;
+      if (isMounted()) setSaving(false);
+    }
+  };
+
+  const count = selection.length;
+  const disabled = count === 0 || saving;
+
+  return (
+    <SafeAreaView edges={['top', 'bottom']} style={[styles.page, { backgroundColor: theme.background }]}>
+      <View style={[styles.topBar, { backgroundColor: theme.appBar.background }]}>
+        <Pressable accessibilityRole="button" accessibilityLabel="Geri" onPress={goBack} hitSlop={8} style={styles.back}>
+          <ArrowLeft size={24} color={palette.textStrong} />
+        </Pressable>
+        <Text numberOfLines={1} style={[theme.appBar.title, styles.topTitle]}>
+          İlgi alanların
+        </Text>
+      </View>
+      <View style={styles.header}>
+        <Text style={BrandText.eyebrow(palette.textSoft)}>SEÇİMLERİN</Text>
+        <Text accessibilityRole="header" style={[BrandText.title(22, palette.textStrong, 700), styles.title]}>
+          {'Akış sıralaması '}
+          <Text style={styles.accentItalic}>sana göre</Text>.
+        </Text>
+        <Text style={[BrandText.body(palette.textSoft, 13), styles.lead]}>
+          Seçtiğin kategoriler her zaman üstte. Diğerleri de gözükür — sadece sıralama değişir.
+        </Text>
+      </View>
+      <View style={[styles.divider, { backgroundColor: palette.hairline }]} />
+      <View style={styles.body}>
+        {loading ? (
+          <View style={styles.centre}>
+            <ProgressRing size={32} stroke={3} color={Brand.accent} />
+          </View>
+        ) : (
+          <InterestGrid
+            categories={categories}
+            selection={selection}
+            onToggle={(id) => setSelection((s) => toggleSelection(s, id))}
+            entrance={ENTRANCE}
+          />
+        )}
+      </View>
+      <View style={[styles.bottomBar, { borderTopColor: palette.hairline, backgroundColor: theme.background }]}>
+        {error !== null && (
+          <Text accessibilityRole="alert" style={[BrandText.body(Brand.danger, 13), styles.error]}>
+            {error}
+          </Text>
+        )}
+        <View style={styles.statusRow}>
+          <Text
+            testID="interest-status"
+            style={[BrandText.body(count > 0 ? Brand.accent : palette.textSoft, 14, 600), styles.status]}
+          >
+            {count > 0 ? `${count} kategori seçili` : 'En az 1 kategori seç'}
+          </Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Kaydet"
+            accessibilityState={{ disabled, busy: saving }}
+            disabled={disabled}
+            onPress={() => void _save()}
+            testID="interest-save"
+            style={({ pressed }) => [
+              styles.button,
+              count === 0 ? { backgroundColor: palette.hairline } : null,
+              pressed && styles.pressed,
+            ]}
+          >
+            {saving ? (
+              <ProgressRing size={18} stroke={2} color={Brand.white} />
+            ) : (
+              <Text style={BrandText.body(count === 0 ? palette.textSoft : Brand.white, 15, 600)}>Kaydet</Text>
+            )}
+          </Pressable>
+        </View>
+      </View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  topBar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
+  back: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  topTitle: { flex: 1, marginLeft: 8 },
+  header: { paddingHorizontal: 22, paddingTop: 8, paddingBottom: 18 },
+  title: { marginTop: 8 },
+  accentItalic: { color: Brand.accent, fontStyle: 'italic' },
+  lead: { marginTop: 8 },
+  divider: { height: 1 },
+  body: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  bottomBar: { borderTopWidth: 0.5, paddingHorizontal: 20, paddingVertical: 12 },
+  error: { marginBottom: 8 },
+  statusRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  status: { flex: 1, marginRight: 12 },
+  button: {
+    minHeight: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 26,
+    paddingVertical: 14,
+    borderRadius: 12,
+    backgroundColor: Brand.accent,
+  },
+  pressed: { opacity: 0.88 },
+});
