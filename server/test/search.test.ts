@@ -1,0 +1,172 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { SeedArticle } from '../src/db/seed/types.js';
+import { updateArticle } from '../src/db/stores/articles.js';
+import { Fts5SearchIndex, LikeSearchIndex, ftsExpression, queryTokens, type SearchIndex } from '../src/services/search.js';
+import { foldTurkish } from '../src/services/text.js';
+import { createTestServer, type TestServer } from './helpers.js';
+
+const article = (slug: string, hoursAgo: number, fields: Partial<SeedArticle>): SeedArticle => ({
+  slug,
+  title: slug,
+  excerpt: '',
+  category: 'yazilim',
+  author: 'Belvora',
+  bodyMd: '',
+  hoursAgo,
+  ...fields,
+});
+
+const SEARCH_FIXTURE: SeedArticle[] = [
+  article('isik', 1, { title: 'IŞIK hızında fiber altyapı', bodyMd: 'Kablolar yenileniyor, kodlama gerekmez.' }),
+  article('istanbul-zirve', 2, { title: 'İstanbul’da yapay zekâ zirvesi', bodyMd: 'Dil modelleri konuşuldu.' }),
+  article('sehir-rehberi', 3, { title: 'Şehir rehberi', excerpt: 'Küçük İSTANBUL notları', bodyMd: "Gece ışık oyunları ve istanbul'un sesleri." }),
+  article('cagri', 4, { title: 'Çağrı merkezlerinde yapay zekâ', bodyMd: 'Ses tanıma yaygınlaşıyor.' }),
+  article('ogrenci', 5, { title: 'Öğrenciler için kodlama', bodyMd: 'ÜNİVERSİTE kulüpleri büyüyor.' }),
+  article('taslak', 0.5, { title: 'Işık taslağı', status: 'draft' }),
+];
+
+// query → expected slugs, best first (title matches first, then newest).
+const CASES: Array<[string, string[]]> = [
+  ['ışık', ['isik', 'sehir-rehberi']],
+  ['IŞIK', ['isik', 'sehir-rehberi']],
+  ['isik', ['isik', 'sehir-rehberi']],
+  ['Işık', ['isik', 'sehir-rehberi']],
+  ['istanbul', ['istanbul-zirve', 'sehir-rehberi']],
+  ['İSTANBUL', ['istanbul-zirve', 'sehir-rehberi']],
+  ['İstanbul', ['istanbul-zirve', 'sehir-rehberi']],
+  ['ISTANBUL', ['istanbul-zirve', 'sehir-rehberi']],
+  ['çağrı', ['cagri']],
+  ['CAGRI', ['cagri']],
+  ['ÇAĞRI', ['cagri']],
+  ['üniversite', ['ogrenci']],
+  ['Universite', ['ogrenci']],
+  ['öğrenciler', ['ogrenci']],
+  ['şehir', ['sehir-rehberi']],
+  ['yapay zeka', ['istanbul-zirve', 'cagri']],
+  ['YAPAY ZEKÂ', ['istanbul-zirve', 'cagri']],
+  // A title match beats a newer article that only mentions the word.
+  ['kodlama', ['ogrenci', 'isik']],
+  // The last word may be unfinished.
+  ['ista', ['istanbul-zirve', 'sehir-rehberi']],
+  ['yapay ze', ['istanbul-zirve', 'cagri']],
+  // Drafts are never found.
+  ['taslağı', []],
+  ['bulunmayan kelime', []],
+];
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await createTestServer({ articles: SEARCH_FIXTURE });
+});
+afterAll(() => server.close());
+
+async function httpSearch(q: string, limit = 15): Promise<string[]> {
+  const res = await server.call('GET', `/api/v1/search?q=${encodeURIComponent(q)}&limit=${limit}`);
+  expect(res.statusCode).toBe(200);
+  return (res.json().data as Array<{ slug: string }>).map((a) => a.slug);
+}
+
+describe('Turkish folding', () => {
+  it.each([
+    ['IŞIK', 'isik'],
+    ['ışık', 'isik'],
+    ['İSTANBUL', 'istanbul'],
+    ['İstanbul', 'istanbul'],
+    ['ÇĞÖŞÜ çğöşü', 'cgosu cgosu'],
+    ['Zekâ', 'zeka'],
+    ['i̇stanbul', 'istanbul'],
+  ])('%s → %s', (input, folded) => {
+    expect(foldTurkish(input)).toBe(folded);
+  });
+});
+
+describe.each([
+  ['GET /search (FTS5)', null],
+  ['LIKE index', 'like'],
+] as const)('%s', (_label, kind) => {
+  const run = async (q: string) => {
+    if (kind === null) return httpSearch(q);
+    const index: SearchIndex = new LikeSearchIndex(server.database.db);
+    const ids = await index.search(q, 15, Math.floor(Date.now() / 1000));
+    const rows = await server.app.korvan.articles.byIds(ids);
+    return rows.map((a) => a.slug);
+  };
+  it.each(CASES)('"%s"', async (q, expected) => {
+    expect(await run(q)).toEqual(expected);
+  });
+});
+
+describe('GET /search', () => {
+  it('returns full article records', async () => {
+    const res = (await server.call('GET', '/api/v1/search?q=fiber&limit=15')).json();
+    expect(res.data[0]).toMatchObject({ slug: 'isik', url: 'https://korvan.test/korvan/isik', comments_count: 0, reading_minutes: 1 });
+  });
+
+  it.each(['', '   ', '%20'])('answers an empty query "%s" with an empty list', async (q) => {
+    const res = await server.call('GET', `/api/v1/search?q=${q}`);
+    expect(res.json()).toEqual({ ok: true, data: [] });
+  });
+
+  it('searches from one character', async () => {
+    expect(await httpSearch('ç')).toEqual(['cagri']);
+  });
+
+  it('respects and caps the limit', async () => {
+    expect(await httpSearch('i', 1)).toHaveLength(1);
+    const res = await server.call('GET', '/api/v1/search?q=e&limit=9999');
+    expect(res.statusCode).toBe(200);
+  });
+
+  it.each(['"ışık"', 'ışık"', 'ışık OR zirve', 'NEAR(ışık zirve)', 'title:ışık', '*', '-ışık', "'; DROP TABLE articles; --", '^ışık', '{title}: ışık'])(
+    'treats "%s" as plain words',
+    async (q) => {
+      const res = await server.call('GET', `/api/v1/search?q=${encodeURIComponent(q)}`);
+      expect(res.statusCode).toBe(200);
+      expect(Array.isArray(res.json().data)).toBe(true);
+    },
+  );
+
+  it('finds quoted words as words', async () => {
+    expect(await httpSearch('"ışık"')).toEqual(['isik', 'sehir-rehberi']);
+  });
+
+  it('quotes every token for FTS5', () => {
+    expect(ftsExpression(queryTokens('Işık "OR" zir'))).toBe('"isik" "or" "zir"*');
+  });
+
+  it('keeps the index in step with edits, unpublishing and deletion', async () => {
+    const db = server.database.db;
+    const now = Math.floor(Date.now() / 1000);
+    const id = (await db.selectFrom('articles').select('id').where('slug', '=', 'cagri').executeTakeFirstOrThrow()).id;
+
+    await updateArticle(db, id, { title: 'Müşteri hizmetlerinde otomasyon' }, now);
+    expect(await httpSearch('çağrı')).toEqual([]);
+    expect(await httpSearch('müşteri')).toEqual(['cagri']);
+
+    await updateArticle(db, id, { status: 'draft' }, now);
+    expect(await httpSearch('müşteri')).toEqual([]);
+    await updateArticle(db, id, { status: 'published' }, now);
+    expect(await httpSearch('müşteri')).toEqual(['cagri']);
+
+    // Views do not touch the index.
+    await server.call('GET', '/api/v1/articles/cagri');
+    expect(await httpSearch('müşteri')).toEqual(['cagri']);
+
+    await db.deleteFrom('articles').where('id', '=', id).execute();
+    expect(await httpSearch('müşteri')).toEqual([]);
+    const fts = await new Fts5SearchIndex(db).search('müşteri', 10, now);
+    expect(fts).toEqual([]);
+  });
+
+  it('orders by publication time, not by id', async () => {
+    const db = server.database.db;
+    const now = Math.floor(Date.now() / 1000);
+    const older = (await db.selectFrom('articles').select('id').where('slug', '=', 'ogrenci').executeTakeFirstOrThrow()).id;
+    expect(await httpSearch('kodlama')).toEqual(['ogrenci', 'isik']);
+    // Re-dating the older article moves it: both now match in the body only (title changed).
+    await updateArticle(db, older, { title: 'Kulüpler', body_md: 'kodlama kulüpleri', published_at: now - 60 }, now);
+    expect(await httpSearch('kodlama')).toEqual(['ogrenci', 'isik']);
+    await updateArticle(db, older, { published_at: now - 100 * 3600 }, now);
+    expect(await httpSearch('kodlama')).toEqual(['isik', 'ogrenci']);
+  });
+});

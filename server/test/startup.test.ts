@@ -1,0 +1,169 @@
+// Settings, first-start seeding, the administrator bootstrap, the pepper and generated covers.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { getSetting } from '../src/db/stores/app_settings.js';
+import { AccountsService } from '../src/services/accounts.js';
+import { coverSvg } from '../src/services/covers.js';
+import { resolvePepper } from '../src/services/hashing.js';
+import { readingMinutes, slugify } from '../src/services/text.js';
+import { REPO_ROOT, SettingsError, loadSettings, type Settings } from '../src/settings.js';
+import { prepareDatabase, restoreGeneratedCovers } from '../src/startup.js';
+import { FIXTURE_ARTICLES } from './fixture.js';
+
+const cleanups: Array<() => Promise<void> | void> = [];
+afterEach(async () => {
+  for (const fn of cleanups.splice(0).reverse()) await fn();
+});
+
+function tempSettings(env: Record<string, string> = {}): Settings {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvan-start-'));
+  cleanups.push(() => fs.rmSync(dir, { recursive: true, force: true }));
+  return loadSettings({ KORVAN_DB: path.join(dir, 'k.db'), KORVAN_UPLOADS_DIR: path.join(dir, 'up'), KORVAN_BCRYPT_COST: '4', ...env });
+}
+
+describe('settings', () => {
+  it('has the documented defaults', () => {
+    const s = loadSettings({});
+    expect(s).toMatchObject({
+      host: '127.0.0.1',
+      port: 8080,
+      dbPath: path.join(REPO_ROOT, 'data', 'korvan.db'),
+      databaseUrl: null,
+      adminEmail: null,
+      adminPassword: null,
+      bcryptCost: 12,
+      pepper: null,
+      publicUrl: 'http://127.0.0.1:8080',
+      webDir: path.join(REPO_ROOT, 'app', 'dist'),
+      uploadsDir: path.join(REPO_ROOT, 'data', 'uploads'),
+    });
+  });
+
+  it('derives the public URL from HOST and PORT and trims a trailing slash from an explicit one', () => {
+    expect(loadSettings({ HOST: '0.0.0.0', PORT: '9000' }).publicUrl).toBe('http://0.0.0.0:9000');
+    expect(loadSettings({ KORVAN_PUBLIC_URL: 'https://korvan.example/' }).publicUrl).toBe('https://korvan.example');
+    expect(loadSettings({ KORVAN_DB: ':memory:' }).dbPath).toBe(':memory:');
+  });
+
+  it.each([
+    [{ PORT: 'seksen' }, /PORT/],
+    [{ PORT: '70000' }, /PORT/],
+    [{ KORVAN_BCRYPT_COST: '3' }, /KORVAN_BCRYPT_COST/],
+    [{ KORVAN_ADMIN_EMAIL: 'a@b.co' }, /set together/],
+    [{ KORVAN_ADMIN_EMAIL: 'a@b.co', KORVAN_ADMIN_PASSWORD: 'kisa' }, /at least 8/],
+    [{ KORVAN_PUBLIC_URL: 'ftp://x' }, /KORVAN_PUBLIC_URL/],
+    [{ DATABASE_URL: 'mysql://x' }, /DATABASE_URL/],
+    [{ KORVAN_PEPPER: 'short' }, /KORVAN_PEPPER/],
+  ])('refuses %o', (env, message) => {
+    expect(() => loadSettings(env)).toThrow(SettingsError);
+    expect(() => loadSettings(env)).toThrow(message);
+  });
+
+  it('refuses Postgres clearly for now', async () => {
+    await expect(prepareDatabase(tempSettings({ DATABASE_URL: 'postgres://localhost/korvan' }))).rejects.toThrow(/Postgres is not supported/);
+  });
+});
+
+describe('first start', () => {
+  it('seeds once; a second start leaves the content alone', async () => {
+    const settings = tempSettings();
+    const first = await prepareDatabase(settings, { seedArticles: FIXTURE_ARTICLES });
+    expect(first.seeded).toBe(true);
+    const count = async (db: typeof first.database.db) =>
+      Number((await db.selectFrom('articles').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n);
+    expect(await count(first.database.db)).toBe(FIXTURE_ARTICLES.length);
+    await first.database.db.deleteFrom('articles').where('slug', '=', 'taslak-yazi').execute();
+    await first.database.close();
+
+    const second = await prepareDatabase(settings, { seedArticles: FIXTURE_ARTICLES });
+    cleanups.push(() => second.database.close());
+    expect(second.seeded).toBe(false);
+    expect(await count(second.database.db)).toBe(FIXTURE_ARTICLES.length - 1);
+  });
+
+  it('rolls the whole seed back when one article is bad', async () => {
+    const settings = tempSettings();
+    const bad = [...FIXTURE_ARTICLES, { ...FIXTURE_ARTICLES[0]! }]; // duplicate slug
+    await expect(prepareDatabase(settings, { seedArticles: bad })).rejects.toThrow();
+    const again = await prepareDatabase(settings, { seedArticles: FIXTURE_ARTICLES });
+    cleanups.push(() => again.database.close());
+    expect(again.seeded).toBe(true);
+  });
+
+  it('writes a cover for every seeded article and restores missing ones', async () => {
+    const settings = tempSettings();
+    const { database } = await prepareDatabase(settings, { seedArticles: FIXTURE_ARTICLES });
+    cleanups.push(() => database.close());
+    const file = path.join(settings.uploadsDir, 'covers', 'isik-hizinda-fiber.svg');
+    const original = fs.readFileSync(file, 'utf8');
+    for (const a of FIXTURE_ARTICLES) expect(fs.existsSync(path.join(settings.uploadsDir, 'covers', `${a.slug}.svg`))).toBe(true);
+    fs.rmSync(file);
+    expect(await restoreGeneratedCovers(database, settings)).toBe(1);
+    expect(fs.readFileSync(file, 'utf8')).toBe(original);
+    expect(await restoreGeneratedCovers(database, settings)).toBe(0);
+  });
+});
+
+describe('covers', () => {
+  it('are deterministic, differ by slug and category, and reference nothing outside', () => {
+    const a = coverSvg('bir-yazi', 'oyun', '#4C6EF5');
+    expect(coverSvg('bir-yazi', 'oyun', '#4C6EF5')).toBe(a);
+    expect(coverSvg('baska-yazi', 'oyun', '#4C6EF5')).not.toBe(a);
+    expect(coverSvg('bir-yazi', 'mobil', '#00A6FB')).not.toBe(a);
+    expect(a.startsWith('<svg xmlns="http://www.w3.org/2000/svg"')).toBe(true);
+    expect(a).not.toMatch(/href|<text|<script|url\((?!#)/);
+  });
+});
+
+describe('administrator bootstrap', () => {
+  it('creates the configured administrator once and never promotes someone else’s account', async () => {
+    const settings = tempSettings();
+    const { database } = await prepareDatabase(settings, { seedArticles: [] });
+    cleanups.push(() => database.close());
+    const accounts = new AccountsService({ db: database.db, clock: () => 1_700_000_000, bcryptCost: 4, sessionTtlDays: 1 });
+
+    expect(await accounts.ensureAdmin('Yonetici@Example.com', 'admin-sifresi')).toBe('created');
+    expect(await accounts.ensureAdmin('yonetici@example.com', 'admin-sifresi')).toBe('exists');
+    const admin = await accounts.login({ email: 'yonetici@example.com', password: 'admin-sifresi' });
+    expect(admin.user.role).toBe('admin');
+
+    await accounts.register({ email: 'okur@example.com', password: 'okur-sifresi', name: 'Okur' });
+    expect(await accounts.ensureAdmin('okur@example.com', 'baska-sifre-1')).toBe('not-admin');
+    const reader = await accounts.login({ email: 'okur@example.com', password: 'okur-sifresi' });
+    expect(reader.user.role).toBe('user');
+
+    expect(await accounts.promote('OKUR@example.com')).toBe(true);
+    expect((await accounts.login({ email: 'okur@example.com', password: 'okur-sifresi' })).user.role).toBe('admin');
+    expect(await accounts.promote('kimse@example.com')).toBe(false);
+  });
+});
+
+describe('pepper', () => {
+  it('is generated once and kept in the database when not configured', async () => {
+    const settings = tempSettings();
+    const { database } = await prepareDatabase(settings, { seedArticles: [] });
+    cleanups.push(() => database.close());
+    const first = await resolvePepper(database.db, null);
+    expect(first.length).toBeGreaterThanOrEqual(32);
+    expect(await resolvePepper(database.db, null)).toBe(first);
+    expect(await getSetting(database.db, 'comment_pepper')).toBe(first);
+    expect(await resolvePepper(database.db, 'configured-pepper-value')).toBe('configured-pepper-value');
+  });
+});
+
+describe('text helpers', () => {
+  it.each([
+    ['', 1],
+    ['kelime '.repeat(200), 1],
+    ['kelime '.repeat(201), 2],
+    [`[bağlantı](https://example.com/${'a/'.repeat(300)}) ${'söz '.repeat(399)}`, 2],
+  ])('reading time of %#', (body, minutes) => {
+    expect(readingMinutes(body)).toBe(minutes);
+  });
+
+  it('slugifies Turkish titles', () => {
+    expect(slugify('İstanbul’da Yapay Zekâ: Çığır açan 5 gelişme!')).toBe('istanbul-da-yapay-zeka-cigir-acan-5-gelisme');
+  });
+});
