@@ -52,9 +52,10 @@ export async function signIn(
   fake: FakeFetch,
   user: Record<string, unknown> = userJson(),
   interests: number[] = [1, 2],
+  onboarded = interests.length > 0,
 ): Promise<void> {
   fake.on('POST', '/auth/login', envelope({ user, token: 'tok-1' }));
-  fake.on('GET', '/me/interests', envelope({ categories: interests.map(byId), onboarded: true }));
+  fake.on('GET', '/me/interests', envelope({ categories: interests.map(byId), onboarded }));
   await act(async () => {
     await AuthService.instance.login(String(user.email), 'parola-123');
   });

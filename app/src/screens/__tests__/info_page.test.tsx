@@ -1,0 +1,77 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Linking } from 'react-native';
+import { buildInfoPages, INFO_PAGE_KEYS, INFO_PAGES, type InfoPageKey } from '../../content/info_pages';
+import { Publisher } from '../../content/publisher';
+import { InfoPage } from '../info_page';
+
+jest.mock('expo-router', () => ({
+  router: { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) },
+}));
+
+test.each<[InfoPageKey, string, string, string]>([
+  ['about', 'Hakkımızda', 'UYGULAMA', 'Korvan nedir?'],
+  ['contact', 'İletişim', 'BIZE ULAŞ', 'E-posta ile yaz.'],
+  ['privacy', 'Gizlilik & KVKK', 'AYDINLATMA METNI', 'Gizlilik politikamız.'],
+  ['cookies', 'Çerez Politikası', 'ÇEREZ KULLANIMI', 'Çerez politikamız.'],
+])('%s: title, eyebrow upper-cased without a locale, heading', (key, title, eyebrow, heading) => {
+  render(<InfoPage page={INFO_PAGES[key]} />);
+  expect(screen.getByText(title)).toBeTruthy();
+  expect(screen.getByText(eyebrow)).toBeTruthy();
+  expect(screen.getByText(heading)).toBeTruthy();
+});
+
+test.each<[InfoPageKey, string[]]>([
+  ['about', ['Yaklaşımımız', 'Yayıncı', 'Kurucu', 'Konum']],
+  ['contact', ['E-posta', 'Yer', 'Çalışma Saatleri']],
+  [
+    'privacy',
+    [
+      '1. Veri Sorumlusu',
+      '2. İşlenen Kişisel Veriler',
+      '3. İşleme Amaçları',
+      '4. Saklama Süreleri',
+      '5. Aktarım',
+      '6. Teknik Güvenlik',
+      '7. KVKK Madde 11 — Haklarınız',
+      '8. Başvuru',
+    ],
+  ],
+  [
+    'cookies',
+    ['1. Mobil Uygulamada Çerez', '2. Saklanan Veriler', '3. Üçüncü Taraf', '4. Onayın Geri Çekilmesi', '5. İletişim'],
+  ],
+])('%s has its sections in order', (key, sections) => {
+  const headings = [...INFO_PAGES[key].body.matchAll(/^## (.+)$/gm)].map((m) => m[1]);
+  expect(headings).toEqual(sections);
+});
+
+test('publisher details come from one place', () => {
+  const other = { ...Publisher, email: 'biz@ornek.example', founder: 'Ada Deneme', city: 'Denemeköy' };
+  const pages = buildInfoPages(other);
+  for (const key of INFO_PAGE_KEYS) {
+    expect(pages[key].body).not.toContain(Publisher.email);
+    expect(pages[key].body).not.toContain(Publisher.city);
+  }
+  expect(pages.contact.body).toContain('**biz@ornek.example**');
+  expect(pages.about.body).toContain('**Ada Deneme**');
+  expect(pages.privacy.body).toContain(other.phone);
+});
+
+test('the about page closes with the quote', () => {
+  render(<InfoPage page={INFO_PAGES.about} />);
+  expect(screen.getByText(/Reklamdan değil,/)).toBeTruthy();
+  expect(screen.getByText('markadan')).toBeTruthy();
+});
+
+test('links open nothing; a single line break joins with a space', () => {
+  const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  render(
+    <InfoPage
+      page={{ title: 'Deneme', eyebrow: 'deneme', heading: 'Başlık', body: 'İlk satır\nikinci satır [bağlantı](https://ornek.example).' }}
+    />,
+  );
+  fireEvent.press(screen.getByText('bağlantı'));
+  expect(open).not.toHaveBeenCalled();
+  // Whitespace as rendered: the default matcher would fold a line break into a space.
+  expect(screen.getByText('İlk satır ikinci satır bağlantı.', { normalizer: (text) => text })).toBeTruthy();
+});
