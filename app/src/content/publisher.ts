@@ -2,7 +2,17 @@
  * Every detail of the publisher that the information pages show, in one place so the real ones can be filled in
  * without touching the texts. These are placeholders, not real contact data.
  */
-export const Publisher = Object.freeze({
+export interface PublisherDetails {
+  readonly product: string;
+  readonly studio: string;
+  readonly email: string;
+  readonly phone: string;
+  readonly city: string;
+  readonly country: string;
+  readonly founder: string;
+}
+
+export const Publisher: PublisherDetails = Object.freeze({
   product: 'Korvan',
   studio: 'Belvora',
   email: 'iletisim@belvora.example',
@@ -11,5 +21,3 @@ export const Publisher = Object.freeze({
   country: 'Türkiye',
   founder: 'Deniz Örnek',
 });
-
-export type PublisherDetails = typeof Publisher;
