@@ -1,0 +1,148 @@
+import type { Page, Request } from '@playwright/test';
+import { expect, shot, test, waitForShell } from './fixtures';
+
+/** Records the app's requests to one API path (after "/api/v1") from now on. */
+function recordRequests(page: Page, path: string): URL[] {
+  const seen: URL[] = [];
+  page.on('request', (request: Request) => {
+    const url = new URL(request.url());
+    if (url.pathname === `/api/v1${path}`) seen.push(url);
+  });
+  return seen;
+}
+
+/** Every article the server lists for "all categories", counted page by page as the app asks for them. */
+async function countAllArticles(api: { ok<T>(m: 'GET', p: string): Promise<T> }): Promise<number> {
+  let total = 0;
+  for (let page = 1; ; page += 1) {
+    const rows = await api.ok<unknown[]>('GET', `/feed?page=${page}&limit=50`);
+    total += rows.length;
+    if (rows.length < 50) return total;
+  }
+}
+
+test.describe('discover', () => {
+  test('the category feed asks for the next page near the end, and stops when there is no more', async ({
+    page,
+    api,
+  }) => {
+    // "all" lists every seeded article: enough for three pages of 20.
+    const total = await countAllArticles(api);
+    const pages = Math.ceil(total / 20);
+    expect(pages).toBeGreaterThanOrEqual(3);
+
+    const feed = recordRequests(page, '/feed');
+    await page.goto(`/category/all?name=${encodeURIComponent('Tüm yazılar')}`);
+    await expect(page.getByRole('heading', { name: 'Tüm yazılar' })).toBeVisible();
+    const list = page.getByTestId('category-feed-list');
+    await expect(list.getByText('Devamı →').first()).toBeVisible();
+
+    // The reader scrolls to the end, again and again, until nothing new arrives.
+    await list.hover();
+    let lastCount = -1;
+    for (let i = 0; i < 40 && feed.length !== lastCount; i += 1) {
+      lastCount = feed.length;
+      for (let j = 0; j < 8; j += 1) await page.mouse.wheel(0, 2500);
+      await page.waitForLoadState('networkidle');
+      await page.waitForTimeout(300);
+    }
+    for (let j = 0; j < 8; j += 1) await page.mouse.wheel(0, 2500);
+    await page.waitForTimeout(1000);
+
+    expect(feed.map((u) => u.searchParams.get('page'))).toEqual(
+      Array.from({ length: pages }, (_, i) => String(i + 1)),
+    );
+    for (const url of feed) {
+      expect(url.searchParams.get('limit')).toBe('20');
+      expect(url.searchParams.has('category')).toBe(false);
+    }
+  });
+
+  test('typing three letters quickly sends exactly one search, and the match is highlighted in accent', async ({
+    page,
+  }) => {
+    const searches = recordRequests(page, '/search');
+    await page.goto('/search');
+    const field = page.getByTestId('search-input');
+    await expect(field).toBeFocused();
+    await field.pressSequentially('yap', { delay: 60 });
+    const firstMatch = page.getByTestId('title-match').first();
+    await expect(firstMatch).toBeVisible();
+    await page.waitForTimeout(800);
+    expect(searches.map((u) => u.searchParams.get('q'))).toEqual(['yap']);
+    expect(searches[0].searchParams.get('limit')).toBe('15');
+
+    await expect(firstMatch).toHaveText(/^yap$/i);
+    const look = await firstMatch.evaluate((el) => {
+      const style = getComputedStyle(el);
+      return { color: style.color, weight: style.fontWeight };
+    });
+    expect(look).toEqual({ color: 'rgb(255, 92, 40)', weight: '800' });
+  });
+
+  test('a search that found something is offered again when the screen is reopened', async ({ page }) => {
+    await page.goto('/');
+    await waitForShell(page);
+    await page.getByTestId('feed-search').click();
+    await expect(page).toHaveURL(/\/search$/);
+    await page.getByTestId('search-input').fill('  Mobil  ');
+    await expect(page.getByTestId('title-match').first()).toBeVisible();
+    // A query that finds nothing is not remembered.
+    await page.getByTestId('search-input').fill('qqxqq');
+    await expect(page.getByText('Eşleşme yok')).toBeVisible();
+
+    await page.getByRole('button', { name: 'Geri' }).click();
+    await waitForShell(page);
+    await page.getByTestId('feed-search').click();
+    await expect(page.getByText('Son aramalar')).toBeVisible();
+    await expect(page.getByTestId('recent-chip-Mobil')).toBeVisible();
+    await expect(page.getByTestId(/^recent-chip-/)).toHaveCount(1);
+
+    // And after a reload of the whole app as well.
+    await page.reload();
+    await expect(page.getByTestId('recent-chip-Mobil')).toBeVisible();
+    const stored = await page.evaluate(() => window.localStorage.getItem('recent_searches_v1'));
+    expect(JSON.parse(stored ?? 'null')).toEqual(['Mobil']);
+  });
+
+  test('a guest on the bookmarks screen is invited to sign in and no list is asked for', async ({ page }) => {
+    const bookmarks = recordRequests(page, '/bookmarks');
+    await page.goto('/bookmarks');
+    await expect(page.getByText('Kaydetmek için giriş yap')).toBeVisible();
+    await expect(page.getByText('Beğendiğin yazıları kaydet, sonra okumak için buraya gel.')).toBeVisible();
+    await page.waitForLoadState('networkidle');
+    await page.waitForTimeout(500);
+    expect(bookmarks).toEqual([]);
+    await page.getByRole('button', { name: 'Giriş yap' }).click();
+    await expect(page).toHaveURL(/\/login$/);
+  });
+
+  for (const scheme of ['light', 'dark'] as const) {
+    test(`screenshots in ${scheme}`, async ({ page }) => {
+      await page.emulateMedia({ colorScheme: scheme });
+      await page.goto('/search');
+      await expect(page.getByText('Keşfet')).toBeVisible();
+      await page.waitForTimeout(300);
+      await shot(page, `discover-search-idle-${scheme}`);
+      await page.getByTestId('search-input').fill('yapay');
+      await expect(page.getByTestId('title-match').first()).toBeVisible();
+      await page.waitForLoadState('networkidle');
+      await page.waitForTimeout(500);
+      await shot(page, `discover-search-${scheme}`);
+
+      await page.goto(`/category/mobil?name=Mobil`);
+      await expect(page.getByRole('heading', { name: 'Mobil' })).toBeVisible();
+      await expect(page.getByText('Devamı →').first()).toBeVisible();
+      await page.waitForLoadState('networkidle');
+      await page.waitForTimeout(500);
+      await shot(page, `discover-category-${scheme}`);
+
+      await page.goto('/search');
+      await expect(page.getByTestId('recent-chip-yapay')).toBeVisible();
+      await shot(page, `discover-search-recent-${scheme}`);
+      await page.getByTestId('search-input').fill('qqxqq');
+      await expect(page.getByText('Eşleşme yok')).toBeVisible();
+      await shot(page, `discover-search-empty-${scheme}`);
+    });
+  }
+});
