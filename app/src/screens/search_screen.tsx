@@ -583,7 +583,7 @@ const _ResultCard = memo(function _ResultCard({ article, query, index, palette }
 });
 
 /** The title with every case-insensitive occurrence of the query in `accent`, bold. */
-export function _HighlightedTitle({ title, query, style }: { title: string; query: string; style: TextStyle }) {
+function _HighlightedTitle({ title, query, style }: { title: string; query: string; style: TextStyle }) {
   const spans = highlightSpans(title, query);
   return (
     <Text testID="result-title" numberOfLines={3} ellipsizeMode="tail" style={style}>
