@@ -7,6 +7,7 @@ import {
   ActivityIndicator,
   Animated,
   Easing,
+  Platform,
   Pressable,
   RefreshControl,
   ScrollView,
@@ -396,7 +397,10 @@ export function _CategoryStoryBar({ categories, onTap, textStrong, textSoft, hai
                   ]}
                 />
               ) : null}
-              <ChipIcon size={24} color={chip.isInterest ? Brand.white : textStrong} weight="regular" />
+              {/* A view of its own keeps the icon above the gradient layer on the web. */}
+              <View>
+                <ChipIcon size={24} color={chip.isInterest ? Brand.white : textStrong} weight="regular" />
+              </View>
             </View>
             <Text
               numberOfLines={1}
@@ -420,6 +424,8 @@ export function _BannerCarousel({ articles, dark }: { articles: Article[]; dark:
   const isMounted = useMounted();
   const scrollRef = useRef<ScrollView>(null);
   const [current, setCurrent] = useState(0);
+  // The browser's scroll snapping would pull every animation frame back to a page edge: off while moving.
+  const [snapOff, setSnapOff] = useState(false);
   const currentRef = useRef(0);
   const offsetX = useRef(0);
   const moving = useRef<Animated.CompositeAnimation | null>(null);
@@ -457,13 +463,17 @@ export function _BannerCarousel({ articles, dark }: { articles: Article[]; dark:
         useNativeDriver: false,
       });
       moving.current = animation;
+      if (Platform.OS === 'web') setSnapOff(true);
       animation.start(({ finished }) => {
         progress.removeAllListeners();
         if (moving.current === animation) moving.current = null;
-        if (!finished || !isMounted()) return;
-        offsetX.current = toX;
-        scrollRef.current?.scrollTo({ x: toX, y: 0, animated: false });
-        settle(target);
+        if (!isMounted()) return;
+        if (finished) {
+          offsetX.current = toX;
+          scrollRef.current?.scrollTo({ x: toX, y: 0, animated: false });
+          settle(target);
+        }
+        if (moving.current === null) setSnapOff(false);
       });
     }, BANNER_PERIOD_MS);
     return () => {
@@ -492,7 +502,7 @@ export function _BannerCarousel({ articles, dark }: { articles: Article[]; dark:
       <ScrollView
         ref={scrollRef}
         horizontal
-        pagingEnabled
+        pagingEnabled={!snapOff}
         showsHorizontalScrollIndicator={false}
         scrollEventThrottle={16}
         onScroll={onScroll}
@@ -621,7 +631,8 @@ export function _TodayCard({ article, dark }: { article: Article; dark: boolean 
     >
       <CoverImage uri={article.coverImage} aspectRatio={1.6} placeholder={palette.imagePlaceholder} />
       <View style={styles.todayText}>
-        <Text numberOfLines={3} ellipsizeMode="tail" style={[BrandText.title(13.5, palette.textStrong, 700), styles.shrink]}>
+        {/* Under a 1.6 cover in a 220-point card only two title lines fit above the reading time. */}
+        <Text numberOfLines={2} ellipsizeMode="tail" style={[BrandText.title(13.5, palette.textStrong, 700), styles.shrink]}>
           {article.title}
         </Text>
         <Text style={BrandText.meta(palette.textSoft, 11)}>{`${article.readingMinutes} dk okuma`}</Text>
