@@ -7,5 +7,9 @@ module.exports = {
     '/node_modules/react-native-reanimated/plugin/',
     '/node_modules/@react-native/babel-preset/',
   ],
+  // tsconfig points the icons at their declarations for type-checking; jest needs the sources.
+  moduleNameMapper: {
+    '^phosphor-react-native/src/icons/(.*)$': '<rootDir>/../node_modules/phosphor-react-native/src/icons/$1',
+  },
   testPathIgnorePatterns: ['/node_modules/', '/dist/'],
 };
