@@ -91,6 +91,7 @@ export interface ArticleColors {
 
 const CELL_PADDING_H = 14;
 const CELL_BORDER = 0.5;
+const TABLE_BOX_BORDER = 0.5;
 
 /**
  * The article style sheet. Running-text styles sit on the body so that block quotes, headings and table cells
@@ -176,6 +177,7 @@ function _TableCell({
     : undefined;
   return (
     <View
+      testID={`table-cell-${column}`}
       style={[
         boxStyle,
         styles.cell,
@@ -279,7 +281,8 @@ function _ScrollableTable({ text, sheet, hairline }: { text: string; sheet: Shee
   return (
     <View testID="article-table" style={[styles.tableBox, { borderColor: hairline }]}>
       <ScrollView horizontal testID="article-table-scroll" showsHorizontalScrollIndicator>
-        <View style={{ minWidth: screenWidth - 2 * SIDE_MARGIN }}>
+        {/* The text column's width inside the box's border: a narrow table fills it without scrolling. */}
+        <View style={{ minWidth: screenWidth - 2 * SIDE_MARGIN - 2 * TABLE_BOX_BORDER }}>
           <ColumnWidthsContext.Provider value={columns}>
             <Markdown style={sheet} rules={RULES} markdownit={MARKDOWN_PARSER} onLinkPress={ignoreLink}>
               {text}
@@ -729,7 +732,7 @@ const styles = StyleSheet.create({
     gap: 12,
   },
   sheetButtons: { flexDirection: 'row', gap: 12, alignSelf: 'stretch', marginTop: 8 },
-  tableBox: { borderWidth: 0.5, borderRadius: 10, overflow: 'hidden', marginVertical: 12 },
+  tableBox: { borderWidth: TABLE_BOX_BORDER, borderRadius: 10, overflow: 'hidden', marginVertical: 12 },
   cell: { flexGrow: 1, flexShrink: 0, flexBasis: 'auto', borderWidth: 0 },
   cellColumnRule: { borderLeftWidth: CELL_BORDER },
   cellRowRule: { borderTopWidth: CELL_BORDER },
