@@ -55,6 +55,20 @@ test.describe('home feed', () => {
     await expect(page.getByText(target.title, { exact: true }).filter({ visible: true }).first()).toBeVisible();
   });
 
+  test('a failed first load shows the error view; "Tekrar dene" brings the feed', async ({ page }) => {
+    let failing = true;
+    await page.route('**/api/v1/feed/curated', (route) => (failing ? route.abort('connectionrefused') : route.continue()));
+    await page.goto('/');
+    await waitForShell(page);
+    await expect(page.getByText('Bağlanılamadı', { exact: true })).toBeVisible();
+    await expect(page.getByText('Bağlanılamadı.', { exact: true })).toBeVisible();
+    await shot(page, 'feed-error');
+    failing = false;
+    await page.getByText('Tekrar dene').click();
+    await expect(page.getByText('Bugün', { exact: true })).toBeVisible();
+    await expect(page.getByText('Bağlanılamadı', { exact: true })).toHaveCount(0);
+  });
+
   for (const scheme of ['light', 'dark'] as const) {
     test(`screenshots in ${scheme}`, async ({ page, api }) => {
       const user = await api.onboardedUser(['yapay-zeka']);
