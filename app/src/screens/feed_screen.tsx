@@ -277,7 +277,7 @@ function _Header({ palette }: { palette: Palette }) {
 function _SearchBar({ palette, dark, onPress }: { palette: Palette; dark: boolean; onPress: () => void }) {
   return (
     <Pressable
-      accessibilityRole="search"
+      accessibilityRole="button"
       testID="feed-search"
       onPress={onPress}
       android_ripple={rippleFor(dark)}
