@@ -174,7 +174,7 @@ test('a wide table scrolls sideways inside its box while the page does not', asy
   // Columns line up across rows: every cell of a column has the same left edge and width.
   const columns = await box.evaluate((el) =>
     [1, 2, 3].map((c) =>
-      [...el.querySelectorAll(`[data-testid="table-cell-${c}"]`)].map((cell) => {
+      Array.from(el.querySelectorAll(`[data-testid="table-cell-${c}"]`)).map((cell) => {
         const r = cell.getBoundingClientRect();
         return [Math.round(r.left), Math.round(r.width)];
       }),
