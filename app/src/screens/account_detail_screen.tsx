@@ -106,7 +106,7 @@ export function AccountDetailScreen() {
         <Text style={[BrandText.body(palette.textSoft, 14), styles.email]}>{user.email}</Text>
         <View style={styles.pill}>
           <SealCheck size={12} color={Brand.accent} weight="fill" />
-          <Text style={[BrandText.meta(Brand.accent, 11), styles.pillText]}>{roleLabel(user.role)}</Text>
+          <Text style={[BrandText.body(Brand.accent, 11, 700), styles.pillText]}>{roleLabel(user.role)}</Text>
         </View>
 
         <View style={styles.stats}>
@@ -194,7 +194,7 @@ const styles = StyleSheet.create({
     paddingVertical: 4,
     marginTop: 10,
   },
-  pillText: { marginLeft: 5, fontWeight: '700', letterSpacing: 0.3 },
+  pillText: { marginLeft: 5, letterSpacing: 0.3, lineHeight: 15 },
   stats: { flexDirection: 'row', gap: 12, marginTop: 26 },
   statCard: { flex: 1, borderWidth: StyleSheet.hairlineWidth, borderRadius: 16, padding: 16 },
   badge: {

@@ -315,7 +315,7 @@ export function _SegToggle({ mode, onChange }: { mode: _AuthMode; onChange: (mod
     return (
       <Pressable
         accessibilityRole="tab"
-        accessibilityState={{ selected }}
+        aria-selected={selected}
         testID={`seg-${value}`}
         style={styles.segHalf}
         onPress={() => {
@@ -459,7 +459,8 @@ function _SubmitButton({ label, busy, onPress }: { label: string; busy: boolean;
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: busy, busy }}
+      aria-disabled={busy}
+      aria-busy={busy}
       disabled={busy}
       onPress={onPress}
       testID="auth-submit"

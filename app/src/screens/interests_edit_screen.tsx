@@ -120,7 +120,8 @@ export function InterestsEditScreen() {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Kaydet"
-            accessibilityState={{ disabled, busy: saving }}
+            aria-disabled={disabled}
+            aria-busy={saving}
             disabled={disabled}
             onPress={() => void _save()}
             testID="interest-save"

@@ -151,7 +151,8 @@ function _ContinueButton({ enabled, saving, onPress }: { enabled: boolean; savin
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Devam et"
-        accessibilityState={{ disabled, busy: saving }}
+        aria-disabled={disabled}
+        aria-busy={saving}
         disabled={disabled}
         onPress={onPress}
         testID="interest-save"

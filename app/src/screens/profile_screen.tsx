@@ -232,7 +232,7 @@ function _UserSection({ user, palette }: { user: AppUser; palette: Palette }) {
           </Text>
           <View style={styles.pill}>
             <SealCheck size={12} color={Brand.accent} weight="fill" />
-            <Text style={[BrandText.meta(Brand.accent, 11), styles.pillText]}>Üye</Text>
+            <Text style={[BrandText.body(Brand.accent, 11, 600), styles.pillText]}>Üye</Text>
           </View>
         </View>
         <CaretRight size={18} color={palette.textSoft} />
@@ -347,7 +347,7 @@ const styles = StyleSheet.create({
     paddingVertical: 3,
     marginTop: 6,
   },
-  pillText: { marginLeft: 4, fontWeight: '700' },
+  pillText: { marginLeft: 4, lineHeight: 15 },
 
   group: { marginTop: 26 },
   groupTitle: { marginBottom: 4 },

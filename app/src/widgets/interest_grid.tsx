@@ -27,12 +27,18 @@ export function toggleSelection(selection: readonly number[], id: number): numbe
 
 // ---- colour ----
 
-/** The colour ("#RRGGBB" or "rgb(a)(r,g,b[,a])") with its opacity set to `opacity`, as CSS rgba(). */
+/**
+ * The colour ("#RRGGBB" or "rgb(a)(r,g,b[,a])") at `opacity`, as CSS rgba(). A colour that is already translucent
+ * (the dark theme's hairline) keeps its own opacity as the base, so a tint of it stays a tint.
+ */
 export function withOpacity(color: string, opacity: number): string {
   const hex = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(color);
   if (hex) return `rgba(${parseInt(hex[1], 16)}, ${parseInt(hex[2], 16)}, ${parseInt(hex[3], 16)}, ${opacity})`;
-  const rgb = /^rgba?\(\s*(\d+)\s*,\s*(\d+)\s*,\s*(\d+)\s*(?:,\s*[\d.]+\s*)?\)$/i.exec(color);
-  if (rgb) return `rgba(${rgb[1]}, ${rgb[2]}, ${rgb[3]}, ${opacity})`;
+  const rgb = /^rgba?\(\s*(\d+)\s*,\s*(\d+)\s*,\s*(\d+)\s*(?:,\s*([\d.]+)\s*)?\)$/i.exec(color);
+  if (rgb) {
+    const own = rgb[4] === undefined ? 1 : Number(rgb[4]);
+    return `rgba(${rgb[1]}, ${rgb[2]}, ${rgb[3]}, ${Math.round(own * opacity * 1000) / 1000})`;
+  }
   return color;
 }
 
@@ -250,7 +256,7 @@ export function InterestTile({
   return (
     <Pressable
       accessibilityRole="checkbox"
-      accessibilityState={{ checked: selected }}
+      aria-checked={selected}
       accessibilityLabel={category.name}
       testID={`interest-tile-${category.slug}`}
       onPress={() => {
