@@ -11,5 +11,6 @@ module.exports = {
   moduleNameMapper: {
     '^phosphor-react-native/src/icons/(.*)$': '<rootDir>/../node_modules/phosphor-react-native/src/icons/$1',
   },
+  testMatch: ['**/*.test.ts', '**/*.test.tsx'],
   testPathIgnorePatterns: ['/node_modules/', '/dist/'],
 };
