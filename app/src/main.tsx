@@ -241,7 +241,7 @@ function _ThemeChangeVeil({ isDark }: { isDark: boolean }) {
     const animation = Animated.timing(opacity, {
       toValue: 0,
       duration: THEME_CHANGE_MS,
-      useNativeDriver: Platform.OS !== 'web',
+      useNativeDriver: false,
     });
     animation.start(({ finished }) => {
       if (finished) setVeil(null);
@@ -317,6 +317,7 @@ export function RootShell() {
       </View>
       <View
         accessibilityRole="tablist"
+        testID="tab-bar"
         style={[
           styles.bar,
           { backgroundColor: isDark ? Brand.ink : Brand.paper, height: TAB_BAR_HEIGHT + insets.bottom, paddingBottom: insets.bottom },

@@ -1,5 +1,5 @@
 import { useEffect, useRef, type ReactNode } from 'react';
-import { Animated, Platform, StyleSheet } from 'react-native';
+import { Animated, StyleSheet } from 'react-native';
 import { AuthService, useAuth } from '../auth';
 import { OnboardingScreen } from './onboarding_screen';
 
@@ -23,7 +23,7 @@ export function _GateScreen() {
     const animation = Animated.timing(opacity, {
       toValue: 1,
       duration: GATE_FADE_MS,
-      useNativeDriver: Platform.OS !== 'web',
+      useNativeDriver: false,
     });
     animation.start();
     return () => animation.stop();

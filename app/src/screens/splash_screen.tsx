@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { Haptics } from '../platform/haptics';
 import { Brand, BrandText, useBrand } from '../theme';
@@ -64,7 +64,7 @@ export function _SplashBody({ v }: { v: number }) {
   const f = splashFrame(v);
   return (
     <SafeAreaView style={[styles.fill, { backgroundColor: isDark ? Brand.ink : Brand.paper }]} testID="splash">
-      <View style={[styles.column, { opacity: 1 - f.fadeOut }]}>
+      <View style={[styles.column, { opacity: 1 - f.fadeOut }]} testID="splash-column">
         <View style={{ flex: 3 }} />
         <_KorvanMarkPainter
           width={MARK_SIZE}
@@ -75,7 +75,10 @@ export function _SplashBody({ v }: { v: number }) {
           outer={f.outer}
         />
         <View style={{ height: 32 }} />
-        <View style={{ opacity: f.wordmark, transform: [{ translateY: (1 - f.wordmark) * 12 }] }}>
+        <View
+          style={{ opacity: f.wordmark, transform: [{ translateY: (1 - f.wordmark) * 12 }] }}
+          testID="splash-wordmark"
+        >
           <_KorvanWordmark color={palette.textStrong} size={64} />
         </View>
         <View style={{ height: 28 }} />
@@ -140,12 +143,16 @@ function _FadeIn({ durationMs, children }: { durationMs: number; children: React
       toValue: 1,
       duration: durationMs,
       easing: Curves.easeOut,
-      useNativeDriver: Platform.OS !== 'web',
+      useNativeDriver: false,
     });
     animation.start();
     return () => animation.stop();
   }, [durationMs, opacity]);
-  return <Animated.View style={[styles.fill, { opacity }]}>{children}</Animated.View>;
+  return (
+    <Animated.View style={[styles.fill, { opacity }]} testID="splash-next">
+      {children}
+    </Animated.View>
+  );
 }
 
 const styles = StyleSheet.create({

@@ -1,0 +1,312 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { getDefaultOptions } from 'date-fns';
+import * as Font from 'expo-font';
+import { StyleSheet, Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { AuthService } from '../auth';
+import {
+  BelvoraApp,
+  FONT_FILES,
+  HomeChain,
+  main,
+  recordLaunchPath,
+  resetStartupForTests,
+  RootShell,
+  TAB_BAR_HEIGHT,
+  themeFaceNames,
+} from '../main';
+import { hapticLog } from '../platform/haptics.fake';
+import { orientationCalls } from '../platform/orientation.fake';
+import { secureStore } from '../platform/secure_store.fake';
+import { PushService } from '../services/push_service';
+import { UpdateService } from '../services/update_service';
+import { deferred, resetAccountWorld, signIn, userJson } from '../test_support/accounts';
+import { envelope, failure } from '../test_support/fake_fetch';
+import { Brand } from '../theme';
+import { showSnackBar } from '../widgets/snack_bar';
+
+const mounts = { feed: 0, profile: 0, feedGone: 0, profileGone: 0 };
+
+jest.mock('../screens/feed_screen', () => {
+  const React = jest.requireActual('react');
+  const { Text: T } = jest.requireActual('react-native');
+  return {
+    FeedScreen: () => {
+      React.useEffect(() => {
+        mounts.feed += 1;
+        return () => {
+          mounts.feedGone += 1;
+        };
+      }, []);
+      return <T>Akış gövdesi</T>;
+    },
+  };
+});
+
+jest.mock('../screens/profile_screen', () => {
+  const React = jest.requireActual('react');
+  const { Text: T } = jest.requireActual('react-native');
+  return {
+    ProfileScreen: () => {
+      React.useEffect(() => {
+        mounts.profile += 1;
+        return () => {
+          mounts.profileGone += 1;
+        };
+      }, []);
+      return <T>Profil gövdesi</T>;
+    },
+  };
+});
+
+jest.mock('../screens/onboarding_screen', () => {
+  const { Text: T } = jest.requireActual('react-native');
+  return { OnboardingScreen: () => <T>İlgi seçimi</T> };
+});
+
+jest.mock('expo-font', () => ({ loadAsync: jest.fn(() => Promise.resolve()) }));
+
+const mockNavigation = {
+  ready: false,
+  listeners: new Map<string, Set<() => void>>(),
+  isReady() {
+    return this.ready;
+  },
+  addListener(event: string, fn: () => void) {
+    if (!this.listeners.has(event)) this.listeners.set(event, new Set());
+    this.listeners.get(event)!.add(fn);
+    return () => this.listeners.get(event)!.delete(fn);
+  },
+  emit(event: string) {
+    for (const fn of this.listeners.get(event) ?? []) fn();
+  },
+};
+
+jest.mock('expo-router', () => {
+  const actual = jest.requireActual('expo-router');
+  return {
+    DarkTheme: actual.DarkTheme,
+    DefaultTheme: actual.DefaultTheme,
+    ThemeProvider: ({ children }: { children: unknown }) => children,
+    router: { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: () => false, navigate: jest.fn() },
+    useNavigationContainerRef: () => mockNavigation,
+  };
+});
+
+const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+const inShell = (node: React.ReactNode) => <SafeAreaProvider initialMetrics={metrics}>{node}</SafeAreaProvider>;
+
+beforeEach(() => {
+  mounts.feed = mounts.profile = mounts.feedGone = mounts.profileGone = 0;
+  PushService.resetForTests();
+  UpdateService.resetForTests();
+  resetStartupForTests();
+  orientationCalls.length = 0;
+  (Font.loadAsync as jest.Mock).mockClear();
+});
+
+describe('start-up', () => {
+  test('installs Turkish dates and portrait, waits for the session, and does not wait for the push service', async () => {
+    const fake = resetAccountWorld();
+    secureStore.reset({ bv_token: 'tok-1' });
+    const me = deferred<ReturnType<typeof envelope>>();
+    fake.on('GET', '/auth/me', () => me.promise);
+    fake.on('GET', '/me/interests', envelope({ categories: [], onboarded: true }));
+    const init = jest.spyOn(PushService.instance, 'init').mockReturnValue(new Promise(() => undefined));
+
+    let done = false;
+    const started = main().then(() => {
+      done = true;
+    });
+    await new Promise((r) => setTimeout(r, 20));
+    expect(getDefaultOptions().locale?.code).toBe('tr');
+    expect(orientationCalls).toEqual(['portraitUp']);
+    expect(done).toBe(false);
+    expect(init).not.toHaveBeenCalled();
+
+    me.resolve(envelope({ user: userJson() }));
+    await started;
+    expect(AuthService.instance.isLoggedIn).toBe(true);
+    expect(init).toHaveBeenCalledTimes(1);
+    expect(main()).toBe(main()); // once per process
+  });
+
+  test('loads exactly the faces the theme names, each of them shipped', async () => {
+    resetAccountWorld();
+    await main();
+    const names = themeFaceNames();
+    expect(names).toEqual(expect.arrayContaining(['Inter_400Regular', 'Inter_800ExtraBold', 'SpaceGrotesk_700Bold']));
+    for (const name of names) expect(FONT_FILES[name]).toBeDefined();
+    expect(Object.keys((Font.loadAsync as jest.Mock).mock.calls[0][0]).sort()).toEqual([...names].sort());
+  });
+
+  test.each([
+    ['the type faces fail to load', () => (Font.loadAsync as jest.Mock).mockRejectedValueOnce(new Error('font'))],
+    ['the secure store fails to read', () => jest.spyOn(secureStore, 'getItem').mockRejectedValueOnce(new Error('keystore'))],
+    ['the push service throws', () => jest.spyOn(PushService.instance, 'init').mockImplementation(() => { throw new Error('fcm'); })],
+  ])('start-up still finishes when %s', async (_name, breakIt) => {
+    resetAccountWorld();
+    breakIt();
+    await expect(main()).resolves.toBeUndefined();
+    expect(AuthService.instance.isLoggedIn).toBe(false);
+  });
+});
+
+describe('RootShell', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
+  const label = (index: number) => screen.getByTestId(`tab-${index}`).props.accessibilityLabel;
+  const bodyStyle = (index: number) =>
+    StyleSheet.flatten(screen.getByTestId(`tab-body-${index}`, { includeHiddenElements: true }).props.style);
+
+  test('the second label follows the session: Giriş for a guest, Profil when signed in, Giriş after sign-out', async () => {
+    const fake = resetAccountWorld();
+    render(inShell(<RootShell />));
+    expect([label(0), label(1)]).toEqual(['Akış', 'Giriş']);
+    expect(screen.getByText('Giriş')).toBeTruthy();
+
+    await signIn(fake);
+    expect(screen.getByText('Profil')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('tab-1'));
+    fake.on('POST', '/auth/logout', failure(500, 'DOWN', 'Sunucu yok.'));
+    await act(async () => {
+      await AuthService.instance.logout();
+    });
+    expect(screen.getByText('Giriş')).toBeTruthy();
+    // Signing out does not leave the profile tab.
+    expect(bodyStyle(1).display).not.toBe('none');
+  });
+
+  test('both tabs are created with the shell and stay mounted while switching; a tap always plays the haptic', () => {
+    resetAccountWorld();
+    render(inShell(<RootShell />));
+    expect(mounts).toEqual({ feed: 1, profile: 1, feedGone: 0, profileGone: 0 });
+    expect(bodyStyle(0).display).not.toBe('none');
+    expect(bodyStyle(1).display).toBe('none');
+
+    fireEvent.press(screen.getByTestId('tab-1'));
+    expect(bodyStyle(0).display).toBe('none');
+    expect(bodyStyle(1).display).not.toBe('none');
+    expect(screen.getByTestId('tab-1').props.accessibilityState).toMatchObject({ selected: true });
+
+    fireEvent.press(screen.getByTestId('tab-0'));
+    fireEvent.press(screen.getByTestId('tab-0'));
+    expect(bodyStyle(0).display).not.toBe('none');
+    expect(mounts).toEqual({ feed: 1, profile: 1, feedGone: 0, profileGone: 0 });
+    expect(hapticLog).toEqual(['selection', 'selection', 'selection']);
+  });
+
+  test('the bar: height 70, accent and fill for the selected destination, muted for the other', () => {
+    resetAccountWorld();
+    render(inShell(<RootShell />));
+    const bar = StyleSheet.flatten(screen.getByTestId('tab-bar').props.style);
+    expect(bar).toMatchObject({ height: TAB_BAR_HEIGHT, backgroundColor: Brand.paper });
+    const akis = StyleSheet.flatten(screen.getByText('Akış').props.style);
+    const giris = StyleSheet.flatten(screen.getByText('Giriş').props.style);
+    expect(akis).toMatchObject({ color: Brand.accent, fontSize: 11 });
+    expect(giris).toMatchObject({ color: Brand.muted, fontSize: 11 });
+  });
+
+  test('after the first frame: the update check, then the pending notification tap', () => {
+    resetAccountWorld();
+    const calls: string[] = [];
+    jest.spyOn(UpdateService.instance, 'checkOnStartup').mockImplementation(async () => {
+      calls.push('update');
+    });
+    jest.spyOn(PushService.instance, 'consumePendingTap').mockImplementation(() => {
+      calls.push('tap');
+    });
+    render(inShell(<RootShell />));
+    expect(calls).toEqual([]);
+    act(() => {
+      jest.advanceTimersByTime(50);
+    });
+    expect(calls).toEqual(['update', 'tap']);
+  });
+
+  test('a shell gone before its first frame skips the update check but still hands over the pending tap', () => {
+    resetAccountWorld();
+    const check = jest.spyOn(UpdateService.instance, 'checkOnStartup');
+    const tap = jest.spyOn(PushService.instance, 'consumePendingTap');
+    const view = render(inShell(<RootShell />));
+    view.unmount();
+    act(() => {
+      jest.advanceTimersByTime(50);
+    });
+    expect(check).not.toHaveBeenCalled();
+    expect(tap).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('home chain', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    resetAccountWorld();
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
+  test('a launch at home plays the splash once, then shows the shell', () => {
+    recordLaunchPath('/');
+    const first = render(inShell(<HomeChain />));
+    expect(screen.getByText('Belvora ürünüdür')).toBeTruthy();
+    expect(screen.queryByText('Akış')).toBeNull();
+    act(() => {
+      jest.advanceTimersByTime(3700);
+    });
+    expect(screen.queryByText('Belvora ürünüdür')).toBeNull();
+    expect(screen.getByText('Akış')).toBeTruthy();
+    first.unmount();
+
+    render(inShell(<HomeChain />));
+    expect(screen.queryByText('Belvora ürünüdür')).toBeNull();
+    expect(screen.getByText('Akış')).toBeTruthy();
+  });
+
+  test('a launch on a deep link never shows the splash at home', () => {
+    recordLaunchPath('/article/yazi-1');
+    recordLaunchPath('/');
+    render(inShell(<HomeChain />));
+    expect(screen.queryByText('Belvora ürünüdür')).toBeNull();
+    expect(screen.getByText('Akış')).toBeTruthy();
+  });
+});
+
+describe('BelvoraApp', () => {
+  beforeEach(() => {
+    mockNavigation.ready = false;
+    mockNavigation.listeners.clear();
+  });
+
+  test('installs the router as the push service navigator once navigation is ready', () => {
+    render(
+      <BelvoraApp>
+        <Text>İçerik</Text>
+      </BelvoraApp>,
+    );
+    expect(PushService.instance.navigatorKey.current).toBeNull();
+    mockNavigation.ready = true;
+    act(() => mockNavigation.emit('ready'));
+    expect(PushService.instance.navigatorKey.current).not.toBeNull();
+    expect(typeof PushService.instance.navigatorKey.current!.push).toBe('function');
+  });
+
+  test('hosts the snack bars at the root, over its content', () => {
+    const view = render(
+      <BelvoraApp>
+        <Text>İçerik</Text>
+      </BelvoraApp>,
+    );
+    act(() => showSnackBar('✓ Kaydedildi', 'accent'));
+    expect(screen.getByText('✓ Kaydedildi')).toBeTruthy();
+    expect(screen.getByText('İçerik')).toBeTruthy();
+    view.unmount();
+  });
+});

@@ -1,0 +1,168 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { StyleSheet, Text } from 'react-native';
+import { hapticLog } from '../../platform/haptics.fake';
+import { Brand } from '../../theme';
+import { ARCS, arcGeometry, dotRadius, markElements, wordmarkMetrics, type ArcName } from '../../widgets/korvan_mark';
+import { _slice, clockAt, Curves, HANDOVER_FADE_MS, SPLASH_MS, SplashScreen, splashFrame } from '../splash_screen';
+
+let mockScheme: 'light' | 'dark' = 'light';
+jest.mock('react-native/Libraries/Utilities/useColorScheme', () => ({ __esModule: true, default: () => mockScheme }));
+
+const at = (ms: number) => splashFrame(clockAt(ms));
+const W = 200;
+
+describe('timeline', () => {
+  test('_slice is 0 before its window, 1 after it and curved inside', () => {
+    const linear = (t: number) => t;
+    expect(_slice(linear, 900, 1800, clockAt(899))).toBe(0);
+    expect(_slice(linear, 900, 1800, clockAt(1350))).toBeCloseTo(0.5, 10);
+    expect(_slice(linear, 900, 1800, clockAt(1800))).toBe(1);
+    expect(_slice(linear, 900, 1800, clockAt(3000))).toBe(1);
+    expect(_slice(Curves.easeIn, 0, 3600, 0.5)).toBeLessThan(0.5);
+    expect(_slice(Curves.easeOut, 0, 3600, 0.5)).toBeGreaterThan(0.5);
+  });
+
+  test('at 225 ms the dot alone is visible', () => {
+    const el = markElements(at(225), W, W);
+    expect(el.dotRadius).toBeGreaterThan(0);
+    expect(el.arcs.map((a) => a.path)).toEqual([null, null, null]);
+    expect(at(225)).toMatchObject({ wordmark: 0, maker: 0, fadeOut: 0 });
+  });
+
+  test('at 1425 ms the inner and middle arcs are complete and the outer one is still growing', () => {
+    const f = at(1425);
+    expect(f.inner).toBe(1);
+    expect(f.middle).toBe(1);
+    expect(f.outer).toBeGreaterThan(0);
+    expect(f.outer).toBeLessThan(1);
+    expect(at(1424).middle).toBeLessThan(1);
+  });
+
+  test('the dot overshoots its radius, then holds exactly 0.052 × w from 450 ms on', () => {
+    let largest = 0;
+    for (let ms = 0; ms <= 450; ms += 5) largest = Math.max(largest, dotRadius(at(ms).dot, W));
+    expect(largest).toBeGreaterThan(0.052 * W * 1.02);
+    for (const ms of [450, 451, 1000, 2500, 3600]) expect(dotRadius(at(ms).dot, W)).toBe(0.052 * W);
+    expect(dotRadius(at(0).dot, W)).toBe(0);
+  });
+
+  test.each(['inner', 'middle', 'outer'] as ArcName[])(
+    'the %s arc at progress 0.2 is at 60 %% opacity and a fifth of its radius',
+    (name) => {
+      const arc = arcGeometry(name, 0.2, W, W);
+      expect(arc.opacity).toBeCloseTo(0.6, 10);
+      expect(arc.radius).toBeCloseTo((ARCS[name].radius * W) / 5, 10);
+      expect(arc.strokeWidth).toBeCloseTo(ARCS[name].stroke * W, 10);
+      expect(arcGeometry(name, 0.5, W, W).opacity).toBe(1);
+      expect(arcGeometry(name, 0, W, W).path).toBeNull();
+    },
+  );
+
+  test('an arc spans the top third of its circle around (w/2, 0.62 h), symmetric about straight up', () => {
+    const { path, radius } = arcGeometry('outer', 1, W, W);
+    const [x0, y0, , , , , , x1, y1] = path!.replace(/[MA]/g, '').trim().split(/\s+/).map(Number);
+    const cx = W / 2;
+    const cy = 0.62 * W;
+    expect(radius).toBeCloseTo(0.3 * W, 10);
+    expect(x0).toBeCloseTo(cx - radius * Math.cos(Math.PI / 6), 6);
+    expect(x1).toBeCloseTo(cx + radius * Math.cos(Math.PI / 6), 6);
+    expect(y0).toBeCloseTo(cy - radius / 2, 6);
+    expect(y1).toBeCloseTo(y0, 6);
+    expect(path).toMatch(/A [\d.]+ [\d.]+ 0 0 1 /);
+  });
+
+  test('the content fades to nothing between 3200 and 3600 ms', () => {
+    expect(at(3200).fadeOut).toBe(0);
+    const mid = at(3400).fadeOut;
+    expect(mid).toBeGreaterThan(0);
+    expect(mid).toBeLessThan(0.5); // ease-in: slow start
+    expect(at(3600).fadeOut).toBe(1);
+  });
+
+  test('the wordmark measures scale with its size', () => {
+    expect(wordmarkMetrics(64)).toEqual({ fontSize: 64, letterSpacing: -2.24, lineHeight: 64, gap: 6.4, dot: 14.08, lift: 3.2 });
+    const m = wordmarkMetrics(32);
+    expect(m.letterSpacing).toBeCloseTo(-1.12, 10);
+    expect(m.dot).toBeCloseTo(7.04, 10);
+  });
+});
+
+describe('SplashScreen', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    hapticLog.length = 0;
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+    mockScheme = 'light';
+  });
+
+  const advance = (ms: number) =>
+    act(() => {
+      jest.advanceTimersByTime(ms);
+    });
+
+  test('plays the selection haptic once, when 1425 ms are reached', () => {
+    render(<SplashScreen next={<Text>Sonraki</Text>} />);
+    advance(1400);
+    expect(hapticLog).toEqual([]);
+    advance(60);
+    expect(hapticLog).toEqual(['selection']);
+    advance(1500);
+    expect(hapticLog).toEqual(['selection']);
+  });
+
+  test('hands over at 3600 ms: the splash leaves the tree and the next screen fades in over 360 ms', () => {
+    const onHandOver = jest.fn();
+    render(<SplashScreen next={<Text>Sonraki</Text>} onHandOver={onHandOver} />);
+    expect(screen.getByText('Belvora ürünüdür')).toBeTruthy();
+    advance(3580);
+    expect(screen.queryByText('Sonraki')).toBeNull();
+    expect(onHandOver).not.toHaveBeenCalled();
+    advance(20);
+    expect(onHandOver).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('Belvora ürünüdür')).toBeNull();
+    expect(screen.queryByTestId('splash')).toBeNull();
+    const fadeOf = () => StyleSheet.flatten(screen.getByTestId('splash-next').props.style).opacity;
+    expect(fadeOf()).toBeLessThan(0.2);
+    advance(HANDOVER_FADE_MS + 20);
+    expect(fadeOf()).toBe(1);
+  });
+
+  test('the column fades out while the wordmark rises in', () => {
+    render(<SplashScreen next={<Text>Sonraki</Text>} />);
+    const wordmarkBox = () => StyleSheet.flatten(screen.getByTestId('splash-wordmark').props.style);
+    advance(2000);
+    expect(wordmarkBox()).toMatchObject({ opacity: 0, transform: [{ translateY: 12 }] });
+    advance(1000);
+    expect(wordmarkBox()).toMatchObject({ opacity: 1, transform: [{ translateY: 0 }] });
+    advance(400);
+    const column = StyleSheet.flatten(screen.getByTestId('splash-column').props.style);
+    expect(column.opacity).toBeGreaterThan(0);
+    expect(column.opacity).toBeLessThan(1);
+  });
+
+  test('a splash that is gone before 3600 ms neither hands over nor plays late', () => {
+    const onHandOver = jest.fn();
+    const view = render(<SplashScreen next={<Text>Sonraki</Text>} onHandOver={onHandOver} />);
+    advance(1000);
+    view.unmount();
+    advance(5000);
+    expect(onHandOver).not.toHaveBeenCalled();
+    expect(hapticLog).toEqual([]);
+  });
+
+  test.each([
+    ['light', Brand.paper, Brand.ink],
+    ['dark', Brand.ink, Brand.paper],
+  ] as const)('under the %s theme the background and wordmark colours follow', (scheme, background, text) => {
+    mockScheme = scheme;
+    render(<SplashScreen next={<Text>Sonraki</Text>} />);
+    expect(StyleSheet.flatten(screen.getByTestId('splash').props.style).backgroundColor).toBe(background);
+    expect(StyleSheet.flatten(screen.getByText('Korvan').props.style).color).toBe(text);
+  });
+});
+
+test('the animation length is the hand-over time', () => {
+  expect(SPLASH_MS).toBe(3600);
+});
