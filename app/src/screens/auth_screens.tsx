@@ -62,7 +62,7 @@ export function RegisterScreen() {
 
 /** Sign-in and registration in one form; the toggle switches modes and keeps what was typed. */
 export function _AuthScreen({ initialMode }: { initialMode: _AuthMode }) {
-  const { theme, palette, isDark } = useBrand();
+  const { theme, palette } = useBrand();
   const isMounted = useMounted();
   const [mode, setMode] = useState<_AuthMode>(initialMode);
   const [passwordHidden, setPasswordHidden] = useState(true);
@@ -215,7 +215,7 @@ export function _AuthScreen({ initialMode }: { initialMode: _AuthMode }) {
           {
             backgroundColor: palette.surface,
             borderColor: palette.hairline,
-            boxShadow: `0px 6px 24px ${withOpacity(Brand.ink, isDark ? 0.3 : 0.04)}`,
+            boxShadow: `0px 6px 24px ${withOpacity(Brand.ink, 0.04)}`,
           },
         ]}
       >
