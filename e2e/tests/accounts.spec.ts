@@ -183,6 +183,13 @@ test.describe('accounts', () => {
       await expect(page.getByTestId('profile-greeting')).toBeVisible();
       await shot(page, `accounts-profile-${scheme}`);
 
+      await page.getByRole('button', { name: 'İlgi alanların' }).click();
+      await expect(visibleText(page, '2 kategori seçili')).toBeVisible();
+      await page.waitForTimeout(900);
+      await shot(page, `accounts-interests-${scheme}`);
+      await page.getByRole('button', { name: 'Geri' }).filter({ visible: true }).click();
+      await expect(page).not.toHaveURL(/\/interests$/);
+
       await page.getByTestId('profile-account-card').click();
       await expect(page.getByTestId('stat-Kayıtlı')).toContainText('0');
       await page.waitForTimeout(500);
