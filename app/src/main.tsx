@@ -330,7 +330,7 @@ export function RootShell() {
             <Pressable
               key={index}
               accessibilityRole="tab"
-              accessibilityState={{ selected: active }}
+              aria-selected={active}
               accessibilityLabel={labels[index]}
               onPress={() => select(index)}
               style={styles.destination}

@@ -193,7 +193,8 @@ describe('RootShell', () => {
     fireEvent.press(screen.getByTestId('tab-1'));
     expect(bodyStyle(0).display).toBe('none');
     expect(bodyStyle(1).display).not.toBe('none');
-    expect(screen.getByTestId('tab-1').props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByTestId('tab-1')).toBeSelected();
+    expect(screen.getByTestId('tab-0')).not.toBeSelected();
 
     fireEvent.press(screen.getByTestId('tab-0'));
     fireEvent.press(screen.getByTestId('tab-0'));

@@ -1,0 +1,80 @@
+import type { Page } from '@playwright/test';
+import { expect, shot, test, waitForShell, withStoredToken } from './fixtures';
+
+const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
+
+test.describe('start-up and shell', () => {
+  test('a guest sees the splash, then the shell with Akış and Giriş; the splash leaves the page', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByText('Belvora ürünüdür')).toBeVisible();
+    await expect(page.getByTestId('korvan-mark')).toBeVisible();
+    // Still on the splash well into the animation: no shell yet.
+    await expect(page.getByRole('tab')).toHaveCount(0);
+
+    await waitForShell(page);
+    await expect(tab(page, 'Akış')).toHaveAttribute('aria-selected', 'true');
+    await expect(tab(page, 'Giriş')).toBeVisible();
+    await expect(page.getByTestId('splash')).toHaveCount(0);
+    await expect(page.getByText('Belvora ürünüdür')).toHaveCount(0);
+    expect(await page.title()).toBe('Korvan');
+  });
+
+  test('a stored token of an onboarded reader opens the shell signed in', async ({ page, api }) => {
+    const user = await api.onboardedUser();
+    await withStoredToken(page, user.token);
+    await page.goto('/');
+    await waitForShell(page);
+    await expect(tab(page, 'Profil')).toBeVisible();
+    await expect(tab(page, 'Giriş')).toHaveCount(0);
+  });
+
+  test('a stored token the server rejects is dropped and the shell opens as a guest', async ({ page }) => {
+    await withStoredToken(page, 'bu-jeton-gecersiz');
+    await page.goto('/');
+    await waitForShell(page);
+    await expect(tab(page, 'Giriş')).toBeVisible();
+    expect(await page.evaluate(() => window.localStorage.getItem('bv_token'))).toBeNull();
+  });
+
+  test('switching tabs keeps both bodies in the page', async ({ page }) => {
+    await page.goto('/');
+    await waitForShell(page);
+    await tab(page, 'Giriş').click();
+    await expect(tab(page, 'Giriş')).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByTestId('tab-body-1')).toBeVisible();
+    await expect(page.getByTestId('tab-body-0')).toBeHidden();
+    await expect(page.getByTestId('tab-body-0')).toHaveCount(1);
+    await tab(page, 'Akış').click();
+    await expect(page.getByTestId('tab-body-0')).toBeVisible();
+    await expect(page.getByTestId('tab-body-1')).toHaveCount(1);
+  });
+
+  test('a deep link opens its article directly, without the splash', async ({ page, api }) => {
+    const [article] = await api.feed();
+    await page.goto(`/article/${article.slug}`);
+    await expect(page.getByText(article.title).first()).toBeVisible();
+    await expect(page.getByText('Belvora ürünüdür')).toHaveCount(0);
+  });
+
+  for (const scheme of ['light', 'dark'] as const) {
+    test(`renders under the ${scheme} scheme`, async ({ page }) => {
+      await page.emulateMedia({ colorScheme: scheme });
+      await page.goto('/');
+      // Mid-animation: mark complete, wordmark and maker line in.
+      await expect(page.getByText('Belvora ürünüdür')).toBeVisible();
+      await page.waitForTimeout(2900);
+      const background = await page.getByTestId('splash').evaluate((el) => getComputedStyle(el).backgroundColor);
+      await shot(page, `shell-splash-${scheme}`);
+      expect(background).toBe(scheme === 'dark' ? 'rgb(10, 10, 10)' : 'rgb(246, 245, 241)');
+
+      await waitForShell(page);
+      await page.waitForTimeout(500); // the 360 ms entrance
+      await shot(page, `shell-${scheme}`);
+      const bar = page.getByRole('tablist');
+      expect(await bar.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(
+        scheme === 'dark' ? 'rgb(10, 10, 10)' : 'rgb(246, 245, 241)',
+      );
+      expect((await bar.boundingBox())?.height).toBe(70);
+    });
+  }
+});
