@@ -79,6 +79,13 @@ function _startPush(): void {
     .catch(() => undefined);
 }
 
+/** Web only: until the app is shown, the empty page takes the background of the system's brightness. */
+function _paintWebBackground(): void {
+  if (Platform.OS !== 'web' || typeof document === 'undefined' || typeof window === 'undefined') return;
+  const dark = window.matchMedia?.('(prefers-color-scheme: dark)').matches ?? false;
+  document.body.style.backgroundColor = dark ? Brand.ink : Brand.paper;
+}
+
 let _startup: Promise<void> | null = null;
 let _started = false;
 
@@ -89,6 +96,7 @@ let _started = false;
 export function main(): Promise<void> {
   if (!_startup) {
     _startup = (async () => {
+      _paintWebBackground();
       _loadDateData();
       lockPortrait();
       await Promise.all([_restoreSession(), _loadFonts()]);
