@@ -204,11 +204,11 @@ function _useNavigatorKey(): void {
   }, [navigation]);
 }
 
-/** Web only: page background, and no synthetic bold over faces that are already bold. */
+/** Web only: page background, and no synthetic bold over faces that are already bold (italics may still be slanted). */
 function _useWebDocument(background: string): void {
   useEffect(() => {
     if (Platform.OS !== 'web' || typeof document === 'undefined') return;
-    document.documentElement.style.setProperty('font-synthesis', 'none');
+    document.documentElement.style.setProperty('font-synthesis', 'style');
     document.body.style.backgroundColor = background;
   }, [background]);
 }
