@@ -32,7 +32,7 @@ export interface ServerDeps {
   /** Fastify logger options; off unless given. */
   logger?: FastifyServerOptions['logger'];
   /** Benchmarks only: GET /__bench/echo replies these bytes from memory, the baseline for other routes. */
-  benchEcho?: { body: string };
+  benchEcho?: { body: string | Buffer };
   /** Longest age of the cached curated feed, in seconds. */
   feedMaxAgeSeconds?: number;
 }

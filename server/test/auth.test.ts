@@ -139,7 +139,7 @@ describe('secrets at rest', () => {
 
     // Every text column of every table.
     const sqlite = server.database.sqlite!;
-    const tables = sqlite.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'articles_fts%'").all() as { name: string }[];
+    const tables = sqlite.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all() as { name: string }[];
     const texts: string[] = [];
     for (const { name } of tables) {
       for (const row of sqlite.prepare(`SELECT * FROM "${name}"`).all() as Record<string, unknown>[]) {

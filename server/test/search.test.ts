@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { SeedArticle } from '../src/db/seed/types.js';
 import { updateArticle } from '../src/db/stores/articles.js';
-import { Fts5SearchIndex, LikeSearchIndex, ftsExpression, queryTokens, type SearchIndex } from '../src/services/search.js';
+import { Fts5SearchIndex, LikeSearchIndex, type SearchIndex } from '../src/services/search.js';
 import { foldTurkish } from '../src/services/text.js';
 import { createTestServer, type TestServer } from './helpers.js';
 
@@ -107,12 +107,15 @@ describe('GET /search', () => {
     expect(res.json()).toEqual({ ok: true, data: [] });
   });
 
-  it('searches from one character', async () => {
-    expect(await httpSearch('ç')).toEqual(['cagri']);
+  it('takes a single letter as a whole word and prefixes from two letters', async () => {
+    expect(await httpSearch('ç')).toEqual([]);
+    expect(await httpSearch('ça')).toEqual(['cagri']);
+    expect(await httpSearch('çağ')).toEqual(['cagri']);
   });
 
   it('respects and caps the limit', async () => {
-    expect(await httpSearch('i', 1)).toHaveLength(1);
+    expect(await httpSearch('ya', 1)).toHaveLength(1);
+    expect(await httpSearch('ya', 15)).toHaveLength(2);
     const res = await server.call('GET', '/api/v1/search?q=e&limit=9999');
     expect(res.statusCode).toBe(200);
   });
@@ -130,8 +133,14 @@ describe('GET /search', () => {
     expect(await httpSearch('"ışık"')).toEqual(['isik', 'sehir-rehberi']);
   });
 
-  it('quotes every token for FTS5', () => {
-    expect(ftsExpression(queryTokens('Işık "OR" zir'))).toBe('"isik" "or" "zir"*');
+  it('quotes every word for FTS5 and spells a long prefix out as the indexed words', async () => {
+    const index = new Fts5SearchIndex(server.database.db);
+    expect(await index.expression('Işık "OR" zir')).toBe('"isik" AND "or" AND "zir"*');
+    expect(await index.expression('yapay zek')).toBe('"yapay" AND "zek"*');
+    expect(await index.expression('İstanbul kulü')).toBe('"istanbul" AND ("kulupleri")');
+    expect(await index.expression('rehber')).toBe('("rehberi")');
+    expect(await index.expression('hiçbiryerdeolmayan')).toBeNull();
+    expect(await index.expression('  ')).toBeNull();
   });
 
   it('keeps the index in step with edits, unpublishing and deletion', async () => {

@@ -5,7 +5,10 @@ import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { Kysely, SqliteDialect, type SqliteDatabase, type SqliteStatement } from 'kysely';
 import type { Database } from './schema.js';
-import { foldTurkish } from '../services/text.js';
+import { foldTurkish, searchTokens } from '../services/text.js';
+
+/** Shortest word kept in the search vocabulary; shorter prefixes are answered by FTS5's prefix indexes. */
+export const VOCABULARY_MIN_LENGTH = 4;
 
 export type Dialect = 'sqlite' | 'postgres';
 
@@ -24,9 +27,24 @@ export interface OpenOptions {
 
 /** SQL functions the schema's triggers call; registered on every connection that opens the file. */
 export function registerSqlFunctions(sqlite: BetterSqlite3.Database): void {
-  sqlite.function('korvan_fold', { deterministic: true }, (value: unknown) =>
-    typeof value === 'string' ? foldTurkish(value) : value,
-  );
+  // The triggers fold the same article text twice in a row (index, vocabulary): remember the last one.
+  let lastInput = '';
+  let lastFolded = '';
+  const fold = (value: string) => {
+    if (value !== lastInput) {
+      lastFolded = foldTurkish(value);
+      lastInput = value;
+    }
+    return lastFolded;
+  };
+  sqlite.function('korvan_fold', { deterministic: true }, (value: unknown) => (typeof value === 'string' ? fold(value) : value));
+  // The distinct folded words of a text that belong in the search vocabulary, as a JSON array.
+  sqlite.function('korvan_terms', { deterministic: true }, (value: unknown) => {
+    if (typeof value !== 'string') return '[]';
+    const words = new Set<string>();
+    for (const word of searchTokens(fold(value))) if (word.length >= VOCABULARY_MIN_LENGTH) words.add(word);
+    return JSON.stringify([...words]);
+  });
 }
 
 /**
@@ -64,6 +82,9 @@ export function openSqlite(dbPath: string): BetterSqlite3.Database {
   sqlite.pragma('synchronous = NORMAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
+  // Reads of a large archive come from memory: a 64 MB page cache and the file mapped (up to 1 GB).
+  sqlite.pragma('cache_size = -65536');
+  sqlite.pragma('mmap_size = 1073741824');
   registerSqlFunctions(sqlite);
   return sqlite;
 }

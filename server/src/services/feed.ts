@@ -48,8 +48,8 @@ interface Snapshot {
   /** Newest articles not in banner or today: enough for "more" even after a personal block is taken out. */
   pool: ArticleJson[];
   categories: CategoryRow[];
-  /** The whole success envelope for guests, serialised once. */
-  guestEnvelope: string;
+  /** The whole success envelope for guests, serialised and encoded once. */
+  guestEnvelope: Buffer;
 }
 
 export interface FeedOptions {
@@ -61,7 +61,7 @@ export interface FeedOptions {
   maxAgeSeconds?: number;
 }
 
-export type CuratedReply = { kind: 'shared'; envelope: string } | { kind: 'personal'; feed: CuratedFeedJson };
+export type CuratedReply = { kind: 'shared'; envelope: Buffer } | { kind: 'personal'; feed: CuratedFeedJson };
 
 export class FeedService {
   readonly #db: Kysely<Database>;
@@ -165,7 +165,7 @@ export class FeedService {
       today,
       pool,
       categories,
-      guestEnvelope: JSON.stringify({ ok: true, data: guest }),
+      guestEnvelope: Buffer.from(JSON.stringify({ ok: true, data: guest }), 'utf8'),
     };
     // Content may have changed while this was being built; keep it only if it is still current.
     if (this.#content.current === version) this.#snapshot = built;

@@ -1,12 +1,13 @@
 // Article search. Matching is Turkish-aware and case-insensitive: indexed text and queries are both
 // folded by foldTurkish, so "ışık" finds "IŞIK" and "istanbul" finds "İstanbul". Every word of the query
-// must occur; the last one may be the start of a word (search-as-you-type). Title matches come first,
-// newest first within each group.
+// must occur; the last one may be the start of a word (search-as-you-type) once it has two letters.
+// Title matches come first, newest first within each group.
 //
 // Two indexes sit behind one interface: FTS5 on SQLite (the default, built for large archives) and a
 // LIKE scan for databases without FTS5 (Postgres), which is correct but reads every article.
+import type BetterSqlite3 from 'better-sqlite3';
 import { sql, type Kysely, type RawBuilder } from 'kysely';
-import type { Dialect } from '../db/connection.js';
+import { VOCABULARY_MIN_LENGTH, type Dialect } from '../db/connection.js';
 import type { Database } from '../db/schema.js';
 import { foldTurkish, searchTokens } from './text.js';
 
@@ -26,16 +27,15 @@ export function queryTokens(query: string): string[] {
     .map((t) => t.slice(0, MAX_TOKEN_LENGTH));
 }
 
-/**
- * FTS5 query text for the tokens: each one a quoted string (so nothing the reader types is FTS
- * syntax), all required, the last one a prefix.
- */
-export function ftsExpression(tokens: readonly string[]): string {
-  return tokens.map((t, i) => `"${t.replace(/"/g, '""')}"${i === tokens.length - 1 ? '*' : ''}`).join(' ');
+/** A word as an FTS5 string: whatever it contains is matched as text, never read as query syntax. */
+export function quoteTerm(term: string): string {
+  return `"${term.replace(/"/g, '""')}"`;
 }
 
-// Must match the recency key of the articles_fts triggers (db/migrations/2026-05-01-001-init.ts).
+// Must match the recency key of the search index triggers (db/migrations/2026-05-01-001-init.ts).
 const KEY_FACTOR = 268435456;
+/** Most words a prefix is spelled out into before FTS5's own (gathering) prefix search is used. */
+const MAX_EXPANSION = 256;
 
 export class Fts5SearchIndex implements SearchIndex {
   readonly #db: Kysely<Database>;
@@ -45,20 +45,44 @@ export class Fts5SearchIndex implements SearchIndex {
   }
 
   async search(query: string, limit: number, now: number): Promise<number[]> {
-    const tokens = queryTokens(query);
-    if (tokens.length === 0 || limit <= 0) return [];
-    const expression = ftsExpression(tokens);
-    const inTitle = await this.#newest(`title : (${expression})`, now, limit);
-    const anywhere = await this.#newest(expression, now, limit + inTitle.length);
+    if (limit <= 0) return [];
+    const expression = await this.expression(query);
+    if (expression === null) return [];
+    const inTitle = await this.#newest('article_title_search', expression, now, limit);
+    const anywhere = await this.#newest('article_search', expression, now, limit + inTitle.length);
     const seen = new Set(inTitle);
     return [...inTitle, ...anywhere.filter((id) => !seen.has(id))].slice(0, limit);
   }
 
+  /**
+   * The FTS5 query for what the reader typed: every word required, the last one as a prefix;
+   * null when nothing can match. A single letter is taken as a whole word; 2 and 3 letters use
+   * FTS5's prefix indexes; longer prefixes are spelled out from the vocabulary.
+   */
+  async expression(query: string): Promise<string | null> {
+    const tokens = queryTokens(query);
+    const last = tokens.pop();
+    if (last === undefined) return null;
+    let tail: string;
+    if (last.length < 2) {
+      tail = quoteTerm(last);
+    } else if (last.length < VOCABULARY_MIN_LENGTH) {
+      tail = `${quoteTerm(last)}*`;
+    } else {
+      const { rows } = await sql<{ term: string }>`
+        SELECT term FROM search_terms WHERE term >= ${last} AND term < ${`${last}\u{10FFFF}`}
+        ORDER BY term LIMIT ${MAX_EXPANSION + 1}`.execute(this.#db);
+      if (rows.length === 0) return null;
+      tail = rows.length > MAX_EXPANSION ? `${quoteTerm(last)}*` : `(${rows.map((r) => quoteTerm(r.term)).join(' OR ')})`;
+    }
+    return [...tokens.map(quoteTerm), tail].join(' AND ');
+  }
+
   /** Newest matches first: the rowid is the recency key, so FTS5 walks it backwards and stops at the limit. */
-  async #newest(match: string, now: number, limit: number): Promise<number[]> {
+  async #newest(table: 'article_search' | 'article_title_search', match: string, now: number, limit: number): Promise<number[]> {
     const { rows } = await sql<{ id: number }>`
-      SELECT rowid % ${sql.raw(String(KEY_FACTOR))} AS id FROM articles_fts
-      WHERE articles_fts MATCH ${match} AND rowid < (${now} + 1) * ${sql.raw(String(KEY_FACTOR))}
+      SELECT rowid % ${sql.raw(String(KEY_FACTOR))} AS id FROM ${sql.raw(table)}
+      WHERE ${sql.raw(table)} MATCH ${match} AND rowid < (${now} + 1) * ${sql.raw(String(KEY_FACTOR))}
       ORDER BY rowid DESC LIMIT ${limit}`.execute(this.#db);
     return rows.map((r) => r.id);
   }
@@ -103,6 +127,14 @@ export class LikeSearchIndex implements SearchIndex {
       LIMIT ${limit}`.execute(this.#db);
     return rows.map((r) => r.id);
   }
+}
+
+/**
+ * Merges each full-text index into a single segment. Worth doing after a bulk import; ordinary
+ * writes keep the index in shape through FTS5's automatic merging.
+ */
+export function optimizeSearchIndex(sqlite: BetterSqlite3.Database): void {
+  for (const table of ['article_search', 'article_title_search']) sqlite.exec(`INSERT INTO ${table}(${table}) VALUES ('optimize')`);
 }
 
 export function createSearchIndex(db: Kysely<Database>, dialect: Dialect): SearchIndex {

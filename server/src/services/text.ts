@@ -2,6 +2,11 @@
 // reading time, and slugs. Pure functions, no I/O.
 
 const DOTTED_AND_DOTLESS = /[İIı]/g;
+const TURKISH_MARKED = /[çğöşüâîû]/g;
+const TURKISH_PLAIN: Record<string, string> = { ç: 'c', ğ: 'g', ö: 'o', ş: 's', ü: 'u', â: 'a', î: 'i', û: 'u' };
+// Letters that may still carry a diacritic after the Turkish ones are mapped (Latin, Greek, Cyrillic,
+// combining marks); text without them skips the slower Unicode decomposition.
+const MAY_DECOMPOSE = /[\u00C0-\u024F\u0300-\u036F\u0370-\u04FF\u1E00-\u1EFF]/;
 const COMBINING_MARKS = /\p{M}+/gu;
 
 /**
@@ -11,17 +16,18 @@ const COMBINING_MARKS = /\p{M}+/gu;
  * Indexed text and queries go through the same function, so "ışık", "IŞIK" and "isik" are one word.
  */
 export function foldTurkish(input: string): string {
-  return input
+  const lowered = input
     .replace(DOTTED_AND_DOTLESS, 'i')
     .toLowerCase()
-    .normalize('NFD')
-    .replace(COMBINING_MARKS, '')
-    .normalize('NFC');
+    .replace(TURKISH_MARKED, (c) => TURKISH_PLAIN[c] ?? c);
+  if (!MAY_DECOMPOSE.test(lowered)) return lowered;
+  return lowered.normalize('NFD').replace(COMBINING_MARKS, '').normalize('NFC');
 }
 
-/** Words of folded text the way the search index tokenises it: runs of letters and digits. */
+const NOT_A_WORD = /[^\p{L}\p{N}]+/u;
+
 export function searchTokens(folded: string): string[] {
-  return folded.match(/[\p{L}\p{N}]+/gu) ?? [];
+  return folded.split(NOT_A_WORD).filter((w) => w !== '');
 }
 
 // Link and image targets are not read; everything else that looks like a word is.

@@ -50,7 +50,6 @@ export function initMigration(dialect: Dialect): Migration {
         .addColumn('slug', 'text', (c) => c.notNull().unique())
         .addColumn('title', 'text', (c) => c.notNull())
         .addColumn('excerpt', 'text', (c) => c.notNull().defaultTo(''))
-        .addColumn('body_md', 'text', (c) => c.notNull().defaultTo(''))
         .addColumn('cover_path', 'text')
         .addColumn('author_name', 'text', (c) => c.notNull().defaultTo('Belvora'))
         .addColumn('status', 'text', (c) => c.notNull().defaultTo('draft'))
@@ -63,6 +62,8 @@ export function initMigration(dialect: Dialect): Migration {
         .addColumn('updated_at', 'bigint', (c) => c.notNull())
         .addColumn('generated_by', 'text', (c) => c.notNull().defaultTo('manual'))
         .addColumn('source_url', 'text', (c) => c.notNull().defaultTo(''))
+        // Last, so list queries that skip it never walk a long body's overflow pages.
+        .addColumn('body_md', 'text', (c) => c.notNull().defaultTo(''))
         .execute();
       // Reader lists: newest published first, overall and per category, and the banner carousel.
       await db.schema.createIndex('articles_published').on('articles').columns(['status', 'published_at desc', 'id desc']).execute();
@@ -121,32 +122,48 @@ export function initMigration(dialect: Dialect): Migration {
 }
 
 /**
- * Full-text index over a Turkish-folded copy of published articles (see services/search.ts).
- * Contentless: only the folded tokens are kept. The rowid is a recency key,
- * published_at × 2^28 + id, so "newest matches first" is FTS5's own rowid order and a LIMIT stops early
- * however many articles match. Triggers keep it in step with every write to articles; they call
- * korvan_fold, which every connection registers (db/connection.ts).
+ * Full-text indexes over a Turkish-folded copy of published articles (see services/search.ts):
+ * article_search holds title, excerpt and body as one text, article_title_search the title alone, so
+ * "title matches first" reads only the short title lists. Both are contentless and keep no positions
+ * (detail=none: queries are single words, possibly prefixes), which keeps their lists small.
+ * The rowid is a recency key, published_at × 2^28 + id, so "newest first" is FTS5's own rowid order and
+ * a LIMIT stops early however many articles match.
+ *
+ * FTS5 answers short prefixes (2 and 3 letters) from its prefix indexes; a longer prefix would make it
+ * gather every list of every matching word first. search_terms, the indexed words of 4 or more letters,
+ * lets search spell such a prefix out as the words it stands for (telefon* → telefon OR telefonlar …),
+ * which FTS5 walks lazily. Words are never removed from it: a stale word only expands to nothing.
+ *
+ * Triggers keep all three in step with every write to articles; they call korvan_fold and korvan_terms,
+ * which every connection registers (db/connection.ts).
  */
 async function createSqliteSearchIndex(db: Kysely<unknown>): Promise<void> {
-  await sql`CREATE VIRTUAL TABLE articles_fts USING fts5(
-    title, excerpt, body,
-    content='', contentless_delete=1,
-    tokenize='unicode61 remove_diacritics 2',
-    prefix='1 2 3'
-  )`.execute(db);
+  for (const [table, column] of [['article_search', 'text'], ['article_title_search', 'title']] as const) {
+    await sql`CREATE VIRTUAL TABLE ${sql.raw(table)} USING fts5(
+      ${sql.raw(column)},
+      content='', contentless_delete=1, detail=none,
+      tokenize='unicode61 remove_diacritics 0',
+      prefix='2 3'
+    )`.execute(db);
+  }
+  await sql`CREATE TABLE search_terms (term TEXT PRIMARY KEY) WITHOUT ROWID`.execute(db);
 
   const indexed = (row: 'new' | 'old') =>
-    sql.raw(
-      `${row}.status = 'published' AND ${row}.published_at BETWEEN 0 AND 4294967295 AND ${row}.id < 268435456`,
-    );
+    sql.raw(`${row}.status = 'published' AND ${row}.published_at BETWEEN 0 AND 4294967295 AND ${row}.id < 268435456`);
   const key = (row: 'new' | 'old') => sql.raw(`${row}.published_at * 268435456 + ${row}.id`);
-  const insertNew = sql`INSERT INTO articles_fts(rowid, title, excerpt, body)
-      SELECT ${key('new')}, korvan_fold(new.title), korvan_fold(new.excerpt), korvan_fold(new.body_md)
-      WHERE ${indexed('new')};`;
-  const deleteOld = sql`DELETE FROM articles_fts WHERE ${indexed('old')} AND rowid = ${key('old')};`;
+  const insertNew = sql`
+    INSERT INTO article_search(rowid, text)
+      SELECT ${key('new')}, korvan_fold(new.title || ' ' || new.excerpt || ' ' || new.body_md) WHERE ${indexed('new')};
+    INSERT INTO article_title_search(rowid, title)
+      SELECT ${key('new')}, korvan_fold(new.title) WHERE ${indexed('new')};
+    INSERT OR IGNORE INTO search_terms(term)
+      SELECT value FROM json_each(korvan_terms(new.title || ' ' || new.excerpt || ' ' || new.body_md)) WHERE ${indexed('new')};`;
+  const deleteOld = sql`
+    DELETE FROM article_search WHERE ${indexed('old')} AND rowid = ${key('old')};
+    DELETE FROM article_title_search WHERE ${indexed('old')} AND rowid = ${key('old')};`;
 
-  await sql`CREATE TRIGGER articles_fts_insert AFTER INSERT ON articles BEGIN ${insertNew} END`.execute(db);
-  await sql`CREATE TRIGGER articles_fts_delete AFTER DELETE ON articles BEGIN ${deleteOld} END`.execute(db);
-  await sql`CREATE TRIGGER articles_fts_update AFTER UPDATE OF title, excerpt, body_md, status, published_at ON articles
+  await sql`CREATE TRIGGER article_search_insert AFTER INSERT ON articles BEGIN ${insertNew} END`.execute(db);
+  await sql`CREATE TRIGGER article_search_delete AFTER DELETE ON articles BEGIN ${deleteOld} END`.execute(db);
+  await sql`CREATE TRIGGER article_search_update AFTER UPDATE OF title, excerpt, body_md, status, published_at ON articles
     BEGIN ${deleteOld} ${insertNew} END`.execute(db);
 }

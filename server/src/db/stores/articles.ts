@@ -85,8 +85,19 @@ export async function listArticlesByIds(
   now: number,
 ): Promise<ArticleSummaryRow[]> {
   if (ids.length === 0) return [];
-  const rows = await summaries(db, now).where('articles.id', 'in', [...ids]).execute();
-  const byId = new Map(rows.map((r) => [r.id, r]));
+  // Looked up by primary key only and filtered here: with the visibility terms in SQL the planner may
+  // prefer the (status, published_at) index and walk every published article.
+  const rows = await db
+    .selectFrom('articles')
+    .select(SUMMARY_COLUMNS)
+    .select(approvedCount)
+    .select(['articles.status'])
+    .where('articles.id', 'in', [...ids])
+    .execute();
+  const byId = new Map<number, ArticleSummaryRow>();
+  for (const { status, ...row } of rows) {
+    if (status === 'published' && row.published_at !== null && row.published_at <= now) byId.set(row.id, row);
+  }
   return ids.flatMap((id) => byId.get(id) ?? []);
 }
 

@@ -1,0 +1,112 @@
+// A large synthetic archive for the scale benchmarks: Turkish tech-news text with a natural spread of
+// word frequencies (a few words very common, most rare, roots carrying Turkish suffixes), over eight
+// categories and two years. Written in one transaction with one prepared statement; the search index
+// fills through its triggers, as in production.
+import type BetterSqlite3 from 'better-sqlite3';
+import { optimizeSearchIndex } from '../src/services/search.js';
+import { readingMinutes } from '../src/services/text.js';
+
+// Roots ordered roughly from common to rare in tech news.
+const ROOTS = [
+  'yapay', 'zekâ', 'telefon', 'uygulama', 'yazılım', 'şirket', 'kullanıcı', 'veri', 'model', 'platform',
+  'güvenlik', 'internet', 'oyun', 'ekran', 'sürüm', 'güncelleme', 'işlemci', 'donanım', 'bulut', 'geliştirici',
+  'tasarım', 'pazar', 'satış', 'fiyat', 'ürün', 'sosyal', 'medya', 'reklam', 'kamera', 'batarya',
+  'şarj', 'pil', 'kablosuz', 'ağ', 'hız', 'performans', 'enerji', 'çip', 'bellek', 'depolama',
+  'İstanbul', 'Ankara', 'İzmir', 'Türkiye', 'Avrupa', 'Asya', 'Amerika', 'yatırım', 'girişim', 'rekabet',
+  'açık', 'kaynak', 'kod', 'test', 'hata', 'kütüphane', 'sunucu', 'tarayıcı', 'arayüz', 'sistem',
+  'öğrenci', 'üniversite', 'eğitim', 'sağlık', 'otomobil', 'elektrikli', 'robot', 'drone', 'uydu', 'uzay',
+  'ışık', 'ses', 'görüntü', 'video', 'müzik', 'film', 'dizi', 'yayın', 'abonelik', 'ödeme',
+  'banka', 'kripto', 'para', 'borsa', 'fabrika', 'üretim', 'tedarik', 'lojistik', 'kargo', 'mağaza',
+  'çağrı', 'müşteri', 'hizmet', 'destek', 'sözleşme', 'yasa', 'düzenleme', 'rekor', 'gözlük', 'saat',
+  'bileklik', 'kulaklık', 'hoparlör', 'televizyon', 'monitör', 'klavye', 'fare', 'konsol', 'oyuncu', 'turnuva',
+  'yarıiletken', 'lityum', 'grafen', 'kuantum', 'fotonik', 'nöromorfik', 'holografik', 'biyometrik', 'otonom', 'şifreleme',
+];
+const SUFFIXES = ['', '', '', 'lar', 'ler', 'ın', 'in', 'da', 'de', 'ı', 'i', 'ları', 'leri', 'dan', 'den', 'la', 'le'];
+const GLUE = ['ve', 'ile', 'için', 'bu', 'yeni', 'daha', 'çok', 'en', 'bir', 'olarak', 'gibi', 'kadar', 'sonra', 'önce', 'yıl', 'ama', 'de', 'da'];
+
+function lcg(seed: number) {
+  let state = seed >>> 0;
+  return () => {
+    state = (Math.imul(state, 1664525) + 1013904223) >>> 0;
+    return state / 4294967296;
+  };
+}
+
+/** Picks index k with probability proportional to 1 / (k + 1) (Zipf's law). */
+function zipf(size: number) {
+  const cumulative: number[] = [];
+  let total = 0;
+  for (let k = 0; k < size; k++) cumulative.push((total += 1 / (k + 1)));
+  return (r: number) => {
+    const target = r * total;
+    let lo = 0;
+    let hi = size - 1;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if ((cumulative[mid] ?? 0) < target) lo = mid + 1;
+      else hi = mid;
+    }
+    return lo;
+  };
+}
+
+export interface ArchiveStats {
+  articles: number;
+  seconds: number;
+}
+
+/** Adds `count` published articles to an already migrated database that holds the categories. */
+export function generateArchive(sqlite: BetterSqlite3.Database, count: number, now: number): ArchiveStats {
+  const random = lcg(20260501);
+  const rootIndex = zipf(ROOTS.length);
+  const pick = <T>(list: readonly T[]) => list[Math.floor(random() * list.length)] as T;
+  const word = () => {
+    if (random() < 0.35) return pick(GLUE);
+    const root = ROOTS[rootIndex(random())] ?? 'haber';
+    return root + pick(SUFFIXES);
+  };
+  const sentence = (n: number) => {
+    const words = Array.from({ length: n }, word);
+    const first = words[0] ?? '';
+    words[0] = first.charAt(0).toLocaleUpperCase('tr') + first.slice(1);
+    return `${words.join(' ')}.`;
+  };
+
+  // Sentences are drawn from a large pool, so text generation costs little next to the writes.
+  const pool = Array.from({ length: 20_000 }, () => sentence(18 + Math.floor(random() * 18)));
+  const titles = Array.from({ length: 20_000 }, () => sentence(5 + Math.floor(random() * 5)).slice(0, -1));
+  const excerpts = Array.from({ length: 20_000 }, () => sentence(14));
+
+  const insert = sqlite.prepare(`INSERT INTO articles
+    (slug, title, excerpt, cover_path, author_name, status, category_id, is_banner, published_at,
+     views_count, reading_minutes, created_at, updated_at, generated_by, source_url, body_md)
+    VALUES (?, ?, ?, NULL, ?, 'published', ?, ?, ?, ?, ?, ?, ?, 'manual', '', ?)`);
+  const authors = ['Ece Demirtaş', 'Deniz Aydın', 'Can Yılmaz', 'Selin Kaya', 'Emre Şahin', 'Belvora'];
+  const span = 2 * 365 * 86_400;
+  const started = performance.now();
+  sqlite.transaction(() => {
+    for (let i = 0; i < count; i++) {
+      const title = pick(titles);
+      const body = [pick(pool), pick(pool), pick(pool), pick(pool)].join('\n\n');
+      // Publication times are not in id order, as happens when drafts are published later.
+      const publishedAt = now - 3600 - Math.floor(random() * span);
+      insert.run(
+        `arsiv-${i}`,
+        title,
+        pick(excerpts),
+        pick(authors),
+        1 + (i % 8),
+        i % 997 === 0 ? 1 : 0,
+        publishedAt,
+        Math.floor(random() * 5000),
+        readingMinutes(body),
+        publishedAt,
+        publishedAt,
+        body,
+      );
+    }
+  })();
+  // Fold the index into one segment each, as after any bulk import.
+  optimizeSearchIndex(sqlite);
+  return { articles: count, seconds: (performance.now() - started) / 1000 };
+}

@@ -1,0 +1,214 @@
+// npm run bench -w server [-- scenario ...]
+// Each scenario starts the real server on a temporary database on a random loopback port and loads it
+// with autocannon next to a baseline: /__bench/echo, which replies the same bytes from memory.
+// Figures are printed as ratios against that baseline (throughput) plus the route's own p99.
+//
+// Scenarios: curated (home feed, sample content), archive (100,000 articles: search and category pages),
+// normalizer (the app's Markdown normalizer, app/bench/normalizer.bench.ts; also run by the root bench).
+import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import autocannon from 'autocannon';
+import { buildServer } from '../src/app.js';
+import { SEED_ARTICLES } from '../src/db/seed/articles.js';
+import { loadSettings, REPO_ROOT } from '../src/settings.js';
+
+import { prepareDatabase } from '../src/startup.js';
+import { generateArchive } from './archive_fixture.js';
+
+const SERVER_DIR = path.join(REPO_ROOT, 'server');
+const DURATION = Number(process.env['KORVAN_BENCH_SECONDS'] ?? 6);
+const LOAD_WORKERS = Number(process.env['KORVAN_BENCH_WORKERS'] ?? 4);
+const ARCHIVE_SIZE = Number(process.env['KORVAN_BENCH_ARTICLES'] ?? 100_000);
+
+interface Load {
+  rps: number;
+  p99: number;
+  p50: number;
+  errors: number;
+  non2xx: number;
+}
+
+async function load(base: string, paths: string[], connections: number, seconds = DURATION): Promise<Load> {
+  const result = await autocannon({
+    url: base,
+    connections,
+    duration: seconds,
+    // The load generator runs in its own threads, so it does not share the server's event loop.
+    workers: LOAD_WORKERS,
+    requests: paths.map((p) => ({ method: 'GET', path: p })),
+  });
+  return {
+    rps: result.requests.average,
+    p99: result.latency.p99,
+    p50: result.latency.p50,
+    errors: result.errors + result.timeouts,
+    non2xx: result.non2xx,
+  };
+}
+
+/** Files whose content shapes the generated archive; a change to any of them makes a new one. */
+const ARCHIVE_INPUTS = [
+  'bench/archive_fixture.ts',
+  'src/db/connection.ts',
+  'src/db/migrations/2026-05-01-001-init.ts',
+  'src/db/seed.ts',
+  'src/services/text.ts',
+];
+
+/**
+ * The generated archive database, built once and kept in the system's temporary folder (generating
+ * 100,000 articles with their search index takes about a minute); each run works on a copy.
+ */
+async function archiveDatabase(size: number): Promise<{ file: string; generated: string }> {
+  const hash = createHash('sha256');
+  for (const input of ARCHIVE_INPUTS) hash.update(fs.readFileSync(path.join(SERVER_DIR, input)));
+  const cacheDir = path.join(os.tmpdir(), 'korvan-bench-cache');
+  const file = path.join(cacheDir, `archive-${size}-${hash.digest('hex').slice(0, 16)}.db`);
+  if (fs.existsSync(file) && !process.env['KORVAN_BENCH_REGENERATE']) return { file, generated: `reusing ${file}` };
+
+  fs.mkdirSync(cacheDir, { recursive: true });
+  const building = `${file}.${process.pid}.building`;
+  const settings = loadSettings({ KORVAN_DB: building, KORVAN_UPLOADS_DIR: path.join(cacheDir, 'uploads'), KORVAN_BCRYPT_COST: '4' });
+  const { database } = await prepareDatabase(settings, { seedArticles: [] });
+  const stats = generateArchive(database.sqlite!, size, Math.floor(Date.now() / 1000));
+  database.sqlite!.pragma('wal_checkpoint(TRUNCATE)');
+  await database.close();
+  for (const suffix of ['-wal', '-shm']) fs.rmSync(building + suffix, { force: true });
+  fs.renameSync(building, file);
+  return { file, generated: `${stats.articles.toLocaleString('en-US')} articles generated in ${stats.seconds.toFixed(1)} s (kept in ${file})` };
+}
+
+async function startServer(options: { articles: number | 'sample' }) {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvan-bench-'));
+  const settings = loadSettings({
+    KORVAN_DB: path.join(dir, 'bench.db'),
+    KORVAN_UPLOADS_DIR: path.join(dir, 'uploads'),
+    KORVAN_WEB_DIR: path.join(dir, 'web'),
+    KORVAN_BCRYPT_COST: '4',
+    PORT: '0',
+  });
+  let generated: string | null = null;
+  if (typeof options.articles === 'number') {
+    const archive = await archiveDatabase(options.articles);
+    fs.copyFileSync(archive.file, settings.dbPath);
+    generated = archive.generated;
+  }
+  const { database } = await prepareDatabase(settings, { seedArticles: options.articles === 'sample' ? SEED_ARTICLES : [] });
+  const echo: { body: Buffer } = { body: Buffer.alloc(0) };
+  const app = await buildServer({ settings, database, benchEcho: echo });
+  const address = await app.listen({ host: '127.0.0.1', port: 0 });
+  return {
+    base: address,
+    echo,
+    generated,
+    async fetchText(p: string) {
+      const res = await fetch(address + p);
+      if (res.status !== 200) throw new Error(`${p}: HTTP ${res.status}`);
+      return res.text();
+    },
+    async close() {
+      await app.close();
+      await database.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+const ms = (v: number) => `${v.toFixed(2)} ms`;
+
+function report(name: string, route: Load, baseline: Load, target: string) {
+  const ratio = route.rps / baseline.rps;
+  console.log(
+    `${name}: ${ratio.toFixed(2)}× the in-memory reply's throughput ` +
+      `(${route.rps.toFixed(0)} vs ${baseline.rps.toFixed(0)} req/s); p99 ${ms(route.p99)} vs ${ms(baseline.p99)} ` +
+      `(p50 ${ms(route.p50)})  [target ${target}]` +
+      (route.errors + route.non2xx > 0 ? `  ERRORS ${route.errors}, non-2xx ${route.non2xx}` : ''),
+  );
+  return ratio;
+}
+
+async function curated(): Promise<void> {
+  console.log(`\n== curated: GET /api/v1/feed/curated at 50 connections, ${DURATION} s each`);
+  const server = await startServer({ articles: 'sample' });
+  try {
+    server.echo.body = Buffer.from(await server.fetchText('/api/v1/feed/curated'));
+    console.log(`reply: ${server.echo.body.length.toLocaleString('en-US')} bytes`);
+    await load(server.base, ['/__bench/echo', '/api/v1/feed/curated'], 50, 1); // warm-up
+    const baseline = await load(server.base, ['/__bench/echo'], 50);
+    const route = await load(server.base, ['/api/v1/feed/curated'], 50);
+    report('curated feed', route, baseline, 'ratio ≥ 0.8, p99 < 20 ms');
+  } finally {
+    await server.close();
+  }
+}
+
+async function archive(): Promise<void> {
+  console.log(`\n== archive: ${ARCHIVE_SIZE.toLocaleString('en-US')} articles, 20 connections, ${DURATION} s each`);
+  const server = await startServer({ articles: ARCHIVE_SIZE });
+  try {
+    console.log(server.generated);
+    // A mix of what readers type: common and rare words, several words, unfinished words, capitals.
+    const queries = ['yapay zekâ', 'telefon', 'kuantum', 'İSTANBUL', 'ışık', 'güvenlik açık', 'bat', 'ya', 'öğrenci üniversite', 'şarj kablosuz pil'];
+    const searchPaths = queries.map((q) => `/api/v1/search?q=${encodeURIComponent(q)}&limit=15`);
+    const categoryPaths = ['yapay-zeka', 'mobil', 'yazilim', 'donanim', 'sosyal-medya', 'pazarlama', 'tasarim', 'oyun'].flatMap((c) =>
+      [1, 2, 5].map((page) => `/api/v1/feed?page=${page}&limit=20&category=${c}`),
+    );
+
+    const medianBody = async (paths: string[]) => {
+      const bodies = await Promise.all(paths.map((p) => server.fetchText(p)));
+      bodies.sort((a, b) => a.length - b.length);
+      return bodies[Math.floor(bodies.length / 2)] ?? '';
+    };
+
+    await load(server.base, [...searchPaths, ...categoryPaths], 20, 1); // warm-up
+
+    server.echo.body = Buffer.from(await medianBody(searchPaths));
+    console.log(`search reply (median): ${server.echo.body.length.toLocaleString('en-US')} bytes`);
+    const searchBaseline = await load(server.base, ['/__bench/echo'], 20);
+    const search = await load(server.base, searchPaths, 20);
+    report('search', search, searchBaseline, 'p99 < 50 ms');
+
+    server.echo.body = Buffer.from(await medianBody(categoryPaths));
+    console.log(`category page reply (median): ${server.echo.body.length.toLocaleString('en-US')} bytes`);
+    const categoryBaseline = await load(server.base, ['/__bench/echo'], 20);
+    const category = await load(server.base, categoryPaths, 20);
+    report('category page', category, categoryBaseline, 'p99 < 20 ms');
+  } finally {
+    await server.close();
+  }
+}
+
+function normalizer(): void {
+  const script = path.join(REPO_ROOT, 'app', 'bench', 'normalizer.bench.ts');
+  console.log('\n== normalizer: app/bench/normalizer.bench.ts');
+  if (!fs.existsSync(script)) {
+    console.log('skipped: the app has no normalizer benchmark yet');
+    return;
+  }
+  const run = spawnSync(process.execPath, ['--import', 'tsx', script], { cwd: REPO_ROOT, stdio: 'inherit' });
+  if (run.status !== 0) throw new Error(`normalizer benchmark failed (${run.status})`);
+}
+
+const SCENARIOS: Record<string, () => Promise<void> | void> = { curated, archive, normalizer };
+
+async function main(): Promise<void> {
+  const asked = process.argv.slice(2);
+  // The root bench script runs the normalizer itself, so it is only run here when asked for.
+  const names = asked.length > 0 ? asked : ['curated', 'archive'];
+  for (const name of names) {
+    const scenario = SCENARIOS[name];
+    if (scenario === undefined) throw new Error(`unknown scenario ${name}; known: ${Object.keys(SCENARIOS).join(', ')}`);
+    await scenario();
+  }
+}
+
+main().then(
+  () => process.exit(0),
+  (err: unknown) => {
+    console.error(err);
+    process.exit(1);
+  },
+);
