@@ -100,8 +100,12 @@ async function startServer(options: { articles: number | 'sample' }) {
   const echo: { body: Buffer } = { body: Buffer.alloc(0) };
   const app = await buildServer({ settings, database, benchEcho: echo });
   const address = await app.listen({ host: '127.0.0.1', port: 0 });
+  // The same server without its reply cache, so every request reaches the database.
+  const uncached = await buildServer({ settings, database, replyCacheEntries: 0 });
+  const uncachedAddress = await uncached.listen({ host: '127.0.0.1', port: 0 });
   return {
     base: address,
+    uncachedBase: uncachedAddress,
     echo,
     generated,
     async fetchText(p: string) {
@@ -111,6 +115,7 @@ async function startServer(options: { articles: number | 'sample' }) {
     },
     async close() {
       await app.close();
+      await uncached.close();
       await database.close();
       fs.rmSync(dir, { recursive: true, force: true });
     },
@@ -163,19 +168,21 @@ async function archive(): Promise<void> {
       return bodies[Math.floor(bodies.length / 2)] ?? '';
     };
 
-    await load(server.base, [...searchPaths, ...categoryPaths], 20, 1); // warm-up
+    // Warm-up of both servers (and of the database pages).
+    await load(server.base, [...searchPaths, ...categoryPaths], 20, 1);
+    await load(server.uncachedBase, [...searchPaths, ...categoryPaths], 20, 1);
 
     server.echo.body = Buffer.from(await medianBody(searchPaths));
     console.log(`search reply (median): ${server.echo.body.length.toLocaleString('en-US')} bytes`);
     const searchBaseline = await load(server.base, ['/__bench/echo'], 20);
-    const search = await load(server.base, searchPaths, 20);
-    report('search', search, searchBaseline, 'p99 < 50 ms');
+    report('search', await load(server.base, searchPaths, 20), searchBaseline, 'p99 < 50 ms');
+    report('search, no reply cache', await load(server.uncachedBase, searchPaths, 20), searchBaseline, 'p99 < 50 ms');
 
     server.echo.body = Buffer.from(await medianBody(categoryPaths));
     console.log(`category page reply (median): ${server.echo.body.length.toLocaleString('en-US')} bytes`);
     const categoryBaseline = await load(server.base, ['/__bench/echo'], 20);
-    const category = await load(server.base, categoryPaths, 20);
-    report('category page', category, categoryBaseline, 'p99 < 20 ms');
+    report('category page', await load(server.base, categoryPaths, 20), categoryBaseline, 'p99 < 20 ms');
+    report('category page, no reply cache', await load(server.uncachedBase, categoryPaths, 20), categoryBaseline, 'p99 < 20 ms');
   } finally {
     await server.close();
   }

@@ -12,7 +12,8 @@ import { ContentVersion } from './services/content_events.js';
 import { CoverService } from './services/covers.js';
 import { FeedService } from './services/feed.js';
 import { resolvePepper } from './services/hashing.js';
-import { createSearchIndex } from './services/search.js';
+import { ReplyCache } from './services/reply_cache.js';
+import { ArticleSearch, createSearchIndex } from './services/search.js';
 import { appVersionRoutes } from './routes/app_version.js';
 import { authRoutes } from './routes/auth.js';
 import { bookmarkRoutes } from './routes/bookmarks.js';
@@ -33,8 +34,10 @@ export interface ServerDeps {
   logger?: FastifyServerOptions['logger'];
   /** Benchmarks only: GET /__bench/echo replies these bytes from memory, the baseline for other routes. */
   benchEcho?: { body: string | Buffer };
-  /** Longest age of the cached curated feed, in seconds. */
+  /** Longest age of the cached curated feed and of cached feed pages and search replies, in seconds. */
   feedMaxAgeSeconds?: number;
+  /** How many feed pages and search replies to keep ready; 0 turns that cache off. */
+  replyCacheEntries?: number;
 }
 
 export async function buildServer(deps: ServerDeps): Promise<FastifyInstance & { korvan: AppContext }> {
@@ -61,6 +64,11 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance & {
     sessionTtlDays: settings.sessionTtlDays,
   });
   const pepper = await resolvePepper(db, settings.pepper);
+  const maxAgeSeconds = deps.feedMaxAgeSeconds ?? 15;
+  const replies = (maxEntries: number) =>
+    new ReplyCache({ content, clock, maxEntries: deps.replyCacheEntries ?? maxEntries, maxAgeSeconds });
+  const articles = new ArticlesService({ db, clock, presenter, content });
+  const searchIndex = createSearchIndex(database);
   const ctx: AppContext = {
     settings,
     db,
@@ -69,9 +77,10 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance & {
     content,
     presenter,
     accounts,
-    articles: new ArticlesService({ db, clock, presenter }),
-    feed: new FeedService({ db, clock, presenter, content, maxAgeSeconds: deps.feedMaxAgeSeconds }),
-    search: createSearchIndex(db, database.dialect),
+    articles,
+    feed: new FeedService({ db, clock, presenter, content, maxAgeSeconds, replies: replies(1000) }),
+    searchIndex,
+    search: new ArticleSearch({ index: searchIndex, articles, replies: replies(2000), clock }),
     comments: new CommentsService({ db, clock, pepper }),
     covers: new CoverService({ uploadsDir: settings.uploadsDir }),
     auth: new Authenticator(accounts),

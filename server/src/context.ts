@@ -11,7 +11,7 @@ import type { CommentsService } from './services/comments.js';
 import type { ContentVersion } from './services/content_events.js';
 import type { CoverService } from './services/covers.js';
 import type { FeedService } from './services/feed.js';
-import type { SearchIndex } from './services/search.js';
+import type { ArticleSearch, SearchIndex } from './services/search.js';
 
 export interface AppContext {
   settings: Settings;
@@ -24,7 +24,9 @@ export interface AppContext {
   accounts: AccountsService;
   articles: ArticlesService;
   feed: FeedService;
-  search: SearchIndex;
+  /** The index itself (ids only) and the API's search on top of it. */
+  searchIndex: SearchIndex;
+  search: ArticleSearch;
   comments: CommentsService;
   covers: CoverService;
   auth: Authenticator;

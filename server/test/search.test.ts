@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { SeedArticle } from '../src/db/seed/types.js';
-import { updateArticle } from '../src/db/stores/articles.js';
 import { Fts5SearchIndex, LikeSearchIndex, type SearchIndex } from '../src/services/search.js';
 import { foldTurkish } from '../src/services/text.js';
 import { createTestServer, type TestServer } from './helpers.js';
@@ -134,48 +133,51 @@ describe('GET /search', () => {
   });
 
   it('quotes every word for FTS5 and spells a long prefix out as the indexed words', async () => {
-    const index = new Fts5SearchIndex(server.database.db);
-    expect(await index.expression('Işık "OR" zir')).toBe('"isik" AND "or" AND "zir"*');
-    expect(await index.expression('yapay zek')).toBe('"yapay" AND "zek"*');
-    expect(await index.expression('İstanbul kulü')).toBe('"istanbul" AND ("kulupleri")');
-    expect(await index.expression('rehber')).toBe('("rehberi")');
-    expect(await index.expression('hiçbiryerdeolmayan')).toBeNull();
-    expect(await index.expression('  ')).toBeNull();
+    const index = new Fts5SearchIndex(server.database.sqlite!);
+    expect(index.expression('Işık "OR" zir')).toBe('"isik" AND "or" AND "zir"*');
+    expect(index.expression('yapay zek')).toBe('"yapay" AND "zek"*');
+    expect(index.expression('İstanbul kulü')).toBe('"istanbul" AND ("kulupleri")');
+    expect(index.expression('rehber')).toBe('("rehberi")');
+    expect(index.expression('hiçbiryerdeolmayan')).toBeNull();
+    expect(index.expression('  ')).toBeNull();
   });
 
   it('keeps the index in step with edits, unpublishing and deletion', async () => {
     const db = server.database.db;
+    const articles = server.app.korvan.articles;
     const now = Math.floor(Date.now() / 1000);
     const id = (await db.selectFrom('articles').select('id').where('slug', '=', 'cagri').executeTakeFirstOrThrow()).id;
 
-    await updateArticle(db, id, { title: 'Müşteri hizmetlerinde otomasyon' }, now);
+    expect(await httpSearch('çağrı')).toEqual(['cagri']);
+    await articles.update(id, { title: 'Müşteri hizmetlerinde otomasyon' });
     expect(await httpSearch('çağrı')).toEqual([]);
     expect(await httpSearch('müşteri')).toEqual(['cagri']);
 
-    await updateArticle(db, id, { status: 'draft' }, now);
+    await articles.update(id, { status: 'draft' });
     expect(await httpSearch('müşteri')).toEqual([]);
-    await updateArticle(db, id, { status: 'published' }, now);
+    await articles.update(id, { status: 'published' });
     expect(await httpSearch('müşteri')).toEqual(['cagri']);
 
     // Views do not touch the index.
     await server.call('GET', '/api/v1/articles/cagri');
     expect(await httpSearch('müşteri')).toEqual(['cagri']);
 
-    await db.deleteFrom('articles').where('id', '=', id).execute();
+    await articles.remove(id);
     expect(await httpSearch('müşteri')).toEqual([]);
-    const fts = await new Fts5SearchIndex(db).search('müşteri', 10, now);
+    const fts = await new Fts5SearchIndex(server.database.sqlite!).search('müşteri', 10, now);
     expect(fts).toEqual([]);
   });
 
   it('orders by publication time, not by id', async () => {
     const db = server.database.db;
+    const articles = server.app.korvan.articles;
     const now = Math.floor(Date.now() / 1000);
     const older = (await db.selectFrom('articles').select('id').where('slug', '=', 'ogrenci').executeTakeFirstOrThrow()).id;
     expect(await httpSearch('kodlama')).toEqual(['ogrenci', 'isik']);
     // Re-dating the older article moves it: both now match in the body only (title changed).
-    await updateArticle(db, older, { title: 'Kulüpler', body_md: 'kodlama kulüpleri', published_at: now - 60 }, now);
+    await articles.update(older, { title: 'Kulüpler', body_md: 'kodlama kulüpleri', published_at: now - 60 });
     expect(await httpSearch('kodlama')).toEqual(['ogrenci', 'isik']);
-    await updateArticle(db, older, { published_at: now - 100 * 3600 }, now);
+    await articles.update(older, { published_at: now - 100 * 3600 });
     expect(await httpSearch('kodlama')).toEqual(['isik', 'ogrenci']);
   });
 });

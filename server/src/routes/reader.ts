@@ -7,6 +7,7 @@ import { categoryJson } from '../services/feed.js';
 import { limitOnly, paging, queryText } from './query.js';
 
 export const SEARCH_MAX = 50;
+const JSON_TYPE = 'application/json; charset=utf-8';
 
 export function readerRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get('/categories', async () => ok((await listCategories(ctx.db)).map(categoryJson)));
@@ -15,25 +16,23 @@ export function readerRoutes(app: FastifyInstance, ctx: AppContext): void {
     const session = await ctx.auth.optional(request);
     const curated = await ctx.feed.curated(session?.user.id ?? null);
     if (curated.kind === 'personal') return ok(curated.feed);
-    return reply.type('application/json; charset=utf-8').send(curated.envelope);
+    return reply.type(JSON_TYPE).send(curated.envelope);
   });
 
-  app.get<{ Querystring: Record<string, unknown> }>('/feed', async (request) => {
+  app.get<{ Querystring: Record<string, unknown> }>('/feed', async (request, reply) => {
     const { page, limit, beyond } = paging(request.query, { defaultLimit: 20, maxLimit: 50 });
     const category = queryText(request.query, 'category');
-    const result = beyond
-      ? { items: [], hasMore: false }
-      : await ctx.feed.page({ categorySlug: category === null ? null : category.trim(), page, limit });
-    return ok(result.items, { page, limit, has_more: result.hasMore });
+    if (beyond) return ok([], { page, limit, has_more: false });
+    const body = await ctx.feed.pageReply({ categorySlug: category === null ? null : category.trim(), page, limit });
+    return reply.type(JSON_TYPE).send(body);
   });
 
   app.get<{ Params: { slug: string } }>('/articles/:slug', async (request) => ok(await ctx.articles.read(request.params.slug)));
 
-  app.get<{ Querystring: Record<string, unknown> }>('/search', async (request) => {
+  app.get<{ Querystring: Record<string, unknown> }>('/search', async (request, reply) => {
     const q = (queryText(request.query, 'q') ?? '').trim();
     const limit = limitOnly(request.query, { defaultLimit: 15, maxLimit: SEARCH_MAX });
     if (q.length < 1) return ok([]);
-    const ids = await ctx.search.search(q.slice(0, 200), limit, ctx.clock());
-    return ok(await ctx.articles.byIds(ids));
+    return reply.type(JSON_TYPE).send(await ctx.search.reply(q.slice(0, 200), limit));
   });
 }

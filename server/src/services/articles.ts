@@ -4,9 +4,13 @@ import type { Database } from '../db/schema.js';
 import {
   countView,
   findVisibleBySlug,
+  insertArticle,
   listArticlesByIds,
+  updateArticle,
+  type ArticleInput,
   type ArticleSummaryRow,
 } from '../db/stores/articles.js';
+import type { ContentVersion } from './content_events.js';
 import { listApprovedComments, type PublicCommentRow } from '../db/stores/comments.js';
 import { notFound } from '../envelope.js';
 
@@ -97,12 +101,32 @@ export class ArticlePresenter {
 export class ArticlesService {
   readonly #db: Kysely<Database>;
   readonly #clock: () => number;
+  readonly #content: ContentVersion;
   readonly presenter: ArticlePresenter;
 
-  constructor(options: { db: Kysely<Database>; clock: () => number; presenter: ArticlePresenter }) {
+  constructor(options: { db: Kysely<Database>; clock: () => number; presenter: ArticlePresenter; content: ContentVersion }) {
     this.#db = options.db;
     this.#clock = options.clock;
+    this.#content = options.content;
     this.presenter = options.presenter;
+  }
+
+  // Writes go through here so that cached feeds and search replies are dropped with them.
+
+  async create(input: ArticleInput): Promise<number> {
+    const id = await insertArticle(this.#db, input, this.#clock());
+    this.#content.changed();
+    return id;
+  }
+
+  async update(id: number, patch: Parameters<typeof updateArticle>[2]): Promise<void> {
+    await updateArticle(this.#db, id, patch, this.#clock());
+    this.#content.changed();
+  }
+
+  async remove(id: number): Promise<void> {
+    await this.#db.deleteFrom('articles').where('id', '=', id).execute();
+    this.#content.changed();
   }
 
   /** One visible article with its approved comments; every call counts a view. */

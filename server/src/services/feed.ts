@@ -7,11 +7,12 @@
 import type { Kysely } from 'kysely';
 import type { CategoryRow, Database } from '../db/schema.js';
 import { listArticles } from '../db/stores/articles.js';
-import { findCategoryBySlug, listCategories } from '../db/stores/categories.js';
+import { listCategories } from '../db/stores/categories.js';
 import { listInterests } from '../db/stores/interests.js';
-import { notFound } from '../envelope.js';
+import { notFound, ok } from '../envelope.js';
 import type { ArticleJson, ArticlePresenter } from './articles.js';
 import type { ContentVersion } from './content_events.js';
+import type { ReplyCache } from './reply_cache.js';
 
 export const CURATED_LIMITS = { banner: 5, today: 10, forYou: 6, more: 30 } as const;
 const DAY_SECONDS = 86_400;
@@ -59,6 +60,8 @@ export interface FeedOptions {
   content: ContentVersion;
   /** Longest time a snapshot is served, in seconds. */
   maxAgeSeconds?: number;
+  /** Keeps ready-made feed pages. */
+  replies: ReplyCache;
 }
 
 export type CuratedReply = { kind: 'shared'; envelope: Buffer } | { kind: 'personal'; feed: CuratedFeedJson };
@@ -69,8 +72,10 @@ export class FeedService {
   readonly #presenter: ArticlePresenter;
   readonly #content: ContentVersion;
   readonly #maxAge: number;
+  readonly #replies: ReplyCache;
   #snapshot: Snapshot | null = null;
   #building: Promise<Snapshot> | null = null;
+  #categories: { version: number; readAt: number; bySlug: Map<string, CategoryRow> } | null = null;
 
   constructor(options: FeedOptions) {
     this.#db = options.db;
@@ -78,6 +83,7 @@ export class FeedService {
     this.#presenter = options.presenter;
     this.#content = options.content;
     this.#maxAge = options.maxAgeSeconds ?? 15;
+    this.#replies = options.replies;
   }
 
   /** The curated feed for a reader (a user id) or a guest (null). */
@@ -104,24 +110,46 @@ export class FeedService {
     };
   }
 
+  /**
+   * The whole reply for one page of the article feed (see page()), from the reply cache when it holds it.
+   * The page is part of the reply, so an unknown category is refused before the cache is asked.
+   */
+  async pageReply(options: { categorySlug: string | null; page: number; limit: number }): Promise<Buffer> {
+    const categoryId = await this.#categoryId(options.categorySlug);
+    const key = `${categoryId ?? 'all'}|${options.page}|${options.limit}`;
+    return this.#replies.through(key, async () => {
+      const { items, hasMore } = await this.#page(categoryId, options.page, options.limit);
+      return Buffer.from(JSON.stringify(ok(items, { page: options.page, limit: options.limit, has_more: hasMore })), 'utf8');
+    });
+  }
+
   /** One page of visible articles, newest first, optionally of one category (unknown slug → 404). */
   async page(options: { categorySlug: string | null; page: number; limit: number }): Promise<{ items: ArticleJson[]; hasMore: boolean }> {
-    let categoryId: number | undefined;
-    if (options.categorySlug !== null && options.categorySlug !== '' && options.categorySlug !== 'all') {
-      const category = await findCategoryBySlug(this.#db, options.categorySlug);
-      if (category === undefined) throw notFound('Kategori bulunamadı.');
-      categoryId = category.id;
-    }
-    const rows = await listArticles(this.#db, {
-      now: this.#clock(),
-      categoryId,
-      limit: options.limit + 1,
-      offset: (options.page - 1) * options.limit,
-    });
-    return {
-      items: rows.slice(0, options.limit).map((r) => this.#presenter.article(r)),
-      hasMore: rows.length > options.limit,
-    };
+    return this.#page(await this.#categoryId(options.categorySlug), options.page, options.limit);
+  }
+
+  /** The id of a category slug ("all" and empty mean every category); 404 for an unknown one. */
+  async #categoryId(slug: string | null): Promise<number | undefined> {
+    if (slug === null || slug === '' || slug === 'all') return undefined;
+    const categories = await this.#categoriesBySlug();
+    const category = categories.get(slug);
+    if (category === undefined) throw notFound('Kategori bulunamadı.');
+    return category.id;
+  }
+
+  /** Categories change only with content; they are kept with the content version they were read at. */
+  async #categoriesBySlug(): Promise<Map<string, CategoryRow>> {
+    const held = this.#categories;
+    if (held && held.version === this.#content.current && this.#clock() - held.readAt < this.#maxAge) return held.bySlug;
+    const version = this.#content.current;
+    const bySlug = new Map((await listCategories(this.#db)).map((c) => [c.slug, c]));
+    this.#categories = { version, readAt: this.#clock(), bySlug };
+    return bySlug;
+  }
+
+  async #page(categoryId: number | undefined, page: number, limit: number): Promise<{ items: ArticleJson[]; hasMore: boolean }> {
+    const rows = await listArticles(this.#db, { now: this.#clock(), categoryId, limit: limit + 1, offset: (page - 1) * limit });
+    return { items: rows.slice(0, limit).map((r) => this.#presenter.article(r)), hasMore: rows.length > limit };
   }
 
   /** Drops the snapshot at once (the next request rebuilds it). */

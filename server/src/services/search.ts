@@ -7,8 +7,11 @@
 // LIKE scan for databases without FTS5 (Postgres), which is correct but reads every article.
 import type BetterSqlite3 from 'better-sqlite3';
 import { sql, type Kysely, type RawBuilder } from 'kysely';
-import { VOCABULARY_MIN_LENGTH, type Dialect } from '../db/connection.js';
+import { VOCABULARY_MIN_LENGTH, type DatabaseHandle } from '../db/connection.js';
 import type { Database } from '../db/schema.js';
+import { ok } from '../envelope.js';
+import type { ArticleJson, ArticlesService } from './articles.js';
+import type { ReplyCache } from './reply_cache.js';
 import { foldTurkish, searchTokens } from './text.js';
 
 export interface SearchIndex {
@@ -37,19 +40,32 @@ const KEY_FACTOR = 268435456;
 /** Most words a prefix is spelled out into before FTS5's own (gathering) prefix search is used. */
 const MAX_EXPANSION = 256;
 
+/**
+ * The SQLite index. It reads through its own prepared statements on the raw connection: these three
+ * small reads run on every keystroke of every reader, and they only read, so they need none of the
+ * query builder's transaction handling.
+ */
 export class Fts5SearchIndex implements SearchIndex {
-  readonly #db: Kysely<Database>;
+  readonly #vocabulary: BetterSqlite3.Statement<[string, string, number], { term: string }>;
+  readonly #newestIn: Record<'article_search' | 'article_title_search', BetterSqlite3.Statement<[string, number, number], { id: number }>>;
 
-  constructor(db: Kysely<Database>) {
-    this.#db = db;
+  constructor(sqlite: BetterSqlite3.Database) {
+    this.#vocabulary = sqlite.prepare('SELECT term FROM search_terms WHERE term >= ? AND term < ? ORDER BY term LIMIT ?');
+    // Newest matches first: the rowid is the recency key, so FTS5 walks it backwards and stops at the limit.
+    const newest = (table: string) =>
+      sqlite.prepare<[string, number, number], { id: number }>(
+        `SELECT rowid % ${KEY_FACTOR} AS id FROM ${table}
+         WHERE ${table} MATCH ? AND rowid < (? + 1) * ${KEY_FACTOR} ORDER BY rowid DESC LIMIT ?`,
+      );
+    this.#newestIn = { article_search: newest('article_search'), article_title_search: newest('article_title_search') };
   }
 
   async search(query: string, limit: number, now: number): Promise<number[]> {
     if (limit <= 0) return [];
-    const expression = await this.expression(query);
+    const expression = this.expression(query);
     if (expression === null) return [];
-    const inTitle = await this.#newest('article_title_search', expression, now, limit);
-    const anywhere = await this.#newest('article_search', expression, now, limit + inTitle.length);
+    const inTitle = this.#newestIn.article_title_search.all(expression, now, limit).map((r) => r.id);
+    const anywhere = this.#newestIn.article_search.all(expression, now, limit + inTitle.length).map((r) => r.id);
     const seen = new Set(inTitle);
     return [...inTitle, ...anywhere.filter((id) => !seen.has(id))].slice(0, limit);
   }
@@ -59,7 +75,7 @@ export class Fts5SearchIndex implements SearchIndex {
    * null when nothing can match. A single letter is taken as a whole word; 2 and 3 letters use
    * FTS5's prefix indexes; longer prefixes are spelled out from the vocabulary.
    */
-  async expression(query: string): Promise<string | null> {
+  expression(query: string): string | null {
     const tokens = queryTokens(query);
     const last = tokens.pop();
     if (last === undefined) return null;
@@ -69,22 +85,11 @@ export class Fts5SearchIndex implements SearchIndex {
     } else if (last.length < VOCABULARY_MIN_LENGTH) {
       tail = `${quoteTerm(last)}*`;
     } else {
-      const { rows } = await sql<{ term: string }>`
-        SELECT term FROM search_terms WHERE term >= ${last} AND term < ${`${last}\u{10FFFF}`}
-        ORDER BY term LIMIT ${MAX_EXPANSION + 1}`.execute(this.#db);
-      if (rows.length === 0) return null;
-      tail = rows.length > MAX_EXPANSION ? `${quoteTerm(last)}*` : `(${rows.map((r) => quoteTerm(r.term)).join(' OR ')})`;
+      const terms = this.#vocabulary.all(last, `${last}\u{10FFFF}`, MAX_EXPANSION + 1);
+      if (terms.length === 0) return null;
+      tail = terms.length > MAX_EXPANSION ? `${quoteTerm(last)}*` : `(${terms.map((r) => quoteTerm(r.term)).join(' OR ')})`;
     }
     return [...tokens.map(quoteTerm), tail].join(' AND ');
-  }
-
-  /** Newest matches first: the rowid is the recency key, so FTS5 walks it backwards and stops at the limit. */
-  async #newest(table: 'article_search' | 'article_title_search', match: string, now: number, limit: number): Promise<number[]> {
-    const { rows } = await sql<{ id: number }>`
-      SELECT rowid % ${sql.raw(String(KEY_FACTOR))} AS id FROM ${sql.raw(table)}
-      WHERE ${sql.raw(table)} MATCH ${match} AND rowid < (${now} + 1) * ${sql.raw(String(KEY_FACTOR))}
-      ORDER BY rowid DESC LIMIT ${limit}`.execute(this.#db);
-    return rows.map((r) => r.id);
   }
 }
 
@@ -137,6 +142,37 @@ export function optimizeSearchIndex(sqlite: BetterSqlite3.Database): void {
   for (const table of ['article_search', 'article_title_search']) sqlite.exec(`INSERT INTO ${table}(${table}) VALUES ('optimize')`);
 }
 
-export function createSearchIndex(db: Kysely<Database>, dialect: Dialect): SearchIndex {
-  return dialect === 'sqlite' ? new Fts5SearchIndex(db) : new LikeSearchIndex(db);
+/** Search as the API answers it: article records, best first, with ready-made replies kept. */
+export class ArticleSearch {
+  readonly #index: SearchIndex;
+  readonly #articles: ArticlesService;
+  readonly #replies: ReplyCache;
+  readonly #clock: () => number;
+
+  constructor(options: { index: SearchIndex; articles: ArticlesService; replies: ReplyCache; clock: () => number }) {
+    this.#index = options.index;
+    this.#articles = options.articles;
+    this.#replies = options.replies;
+    this.#clock = options.clock;
+  }
+
+  /** Matching articles, at most `limit`. */
+  async articles(query: string, limit: number): Promise<ArticleJson[]> {
+    return this.#articles.byIds(await this.#index.search(query, limit, this.#clock()));
+  }
+
+  /** The whole success reply for a query; queries that fold to the same words share one reply. */
+  async reply(query: string, limit: number): Promise<Buffer> {
+    const words = queryTokens(query);
+    if (words.length === 0) return EMPTY_REPLY;
+    return this.#replies.through(`${limit}|${words.join(' ')}`, async () =>
+      Buffer.from(JSON.stringify(ok(await this.articles(query, limit))), 'utf8'),
+    );
+  }
+}
+
+const EMPTY_REPLY = Buffer.from(JSON.stringify(ok([])), 'utf8');
+
+export function createSearchIndex(database: DatabaseHandle): SearchIndex {
+  return database.sqlite !== null ? new Fts5SearchIndex(database.sqlite) : new LikeSearchIndex(database.db);
 }
