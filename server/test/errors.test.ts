@@ -77,6 +77,8 @@ describe('unknown routes and wrong methods', () => {
     ['PUT', '/api/v1/articles/some-slug', 405, 'METHOD_NOT_ALLOWED'],
     ['GET', '/uploads/covers/none.svg', 404, 'NOT_FOUND'],
     ['GET', '/uploads/../korvan.db', 404, 'NOT_FOUND'],
+    ['GET', '/uploads/covers/..%2F..%2Fkorvan.db', 403, 'FORBIDDEN'],
+    ['GET', '/uploads/', 403, 'FORBIDDEN'],
   ] as const)('%s %s → %i', async (method, url, status, code) => {
     const res = await server.call(method, url);
     expect(res.statusCode).toBe(status);

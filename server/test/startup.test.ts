@@ -1,4 +1,5 @@
 // Settings, first-start seeding, the administrator bootstrap, the pepper and generated covers.
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -12,6 +13,7 @@ import { REPO_ROOT, SettingsError, loadSettings, type Settings } from '../src/se
 import { prepareDatabase, restoreGeneratedCovers } from '../src/startup.js';
 import { FIXTURE_ARTICLES } from './fixture.js';
 
+const SERVER_DIR = path.join(REPO_ROOT, 'server');
 const cleanups: Array<() => Promise<void> | void> = [];
 afterEach(async () => {
   for (const fn of cleanups.splice(0).reverse()) await fn();
@@ -137,6 +139,34 @@ describe('administrator bootstrap', () => {
     expect(await accounts.promote('OKUR@example.com')).toBe(true);
     expect((await accounts.login({ email: 'okur@example.com', password: 'okur-sifresi' })).user.role).toBe('admin');
     expect(await accounts.promote('kimse@example.com')).toBe(false);
+  });
+});
+
+describe('promote command', () => {
+  it('promotes a registered user in the configured database and fails for an unknown address', async () => {
+    const settings = tempSettings();
+    const { database } = await prepareDatabase(settings, { seedArticles: [] });
+    const accounts = new AccountsService({ db: database.db, clock: () => 1_700_000_000, bcryptCost: 4, sessionTtlDays: 1 });
+    await accounts.register({ email: 'terfi@example.com', password: 'terfi-sifresi', name: 'Terfi' });
+    await database.close();
+
+    const run = (email: string) =>
+      spawnSync(process.execPath, ['--import', 'tsx', path.join(SERVER_DIR, 'src/cli/promote.ts'), email], {
+        cwd: SERVER_DIR,
+        env: { ...process.env, KORVAN_DB: settings.dbPath, KORVAN_UPLOADS_DIR: settings.uploadsDir },
+        encoding: 'utf8',
+      });
+    const done = run('Terfi@Example.com');
+    expect(done.status).toBe(0);
+    expect(done.stdout).toContain('terfi@example.com is now an administrator.');
+    const missing = run('kimse@example.com');
+    expect(missing.status).toBe(1);
+    expect(missing.stderr).toContain('No registered user');
+
+    const reopened = await prepareDatabase(settings);
+    cleanups.push(() => reopened.database.close());
+    const row = await reopened.database.db.selectFrom('users').select('role').where('email', '=', 'terfi@example.com').executeTakeFirstOrThrow();
+    expect(row.role).toBe('admin');
   });
 });
 

@@ -111,8 +111,8 @@ export class FeedService {
   }
 
   /**
-   * The whole reply for one page of the article feed (see page()), from the reply cache when it holds it.
-   * The page is part of the reply, so an unknown category is refused before the cache is asked.
+   * The whole reply for one page of visible articles, newest first, optionally of one category, from
+   * the reply cache when it holds it. An unknown category is refused (404) before the cache is asked.
    */
   async pageReply(options: { categorySlug: string | null; page: number; limit: number }): Promise<Buffer> {
     const categoryId = await this.#categoryId(options.categorySlug);
@@ -121,11 +121,6 @@ export class FeedService {
       const { items, hasMore } = await this.#page(categoryId, options.page, options.limit);
       return Buffer.from(JSON.stringify(ok(items, { page: options.page, limit: options.limit, has_more: hasMore })), 'utf8');
     });
-  }
-
-  /** One page of visible articles, newest first, optionally of one category (unknown slug → 404). */
-  async page(options: { categorySlug: string | null; page: number; limit: number }): Promise<{ items: ArticleJson[]; hasMore: boolean }> {
-    return this.#page(await this.#categoryId(options.categorySlug), options.page, options.limit);
   }
 
   /** The id of a category slug ("all" and empty mean every category); 404 for an unknown one. */
@@ -147,6 +142,7 @@ export class FeedService {
     return bySlug;
   }
 
+  /** One page of visible articles and whether more follow. */
   async #page(categoryId: number | undefined, page: number, limit: number): Promise<{ items: ArticleJson[]; hasMore: boolean }> {
     const rows = await listArticles(this.#db, { now: this.#clock(), categoryId, limit: limit + 1, offset: (page - 1) * limit });
     return { items: rows.slice(0, limit).map((r) => this.#presenter.article(r)), hasMore: rows.length > limit };

@@ -65,6 +65,7 @@ export class Fts5SearchIndex implements SearchIndex {
     const expression = this.expression(query);
     if (expression === null) return [];
     const inTitle = this.#newestIn.article_title_search.all(expression, now, limit).map((r) => r.id);
+    if (inTitle.length === limit) return inTitle;
     const anywhere = this.#newestIn.article_search.all(expression, now, limit + inTitle.length).map((r) => r.id);
     const seen = new Set(inTitle);
     return [...inTitle, ...anywhere.filter((id) => !seen.has(id))].slice(0, limit);
