@@ -76,6 +76,9 @@ describe('GET /articles/:slug', () => {
     ]);
     const second = (await server.call('GET', '/api/v1/articles/isik-hizinda-fiber')).json().data;
     expect(second.views_count).toBe(a.views_count + 1);
+    expect((await server.call('HEAD', '/api/v1/articles/isik-hizinda-fiber')).statusCode).toBe(200);
+    const third = (await server.call('GET', '/api/v1/articles/isik-hizinda-fiber')).json().data;
+    expect(third.views_count).toBe(a.views_count + 2);
   });
 
   it.each([

@@ -27,7 +27,10 @@ export function readerRoutes(app: FastifyInstance, ctx: AppContext): void {
     return reply.type(JSON_TYPE).send(body);
   });
 
-  app.get<{ Params: { slug: string } }>('/articles/:slug', async (request) => ok(await ctx.articles.read(request.params.slug)));
+  // HEAD requests (link checkers, previews) are not readers: they do not count as views.
+  app.get<{ Params: { slug: string } }>('/articles/:slug', async (request) =>
+    ok(await ctx.articles.read(request.params.slug, { countView: request.method === 'GET' })),
+  );
 
   app.get<{ Querystring: Record<string, unknown> }>('/search', async (request, reply) => {
     const q = (queryText(request.query, 'q') ?? '').trim();

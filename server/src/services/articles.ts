@@ -129,11 +129,11 @@ export class ArticlesService {
     this.#content.changed();
   }
 
-  /** One visible article with its approved comments; every call counts a view. */
-  async read(slug: string): Promise<ArticleDetailJson> {
+  /** One visible article with its approved comments; each read counts a view unless told otherwise. */
+  async read(slug: string, options: { countView: boolean } = { countView: true }): Promise<ArticleDetailJson> {
     const row = await findVisibleBySlug(this.#db, slug, this.#clock());
     if (row === undefined) throw notFound(ARTICLE_NOT_FOUND);
-    const views = await countView(this.#db, row.id);
+    const views = options.countView ? await countView(this.#db, row.id) : row.views_count;
     const comments = await listApprovedComments(this.#db, row.id, COMMENTS_SHOWN);
     return {
       ...this.presenter.article({ ...row, views_count: views }),

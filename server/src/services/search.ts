@@ -55,7 +55,7 @@ export class Fts5SearchIndex implements SearchIndex {
     const newest = (table: string) =>
       sqlite.prepare<[string, number, number], { id: number }>(
         `SELECT rowid % ${KEY_FACTOR} AS id FROM ${table}
-         WHERE ${table} MATCH ? AND rowid < (? + 1) * ${KEY_FACTOR} ORDER BY rowid DESC LIMIT ?`,
+         WHERE ${table} MATCH ? AND rowid < (CAST(? AS INTEGER) + 1) * ${KEY_FACTOR} ORDER BY rowid DESC LIMIT ?`,
       );
     this.#newestIn = { article_search: newest('article_search'), article_title_search: newest('article_title_search') };
   }
