@@ -101,7 +101,7 @@ describe('unexpected failures', () => {
       expect(res.statusCode).toBe(500);
       expect(res.json()).toEqual({ ok: false, code: 'INTERNAL', error: 'Sunucuda beklenmeyen bir hata oluştu.' });
     } finally {
-      await broken.app.close();
+      await broken.close();
     }
   });
 });

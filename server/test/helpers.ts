@@ -79,9 +79,12 @@ export async function createTestServer(options: TestServerOptions = {}): Promise
       return { ...data, email, password };
     },
     async close() {
-      await app.close();
-      await database.close();
-      fs.rmSync(dir, { recursive: true, force: true });
+      try {
+        await app.close();
+        await database.close();
+      } finally {
+        fs.rmSync(dir, { recursive: true, force: true });
+      }
     },
   };
   return server;
