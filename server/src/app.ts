@@ -35,7 +35,7 @@ export interface ServerDeps {
   /** Benchmarks only: GET /__bench/echo replies these bytes from memory, the baseline for other routes. */
   benchEcho?: { body: string | Buffer };
   /** Longest age of the cached curated feed and of cached feed pages and search replies, in seconds. */
-  feedMaxAgeSeconds?: number;
+  cacheMaxAgeSeconds?: number;
   /** How many feed pages and search replies to keep ready; 0 turns that cache off. */
   replyCacheEntries?: number;
 }
@@ -64,7 +64,7 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance & {
     sessionTtlDays: settings.sessionTtlDays,
   });
   const pepper = await resolvePepper(db, settings.pepper);
-  const maxAgeSeconds = deps.feedMaxAgeSeconds ?? 15;
+  const maxAgeSeconds = deps.cacheMaxAgeSeconds ?? 15;
   const replies = (maxEntries: number) =>
     new ReplyCache({ content, clock, maxEntries: deps.replyCacheEntries ?? maxEntries, maxAgeSeconds });
   const articles = new ArticlesService({ db, clock, presenter, content });

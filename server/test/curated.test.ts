@@ -6,7 +6,7 @@ import { createTestServer, type TestServer } from './helpers.js';
 let server: TestServer;
 let clockNow = Math.floor(Date.now() / 1000);
 beforeAll(async () => {
-  server = await createTestServer({ deps: { clock: () => clockNow, feedMaxAgeSeconds: 15 } });
+  server = await createTestServer({ deps: { clock: () => clockNow, cacheMaxAgeSeconds: 15 } });
 });
 afterAll(() => server.close());
 

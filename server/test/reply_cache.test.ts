@@ -69,7 +69,7 @@ describe('cached public replies', () => {
   let server: TestServer;
   let now = Math.floor(Date.now() / 1000);
   beforeAll(async () => {
-    server = await createTestServer({ deps: { clock: () => now, feedMaxAgeSeconds: 15 } });
+    server = await createTestServer({ deps: { clock: () => now, cacheMaxAgeSeconds: 15 } });
   });
   afterAll(() => server.close());
 
