@@ -1,6 +1,6 @@
 // Starts a throwaway Korvan server for the browser tests: fresh seeded SQLite in a temp dir, fixtures imported.
-import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { spawn, spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -22,6 +22,32 @@ const env = {
   KORVAN_ADMIN_EMAIL: process.env.E2E_ADMIN_EMAIL ?? 'yonetici@korvan.test',
   KORVAN_ADMIN_PASSWORD: process.env.E2E_ADMIN_PASSWORD ?? 'e2e-yonetici-parola',
 };
+
+// An archive category of exactly 45 old articles, for the paging tests (three pages of 20, 20 and 5);
+// tests/fixtures.ts names the same category.
+const ARCHIVE = { slug: 'arsiv', name: 'Arşiv', count: 45 };
+const archiveFile = join(dir, 'archive.json');
+writeFileSync(
+  archiveFile,
+  JSON.stringify({
+    categories: [{ slug: ARCHIVE.slug, name: ARCHIVE.name, icon: 'code' }],
+    articles: Array.from({ length: ARCHIVE.count }, (_, i) => ({
+      slug: `arsiv-${i + 1}`,
+      title: `Arşiv yazısı ${i + 1}: geçmişten bir teknoloji notu`,
+      excerpt: 'Arşivden kısa bir not.',
+      category: ARCHIVE.slug,
+      author: 'Korvan Arşiv',
+      bodyMd: 'Bu yazı arşivden geliyor.\n\nEski bir teknoloji notu, bugün yeniden okunmak için burada.',
+      hoursAgo: 24 * 500 + i,
+    })),
+  }),
+);
+const imported = spawnSync('npx', ['tsx', join(root, 'server', 'src', 'cli', 'import_articles.ts'), archiveFile], {
+  cwd: root,
+  env,
+  stdio: 'inherit',
+});
+if (imported.status !== 0) throw new Error('archive import failed');
 
 const child = spawn('npx', ['tsx', join(root, 'server', 'src', 'main.ts')], { cwd: root, env, stdio: 'inherit' });
 const stop = () => {

@@ -1,5 +1,5 @@
 import type { Page, Request } from '@playwright/test';
-import { expect, shot, test, waitForShell } from './fixtures';
+import { ARCHIVE, expect, shot, test, waitForShell } from './fixtures';
 
 /** Records the app's requests to one API path (after "/api/v1") from now on. */
 function recordRequests(page: Page, path: string): URL[] {
@@ -11,29 +11,17 @@ function recordRequests(page: Page, path: string): URL[] {
   return seen;
 }
 
-/** Every article the server lists for "all categories", counted page by page as the app asks for them. */
-async function countAllArticles(api: { ok<T>(m: 'GET', p: string): Promise<T> }): Promise<number> {
-  let total = 0;
-  for (let page = 1; ; page += 1) {
-    const rows = await api.ok<unknown[]>('GET', `/feed?page=${page}&limit=50`);
-    total += rows.length;
-    if (rows.length < 50) return total;
-  }
-}
-
 test.describe('discover', () => {
-  test('the category feed asks for the next page near the end, and stops when there is no more', async ({
-    page,
-    api,
-  }) => {
-    // "all" lists every seeded article: enough for three pages of 20.
-    const total = await countAllArticles(api);
-    const pages = Math.ceil(total / 20);
-    expect(pages).toBeGreaterThanOrEqual(3);
-
+  test('the category feed asks for the next page near the end, and stops when there is no more', async ({ page }) => {
+    // The test server holds an archive category of exactly 45 articles: pages of 20, 20 and 5.
+    const sizes: number[] = [];
+    page.on('response', async (response) => {
+      if (new URL(response.url()).pathname !== '/api/v1/feed') return;
+      sizes.push(((await response.json()) as { data: unknown[] }).data.length);
+    });
     const feed = recordRequests(page, '/feed');
-    await page.goto(`/category/all?name=${encodeURIComponent('Tüm yazılar')}`);
-    await expect(page.getByRole('heading', { name: 'Tüm yazılar' })).toBeVisible();
+    await page.goto(`/category/${ARCHIVE.slug}?name=${encodeURIComponent(ARCHIVE.name)}`);
+    await expect(page.getByRole('heading', { name: ARCHIVE.name })).toBeVisible();
     const list = page.getByTestId('category-feed-list');
     await expect(list.getByText('Devamı →').first()).toBeVisible();
 
@@ -49,12 +37,11 @@ test.describe('discover', () => {
     for (let j = 0; j < 8; j += 1) await page.mouse.wheel(0, 2500);
     await page.waitForTimeout(1000);
 
-    expect(feed.map((u) => u.searchParams.get('page'))).toEqual(
-      Array.from({ length: pages }, (_, i) => String(i + 1)),
-    );
+    expect(feed.map((u) => u.searchParams.get('page'))).toEqual(['1', '2', '3']);
+    expect(sizes).toEqual([20, 20, 5]);
     for (const url of feed) {
       expect(url.searchParams.get('limit')).toBe('20');
-      expect(url.searchParams.has('category')).toBe(false);
+      expect(url.searchParams.get('category')).toBe(ARCHIVE.slug);
     }
   });
 

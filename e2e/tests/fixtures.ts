@@ -28,6 +28,9 @@ export interface Envelope<T = unknown> {
   error?: string;
 }
 
+/** The archive category the test server imports before it starts (support/server.mjs): exactly 45 articles. */
+export const ARCHIVE = { slug: 'arsiv', name: 'Arşiv', count: 45 } as const;
+
 let counter = 0;
 
 /** A unique address per call, so tests never collide on the shared server. */

@@ -1,14 +1,16 @@
 // npm run import -w server -- articles.json
 // Adds articles (and any categories they name that do not exist yet) from a JSON file to the configured
 // database, for bulk loads and archives. Each article is published `hoursAgo` hours before now unless
-// marked as a draft; slugs already present are refused before anything is written.
+// marked as a draft; slugs already present are refused before anything is written. An empty database
+// is first seeded as on the server's first start.
 import { readFileSync } from 'node:fs';
 import { pathToFileURL } from 'node:url';
 import { findCategoryBySlug, insertCategory, listCategories } from '../db/stores/categories.js';
 import { insertArticle } from '../db/stores/articles.js';
 import { CoverService } from '../services/covers.js';
 import { loadSettings, type Settings } from '../settings.js';
-import { prepareDatabase } from '../startup.js';
+import { SEED_ARTICLES } from '../db/seed/articles.js';
+import { prepareDatabase, type PrepareOptions } from '../startup.js';
 
 export interface ImportCategory {
   slug: string;
@@ -61,9 +63,10 @@ export function validateImport(value: unknown): string[] {
 export async function importArticles(
   file: ImportFile,
   settings: Settings = loadSettings(),
-  now = Math.floor(Date.now() / 1000),
+  options: PrepareOptions = {},
 ): Promise<number> {
-  const { database } = await prepareDatabase(settings);
+  const now = options.now ?? Math.floor(Date.now() / 1000);
+  const { database } = await prepareDatabase(settings, options);
   const covers = new CoverService({ uploadsDir: settings.uploadsDir });
   try {
     return await database.db.transaction().execute(async (trx) => {
@@ -122,7 +125,8 @@ async function main(path: string | undefined): Promise<number> {
     console.error(problems.join('\n'));
     return 1;
   }
-  const count = await importArticles(parsed as ImportFile);
+  // A new database is first prepared exactly as the server's first start would, sample content included.
+  const count = await importArticles(parsed as ImportFile, loadSettings(), { seedArticles: SEED_ARTICLES });
   console.log(`${count} articles imported.`);
   return 0;
 }
