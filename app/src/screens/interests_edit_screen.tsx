@@ -1,16 +1,12 @@
-import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { ArrowLeft } from 'phosphor-react-native/src/icons/ArrowLeft';
-import { Api, errorText, type Category } from '../api';
-import { AuthService } from '../auth';
+import { Api } from '../api';
 import { goBack } from '../navigation';
-import { Haptics } from '../platform/haptics';
 import { Brand, BrandText, useBrand } from '../theme';
-import { useMounted } from '../utils/use_mounted';
-import { InterestGrid, ProgressRing, toggleSelection, type TileEntrance } from '../widgets/interest_grid';
+import { InterestGrid, ProgressRing, type TileEntrance } from '../widgets/interest_grid';
 import { showSnackBar } from '../widgets/snack_bar';
-import { CATEGORIES_LOAD_ERROR, SAVE_ERROR_PREFIX } from './onboarding_screen';
+import { useInterestSelection } from '../widgets/use_interest_selection';
 
 export const INTERESTS_SAVED = 'İlgi alanların güncellendi.';
 
@@ -19,52 +15,17 @@ const ENTRANCE: TileEntrance = { baseMs: 40, stepMs: 40, fadeMs: 300, slideFract
 /** Changes the interests of the signed-in user, starting from the ones the server holds. */
 export function InterestsEditScreen() {
   const { theme, palette } = useBrand();
-  const isMounted = useMounted();
-  const [categories, setCategories] = useState<Category[]>([]);
-  const [selection, setSelection] = useState<number[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [saving, setSaving] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const savingRef = useRef(false);
-
-  const _load = async () => {
-    setLoading(true);
-    try {
+  const { categories, selection, toggle, loading, saving, error, save } = useInterestSelection({
+    load: async () => {
       const [all, mine] = await Promise.all([Api.listCategories(), Api.getInterests()]);
-      if (!isMounted()) return;
-      setCategories(all);
-      setSelection(mine.categories.map((c) => c.id));
-    } catch {
-      if (isMounted()) setError(CATEGORIES_LOAD_ERROR);
-    } finally {
-      if (isMounted()) setLoading(false);
-    }
-  };
-
-  useEffect(() => {
-    void _load();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  const _save = async () => {
-    if (selection.length === 0 || savingRef.current) return;
-    savingRef.current = true;
-    setSaving(true);
-    setError(null);
-    try {
-      await AuthService.instance.saveInterests(selection);
-      if (isMounted()) {
-        Haptics.medium();
-        showSnackBar(INTERESTS_SAVED, 'accent', 4000);
-        goBack();
-      }
-    } catch (e) {
-      if (isMounted()) setError(SAVE_ERROR_PREFIX + errorText(e));
-    } finally {
-      savingRef.current = false;
-      if (isMounted()) setSaving(false);
-    }
-  };
+      return { categories: all, selection: mine.categories.map((c) => c.id) };
+    },
+    clearErrorOnSave: true,
+    onSaved: () => {
+      showSnackBar(INTERESTS_SAVED, 'accent', 4000);
+      goBack();
+    },
+  });
 
   const count = selection.length;
   const disabled = count === 0 || saving;
@@ -99,7 +60,7 @@ export function InterestsEditScreen() {
           <InterestGrid
             categories={categories}
             selection={selection}
-            onToggle={(id) => setSelection((s) => toggleSelection(s, id))}
+            onToggle={toggle}
             entrance={ENTRANCE}
           />
         )}
@@ -123,7 +84,7 @@ export function InterestsEditScreen() {
             aria-disabled={disabled}
             aria-busy={saving}
             disabled={disabled}
-            onPress={() => void _save()}
+            onPress={() => void save()}
             testID="interest-save"
             style={({ pressed }) => [
               styles.button,

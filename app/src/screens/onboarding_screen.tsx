@@ -1,12 +1,9 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { ArrowRight } from 'phosphor-react-native/src/icons/ArrowRight';
-import { Api, errorText, type Category } from '../api';
-import { AuthService } from '../auth';
-import { Haptics } from '../platform/haptics';
+import { Api } from '../api';
 import { Brand, BrandText, useBrand } from '../theme';
-import { useMounted } from '../utils/use_mounted';
 import {
   CrossFade,
   Curves,
@@ -14,12 +11,9 @@ import {
   InterestGrid,
   ProgressRing,
   nativeDriver,
-  toggleSelection,
   type TileEntrance,
 } from '../widgets/interest_grid';
-
-export const CATEGORIES_LOAD_ERROR = 'Kategoriler yüklenemedi.';
-export const SAVE_ERROR_PREFIX = 'Kayıt başarısız: ';
+import { useInterestSelection } from '../widgets/use_interest_selection';
 
 const ENTRANCE: TileEntrance = { baseMs: 60, stepMs: 50, fadeMs: 380, slideFraction: 0.3 };
 
@@ -29,46 +23,11 @@ const ENTRANCE: TileEntrance = { baseMs: 60, stepMs: 50, fadeMs: 380, slideFract
  */
 export function OnboardingScreen() {
   const { theme, palette } = useBrand();
-  const isMounted = useMounted();
-  const [categories, setCategories] = useState<Category[]>([]);
-  const [selection, setSelection] = useState<number[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [saving, setSaving] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const savingRef = useRef(false);
-
-  const _load = async () => {
-    setLoading(true);
-    try {
-      const all = await Api.listCategories();
-      if (isMounted()) setCategories(all);
-    } catch {
-      if (isMounted()) setError(CATEGORIES_LOAD_ERROR);
-    } finally {
-      if (isMounted()) setLoading(false);
-    }
-  };
-
-  useEffect(() => {
-    void _load();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  const _save = async () => {
-    if (selection.length === 0 || savingRef.current) return;
-    savingRef.current = true;
-    setSaving(true);
-    try {
-      await AuthService.instance.saveInterests(selection);
-      if (isMounted()) Haptics.medium();
-    } catch (e) {
-      // Stays until the screen goes: pressing the button again retries with the same selection.
-      if (isMounted()) setError(SAVE_ERROR_PREFIX + errorText(e));
-    } finally {
-      savingRef.current = false;
-      if (isMounted()) setSaving(false);
-    }
-  };
+  const { categories, selection, toggle, loading, saving, error, save } = useInterestSelection({
+    load: async () => ({ categories: await Api.listCategories() }),
+    // A failed save keeps its message in place of the grid; pressing the button again retries the same selection.
+    clearErrorOnSave: false,
+  });
 
   const count = selection.length;
   let body;
@@ -91,7 +50,7 @@ export function OnboardingScreen() {
       <InterestGrid
         categories={categories}
         selection={selection}
-        onToggle={(id) => setSelection((s) => toggleSelection(s, id))}
+        onToggle={toggle}
         entrance={ENTRANCE}
       />
     );
@@ -127,7 +86,7 @@ export function OnboardingScreen() {
             {count > 0 ? `${count} kategori seçildi` : 'En az 1 kategori seç'}
           </Text>
         </CrossFade>
-        <_ContinueButton enabled={count > 0} saving={saving} onPress={() => void _save()} />
+        <_ContinueButton enabled={count > 0} saving={saving} onPress={() => void save()} />
       </View>
     </SafeAreaView>
   );
