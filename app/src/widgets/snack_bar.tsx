@@ -1,15 +1,33 @@
-import { useEffect, useRef, useState } from 'react';
+import { useContext, useEffect, useRef, useState } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
-import { Brand, BrandText } from '../theme';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import { Brand, BrandText, useBrand, type Palette } from '../theme';
 
-export type SnackTone = 'accent' | 'danger' | 'neutral';
+/**
+ * Background of a snack bar: `accent` for success, `danger` for failure, `ink` for the fixed near-black bars
+ * (bookmark changes), `neutral` for the toolkit's default look (the inverse of the surface, so it follows
+ * the brightness).
+ */
+export type SnackTone = 'accent' | 'danger' | 'ink' | 'neutral';
+
+export interface SnackBarOptions {
+  /** Floating bars keep 16 points off the edges with rounded corners; the default sits flush at the bottom. */
+  floating?: boolean;
+}
 
 export interface SnackBarMessage {
   id: number;
   text: string;
   tone: SnackTone;
   durationMs: number;
+  floating: boolean;
 }
+
+/** The toolkit's default display time. */
+export const SNACK_DEFAULT_MS = 4000;
+export const SNACK_ENTER_MS = 150;
+export const SNACK_FLOATING_MARGIN = 16;
+export const SNACK_FLOATING_RADIUS = 10;
 
 type Show = (message: SnackBarMessage) => void;
 
@@ -19,23 +37,39 @@ const waiting: SnackBarMessage[] = [];
 
 /**
  * Shows a snack bar at the bottom of the app. The host lives at the root, so a message outlives the screen
- * that sent it (a screen may close right after).
+ * that sent it (a screen may close right after). A new message replaces the one on screen.
  */
-export function showSnackBar(text: string, tone: SnackTone = 'accent', durationMs = 2600): void {
-  const message = { id: nextId++, text, tone, durationMs };
+export function showSnackBar(
+  text: string,
+  tone: SnackTone = 'neutral',
+  durationMs = SNACK_DEFAULT_MS,
+  options: SnackBarOptions = {},
+): void {
+  const message = { id: nextId++, text, tone, durationMs, floating: options.floating ?? false };
   if (show) show(message);
   else waiting.push(message);
 }
 
-const toneColor: Record<SnackTone, string> = {
-  accent: Brand.accent,
-  danger: Brand.danger,
-  neutral: '#323232',
-};
+/** Background and text colour of a tone under the current brightness. */
+export function snackColors(tone: SnackTone, palette: Palette): { background: string; text: string } {
+  switch (tone) {
+    case 'accent':
+      return { background: Brand.accent, text: Brand.white };
+    case 'danger':
+      return { background: Brand.danger, text: Brand.white };
+    case 'ink':
+      return { background: Brand.ink, text: Brand.white };
+    case 'neutral':
+      return { background: palette.textStrong, text: palette.surface };
+  }
+}
 
 export function SnackBarHost() {
   const [current, setCurrent] = useState<SnackBarMessage | null>(null);
   const opacity = useRef(new Animated.Value(0)).current;
+  const { palette } = useBrand();
+  // Tests may render the host without a safe-area provider.
+  const bottomInset = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
 
   useEffect(() => {
     show = (message) => setCurrent(message);
@@ -49,27 +83,47 @@ export function SnackBarHost() {
   useEffect(() => {
     if (!current) return;
     opacity.setValue(0);
-    Animated.timing(opacity, { toValue: 1, duration: 150, useNativeDriver: false }).start();
+    const enter = Animated.timing(opacity, { toValue: 1, duration: SNACK_ENTER_MS, useNativeDriver: false });
+    enter.start();
     const timer = setTimeout(() => setCurrent((c) => (c?.id === current.id ? null : c)), current.durationMs);
-    return () => clearTimeout(timer);
+    return () => {
+      enter.stop();
+      clearTimeout(timer);
+    };
   }, [current, opacity]);
 
   if (!current) return null;
+  const colors = snackColors(current.tone, palette);
+  const place = current.floating
+    ? [styles.floatingLayer, { paddingBottom: SNACK_FLOATING_MARGIN + bottomInset }]
+    : styles.fixedLayer;
+  const shape = current.floating ? styles.floatingBar : [styles.fixedBar, { paddingBottom: 14 + bottomInset }];
   return (
-    <View pointerEvents="box-none" style={styles.layer}>
+    <View pointerEvents="box-none" style={[styles.layer, place]} testID="snack-bar-layer">
       <Animated.View
         accessibilityRole="alert"
         testID="snack-bar"
-        style={[styles.bar, { backgroundColor: toneColor[current.tone], opacity }]}
+        style={[shape, { backgroundColor: colors.background, opacity }]}
       >
-        <Text style={[BrandText.body(Brand.white, 14, 500), styles.text]}>{current.text}</Text>
+        <Text style={[BrandText.body(colors.text, 14, 400), styles.text]}>{current.text}</Text>
       </Animated.View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  layer: { position: 'absolute', left: 0, right: 0, bottom: 0, padding: 16, paddingBottom: 24, zIndex: 1000 },
-  bar: { borderRadius: 12, paddingHorizontal: 16, paddingVertical: 12 },
+  layer: { position: 'absolute', left: 0, right: 0, bottom: 0, zIndex: 1000 },
+  fixedLayer: {},
+  floatingLayer: { paddingHorizontal: SNACK_FLOATING_MARGIN },
+  fixedBar: { paddingHorizontal: 24, paddingTop: 14, minHeight: 48, justifyContent: 'center' },
+  floatingBar: {
+    borderRadius: SNACK_FLOATING_RADIUS,
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+    minHeight: 48,
+    justifyContent: 'center',
+    // The toolkit's floating bars sit at elevation 6.
+    boxShadow: '0px 3px 6px rgba(0, 0, 0, 0.2)',
+  },
   text: { lineHeight: 20 },
 });

@@ -1,0 +1,82 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import * as ReactNative from 'react-native';
+import { Brand } from '../../theme';
+import { SNACK_DEFAULT_MS, SNACK_FLOATING_MARGIN, SNACK_FLOATING_RADIUS, SnackBarHost, showSnackBar, type SnackTone } from '../snack_bar';
+
+function barStyle() {
+  return StyleSheet.flatten(screen.getByTestId('snack-bar').props.style);
+}
+
+function textColor(text: string) {
+  return StyleSheet.flatten(screen.getByText(text).props.style).color;
+}
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('snack bar tones', () => {
+  const cases: Array<[SnackTone, 'light' | 'dark', string, string]> = [
+    ['accent', 'light', Brand.accent, Brand.white],
+    ['danger', 'dark', Brand.danger, Brand.white],
+    // The bookmark bars: near-black with white text under both brightnesses.
+    ['ink', 'light', Brand.ink, Brand.white],
+    ['ink', 'dark', Brand.ink, Brand.white],
+    // The default look is the inverse of the surface.
+    ['neutral', 'light', Brand.ink, '#FFFFFF'],
+    ['neutral', 'dark', Brand.paper, '#1A1A1A'],
+  ];
+
+  test.each(cases)('%s under %s', (tone, scheme, background, text) => {
+    jest.spyOn(ReactNative, 'useColorScheme').mockReturnValue(scheme);
+    const view = render(<SnackBarHost />);
+    act(() => showSnackBar('Mesaj', tone));
+    expect(barStyle().backgroundColor).toBe(background);
+    expect(textColor('Mesaj')).toBe(text);
+    view.unmount();
+  });
+});
+
+describe('snack bar timing and placement', () => {
+  test('stays for the default 4 seconds unless given another time; a new message replaces the shown one', () => {
+    jest.useFakeTimers();
+    const view = render(<SnackBarHost />);
+    act(() => showSnackBar('Bir'));
+    act(() => jest.advanceTimersByTime(SNACK_DEFAULT_MS - 1));
+    expect(screen.getByText('Bir')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.queryByTestId('snack-bar')).toBeNull();
+
+    act(() => showSnackBar('İki', 'ink', 2000));
+    act(() => jest.advanceTimersByTime(1000));
+    act(() => showSnackBar('Üç', 'accent', 2000));
+    expect(screen.queryByText('İki')).toBeNull();
+    // The replaced message's timer does not cut the new one short.
+    act(() => jest.advanceTimersByTime(1500));
+    expect(screen.getByText('Üç')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(500));
+    expect(screen.queryByTestId('snack-bar')).toBeNull();
+    view.unmount();
+  });
+
+  test('a fixed bar is flush and square; a floating one keeps its margin and rounded corners', () => {
+    const view = render(<SnackBarHost />);
+    act(() => showSnackBar('Sabit', 'neutral'));
+    expect(barStyle().borderRadius).toBeUndefined();
+    act(() => showSnackBar('Yüzen', 'accent', 4000, { floating: true }));
+    expect(barStyle().borderRadius).toBe(SNACK_FLOATING_RADIUS);
+    const layer = StyleSheet.flatten(screen.getByTestId('snack-bar-layer').props.style);
+    expect(layer.paddingHorizontal).toBe(SNACK_FLOATING_MARGIN);
+    expect(layer.paddingBottom).toBe(SNACK_FLOATING_MARGIN);
+    view.unmount();
+  });
+
+  test('a message sent before the host exists is shown once it mounts', () => {
+    showSnackBar('Erken', 'danger');
+    const view = render(<SnackBarHost />);
+    expect(screen.getByText('Erken')).toBeTruthy();
+    view.unmount();
+  });
+});
