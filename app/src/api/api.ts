@@ -59,9 +59,11 @@ async function send(url: string, init: RequestInit, timeoutMs: number): Promise<
   return withTimeout(complete, timeoutMs);
 }
 
+/** A query component: only letters, digits and "-._~" stay as they are, a space is a plus sign. */
 function component(value: string): string {
-  // Query components: a space is a plus sign.
-  return encodeURIComponent(value).replace(/%20/g, '+');
+  return encodeURIComponent(value)
+    .replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)
+    .replace(/%20/g, '+');
 }
 
 /** The static backend client: one request frame and every endpoint operation on top of it. */

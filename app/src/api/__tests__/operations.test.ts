@@ -10,6 +10,7 @@ describe('reader requests', () => {
     ['', 1, '/feed?page=1&limit=20'],
     ['yapay-zeka', 1, '/feed?page=1&limit=20&category=yapay-zeka'],
     ['çok özel kategori', 3, '/feed?page=3&limit=20&category=%C3%A7ok+%C3%B6zel+kategori'],
+    ["a&b=c (d)!*'", 1, '/feed?page=1&limit=20&category=a%26b%3Dc+%28d%29%21%2A%27'],
   ])('getFeed(%j, %d) asks for %s', async (slug, page, path) => {
     const fake = new FakeFetch().on('GET', '/feed', envelope([])).install();
     await Api.getFeed(slug, page);
