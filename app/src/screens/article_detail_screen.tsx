@@ -453,6 +453,9 @@ export function ArticleDetailScreen({ slug }: ArticleDetailScreenProps) {
   }, [_load]);
 
   const signedIn = auth.isLoggedIn;
+  // Typing a comment redraws the screen; the body is normalized once per article, not per keystroke.
+  const bodyMd = article?.bodyMd ?? '';
+  const normalizedBody = useMemo(() => normalizeMarkdown(bodyMd), [bodyMd]);
 
   const _promptLogin = () => setLoginPromptShown(true);
 
@@ -640,7 +643,7 @@ export function ArticleDetailScreen({ slug }: ArticleDetailScreenProps) {
             </Text>
           </View>
           <_ArticleMarkdown
-            data={normalizeMarkdown(article.bodyMd ?? '')}
+            data={normalizedBody}
             textStrong={palette.textStrong}
             bodyText={palette.bodyText}
             textSoft={palette.textSoft}
