@@ -626,7 +626,13 @@ export function ArticleDetailScreen({ slug }: ArticleDetailScreenProps) {
 
   return (
     <View style={[styles.fill, { backgroundColor: theme.background }]}>
-      <ScrollView style={styles.fill} testID="article-scroll" contentContainerStyle={styles.scrollContent}>
+      {/* "handled": a tap on "Gönder" with the keyboard open sends at once instead of only closing the keyboard. */}
+      <ScrollView
+        style={styles.fill}
+        testID="article-scroll"
+        contentContainerStyle={styles.scrollContent}
+        keyboardShouldPersistTaps="handled"
+      >
         <CoverImage uri={article.coverImage} aspectRatio={16 / 10} placeholder={palette.imagePlaceholder} style={{ height: coverHeight }} />
         <View style={styles.column}>
           <Text style={[BrandText.eyebrow(palette.textSoft), styles.eyebrow]}>{`GÜNLÜK · ${date}`}</Text>

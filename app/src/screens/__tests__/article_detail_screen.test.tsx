@@ -282,6 +282,8 @@ describe('ArticleDetailScreen', () => {
     expect(screen.getByText('Ece olarak yorum yapacaksın. Onaylandıktan sonra görünür.')).toBeTruthy();
     const input = screen.getByTestId('comment-input');
     expect(input.props.maxLength).toBe(3000);
+    // The first tap on "Gönder" while typing must reach the button, not just close the keyboard.
+    expect(screen.getByTestId('article-scroll').props.keyboardShouldPersistTaps).toBe('handled');
     expect(screen.getByText('0/3000')).toBeTruthy();
 
     fireEvent.changeText(input, ' abc ');
