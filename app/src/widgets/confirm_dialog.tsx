@@ -32,9 +32,18 @@ export function ConfirmDialogHost() {
   const { palette } = useBrand();
 
   useEffect(() => {
-    open = (next) => setPending(next);
+    // A question that is replaced by a newer one, or left open when the host goes, answers no: no caller
+    // waits forever.
+    let shown: Pending | null = null;
+    open = (next) => {
+      shown?.resolve(false);
+      shown = next;
+      setPending(next);
+    };
     return () => {
       open = null;
+      shown?.resolve(false);
+      shown = null;
     };
   }, []);
 
