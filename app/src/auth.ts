@@ -55,7 +55,9 @@ export class AuthService {
 
   async bootstrap(): Promise<void> {
     if (this.ready) return;
-    const stored = await secureStore.getItem(TOKEN_KEY);
+    // Start-up waits for this, so it always ends with a usable session: a store that cannot be read counts
+    // as holding no token, and a token that could not be deleted is checked (and refused) again next time.
+    const stored = await secureStore.getItem(TOKEN_KEY).catch(() => null);
     if (stored !== null && stored !== '') {
       this.token = stored;
       try {
@@ -63,7 +65,7 @@ export class AuthService {
       } catch {
         this.token = null;
         this.user = null;
-        await secureStore.deleteItem(TOKEN_KEY);
+        await secureStore.deleteItem(TOKEN_KEY).catch(() => undefined);
       }
       if (this.user) await this._loadInterests();
     }

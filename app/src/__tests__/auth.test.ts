@@ -65,6 +65,23 @@ describe('bootstrap', () => {
     expect(notes).toHaveLength(1);
   });
 
+  test.each([
+    ['cannot be read', 'getItem'],
+    ['cannot delete a refused token', 'deleteItem'],
+  ] as const)('a secure store that %s still ends ready, as a guest, notifying once', async (_name, method) => {
+    fakeStore.reset({ [TOKEN_KEY]: 'tok' });
+    new FakeFetch().on('GET', '/auth/me', failure(401, 'UNAUTHORIZED', 'Oturum geçersiz.')).install();
+    const broken = jest.spyOn(secureStore, method).mockRejectedValue(new Error('keystore'));
+    try {
+      const { auth, notes } = session();
+      await expect(auth.bootstrap()).resolves.toBeUndefined();
+      expect([auth.ready, auth.isLoggedIn, auth.token]).toEqual([true, false, null]);
+      expect(notes).toHaveLength(1);
+    } finally {
+      broken.mockRestore();
+    }
+  });
+
   test('interests that cannot be fetched leave a signed-in, not onboarded session', async () => {
     fakeStore.reset({ [TOKEN_KEY]: 'tok' });
     new FakeFetch().on('GET', '/auth/me', envelope({ user })).on('GET', '/me/interests', failure(500, 'INTERNAL', 'x')).install();
