@@ -8,6 +8,7 @@ import { Api, ApiException, type Article } from '../api';
 import { AuthService, useAuthListener } from '../auth';
 import { goBack, Routes } from '../navigation';
 import { Brand, BrandText, useBrand } from '../theme';
+import { withAlpha } from '../utils/color_alpha';
 import { useMounted } from '../utils/use_mounted';
 import { ArticleCard } from '../widgets/article_card';
 
@@ -89,7 +90,7 @@ export function BookmarksScreen() {
           <Pressable
             accessibilityRole="button"
             onPress={() => router.push(Routes.login)}
-            android_ripple={{ color: 'rgba(255,255,255,0.25)' }}
+            android_ripple={{ color: withAlpha(Brand.white, 0.25) }}
             style={({ pressed }) => [styles.button, pressed && styles.pressed]}
           >
             <Text style={[BrandText.body(Brand.white, 15, 600), styles.buttonText]}>Giriş yap</Text>

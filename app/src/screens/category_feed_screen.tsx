@@ -150,7 +150,7 @@ function _Gap() {
 function _FooterSpinner() {
   return (
     <View style={styles.footer}>
-      <ActivityIndicator testID="category-feed-more" color={Brand.accent} />
+      <ActivityIndicator testID="category-feed-more" color={Brand.accent} size="large" />
     </View>
   );
 }
@@ -163,5 +163,6 @@ const styles = StyleSheet.create({
   title: { flex: 1, marginLeft: 4, marginRight: 16 },
   list: { padding: 16 },
   gap: { height: 14 },
-  footer: { paddingVertical: 24, alignItems: 'center' },
+  // The extra row is one more list item: the usual gap before it, then 24 points around the spinner.
+  footer: { marginTop: 14, paddingVertical: 24, alignItems: 'center' },
 });

@@ -513,7 +513,7 @@ const _ResultCard = memo(function _ResultCard({ article, query, index, palette }
   useEffect(() => {
     const delay = 30 * index;
     const animation = Animated.parallel([
-      Animated.timing(enter, { toValue: 1, duration: 220, delay, useNativeDriver: nativeDriver }),
+      Animated.timing(enter, { toValue: 1, duration: 220, delay, easing: Easing.linear, useNativeDriver: nativeDriver }),
       Animated.timing(slide, {
         toValue: 1,
         duration: 240,
