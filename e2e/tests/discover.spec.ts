@@ -1,5 +1,5 @@
 import type { Page, Request } from '@playwright/test';
-import { ARCHIVE, expect, shot, test, waitForShell } from './fixtures';
+import { ARCHIVE, expect, shot, test, waitForShell, withStoredToken } from './fixtures';
 
 /** Records the app's requests to one API path (after "/api/v1") from now on. */
 function recordRequests(page: Page, path: string): URL[] {
@@ -100,8 +100,46 @@ test.describe('discover', () => {
     await page.waitForLoadState('networkidle');
     await page.waitForTimeout(500);
     expect(bookmarks).toEqual([]);
+    await shot(page, 'discover-bookmarks-guest-light');
     await page.getByRole('button', { name: 'Giriş yap' }).click();
     await expect(page).toHaveURL(/\/login$/);
+  });
+
+  test("a reader's saved articles are listed, and their interests lead the explore grid", async ({ page, api }) => {
+    const all = await api.categories();
+    // Two interests given out of order: the grid keeps the order the server lists them in.
+    const interests = [all[all.length - 2].slug, all[1].slug];
+    const user = await api.onboardedUser(interests);
+    const [saved] = await api.feed();
+    await api.ok('POST', '/bookmarks/toggle', { article_id: saved.id }, user.token);
+    await withStoredToken(page, user.token);
+
+    for (const scheme of ['light', 'dark'] as const) {
+      await page.emulateMedia({ colorScheme: scheme });
+      await page.goto('/bookmarks');
+      await expect(page.getByRole('heading', { name: 'Kaydedilenler' })).toBeVisible({ timeout: 15_000 });
+      await expect(page.getByTestId('bookmarks-list').getByText(saved.title)).toBeVisible();
+      await page.waitForLoadState('networkidle');
+      await shot(page, `discover-bookmarks-${scheme}`);
+    }
+
+    await page.goto('/search');
+    await expect(page.getByText('Keşfet')).toBeVisible();
+    const tiles = await page.getByTestId(/^explore-/).evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')));
+    const expected = [...all.filter((c) => interests.includes(c.slug)), ...all.filter((c) => !interests.includes(c.slug))];
+    expect(tiles).toEqual(expected.map((c) => `explore-${c.slug}`));
+  });
+
+  test('a reader with nothing saved sees the empty state', async ({ page, api }) => {
+    const user = await api.onboardedUser();
+    await withStoredToken(page, user.token);
+    for (const scheme of ['light', 'dark'] as const) {
+      await page.emulateMedia({ colorScheme: scheme });
+      await page.goto('/bookmarks');
+      await expect(page.getByText('Henüz kayıt yok')).toBeVisible({ timeout: 15_000 });
+      await expect(page.getByText('Bir yazıya gir, sağ üstte 🔖 simgesine bas — burada birikir.')).toBeVisible();
+      await shot(page, `discover-bookmarks-empty-${scheme}`);
+    }
   });
 
   for (const scheme of ['light', 'dark'] as const) {
