@@ -2,6 +2,7 @@
 // main.ts listens, tests call inject() or listen on a port of their own.
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import type { DatabaseHandle } from './db/connection.js';
+import { createArticleReads } from './db/stores/articles.js';
 import { Authenticator, type AppContext } from './context.js';
 import { frameworkErrorReply, installErrorHandler } from './envelope.js';
 import type { Settings } from './settings.js';
@@ -67,7 +68,8 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance & {
   const maxAgeSeconds = deps.cacheMaxAgeSeconds ?? 15;
   const replies = (maxEntries: number) =>
     new ReplyCache({ content, clock, maxEntries: deps.replyCacheEntries ?? maxEntries, maxAgeSeconds });
-  const articles = new ArticlesService({ db, clock, presenter, content });
+  const reads = createArticleReads(database);
+  const articles = new ArticlesService({ db, reads, clock, presenter, content });
   const searchIndex = createSearchIndex(database);
   const ctx: AppContext = {
     settings,
@@ -78,7 +80,7 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance & {
     presenter,
     accounts,
     articles,
-    feed: new FeedService({ db, clock, presenter, content, maxAgeSeconds, replies: replies(1000) }),
+    feed: new FeedService({ db, reads, clock, presenter, content, maxAgeSeconds, replies: replies(1000) }),
     searchIndex,
     search: new ArticleSearch({ index: searchIndex, articles, replies: replies(2000), clock }),
     comments: new CommentsService({ db, clock, pepper }),

@@ -6,7 +6,7 @@
 // view counts. Readers with interests get the shared parts plus their own block and category order.
 import type { Kysely } from 'kysely';
 import type { CategoryRow, Database } from '../db/schema.js';
-import { listArticles } from '../db/stores/articles.js';
+import type { ArticleReads, ArticleSummaryRow } from '../db/stores/articles.js';
 import { listCategories } from '../db/stores/categories.js';
 import { listInterests } from '../db/stores/interests.js';
 import { notFound, ok } from '../envelope.js';
@@ -55,6 +55,7 @@ interface Snapshot {
 
 export interface FeedOptions {
   db: Kysely<Database>;
+  reads: ArticleReads;
   clock: () => number;
   presenter: ArticlePresenter;
   content: ContentVersion;
@@ -68,6 +69,7 @@ export type CuratedReply = { kind: 'shared'; envelope: Buffer } | { kind: 'perso
 
 export class FeedService {
   readonly #db: Kysely<Database>;
+  readonly #reads: ArticleReads;
   readonly #clock: () => number;
   readonly #presenter: ArticlePresenter;
   readonly #content: ContentVersion;
@@ -79,6 +81,7 @@ export class FeedService {
 
   constructor(options: FeedOptions) {
     this.#db = options.db;
+    this.#reads = options.reads;
     this.#clock = options.clock;
     this.#presenter = options.presenter;
     this.#content = options.content;
@@ -93,7 +96,7 @@ export class FeedService {
     const first = interests[0];
     if (first === undefined) return { kind: 'shared', envelope: snapshot.guestEnvelope };
 
-    const rows = await listArticles(this.#db, { now: this.#clock(), categoryId: first.id, limit: CURATED_LIMITS.forYou });
+    const rows = await this.#reads.list({ now: this.#clock(), categoryId: first.id, limit: CURATED_LIMITS.forYou });
     const forYou = rows.map((r) => this.#presenter.article(r));
     const shown = new Set(forYou.map((a) => a.id));
     const interestIds = new Set(interests.map((c) => c.id));
@@ -144,7 +147,7 @@ export class FeedService {
 
   /** One page of visible articles and whether more follow. */
   async #page(categoryId: number | undefined, page: number, limit: number): Promise<{ items: ArticleJson[]; hasMore: boolean }> {
-    const rows = await listArticles(this.#db, { now: this.#clock(), categoryId, limit: limit + 1, offset: (page - 1) * limit });
+    const rows = await this.#reads.list({ now: this.#clock(), categoryId, limit: limit + 1, offset: (page - 1) * limit });
     return { items: rows.slice(0, limit).map((r) => this.#presenter.article(r)), hasMore: rows.length > limit };
   }
 
@@ -168,12 +171,12 @@ export class FeedService {
   async #build(): Promise<Snapshot> {
     const version = this.#content.current;
     const now = this.#clock();
-    const present = (rows: Awaited<ReturnType<typeof listArticles>>) => rows.map((r) => this.#presenter.article(r));
-    const banner = present(await listArticles(this.#db, { now, bannerOnly: true, limit: CURATED_LIMITS.banner }));
-    const today = present(await listArticles(this.#db, { now, publishedSince: now - DAY_SECONDS, limit: CURATED_LIMITS.today }));
+    const present = (rows: ArticleSummaryRow[]) => rows.map((r) => this.#presenter.article(r));
+    const banner = present(await this.#reads.list({ now, bannerOnly: true, limit: CURATED_LIMITS.banner }));
+    const today = present(await this.#reads.list({ now, publishedSince: now - DAY_SECONDS, limit: CURATED_LIMITS.today }));
     const excluded = [...new Set([...banner, ...today].map((a) => a.id))];
     const pool = present(
-      await listArticles(this.#db, { now, excludeIds: excluded, limit: CURATED_LIMITS.more + CURATED_LIMITS.forYou }),
+      await this.#reads.list({ now, excludeIds: excluded, limit: CURATED_LIMITS.more + CURATED_LIMITS.forYou }),
     );
     const categories = await listCategories(this.#db);
     const guest: CuratedFeedJson = {

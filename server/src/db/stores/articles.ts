@@ -1,6 +1,8 @@
 // Articles: the reader queries and the writes that keep derived columns (reading time) right.
 // "Visible" means published with a publication time that has come; a future time schedules the article.
+import type BetterSqlite3 from 'better-sqlite3';
 import type { ExpressionBuilder, Kysely, SelectQueryBuilder } from 'kysely';
+import type { DatabaseHandle } from '../connection.js';
 import type { ArticleRow, ArticleStatus, ArticleUpdate, Database } from '../schema.js';
 import { readingMinutes } from '../../services/text.js';
 
@@ -99,6 +101,146 @@ export async function listArticlesByIds(
     if (status === 'published' && row.published_at !== null && row.published_at <= now) byId.set(row.id, row);
   }
   return ids.flatMap((id) => byId.get(id) ?? []);
+}
+
+/** The reader's busiest article reads, behind one interface so that each database gets its fastest form. */
+export interface ArticleReads {
+  /** Visible articles, newest first. */
+  list(options: ListOptions): Promise<ArticleSummaryRow[]>;
+  /** Visible articles with these ids, in the order of the ids given. */
+  byIds(ids: readonly number[], now: number): Promise<ArticleSummaryRow[]>;
+}
+
+/** The portable form, through the query builder. */
+export class KyselyArticleReads implements ArticleReads {
+  readonly #db: Kysely<Database>;
+
+  constructor(db: Kysely<Database>) {
+    this.#db = db;
+  }
+
+  list(options: ListOptions): Promise<ArticleSummaryRow[]> {
+    return listArticles(this.#db, options);
+  }
+
+  byIds(ids: readonly number[], now: number): Promise<ArticleSummaryRow[]> {
+    return listArticlesByIds(this.#db, ids, now);
+  }
+}
+
+// The summary columns in this order; approved-comment counts are read afterwards for the whole list in
+// one query, which costs a third of a correlated subquery run for every row.
+const SQLITE_SUMMARY = `SELECT a.id, a.slug, a.title, a.excerpt, a.cover_path, a.author_name, a.published_at, a.views_count,
+  a.reading_minutes`;
+
+/** A row of SQLITE_SUMMARY as an array (raw mode), then, for reads by id, the article's status. */
+type SummaryTuple = [number, string, string, string, string | null, string, number | null, number, number];
+type StatusTuple = [...SummaryTuple, string];
+
+function summaryRow(t: SummaryTuple | StatusTuple, commentsCount: number): ArticleSummaryRow {
+  return {
+    id: t[0],
+    slug: t[1],
+    title: t[2],
+    excerpt: t[3],
+    cover_path: t[4],
+    author_name: t[5],
+    published_at: t[6],
+    views_count: t[7],
+    reading_minutes: t[8],
+    comments_count: commentsCount,
+  };
+}
+
+type ListArgs = Array<number | string>;
+
+/**
+ * The same reads as prepared statements on the raw SQLite connection. Building and compiling the query
+ * anew cost more than running it on every feed page and search reply; these statements are compiled
+ * once. Rows come as arrays (raw mode), which the driver makes much faster than objects with named
+ * keys. Id lists are passed as one JSON array, so a statement serves lists of any length.
+ * Reads on this connection see the writes of a query-builder transaction that is still open on it, as
+ * the query builder's own reads would.
+ */
+export class SqliteArticleReads implements ArticleReads {
+  readonly #sqlite: BetterSqlite3.Database;
+  /** One statement per combination of filters (at most 16), prepared when first needed. */
+  readonly #lists = new Map<number, BetterSqlite3.Statement<ListArgs, SummaryTuple>>();
+  readonly #byIds: BetterSqlite3.Statement<[string], StatusTuple>;
+  readonly #approvedCounts: BetterSqlite3.Statement<[string], [number, number]>;
+
+  constructor(sqlite: BetterSqlite3.Database) {
+    this.#sqlite = sqlite;
+    // Looked up by primary key only and filtered in code, as listArticlesByIds does.
+    this.#byIds = sqlite
+      .prepare<[string], StatusTuple>(`${SQLITE_SUMMARY}, a.status FROM articles a WHERE a.id IN (SELECT value FROM json_each(?))`)
+      .raw(true);
+    this.#approvedCounts = sqlite
+      .prepare<[string], [number, number]>(
+        `SELECT article_id, count(*) FROM comments
+         WHERE status = 'approved' AND article_id IN (SELECT value FROM json_each(?)) GROUP BY article_id`,
+      )
+      .raw(true);
+  }
+
+  async list(options: ListOptions): Promise<ArticleSummaryRow[]> {
+    const args: ListArgs = [options.now];
+    let shape = 0;
+    if (options.categoryId !== undefined) {
+      shape |= 1;
+      args.push(options.categoryId);
+    }
+    if (options.bannerOnly) shape |= 2;
+    if (options.publishedSince !== undefined) {
+      shape |= 4;
+      args.push(options.publishedSince);
+    }
+    if (options.excludeIds && options.excludeIds.length > 0) {
+      shape |= 8;
+      args.push(JSON.stringify(options.excludeIds));
+    }
+    args.push(options.limit, options.offset ?? 0);
+    const rows = this.#list(shape).all(...args);
+    const counts = this.#countsOf(rows);
+    return rows.map((t) => summaryRow(t, counts.get(t[0]) ?? 0));
+  }
+
+  async byIds(ids: readonly number[], now: number): Promise<ArticleSummaryRow[]> {
+    if (ids.length === 0) return [];
+    const visible = this.#byIds.all(JSON.stringify(ids)).filter((t) => t[9] === 'published' && t[6] !== null && t[6] <= now);
+    const counts = this.#countsOf(visible);
+    const byId = new Map(visible.map((t) => [t[0], summaryRow(t, counts.get(t[0]) ?? 0)]));
+    return ids.flatMap((id) => byId.get(id) ?? []);
+  }
+
+  /** Approved comments per article of these rows; articles without any are left out. */
+  #countsOf(rows: ReadonlyArray<SummaryTuple | StatusTuple>): Map<number, number> {
+    if (rows.length === 0) return new Map();
+    return new Map(this.#approvedCounts.all(JSON.stringify(rows.map((t) => t[0]))));
+  }
+
+  #list(shape: number): BetterSqlite3.Statement<ListArgs, SummaryTuple> {
+    let statement = this.#lists.get(shape);
+    if (statement === undefined) {
+      const where = ["a.status = 'published'", 'a.published_at <= ?'];
+      if (shape & 1) where.push('a.category_id = ?');
+      if (shape & 2) where.push('a.is_banner = 1');
+      if (shape & 4) where.push('a.published_at >= ?');
+      if (shape & 8) where.push('a.id NOT IN (SELECT value FROM json_each(?))');
+      statement = this.#sqlite
+        .prepare<ListArgs, SummaryTuple>(
+          `${SQLITE_SUMMARY} FROM articles a WHERE ${where.join(' AND ')}
+           ORDER BY a.published_at DESC, a.id DESC LIMIT ? OFFSET ?`,
+        )
+        .raw(true);
+      this.#lists.set(shape, statement);
+    }
+    return statement;
+  }
+}
+
+export function createArticleReads(database: DatabaseHandle): ArticleReads {
+  return database.sqlite !== null ? new SqliteArticleReads(database.sqlite) : new KyselyArticleReads(database.db);
 }
 
 export function findVisibleBySlug(db: Kysely<Database>, slug: string, now: number): Promise<ArticleDetailRow | undefined> {

@@ -1,0 +1,55 @@
+// The prepared-statement reads on SQLite must answer exactly as the portable query-builder reads.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { insertArticle, KyselyArticleReads, SqliteArticleReads, type ListOptions } from '../src/db/stores/articles.js';
+import { createTestServer, type TestServer } from './helpers.js';
+
+let server: TestServer;
+let portable: KyselyArticleReads;
+let prepared: SqliteArticleReads;
+let now: number;
+let allIds: number[];
+
+beforeAll(async () => {
+  server = await createTestServer();
+  now = Math.floor(Date.now() / 1000);
+  const db = server.database.db;
+  await insertArticle(db, { slug: 'planli', title: 'Planlı', bodyMd: 'Sonra.', categoryId: 2, status: 'published', publishedAt: now + 3600 }, now);
+  // Two articles published in the same second: the id breaks the tie.
+  for (const slug of ['ayni-an-1', 'ayni-an-2']) {
+    await insertArticle(db, { slug, title: slug, bodyMd: 'Aynı an.', categoryId: 2, status: 'published', publishedAt: now - 60 }, now);
+  }
+  allIds = (await db.selectFrom('articles').select('id').orderBy('id').execute()).map((r) => r.id);
+  portable = new KyselyArticleReads(db);
+  prepared = new SqliteArticleReads(server.database.sqlite!);
+});
+afterAll(() => server.close());
+
+describe('article reads on SQLite', () => {
+  it('have approved comments to count in the fixture', async () => {
+    const rows = await prepared.list({ now, limit: 50 });
+    expect(rows.some((r) => (r.comments_count ?? 0) > 0)).toBe(true);
+  });
+
+  it.each<[string, (now: number) => ListOptions]>([
+    ['every category', (now) => ({ now, limit: 50 })],
+    ['one page', (now) => ({ now, limit: 3, offset: 2 })],
+    ['past the end', (now) => ({ now, limit: 5, offset: 500 })],
+    ['one category', (now) => ({ now, limit: 20, categoryId: 2 })],
+    ['banners', (now) => ({ now, limit: 5, bannerOnly: true })],
+    ['of the last day', (now) => ({ now, limit: 10, publishedSince: now - 86_400 })],
+    ['with exclusions', (now) => ({ now, limit: 10, excludeIds: [1, 2, 5] })],
+    ['with every filter', (now) => ({ now, limit: 4, offset: 1, categoryId: 1, bannerOnly: true, publishedSince: 1, excludeIds: [3] })],
+  ])('list %s as the portable query does', async (_name, options) => {
+    const expected = await portable.list(options(now));
+    expect(await prepared.list(options(now))).toEqual(expected);
+  });
+
+  it('list by id in the order given, without drafts, scheduled or unknown ids', async () => {
+    const unknown = Math.max(...allIds) + 100;
+    const asked = [...allIds].reverse().concat([unknown, allIds[0] ?? 0]);
+    const expected = await portable.byIds(asked, now);
+    expect(expected.length).toBeLessThan(allIds.length);
+    expect(await prepared.byIds(asked, now)).toEqual(expected);
+    expect(await prepared.byIds([], now)).toEqual([]);
+  });
+});
