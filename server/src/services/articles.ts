@@ -5,9 +5,9 @@ import {
   countView,
   findVisibleBySlug,
   insertArticle,
-  listArticlesByIds,
   updateArticle,
   type ArticleInput,
+  type ArticleReads,
   type ArticleSummaryRow,
 } from '../db/stores/articles.js';
 import type { ContentVersion } from './content_events.js';
@@ -47,8 +47,35 @@ export const ARTICLE_NOT_FOUND = 'Yazı bulunamadı.';
 /** Oldest approved comments shown with an article; the count still reports all of them. */
 const COMMENTS_SHOWN = 500;
 
+const TWO_DIGITS = Array.from({ length: 100 }, (_, i) => String(i).padStart(2, '0'));
+/** 9999-12-31T23:59:59Z + 1 s: the first time whose year needs more than four digits. */
+const FOUR_DIGIT_YEARS_END = 253_402_300_800;
+
+/**
+ * The same text as Date#toISOString for a time in whole seconds. Every article card carries one, and
+ * going through Date costs more than the rest of the card; other values take the Date path.
+ */
 export function isoFromSeconds(seconds: number): string {
-  return new Date(seconds * 1000).toISOString();
+  if (!Number.isInteger(seconds) || seconds < 0 || seconds >= FOUR_DIGIT_YEARS_END) {
+    return new Date(seconds * 1000).toISOString();
+  }
+  const days = Math.floor(seconds / 86_400);
+  let rest = seconds - days * 86_400;
+  const hours = Math.floor(rest / 3600);
+  rest -= hours * 3600;
+  const minutes = Math.floor(rest / 60);
+  // Civil date from days since 1970-01-01, counted in 400-year eras that start on 1 March
+  // (H. Hinnant's days-to-civil algorithm).
+  const z = days + 719_468;
+  const era = Math.floor(z / 146_097);
+  const dayOfEra = z - era * 146_097;
+  const yearOfEra = Math.floor((dayOfEra - Math.floor(dayOfEra / 1460) + Math.floor(dayOfEra / 36_524) - Math.floor(dayOfEra / 146_096)) / 365);
+  const dayOfYear = dayOfEra - (365 * yearOfEra + Math.floor(yearOfEra / 4) - Math.floor(yearOfEra / 100));
+  const monthFromMarch = Math.floor((5 * dayOfYear + 2) / 153);
+  const day = dayOfYear - Math.floor((153 * monthFromMarch + 2) / 5) + 1;
+  const month = monthFromMarch < 10 ? monthFromMarch + 3 : monthFromMarch - 9;
+  const year = yearOfEra + era * 400 + (month <= 2 ? 1 : 0);
+  return `${String(year).padStart(4, '0')}-${TWO_DIGITS[month]}-${TWO_DIGITS[day]}T${TWO_DIGITS[hours]}:${TWO_DIGITS[minutes]}:${TWO_DIGITS[rest - minutes * 60]}.000Z`;
 }
 
 /** Turns stored rows into the records the app reads, with absolute URLs under the public address. */
@@ -100,12 +127,20 @@ export class ArticlePresenter {
 
 export class ArticlesService {
   readonly #db: Kysely<Database>;
+  readonly #reads: ArticleReads;
   readonly #clock: () => number;
   readonly #content: ContentVersion;
   readonly presenter: ArticlePresenter;
 
-  constructor(options: { db: Kysely<Database>; clock: () => number; presenter: ArticlePresenter; content: ContentVersion }) {
+  constructor(options: {
+    db: Kysely<Database>;
+    reads: ArticleReads;
+    clock: () => number;
+    presenter: ArticlePresenter;
+    content: ContentVersion;
+  }) {
     this.#db = options.db;
+    this.#reads = options.reads;
     this.#clock = options.clock;
     this.#content = options.content;
     this.presenter = options.presenter;
@@ -143,7 +178,7 @@ export class ArticlesService {
   }
 
   async byIds(ids: readonly number[]): Promise<ArticleJson[]> {
-    const rows = await listArticlesByIds(this.#db, ids, this.#clock());
+    const rows = await this.#reads.byIds(ids, this.#clock());
     return rows.map((r) => this.presenter.article(r));
   }
 }
