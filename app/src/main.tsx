@@ -5,7 +5,7 @@ import { DarkTheme, DefaultTheme, ThemeProvider, router, useNavigationContainerR
 import { Newspaper } from 'phosphor-react-native/src/icons/Newspaper';
 import { User } from 'phosphor-react-native/src/icons/User';
 import { useEffect, useMemo, useRef, useState, type ComponentType, type ReactNode } from 'react';
-import { Animated, Platform, Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
+import { Animated, Platform, Pressable, StatusBar, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Inter_400Regular } from '@expo-google-fonts/inter/400Regular';
 import { Inter_500Medium } from '@expo-google-fonts/inter/500Medium';
@@ -311,11 +311,13 @@ export function RootShell() {
     <View style={styles.fill}>
       <View style={styles.fill}>
         {TABS.map(({ body: Body }, index) => (
-          // Both bodies stay mounted; only the selected one is displayed.
+          // Both bodies stay mounted and laid out; only the selected one is shown.
           <View
             key={index}
             testID={`tab-body-${index}`}
             style={[styles.fill, index === selected ? null : styles.hidden]}
+            pointerEvents={index === selected ? 'auto' : 'none'}
+            aria-hidden={index !== selected}
             accessibilityElementsHidden={index !== selected}
             importantForAccessibility={index === selected ? 'auto' : 'no-hide-descendants'}
           >
@@ -360,7 +362,17 @@ export function RootShell() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  hidden: { display: 'none' },
+  // Not display "none": a body taken out of layout loses its scroll position (the browser resets it and the
+  // list re-measures at zero size). The hidden body keeps its size behind the shown one.
+  hidden: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    zIndex: -1,
+    ...Platform.select<ViewStyle>({ web: { visibility: 'hidden' } as ViewStyle, default: { opacity: 0 } }),
+  },
   bar: { flexDirection: 'row' },
   destination: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   indicator: { width: 64, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },

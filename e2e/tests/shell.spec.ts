@@ -49,6 +49,42 @@ test.describe('start-up and shell', () => {
     await expect(page.getByTestId('tab-body-1')).toHaveCount(1);
   });
 
+  test('switching tabs keeps the feed where it was scrolled and does not load it again', async ({ page }) => {
+    const curated: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/api/v1/feed/curated')) curated.push(r.url());
+    });
+    await page.goto('/');
+    await waitForShell(page);
+    await expect(page.getByText('Daha fazla', { exact: true })).toBeVisible();
+    const scroller = page.getByTestId('feed-scroll');
+    await scroller.hover();
+    await page.mouse.wheel(0, 900);
+    await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBeGreaterThan(300);
+    const before = await scroller.evaluate((el) => el.scrollTop);
+
+    await tab(page, 'Giriş').click();
+    await expect(page.getByTestId('tab-body-0')).toBeHidden();
+    await tab(page, 'Akış').click();
+    await expect(page.getByTestId('tab-body-0')).toBeVisible();
+    expect(await scroller.evaluate((el) => el.scrollTop)).toBe(before);
+    expect(curated).toHaveLength(1);
+  });
+
+  test('signing out turns the second label to Giriş without leaving the profile tab', async ({ page, api }) => {
+    const user = await api.onboardedUser();
+    await withStoredToken(page, user.token);
+    await page.goto('/');
+    await waitForShell(page);
+    await tab(page, 'Profil').click();
+    await page.getByText('Çıkış yap', { exact: true }).click();
+    await page.getByTestId('confirm-dialog').getByRole('button', { name: 'Çıkış yap' }).click();
+    await expect(tab(page, 'Giriş')).toHaveAttribute('aria-selected', 'true');
+    await expect(tab(page, 'Profil')).toHaveCount(0);
+    await expect(page.getByTestId('tab-body-1')).toBeVisible();
+    expect(await page.evaluate(() => window.localStorage.getItem('bv_token'))).toBeNull();
+  });
+
   test('a deep link opens its article directly, without the splash', async ({ page, api }) => {
     const [article] = await api.feed();
     await page.goto(`/article/${article.slug}`);

@@ -161,8 +161,15 @@ describe('RootShell', () => {
   });
 
   const label = (index: number) => screen.getByTestId(`tab-${index}`).props.accessibilityLabel;
-  const bodyStyle = (index: number) =>
-    StyleSheet.flatten(screen.getByTestId(`tab-body-${index}`, { includeHiddenElements: true }).props.style);
+  /** A body is shown when it is in the layout flow, drawn and reachable; hidden ones stay mounted behind it. */
+  const shown = (index: number) => {
+    const body = screen.getByTestId(`tab-body-${index}`, { includeHiddenElements: true });
+    const style = StyleSheet.flatten(body.props.style);
+    const hidden = style.position === 'absolute' && style.opacity === 0 && body.props.pointerEvents === 'none';
+    const visible = style.position !== 'absolute' && style.opacity !== 0 && body.props.pointerEvents !== 'none';
+    if (hidden === visible) throw new Error(`tab body ${index} is half hidden`);
+    return visible;
+  };
 
   test('the second label follows the session: Giriş for a guest, Profil when signed in, Giriş after sign-out', async () => {
     const fake = resetAccountWorld();
@@ -180,25 +187,25 @@ describe('RootShell', () => {
     });
     expect(screen.getByText('Giriş')).toBeTruthy();
     // Signing out does not leave the profile tab.
-    expect(bodyStyle(1).display).not.toBe('none');
+    expect(shown(1)).toBe(true);
   });
 
   test('both tabs are created with the shell and stay mounted while switching; a tap always plays the haptic', () => {
     resetAccountWorld();
     render(inShell(<RootShell />));
     expect(mounts).toEqual({ feed: 1, profile: 1, feedGone: 0, profileGone: 0 });
-    expect(bodyStyle(0).display).not.toBe('none');
-    expect(bodyStyle(1).display).toBe('none');
+    expect(shown(0)).toBe(true);
+    expect(shown(1)).toBe(false);
 
     fireEvent.press(screen.getByTestId('tab-1'));
-    expect(bodyStyle(0).display).toBe('none');
-    expect(bodyStyle(1).display).not.toBe('none');
+    expect(shown(0)).toBe(false);
+    expect(shown(1)).toBe(true);
     expect(screen.getByTestId('tab-1')).toBeSelected();
     expect(screen.getByTestId('tab-0')).not.toBeSelected();
 
     fireEvent.press(screen.getByTestId('tab-0'));
     fireEvent.press(screen.getByTestId('tab-0'));
-    expect(bodyStyle(0).display).not.toBe('none');
+    expect(shown(0)).toBe(true);
     expect(mounts).toEqual({ feed: 1, profile: 1, feedGone: 0, profileGone: 0 });
     expect(hapticLog).toEqual(['selection', 'selection', 'selection']);
   });
