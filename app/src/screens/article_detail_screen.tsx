@@ -471,7 +471,7 @@ export function ArticleDetailScreen({ slug }: ArticleDetailScreenProps) {
       if (isMounted()) {
         setBookmarked(now);
         Haptics.light();
-        showSnackBar(now ? '🔖  Listene eklendi' : 'Listenden çıkarıldı', 'neutral', 2000);
+        showSnackBar(now ? '🔖  Listene eklendi' : 'Listenden çıkarıldı', 'ink', 2000);
       }
     } catch (e) {
       // Only the server's own refusals are worth a message; a lost connection shows nothing.

@@ -22,7 +22,7 @@ export function InterestsEditScreen() {
     },
     clearErrorOnSave: true,
     onSaved: () => {
-      showSnackBar(INTERESTS_SAVED, 'accent', 4000);
+      showSnackBar(INTERESTS_SAVED, 'accent', 4000, { floating: true });
       goBack();
     },
   });
