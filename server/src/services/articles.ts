@@ -1,4 +1,5 @@
 // Reader-facing article records and the single-article read (with its comments and view count).
+import fastJson from 'fast-json-stringify';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
 import {
@@ -12,7 +13,7 @@ import {
 } from '../db/stores/articles.js';
 import type { ContentVersion } from './content_events.js';
 import { listApprovedComments, type PublicCommentRow } from '../db/stores/comments.js';
-import { notFound } from '../envelope.js';
+import { notFound, type OkEnvelope } from '../envelope.js';
 
 export interface ArticleJson {
   id: number;
@@ -27,6 +28,46 @@ export interface ArticleJson {
   reading_minutes: number;
   comments_count: number;
 }
+
+const TEXT = { type: 'string' } as const;
+const NUMBER = { type: 'number' } as const;
+const TEXT_OR_NULL = { type: ['string', 'null'] } as const;
+const BOOLEAN = { type: 'boolean' } as const;
+// In the order the presenter writes the keys, so that the text is the same as JSON.stringify's.
+const ARTICLE_PROPERTIES = {
+  id: NUMBER,
+  slug: TEXT,
+  title: TEXT,
+  excerpt: TEXT,
+  cover_image: TEXT_OR_NULL,
+  author_name: TEXT,
+  published_iso: TEXT_OR_NULL,
+  views_count: NUMBER,
+  url: TEXT,
+  reading_minutes: NUMBER,
+  comments_count: NUMBER,
+} satisfies Record<keyof ArticleJson, unknown>;
+
+/**
+ * A list of article records as a success envelope, with paging meta when given: the same text as
+ * JSON.stringify, written by a serializer compiled for this shape in about half its time.
+ */
+export const articleListJson: (envelope: OkEnvelope<ArticleJson[]>) => string = fastJson({
+  type: 'object',
+  properties: {
+    ok: BOOLEAN,
+    data: {
+      type: 'array',
+      items: { type: 'object', properties: ARTICLE_PROPERTIES, required: Object.keys(ARTICLE_PROPERTIES) },
+    },
+    meta: {
+      type: 'object',
+      properties: { page: NUMBER, limit: NUMBER, has_more: BOOLEAN },
+      required: ['page', 'limit', 'has_more'],
+    },
+  },
+  required: ['ok', 'data'],
+});
 
 export interface CommentJson {
   id: number;

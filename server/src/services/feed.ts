@@ -10,7 +10,7 @@ import type { ArticleReads, ArticleSummaryRow } from '../db/stores/articles.js';
 import { listCategories } from '../db/stores/categories.js';
 import { listInterests } from '../db/stores/interests.js';
 import { notFound, ok } from '../envelope.js';
-import type { ArticleJson, ArticlePresenter } from './articles.js';
+import { articleListJson, type ArticleJson, type ArticlePresenter } from './articles.js';
 import type { ContentVersion } from './content_events.js';
 import type { ReplyCache } from './reply_cache.js';
 
@@ -122,7 +122,7 @@ export class FeedService {
     const key = `${categoryId ?? 'all'}|${options.page}|${options.limit}`;
     return this.#replies.through(key, async () => {
       const { items, hasMore } = await this.#page(categoryId, options.page, options.limit);
-      return Buffer.from(JSON.stringify(ok(items, { page: options.page, limit: options.limit, has_more: hasMore })), 'utf8');
+      return Buffer.from(articleListJson(ok(items, { page: options.page, limit: options.limit, has_more: hasMore })), 'utf8');
     });
   }
 

@@ -10,7 +10,7 @@ import { sql, type Kysely, type RawBuilder } from 'kysely';
 import { VOCABULARY_MIN_LENGTH, type DatabaseHandle } from '../db/connection.js';
 import type { Database } from '../db/schema.js';
 import { ok } from '../envelope.js';
-import type { ArticleJson, ArticlesService } from './articles.js';
+import { articleListJson, type ArticleJson, type ArticlesService } from './articles.js';
 import type { ReplyCache } from './reply_cache.js';
 import { foldTurkish, searchTokens } from './text.js';
 
@@ -167,7 +167,7 @@ export class ArticleSearch {
     const words = queryTokens(query);
     if (words.length === 0) return EMPTY_REPLY;
     return this.#replies.through(`${limit}|${words.join(' ')}`, async () =>
-      Buffer.from(JSON.stringify(ok(await this.articles(query, limit))), 'utf8'),
+      Buffer.from(articleListJson(ok(await this.articles(query, limit))), 'utf8'),
     );
   }
 }
