@@ -11,6 +11,9 @@ module.exports = {
   moduleNameMapper: {
     '^phosphor-react-native/src/icons/(.*)$': '<rootDir>/../node_modules/phosphor-react-native/src/icons/$1',
   },
+  // The first render of a suite pays for loading React Native on a cold cache; a busy machine must not fail it.
+  testTimeout: 30000,
+  maxWorkers: '50%',
   testMatch: ['**/*.test.ts', '**/*.test.tsx'],
   testPathIgnorePatterns: ['/node_modules/', '/dist/'],
 };
