@@ -2,6 +2,7 @@
 // main.ts listens, tests call inject() or listen on a port of their own.
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import type { DatabaseHandle } from './db/connection.js';
+import { createReader } from './db/readers.js';
 import { createArticleReads } from './db/stores/articles.js';
 import { Authenticator, type AppContext } from './context.js';
 import { frameworkErrorReply, installErrorHandler } from './envelope.js';
@@ -68,9 +69,10 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance & {
   const maxAgeSeconds = deps.cacheMaxAgeSeconds ?? 15;
   const replies = (maxEntries: number) =>
     new ReplyCache({ content, clock, maxEntries: deps.replyCacheEntries ?? maxEntries, maxAgeSeconds });
-  const reads = createArticleReads(database);
+  const reader = database.sqlite === null ? null : createReader(database.sqlite, settings.readThreads);
+  const reads = createArticleReads(database, reader);
   const articles = new ArticlesService({ db, reads, clock, presenter, content });
-  const searchIndex = createSearchIndex(database);
+  const searchIndex = createSearchIndex(database, reader);
   const ctx: AppContext = {
     settings,
     db,
@@ -90,6 +92,7 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance & {
   const korvan = app.decorate('korvan', ctx) as FastifyInstance & { korvan: AppContext };
 
   installErrorHandler(app);
+  if (reader !== null) app.addHook('onClose', () => reader.close());
 
   const apiRoutes = new RouteTable();
   app.addHook('onRoute', (route) => {

@@ -26,6 +26,8 @@ export interface Settings {
   /** Honour X-Forwarded-For when the server runs behind a reverse proxy. */
   trustProxy: boolean;
   logLevel: 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent';
+  /** Threads that run the busiest reads (feed pages, search) on connections of their own; 0 reads on the server's thread. */
+  readThreads: number;
 }
 
 export class SettingsError extends Error {
@@ -112,6 +114,7 @@ export function loadSettings(env: Env = process.env): Settings {
   const uploadsDir = repoPath(text(env, 'KORVAN_UPLOADS_DIR') ?? 'data/uploads');
   const sessionTtlDays = integer(env, 'KORVAN_SESSION_TTL_DAYS', 180, 1, 3650);
   const trustProxy = flag(env, 'KORVAN_TRUST_PROXY');
+  const readThreads = integer(env, 'KORVAN_READ_THREADS', 2, 0, 16);
 
   const level = text(env, 'KORVAN_LOG_LEVEL') ?? 'info';
   if (!(LOG_LEVELS as readonly string[]).includes(level)) {
@@ -133,5 +136,6 @@ export function loadSettings(env: Env = process.env): Settings {
     sessionTtlDays,
     trustProxy,
     logLevel: level as Settings['logLevel'],
+    readThreads,
   };
 }

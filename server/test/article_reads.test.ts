@@ -1,13 +1,15 @@
-// The prepared-statement reads on SQLite must answer exactly as the portable query-builder reads.
+// The raw SQLite reads, on the server's connection and on reader threads, must answer exactly as the
+// portable query-builder reads do.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ConnectionReader, ThreadReader, type Reader } from '../src/db/readers.js';
 import { insertArticle, KyselyArticleReads, SqliteArticleReads, type ListOptions } from '../src/db/stores/articles.js';
 import { createTestServer, type TestServer } from './helpers.js';
 
 let server: TestServer;
 let portable: KyselyArticleReads;
-let prepared: SqliteArticleReads;
 let now: number;
 let allIds: number[];
+const readers: Reader[] = [];
 
 beforeAll(async () => {
   server = await createTestServer();
@@ -20,11 +22,23 @@ beforeAll(async () => {
   }
   allIds = (await db.selectFrom('articles').select('id').orderBy('id').execute()).map((r) => r.id);
   portable = new KyselyArticleReads(db);
-  prepared = new SqliteArticleReads(server.database.sqlite!);
 });
-afterAll(() => server.close());
+afterAll(async () => {
+  await Promise.all(readers.map((r) => r.close()));
+  await server.close();
+});
 
-describe('article reads on SQLite', () => {
+describe.each<[string, () => Reader]>([
+  ['on the server connection', () => new ConnectionReader(server.database.sqlite!)],
+  ['on reader threads', () => new ThreadReader(server.database.sqlite!.name, 2)],
+])('article reads %s', (_where, makeReader) => {
+  let prepared: SqliteArticleReads;
+  beforeAll(() => {
+    const reader = makeReader();
+    readers.push(reader);
+    prepared = new SqliteArticleReads(reader);
+  });
+
   it('have approved comments to count in the fixture', async () => {
     const rows = await prepared.list({ now, limit: 50 });
     expect(rows.some((r) => (r.comments_count ?? 0) > 0)).toBe(true);

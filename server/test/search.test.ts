@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { SeedArticle } from '../src/db/seed/types.js';
+import { ConnectionReader } from '../src/db/readers.js';
 import { Fts5SearchIndex, LikeSearchIndex, type SearchIndex } from '../src/services/search.js';
 import { foldTurkish } from '../src/services/text.js';
 import { createTestServer, type TestServer } from './helpers.js';
@@ -133,13 +134,13 @@ describe('GET /search', () => {
   });
 
   it('quotes every word for FTS5 and spells a long prefix out as the indexed words', async () => {
-    const index = new Fts5SearchIndex(server.database.sqlite!);
-    expect(index.expression('Işık "OR" zir')).toBe('"isik" AND "or" AND "zir"*');
-    expect(index.expression('yapay zek')).toBe('"yapay" AND "zek"*');
-    expect(index.expression('İstanbul kulü')).toBe('"istanbul" AND ("kulupleri")');
-    expect(index.expression('rehber')).toBe('("rehberi")');
-    expect(index.expression('hiçbiryerdeolmayan')).toBeNull();
-    expect(index.expression('  ')).toBeNull();
+    const index = new Fts5SearchIndex(new ConnectionReader(server.database.sqlite!));
+    expect(await index.expression('Işık "OR" zir')).toBe('"isik" AND "or" AND "zir"*');
+    expect(await index.expression('yapay zek')).toBe('"yapay" AND "zek"*');
+    expect(await index.expression('İstanbul kulü')).toBe('"istanbul" AND ("kulupleri")');
+    expect(await index.expression('rehber')).toBe('("rehberi")');
+    expect(await index.expression('hiçbiryerdeolmayan')).toBeNull();
+    expect(await index.expression('  ')).toBeNull();
   });
 
   it('keeps the index in step with edits, unpublishing and deletion', async () => {
@@ -164,7 +165,7 @@ describe('GET /search', () => {
 
     await articles.remove(id);
     expect(await httpSearch('müşteri')).toEqual([]);
-    const fts = await new Fts5SearchIndex(server.database.sqlite!).search('müşteri', 10, now);
+    const fts = await new Fts5SearchIndex(new ConnectionReader(server.database.sqlite!)).search('müşteri', 10, now);
     expect(fts).toEqual([]);
   });
 

@@ -8,6 +8,7 @@
 import type BetterSqlite3 from 'better-sqlite3';
 import { sql, type Kysely, type RawBuilder } from 'kysely';
 import { VOCABULARY_MIN_LENGTH, type DatabaseHandle } from '../db/connection.js';
+import type { Reader } from '../db/readers.js';
 import type { Database } from '../db/schema.js';
 import { ok } from '../envelope.js';
 import { articleListJson, type ArticleJson, type ArticlesService } from './articles.js';
@@ -40,33 +41,33 @@ const KEY_FACTOR = 268435456;
 /** Most words a prefix is spelled out into before FTS5's own (gathering) prefix search is used. */
 const MAX_EXPANSION = 256;
 
+const VOCABULARY = 'SELECT term FROM search_terms WHERE term >= ? AND term < ? ORDER BY term LIMIT ?';
+// Newest matches first: the rowid is the recency key, so FTS5 walks it backwards and stops at the limit.
+const newestIn = (table: 'article_search' | 'article_title_search') =>
+  `SELECT rowid % ${KEY_FACTOR} FROM ${table}
+   WHERE ${table} MATCH ? AND rowid < (CAST(? AS INTEGER) + 1) * ${KEY_FACTOR} ORDER BY rowid DESC LIMIT ?`;
+const NEWEST_IN_TITLES = newestIn('article_title_search');
+const NEWEST_IN_TEXT = newestIn('article_search');
+
 /**
- * The SQLite index. It reads through its own prepared statements on the raw connection: these three
- * small reads run on every keystroke of every reader, and they only read, so they need none of the
- * query builder's transaction handling.
+ * The SQLite index. Its three small reads run on every keystroke of every reader and only read, so
+ * they go through the raw reader (prepared statements, off the server's thread) rather than the
+ * query builder.
  */
 export class Fts5SearchIndex implements SearchIndex {
-  readonly #vocabulary: BetterSqlite3.Statement<[string, string, number], { term: string }>;
-  readonly #newestIn: Record<'article_search' | 'article_title_search', BetterSqlite3.Statement<[string, number, number], { id: number }>>;
+  readonly #reader: Reader;
 
-  constructor(sqlite: BetterSqlite3.Database) {
-    this.#vocabulary = sqlite.prepare('SELECT term FROM search_terms WHERE term >= ? AND term < ? ORDER BY term LIMIT ?');
-    // Newest matches first: the rowid is the recency key, so FTS5 walks it backwards and stops at the limit.
-    const newest = (table: string) =>
-      sqlite.prepare<[string, number, number], { id: number }>(
-        `SELECT rowid % ${KEY_FACTOR} AS id FROM ${table}
-         WHERE ${table} MATCH ? AND rowid < (CAST(? AS INTEGER) + 1) * ${KEY_FACTOR} ORDER BY rowid DESC LIMIT ?`,
-      );
-    this.#newestIn = { article_search: newest('article_search'), article_title_search: newest('article_title_search') };
+  constructor(reader: Reader) {
+    this.#reader = reader;
   }
 
   async search(query: string, limit: number, now: number): Promise<number[]> {
     if (limit <= 0) return [];
-    const expression = this.expression(query);
+    const expression = await this.expression(query);
     if (expression === null) return [];
-    const inTitle = this.#newestIn.article_title_search.all(expression, now, limit).map((r) => r.id);
+    const inTitle = (await this.#reader.all<[number]>(NEWEST_IN_TITLES, [expression, now, limit])).map((r) => r[0]);
     if (inTitle.length === limit) return inTitle;
-    const anywhere = this.#newestIn.article_search.all(expression, now, limit + inTitle.length).map((r) => r.id);
+    const anywhere = (await this.#reader.all<[number]>(NEWEST_IN_TEXT, [expression, now, limit + inTitle.length])).map((r) => r[0]);
     const seen = new Set(inTitle);
     return [...inTitle, ...anywhere.filter((id) => !seen.has(id))].slice(0, limit);
   }
@@ -76,7 +77,7 @@ export class Fts5SearchIndex implements SearchIndex {
    * null when nothing can match. A single letter is taken as a whole word; 2 and 3 letters use
    * FTS5's prefix indexes; longer prefixes are spelled out from the vocabulary.
    */
-  expression(query: string): string | null {
+  async expression(query: string): Promise<string | null> {
     const tokens = queryTokens(query);
     const last = tokens.pop();
     if (last === undefined) return null;
@@ -86,9 +87,9 @@ export class Fts5SearchIndex implements SearchIndex {
     } else if (last.length < VOCABULARY_MIN_LENGTH) {
       tail = `${quoteTerm(last)}*`;
     } else {
-      const terms = this.#vocabulary.all(last, `${last}\u{10FFFF}`, MAX_EXPANSION + 1);
+      const terms = await this.#reader.all<[string]>(VOCABULARY, [last, `${last}\u{10FFFF}`, MAX_EXPANSION + 1]);
       if (terms.length === 0) return null;
-      tail = terms.length > MAX_EXPANSION ? `${quoteTerm(last)}*` : `(${terms.map((r) => quoteTerm(r.term)).join(' OR ')})`;
+      tail = terms.length > MAX_EXPANSION ? `${quoteTerm(last)}*` : `(${terms.map((r) => quoteTerm(r[0])).join(' OR ')})`;
     }
     return [...tokens.map(quoteTerm), tail].join(' AND ');
   }
@@ -174,6 +175,6 @@ export class ArticleSearch {
 
 const EMPTY_REPLY = Buffer.from(JSON.stringify(ok([])), 'utf8');
 
-export function createSearchIndex(database: DatabaseHandle): SearchIndex {
-  return database.sqlite !== null ? new Fts5SearchIndex(database.sqlite) : new LikeSearchIndex(database.db);
+export function createSearchIndex(database: DatabaseHandle, reader: Reader | null): SearchIndex {
+  return reader !== null ? new Fts5SearchIndex(reader) : new LikeSearchIndex(database.db);
 }

@@ -1,8 +1,8 @@
 // Articles: the reader queries and the writes that keep derived columns (reading time) right.
 // "Visible" means published with a publication time that has come; a future time schedules the article.
-import type BetterSqlite3 from 'better-sqlite3';
 import type { ExpressionBuilder, Kysely, SelectQueryBuilder } from 'kysely';
 import type { DatabaseHandle } from '../connection.js';
+import type { Reader } from '../readers.js';
 import type { ArticleRow, ArticleStatus, ArticleUpdate, Database } from '../schema.js';
 import { readingMinutes } from '../../services/text.js';
 
@@ -128,16 +128,17 @@ export class KyselyArticleReads implements ArticleReads {
   }
 }
 
-// The summary columns in this order; approved-comment counts are read afterwards for the whole list in
-// one query, which costs a third of a correlated subquery run for every row.
+// The summary columns in this order. The comment count is a correlated subquery as in the portable
+// query: a second query for the counts of the whole list would cost less database time, but a reader
+// thread's time is cheap and each extra round trip costs the server's thread.
 const SQLITE_SUMMARY = `SELECT a.id, a.slug, a.title, a.excerpt, a.cover_path, a.author_name, a.published_at, a.views_count,
-  a.reading_minutes`;
+  a.reading_minutes, (SELECT count(*) FROM comments c WHERE c.article_id = a.id AND c.status = 'approved')`;
 
 /** A row of SQLITE_SUMMARY as an array (raw mode), then, for reads by id, the article's status. */
-type SummaryTuple = [number, string, string, string, string | null, string, number | null, number, number];
+type SummaryTuple = [number, string, string, string, string | null, string, number | null, number, number, number];
 type StatusTuple = [...SummaryTuple, string];
 
-function summaryRow(t: SummaryTuple | StatusTuple, commentsCount: number): ArticleSummaryRow {
+function summaryRow(t: SummaryTuple | StatusTuple): ArticleSummaryRow {
   return {
     id: t[0],
     slug: t[1],
@@ -148,43 +149,38 @@ function summaryRow(t: SummaryTuple | StatusTuple, commentsCount: number): Artic
     published_at: t[6],
     views_count: t[7],
     reading_minutes: t[8],
-    comments_count: commentsCount,
+    comments_count: t[9],
   };
 }
 
-type ListArgs = Array<number | string>;
+const BY_IDS = `${SQLITE_SUMMARY}, a.status FROM articles a WHERE a.id IN (SELECT value FROM json_each(?))`;
+
+/** The list query for one combination of filters (bits: category, banner, since, exclusions). */
+function listSql(shape: number): string {
+  const where = ["a.status = 'published'", 'a.published_at <= ?'];
+  if (shape & 1) where.push('a.category_id = ?');
+  if (shape & 2) where.push('a.is_banner = 1');
+  if (shape & 4) where.push('a.published_at >= ?');
+  if (shape & 8) where.push('a.id NOT IN (SELECT value FROM json_each(?))');
+  return `${SQLITE_SUMMARY} FROM articles a WHERE ${where.join(' AND ')} ORDER BY a.published_at DESC, a.id DESC LIMIT ? OFFSET ?`;
+}
+const LIST_SQL = Array.from({ length: 16 }, (_, shape) => listSql(shape));
 
 /**
- * The same reads as prepared statements on the raw SQLite connection. Building and compiling the query
- * anew cost more than running it on every feed page and search reply; these statements are compiled
- * once. Rows come as arrays (raw mode), which the driver makes much faster than objects with named
- * keys. Id lists are passed as one JSON array, so a statement serves lists of any length.
- * Reads on this connection see the writes of a query-builder transaction that is still open on it, as
- * the query builder's own reads would.
+ * The same reads as fixed SQL texts run by a Reader, which keeps them prepared: building and compiling
+ * the query anew cost more than running it on every feed page and search reply. Rows come as arrays,
+ * which the driver makes much faster than objects with named keys. Id lists go as one JSON array, so a
+ * statement serves lists of any length.
  */
 export class SqliteArticleReads implements ArticleReads {
-  readonly #sqlite: BetterSqlite3.Database;
-  /** One statement per combination of filters (at most 16), prepared when first needed. */
-  readonly #lists = new Map<number, BetterSqlite3.Statement<ListArgs, SummaryTuple>>();
-  readonly #byIds: BetterSqlite3.Statement<[string], StatusTuple>;
-  readonly #approvedCounts: BetterSqlite3.Statement<[string], [number, number]>;
+  readonly #reader: Reader;
 
-  constructor(sqlite: BetterSqlite3.Database) {
-    this.#sqlite = sqlite;
-    // Looked up by primary key only and filtered in code, as listArticlesByIds does.
-    this.#byIds = sqlite
-      .prepare<[string], StatusTuple>(`${SQLITE_SUMMARY}, a.status FROM articles a WHERE a.id IN (SELECT value FROM json_each(?))`)
-      .raw(true);
-    this.#approvedCounts = sqlite
-      .prepare<[string], [number, number]>(
-        `SELECT article_id, count(*) FROM comments
-         WHERE status = 'approved' AND article_id IN (SELECT value FROM json_each(?)) GROUP BY article_id`,
-      )
-      .raw(true);
+  constructor(reader: Reader) {
+    this.#reader = reader;
   }
 
   async list(options: ListOptions): Promise<ArticleSummaryRow[]> {
-    const args: ListArgs = [options.now];
+    const args: Array<number | string> = [options.now];
     let shape = 0;
     if (options.categoryId !== undefined) {
       shape |= 1;
@@ -200,47 +196,23 @@ export class SqliteArticleReads implements ArticleReads {
       args.push(JSON.stringify(options.excludeIds));
     }
     args.push(options.limit, options.offset ?? 0);
-    const rows = this.#list(shape).all(...args);
-    const counts = this.#countsOf(rows);
-    return rows.map((t) => summaryRow(t, counts.get(t[0]) ?? 0));
+    return (await this.#reader.all<SummaryTuple>(LIST_SQL[shape] ?? listSql(shape), args)).map(summaryRow);
   }
 
   async byIds(ids: readonly number[], now: number): Promise<ArticleSummaryRow[]> {
     if (ids.length === 0) return [];
-    const visible = this.#byIds.all(JSON.stringify(ids)).filter((t) => t[9] === 'published' && t[6] !== null && t[6] <= now);
-    const counts = this.#countsOf(visible);
-    const byId = new Map(visible.map((t) => [t[0], summaryRow(t, counts.get(t[0]) ?? 0)]));
-    return ids.flatMap((id) => byId.get(id) ?? []);
-  }
-
-  /** Approved comments per article of these rows; articles without any are left out. */
-  #countsOf(rows: ReadonlyArray<SummaryTuple | StatusTuple>): Map<number, number> {
-    if (rows.length === 0) return new Map();
-    return new Map(this.#approvedCounts.all(JSON.stringify(rows.map((t) => t[0]))));
-  }
-
-  #list(shape: number): BetterSqlite3.Statement<ListArgs, SummaryTuple> {
-    let statement = this.#lists.get(shape);
-    if (statement === undefined) {
-      const where = ["a.status = 'published'", 'a.published_at <= ?'];
-      if (shape & 1) where.push('a.category_id = ?');
-      if (shape & 2) where.push('a.is_banner = 1');
-      if (shape & 4) where.push('a.published_at >= ?');
-      if (shape & 8) where.push('a.id NOT IN (SELECT value FROM json_each(?))');
-      statement = this.#sqlite
-        .prepare<ListArgs, SummaryTuple>(
-          `${SQLITE_SUMMARY} FROM articles a WHERE ${where.join(' AND ')}
-           ORDER BY a.published_at DESC, a.id DESC LIMIT ? OFFSET ?`,
-        )
-        .raw(true);
-      this.#lists.set(shape, statement);
+    // Looked up by primary key only and filtered here, as listArticlesByIds does.
+    const byId = new Map<number, ArticleSummaryRow>();
+    for (const t of await this.#reader.all<StatusTuple>(BY_IDS, [JSON.stringify(ids)])) {
+      if (t[10] === 'published' && t[6] !== null && t[6] <= now) byId.set(t[0], summaryRow(t));
     }
-    return statement;
+    return ids.flatMap((id) => byId.get(id) ?? []);
   }
 }
 
-export function createArticleReads(database: DatabaseHandle): ArticleReads {
-  return database.sqlite !== null ? new SqliteArticleReads(database.sqlite) : new KyselyArticleReads(database.db);
+/** The fast form where there is a raw SQLite reader, the portable one elsewhere. */
+export function createArticleReads(database: DatabaseHandle, reader: Reader | null): ArticleReads {
+  return reader !== null ? new SqliteArticleReads(reader) : new KyselyArticleReads(database.db);
 }
 
 export function findVisibleBySlug(db: Kysely<Database>, slug: string, now: number): Promise<ArticleDetailRow | undefined> {

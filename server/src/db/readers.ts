@@ -1,0 +1,159 @@
+// Where the hot raw SQLite reads run (feed pages, reads by id, the search index). The driver is
+// synchronous, so a read on the server's own thread holds up every other request for as long as it
+// takes; under load that is most of a reply's cost. A few reader threads, each with its own
+// connection to the same file, take these reads off it: in WAL mode readers run beside the writer
+// and see every write committed before they start.
+import { Worker } from 'node:worker_threads';
+import type BetterSqlite3 from 'better-sqlite3';
+
+/** Values a statement can be given; they cross to a reader thread as they are. */
+export type ReadArgs = ReadonlyArray<string | number | bigint | null>;
+
+export interface Reader {
+  /** The rows of one read-only statement, each as an array of its columns in order. */
+  all<Row extends unknown[]>(sql: string, args: ReadArgs): Promise<Row[]>;
+  close(): Promise<void>;
+}
+
+/**
+ * Reads on the server's own connection, as prepared statements kept by SQL text (the texts are fixed
+ * in code, so the set stays small). Used when threads are turned off and for in-memory databases.
+ */
+export class ConnectionReader implements Reader {
+  readonly #sqlite: BetterSqlite3.Database;
+  readonly #statements = new Map<string, BetterSqlite3.Statement>();
+
+  constructor(sqlite: BetterSqlite3.Database) {
+    this.#sqlite = sqlite;
+  }
+
+  async all<Row extends unknown[]>(sql: string, args: ReadArgs): Promise<Row[]> {
+    let statement = this.#statements.get(sql);
+    if (statement === undefined) {
+      statement = this.#sqlite.prepare(sql).raw(true);
+      this.#statements.set(sql, statement);
+    }
+    return statement.all(...args) as Row[];
+  }
+
+  async close(): Promise<void> {}
+}
+
+/** Pragmas of a reader thread's connection: it never writes, and reads come from the mapped file. */
+const THREAD_PRAGMAS = ['query_only = ON', 'busy_timeout = 5000', 'cache_size = -16384', 'mmap_size = 1073741824'];
+
+interface Request {
+  resolve(rows: unknown[]): void;
+  reject(err: Error): void;
+}
+
+type Reply = { id: number; rows: unknown[] } | { id: number; error: { message: string; code?: string } };
+
+class ReaderThread {
+  readonly worker: Worker;
+  readonly pending = new Map<number, Request>();
+  /** Statement ids whose SQL this thread has been sent. */
+  readonly known = new Set<number>();
+
+  constructor(file: string, onGone: (thread: ReaderThread, err: Error) => void) {
+    this.worker = new Worker(new URL('./read_worker.mjs', import.meta.url), {
+      workerData: { file, pragmas: THREAD_PRAGMAS },
+    });
+    // An idle thread does not keep the process alive; one with reads in flight does.
+    this.worker.unref();
+    this.worker.on('message', (reply: Reply) => {
+      const request = this.pending.get(reply.id);
+      if (request === undefined) return;
+      this.pending.delete(reply.id);
+      if (this.pending.size === 0) this.worker.unref();
+      if ('rows' in reply) request.resolve(reply.rows);
+      else request.reject(Object.assign(new Error(reply.error.message), { code: reply.error.code }));
+    });
+    this.worker.on('error', (err) => onGone(this, err));
+    this.worker.on('exit', (code) => onGone(this, new Error(`reader thread stopped (exit code ${code})`)));
+  }
+
+  send(id: number, statement: number, sql: string, args: ReadArgs, request: Request): void {
+    this.pending.set(id, request);
+    if (this.pending.size === 1) this.worker.ref();
+    if (this.known.has(statement)) {
+      this.worker.postMessage({ id, statement, args });
+    } else {
+      this.known.add(statement);
+      this.worker.postMessage({ id, statement, sql, args });
+    }
+  }
+
+  failAll(err: Error): void {
+    const requests = [...this.pending.values()];
+    this.pending.clear();
+    for (const request of requests) request.reject(err);
+  }
+}
+
+/** Reads spread over a fixed number of threads, each read to the thread with the fewest in flight. */
+export class ThreadReader implements Reader {
+  readonly #file: string;
+  readonly #threads: Array<ReaderThread | null>;
+  readonly #statementIds = new Map<string, number>();
+  #nextId = 0;
+  #closed = false;
+
+  constructor(file: string, threads: number) {
+    if (threads < 1) throw new Error('a thread reader needs at least one thread');
+    this.#file = file;
+    this.#threads = Array.from({ length: threads }, () => null);
+    for (let i = 0; i < threads; i++) this.#thread(i);
+  }
+
+  all<Row extends unknown[]>(sql: string, args: ReadArgs): Promise<Row[]> {
+    if (this.#closed) return Promise.reject(new Error('the reader is closed'));
+    let statement = this.#statementIds.get(sql);
+    if (statement === undefined) {
+      statement = this.#statementIds.size;
+      this.#statementIds.set(sql, statement);
+    }
+    const thread = this.#leastBusy();
+    const id = this.#nextId++;
+    return new Promise<Row[]>((resolve, reject) => {
+      thread.send(id, statement, sql, args, { resolve: resolve as Request['resolve'], reject });
+    });
+  }
+
+  async close(): Promise<void> {
+    this.#closed = true;
+    const threads = this.#threads.filter((t): t is ReaderThread => t !== null);
+    this.#threads.fill(null);
+    for (const thread of threads) thread.failAll(new Error('the reader is closed'));
+    await Promise.all(threads.map((t) => t.worker.terminate()));
+  }
+
+  #leastBusy(): ReaderThread {
+    let best = this.#thread(0);
+    for (let i = 1; i < this.#threads.length && best.pending.size > 0; i++) {
+      const thread = this.#thread(i);
+      if (thread.pending.size < best.pending.size) best = thread;
+    }
+    return best;
+  }
+
+  /** The thread in slot i, started anew if the one before it failed. */
+  #thread(i: number): ReaderThread {
+    let thread = this.#threads[i];
+    if (thread === null || thread === undefined) {
+      thread = new ReaderThread(this.#file, (gone, err) => {
+        // Its reads fail; the next read starts a new thread in its place.
+        if (this.#threads[i] === gone) this.#threads[i] = null;
+        gone.failAll(err);
+      });
+      this.#threads[i] = thread;
+    }
+    return thread;
+  }
+}
+
+/** Threads need a file that other connections can open; an in-memory database is read where it lives. */
+export function createReader(sqlite: BetterSqlite3.Database, threads: number): Reader {
+  if (threads === 0 || sqlite.memory) return new ConnectionReader(sqlite);
+  return new ThreadReader(sqlite.name, threads);
+}

@@ -1,0 +1,80 @@
+// Reader threads: what a read on them sees, and how they fail.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import BetterSqlite3 from 'better-sqlite3';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { openSqlite } from '../src/db/connection.js';
+import { ConnectionReader, createReader, ThreadReader } from '../src/db/readers.js';
+
+let dir: string;
+let sqlite: BetterSqlite3.Database;
+let reader: ThreadReader | undefined;
+
+beforeEach(() => {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvan-readers-'));
+  sqlite = openSqlite(path.join(dir, 'r.db'));
+  sqlite.exec('CREATE TABLE t (id INTEGER PRIMARY KEY, name TEXT)');
+});
+afterEach(async () => {
+  await reader?.close();
+  reader = undefined;
+  sqlite.close();
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+
+describe('ThreadReader', () => {
+  it('sees each write committed on the server connection right away, on every thread', async () => {
+    reader = new ThreadReader(sqlite.name, 3);
+    const insert = sqlite.prepare('INSERT INTO t (name) VALUES (?)');
+    for (let i = 1; i <= 20; i++) {
+      insert.run(`satır ${i}`);
+      // As many reads at once as there are threads, so that every thread answers.
+      const counts = await Promise.all([1, 2, 3].map(() => reader!.all<[number]>('SELECT count(*) FROM t', [])));
+      expect(counts).toEqual([[[i]], [[i]], [[i]]]);
+    }
+  });
+
+  it('answers many reads at once, each with its own rows', async () => {
+    reader = new ThreadReader(sqlite.name, 2);
+    const ids = Array.from({ length: 200 }, (_, i) => i);
+    const rows = await Promise.all(ids.map((i) => reader!.all<[number, string]>('SELECT ?, ?', [i, `değer ${i}`])));
+    expect(rows).toEqual(ids.map((i) => [[i, `değer ${i}`]]));
+  });
+
+  it('passes SQL errors on with their code and keeps serving', async () => {
+    reader = new ThreadReader(sqlite.name, 1);
+    await expect(reader.all('SELECT * FROM yok', [])).rejects.toThrow(/no such table: yok/);
+    await expect(reader.all("INSERT INTO t (name) VALUES ('x') RETURNING id", [])).rejects.toMatchObject({ code: 'SQLITE_READONLY' });
+    expect(await reader.all('SELECT count(*) FROM t', [])).toEqual([[0]]);
+  });
+
+  it('fails the reads of a thread that cannot open the database instead of leaving them waiting', async () => {
+    reader = new ThreadReader(path.join(dir, 'yok.db'), 1);
+    await expect(reader.all('SELECT 1', [])).rejects.toThrow();
+    await expect(reader.all('SELECT 1', [])).rejects.toThrow();
+  });
+
+  it('refuses reads once closed, and fails the ones still waiting', async () => {
+    reader = new ThreadReader(sqlite.name, 1);
+    // Its answer cannot arrive before close() has run: replies are handled on a later turn.
+    const waiting = expect(reader.all('SELECT count(*) FROM t', [])).rejects.toThrow(/closed/);
+    await reader.close();
+    await waiting;
+    await expect(reader.all('SELECT 1', [])).rejects.toThrow(/closed/);
+  });
+});
+
+describe('createReader', () => {
+  it('reads an in-memory database on its own connection, whatever the thread setting', async () => {
+    const memory = new BetterSqlite3(':memory:');
+    try {
+      const inMemory = createReader(memory, 2);
+      expect(inMemory).toBeInstanceOf(ConnectionReader);
+      expect(await inMemory.all('SELECT 1 + 1', [])).toEqual([[2]]);
+    } finally {
+      memory.close();
+    }
+    expect(createReader(sqlite, 0)).toBeInstanceOf(ConnectionReader);
+  });
+});
