@@ -27,6 +27,19 @@ import { RouteTable, staticRoutes } from './routes/static.js';
 export const API_PREFIX = '/api/v1';
 export const BODY_LIMIT = 1024 * 1024;
 
+/** Requests that take longer than this are logged at warn whatever the level. */
+export const SLOW_REQUEST_MS = 1000;
+
+/** One line per request at debug, and slow requests at warn; failures are logged by the error handler. */
+function logRequests(app: FastifyInstance): void {
+  app.addHook('onResponse', async (request, reply) => {
+    const ms = Math.round(reply.elapsedTime);
+    const line = { method: request.method, url: request.url, statusCode: reply.statusCode, ms };
+    if (ms >= SLOW_REQUEST_MS) request.log.warn(line, 'slow request');
+    else request.log.debug(line, 'request');
+  });
+}
+
 export interface ServerDeps {
   settings: Settings;
   database: DatabaseHandle;
@@ -49,6 +62,8 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance & {
 
   const app = Fastify({
     logger: deps.logger ?? false,
+    // Fastify's own two lines per request cost more than a feed page's database work; see logRequests.
+    disableRequestLogging: true,
     bodyLimit: BODY_LIMIT,
     trustProxy: settings.trustProxy,
     // Bodies are checked as sent: "5" is not an integer and "true" is not a boolean.
@@ -92,6 +107,7 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance & {
   const korvan = app.decorate('korvan', ctx) as FastifyInstance & { korvan: AppContext };
 
   installErrorHandler(app);
+  if (deps.logger) logRequests(app);
   if (reader !== null) app.addHook('onClose', () => reader.close());
 
   const apiRoutes = new RouteTable();

@@ -28,7 +28,7 @@ export interface TestServerOptions {
   env?: Record<string, string>;
   /** Create a web build directory with this index.html. */
   webIndex?: string;
-  deps?: Partial<Pick<ServerDeps, 'clock' | 'cacheMaxAgeSeconds' | 'benchEcho'>>;
+  deps?: Partial<Pick<ServerDeps, 'clock' | 'cacheMaxAgeSeconds' | 'benchEcho' | 'logger'>>;
 }
 
 let accountCounter = 0;
