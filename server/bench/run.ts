@@ -103,9 +103,13 @@ async function startServer(options: { articles: number | 'sample' }) {
   // The same server without its reply cache, so every request reaches the database.
   const uncached = await buildServer({ settings, database, replyCacheEntries: 0 });
   const uncachedAddress = await uncached.listen({ host: '127.0.0.1', port: 0 });
+  // And that one with its reads on the server's own thread (KORVAN_READ_THREADS=0), for comparison.
+  const inThread = await buildServer({ settings: { ...settings, readThreads: 0 }, database, replyCacheEntries: 0 });
+  const inThreadAddress = await inThread.listen({ host: '127.0.0.1', port: 0 });
   return {
     base: address,
     uncachedBase: uncachedAddress,
+    inThreadBase: inThreadAddress,
     echo,
     generated,
     async fetchText(p: string) {
@@ -116,6 +120,7 @@ async function startServer(options: { articles: number | 'sample' }) {
     async close() {
       await app.close();
       await uncached.close();
+      await inThread.close();
       await database.close();
       fs.rmSync(dir, { recursive: true, force: true });
     },
@@ -171,18 +176,21 @@ async function archive(): Promise<void> {
     // Warm-up of both servers (and of the database pages).
     await load(server.base, [...searchPaths, ...categoryPaths], 20, 1);
     await load(server.uncachedBase, [...searchPaths, ...categoryPaths], 20, 1);
+    await load(server.inThreadBase, [...searchPaths, ...categoryPaths], 20, 1);
 
     server.echo.body = Buffer.from(await medianBody(searchPaths));
     console.log(`search reply (median): ${server.echo.body.length.toLocaleString('en-US')} bytes`);
     const searchBaseline = await load(server.base, ['/__bench/echo'], 20);
     report('search', await load(server.base, searchPaths, 20), searchBaseline, 'p99 < 50 ms');
     report('search, no reply cache', await load(server.uncachedBase, searchPaths, 20), searchBaseline, 'p99 < 50 ms');
+    report('search, no reply cache, reads on the server thread', await load(server.inThreadBase, searchPaths, 20), searchBaseline, 'for comparison');
 
     server.echo.body = Buffer.from(await medianBody(categoryPaths));
     console.log(`category page reply (median): ${server.echo.body.length.toLocaleString('en-US')} bytes`);
     const categoryBaseline = await load(server.base, ['/__bench/echo'], 20);
     report('category page', await load(server.base, categoryPaths, 20), categoryBaseline, 'p99 < 20 ms');
     report('category page, no reply cache', await load(server.uncachedBase, categoryPaths, 20), categoryBaseline, 'p99 < 20 ms');
+    report('category page, no reply cache, reads on the server thread', await load(server.inThreadBase, categoryPaths, 20), categoryBaseline, 'for comparison');
   } finally {
     await server.close();
   }
