@@ -40,7 +40,9 @@ describe('settings', () => {
       publicUrl: 'http://127.0.0.1:8080',
       webDir: path.join(REPO_ROOT, 'app', 'dist'),
       uploadsDir: path.join(REPO_ROOT, 'data', 'uploads'),
+      readThreads: 2,
     });
+    expect(loadSettings({ KORVAN_READ_THREADS: '0' }).readThreads).toBe(0);
   });
 
   it('derives the public URL from HOST and PORT and trims a trailing slash from an explicit one', () => {
@@ -58,6 +60,7 @@ describe('settings', () => {
     [{ KORVAN_PUBLIC_URL: 'ftp://x' }, /KORVAN_PUBLIC_URL/],
     [{ DATABASE_URL: 'mysql://x' }, /DATABASE_URL/],
     [{ KORVAN_PEPPER: 'short' }, /KORVAN_PEPPER/],
+    [{ KORVAN_READ_THREADS: '17' }, /KORVAN_READ_THREADS/],
   ])('refuses %o', (env, message) => {
     expect(() => loadSettings(env)).toThrow(SettingsError);
     expect(() => loadSettings(env)).toThrow(message);
