@@ -1,6 +1,6 @@
 // buildServer: the whole HTTP application on an open, migrated database. No listening here:
 // main.ts listens, tests call inject() or listen on a port of their own.
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { LogController, type FastifyInstance, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify';
 import type { DatabaseHandle } from './db/connection.js';
 import { createReader } from './db/readers.js';
 import { createArticleReads } from './db/stores/articles.js';
@@ -30,14 +30,21 @@ export const BODY_LIMIT = 1024 * 1024;
 /** Requests that take longer than this are logged at warn whatever the level. */
 export const SLOW_REQUEST_MS = 1000;
 
-/** One line per request at debug, and slow requests at warn; failures are logged by the error handler. */
-function logRequests(app: FastifyInstance): void {
-  app.addHook('onResponse', async (request, reply) => {
-    const ms = Math.round(reply.elapsedTime);
-    const line = { method: request.method, url: request.url, statusCode: reply.statusCode, ms };
-    if (ms >= SLOW_REQUEST_MS) request.log.warn(line, 'slow request');
-    else request.log.debug(line, 'request');
-  });
+/**
+ * Fastify's own request log writes two lines per request at info, which took about a tenth of the
+ * throughput of feed pages read from the database. This one writes a single line per request at debug,
+ * slow requests at warn and requests that failed while replying at error; other failures are logged
+ * by the error handler.
+ */
+class RequestLog extends LogController {
+  override incomingRequest(): void {}
+
+  override requestCompleted(error: Error | null | undefined, request: FastifyRequest, reply: FastifyReply): void {
+    const line = { method: request.method, url: request.url, statusCode: reply.statusCode, ms: Math.round(reply.elapsedTime) };
+    if (error) reply.log.error({ ...line, err: error }, 'request failed');
+    else if (line.ms >= SLOW_REQUEST_MS) reply.log.warn(line, 'slow request');
+    else reply.log.debug(line, 'request');
+  }
 }
 
 export interface ServerDeps {
@@ -62,8 +69,7 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance & {
 
   const app = Fastify({
     logger: deps.logger ?? false,
-    // Fastify's own two lines per request cost more than a feed page's database work; see logRequests.
-    disableRequestLogging: true,
+    logController: new RequestLog(),
     bodyLimit: BODY_LIMIT,
     trustProxy: settings.trustProxy,
     // Bodies are checked as sent: "5" is not an integer and "true" is not a boolean.
@@ -107,7 +113,6 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance & {
   const korvan = app.decorate('korvan', ctx) as FastifyInstance & { korvan: AppContext };
 
   installErrorHandler(app);
-  if (deps.logger) logRequests(app);
   if (reader !== null) app.addHook('onClose', () => reader.close());
 
   const apiRoutes = new RouteTable();
