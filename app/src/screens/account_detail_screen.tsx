@@ -4,7 +4,6 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { format } from 'date-fns';
 import { tr } from 'date-fns/locale/tr';
 import type { Icon } from 'phosphor-react-native';
-import { ArrowLeft } from 'phosphor-react-native/src/icons/ArrowLeft';
 import { BookmarkSimple } from 'phosphor-react-native/src/icons/BookmarkSimple';
 import { CalendarBlank } from 'phosphor-react-native/src/icons/CalendarBlank';
 import { EnvelopeSimple } from 'phosphor-react-native/src/icons/EnvelopeSimple';
@@ -18,6 +17,7 @@ import { goBack } from '../navigation';
 import { Brand, BrandText, useBrand, type Palette } from '../theme';
 import { useMounted } from '../utils/use_mounted';
 import { Curves, nativeDriver, withOpacity } from '../widgets/interest_grid';
+import { TopBar } from '../widgets/top_bar';
 import { GradientAvatar, confirmSignOut } from './profile_screen';
 
 /** The role pill's label. */
@@ -92,12 +92,7 @@ export function AccountDetailScreen() {
 
   return (
     <SafeAreaView edges={['top', 'bottom']} style={[styles.page, { backgroundColor: theme.background }]}>
-      <View style={[styles.topBar, { backgroundColor: theme.appBar.background }]}>
-        <Pressable accessibilityRole="button" accessibilityLabel="Geri" onPress={goBack} hitSlop={8} style={styles.back}>
-          <ArrowLeft size={24} color={palette.textStrong} />
-        </Pressable>
-        <Text style={[theme.appBar.title, styles.topTitle]}>Hesabım</Text>
-      </View>
+      <TopBar title="Hesabım" />
       <ScrollView contentContainerStyle={styles.scroll} testID="account-screen">
         <Animated.View style={[styles.avatar, { transform: [{ scale: avatarScale }] }]}>
           <GradientAvatar name={user.name} size={104} fontSize={44} endOpacity={0.65} />
@@ -173,9 +168,6 @@ const INFO_GAP = 14;
 const styles = StyleSheet.create({
   page: { flex: 1 },
   centre: { alignItems: 'center', justifyContent: 'center' },
-  topBar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
-  back: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
-  topTitle: { flex: 1, marginLeft: 8 },
   scroll: { paddingHorizontal: 22, paddingTop: 16, paddingBottom: 32, alignItems: 'stretch' },
   avatar: {
     alignSelf: 'center',

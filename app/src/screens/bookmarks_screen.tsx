@@ -2,15 +2,15 @@ import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { router } from 'expo-router';
-import { ArrowLeft } from 'phosphor-react-native/src/icons/ArrowLeft';
 import { BookmarkSimple } from 'phosphor-react-native/src/icons/BookmarkSimple';
 import { Api, ApiException, type Article } from '../api';
 import { AuthService, useAuthListener } from '../auth';
-import { goBack, Routes } from '../navigation';
+import { Routes } from '../navigation';
 import { Brand, BrandText, useBrand } from '../theme';
 import { withAlpha } from '../utils/color_alpha';
 import { useMounted } from '../utils/use_mounted';
 import { ArticleCard } from '../widgets/article_card';
+import { TopBar } from '../widgets/top_bar';
 
 interface BookmarksState {
   items: Article[];
@@ -141,14 +141,7 @@ export function BookmarksScreen() {
 
   return (
     <SafeAreaView edges={['top', 'left', 'right']} style={[styles.fill, { backgroundColor: theme.background }]}>
-      <View style={[styles.appBar, { backgroundColor: theme.appBar.background }]}>
-        <Pressable accessibilityRole="button" accessibilityLabel="Geri" hitSlop={8} onPress={goBack} style={styles.back}>
-          <ArrowLeft size={24} color={theme.appBar.foreground} />
-        </Pressable>
-        <Text accessibilityRole="header" numberOfLines={1} style={[theme.appBar.title, styles.title]}>
-          Kaydedilenler
-        </Text>
-      </View>
+      <TopBar title="Kaydedilenler" heading roomy />
       <View style={styles.fill}>{_buildBody()}</View>
     </SafeAreaView>
   );
@@ -160,9 +153,6 @@ function _Gap() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  appBar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
-  back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  title: { flex: 1, marginLeft: 4, marginRight: 16 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32, gap: 12 },
   centreText: { textAlign: 'center' },
   button: {

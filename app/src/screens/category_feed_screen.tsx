@@ -2,22 +2,19 @@ import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
-  Pressable,
   RefreshControl,
   StyleSheet,
-  Text,
   View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { ArrowLeft } from 'phosphor-react-native/src/icons/ArrowLeft';
 import { Api, errorMessage, type Article } from '../api';
-import { goBack } from '../navigation';
 import { Brand, useBrand } from '../theme';
 import { useMounted } from '../utils/use_mounted';
 import { ArticleCard } from '../widgets/article_card';
 import { ErrorView } from '../widgets/error_view';
+import { TopBar } from '../widgets/top_bar';
 
 /** How close to the end of the list (in points) the next page is asked for. */
 export const NEXT_PAGE_THRESHOLD = 400;
@@ -124,20 +121,7 @@ export function CategoryFeedScreen({ slug, name }: CategoryFeedScreenProps) {
 
   return (
     <SafeAreaView edges={['top', 'left', 'right']} style={[styles.fill, { backgroundColor: theme.background }]}>
-      <View style={[styles.appBar, { backgroundColor: theme.appBar.background }]}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Geri"
-          hitSlop={8}
-          onPress={goBack}
-          style={styles.back}
-        >
-          <ArrowLeft size={24} color={theme.appBar.foreground} />
-        </Pressable>
-        <Text accessibilityRole="header" numberOfLines={1} style={[theme.appBar.title, styles.title]}>
-          {name}
-        </Text>
-      </View>
+      <TopBar title={name} heading roomy />
       <View style={styles.fill}>{body}</View>
     </SafeAreaView>
   );
@@ -158,9 +142,6 @@ function _FooterSpinner() {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  appBar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
-  back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  title: { flex: 1, marginLeft: 4, marginRight: 16 },
   list: { padding: 16 },
   gap: { height: 14 },
   // The extra row is one more list item: the usual gap before it, then 24 points around the spinner.

@@ -1,11 +1,10 @@
 import { useMemo } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { ScrollView, StyleSheet, Text, View, type TextStyle } from 'react-native';
 import Markdown, { type RenderRules } from 'react-native-markdown-display';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { ArrowLeft } from 'phosphor-react-native/src/icons/ArrowLeft';
 import type { InfoPageContent } from '../content/info_pages';
-import { goBack } from '../navigation';
 import { Brand, BrandText, useBrand, type Palette } from '../theme';
+import { TopBar } from '../widgets/top_bar';
 
 function markdownStyles(palette: Palette) {
   // Text props on `body` (the outermost node) so that a block quote's own colour wins over the paragraph's:
@@ -61,7 +60,7 @@ export function InfoPage({ page }: { page: InfoPageContent }) {
   const style = useMemo(() => markdownStyles(palette), [palette]);
   return (
     <SafeAreaView edges={['top', 'bottom']} style={[styles.page, { backgroundColor: theme.background }]}>
-      <_TopBar title={page.title} />
+      <TopBar title={page.title} />
       <ScrollView contentContainerStyle={styles.content}>
         <Text style={BrandText.eyebrow(palette.textSoft)}>{page.eyebrow.toUpperCase()}</Text>
         <Text accessibilityRole="header" style={[BrandText.display(30, palette.textStrong), styles.heading]}>
@@ -81,7 +80,7 @@ export function InfoPageMissing() {
   const { theme, palette } = useBrand();
   return (
     <SafeAreaView edges={['top', 'bottom']} style={[styles.page, { backgroundColor: theme.background }]}>
-      <_TopBar title="" />
+      <TopBar title="" />
       <View style={styles.missing}>
         <Text style={BrandText.body(palette.textSoft, 15)}>Sayfa bulunamadı.</Text>
       </View>
@@ -89,25 +88,8 @@ export function InfoPageMissing() {
   );
 }
 
-function _TopBar({ title }: { title: string }) {
-  const { theme } = useBrand();
-  return (
-    <View style={[styles.topBar, { backgroundColor: theme.appBar.background }]}>
-      <Pressable accessibilityRole="button" accessibilityLabel="Geri" onPress={goBack} hitSlop={8} style={styles.back}>
-        <ArrowLeft size={24} color={theme.appBar.foreground} />
-      </Pressable>
-      <Text numberOfLines={1} style={[theme.appBar.title, styles.topTitle]}>
-        {title}
-      </Text>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  topBar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
-  back: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
-  topTitle: { flex: 1, marginLeft: 8 },
   content: { paddingHorizontal: 22, paddingTop: 12, paddingBottom: 40 },
   heading: { marginTop: 10 },
   bar: { width: 36, height: 3, borderRadius: 2, backgroundColor: Brand.accent, marginTop: 16, marginBottom: 22 },

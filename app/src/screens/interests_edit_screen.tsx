@@ -1,11 +1,11 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { ArrowLeft } from 'phosphor-react-native/src/icons/ArrowLeft';
 import { Api } from '../api';
 import { goBack } from '../navigation';
 import { Brand, BrandText, useBrand } from '../theme';
 import { InterestGrid, ProgressRing, type TileEntrance } from '../widgets/interest_grid';
 import { showSnackBar } from '../widgets/snack_bar';
+import { TopBar } from '../widgets/top_bar';
 import { useInterestSelection } from '../widgets/use_interest_selection';
 
 export const INTERESTS_SAVED = 'İlgi alanların güncellendi.';
@@ -32,14 +32,7 @@ export function InterestsEditScreen() {
 
   return (
     <SafeAreaView edges={['top', 'bottom']} style={[styles.page, { backgroundColor: theme.background }]}>
-      <View style={[styles.topBar, { backgroundColor: theme.appBar.background }]}>
-        <Pressable accessibilityRole="button" accessibilityLabel="Geri" onPress={goBack} hitSlop={8} style={styles.back}>
-          <ArrowLeft size={24} color={palette.textStrong} />
-        </Pressable>
-        <Text numberOfLines={1} style={[theme.appBar.title, styles.topTitle]}>
-          İlgi alanların
-        </Text>
-      </View>
+      <TopBar title="İlgi alanların" />
       <View style={styles.header}>
         <Text style={BrandText.eyebrow(palette.textSoft)}>SEÇİMLERİN</Text>
         <Text accessibilityRole="header" style={[BrandText.title(22, palette.textStrong, 700), styles.title]}>
@@ -106,9 +99,6 @@ export function InterestsEditScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  topBar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
-  back: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
-  topTitle: { flex: 1, marginLeft: 8 },
   header: { paddingHorizontal: 22, paddingTop: 8, paddingBottom: 18 },
   title: { marginTop: 8 },
   accentItalic: { color: Brand.accent, fontStyle: 'italic' },
