@@ -16,7 +16,8 @@ import { AuthService, useAuthListener } from '../auth';
 import { goBack } from '../navigation';
 import { Brand, BrandText, useBrand, type Palette } from '../theme';
 import { useMounted } from '../utils/use_mounted';
-import { Curves, nativeDriver, withOpacity } from '../widgets/interest_grid';
+import { Curves, nativeDriver } from '../widgets/interest_grid';
+import { withAlpha } from '../utils/color_alpha';
 import { TopBar } from '../widgets/top_bar';
 import { GradientAvatar, confirmSignOut } from './profile_screen';
 
@@ -172,7 +173,7 @@ const styles = StyleSheet.create({
   avatar: {
     alignSelf: 'center',
     borderRadius: 52,
-    boxShadow: `0px 8px 20px ${withOpacity(Brand.accent, 0.25)}`,
+    boxShadow: `0px 8px 20px ${withAlpha(Brand.accent, 0.25)}`,
   },
   name: { textAlign: 'center', marginTop: 18 },
   email: { textAlign: 'center', marginTop: 2 },
@@ -193,7 +194,7 @@ const styles = StyleSheet.create({
     width: 34,
     height: 34,
     borderRadius: 10,
-    backgroundColor: withOpacity(Brand.accent, 0.12),
+    backgroundColor: withAlpha(Brand.accent, 0.12),
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -209,8 +210,8 @@ const styles = StyleSheet.create({
     height: 50,
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: withOpacity(Brand.danger, 0.3),
-    backgroundColor: withOpacity(Brand.danger, 0.04),
+    borderColor: withAlpha(Brand.danger, 0.3),
+    backgroundColor: withAlpha(Brand.danger, 0.04),
     marginTop: 22,
   },
   signOutText: { marginLeft: 8 },

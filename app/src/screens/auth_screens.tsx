@@ -29,7 +29,8 @@ import { Haptics } from '../platform/haptics';
 import { Brand, BrandText, useBrand } from '../theme';
 import { useMounted } from '../utils/use_mounted';
 import { BrandIcon } from '../widgets/brand_icon';
-import { CrossFade, Curves, FadeSlideIn, ProgressRing, nativeDriver, withOpacity } from '../widgets/interest_grid';
+import { CrossFade, Curves, FadeSlideIn, ProgressRing, nativeDriver } from '../widgets/interest_grid';
+import { withAlpha } from '../utils/color_alpha';
 
 export type _AuthMode = 'login' | 'register';
 
@@ -215,7 +216,7 @@ export function _AuthScreen({ initialMode }: { initialMode: _AuthMode }) {
           {
             backgroundColor: palette.surface,
             borderColor: palette.hairline,
-            boxShadow: `0px 6px 24px ${withOpacity(Brand.ink, 0.04)}`,
+            boxShadow: `0px 6px 24px ${withAlpha(Brand.ink, 0.04)}`,
           },
         ]}
       >
@@ -333,7 +334,7 @@ export function _SegToggle({ mode, onChange }: { mode: _AuthMode; onChange: (mod
     <View
       accessibilityRole="tablist"
       onLayout={onLayout}
-      style={[styles.segTrack, { backgroundColor: withOpacity(palette.hairline, 0.4) }]}
+      style={[styles.segTrack, { backgroundColor: withAlpha(palette.hairline, 0.4) }]}
       testID="seg-toggle"
     >
       {halfWidth > 0 && (
@@ -501,7 +502,7 @@ const styles = StyleSheet.create({
     left: TRACK_INSET,
     borderRadius: 9,
     backgroundColor: Brand.accent,
-    boxShadow: `0px 3px 8px ${withOpacity(Brand.accent, 0.3)}`,
+    boxShadow: `0px 3px 8px ${withAlpha(Brand.accent, 0.3)}`,
   },
   segHalf: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   segLabel: { lineHeight: 18 },
@@ -528,8 +529,8 @@ const styles = StyleSheet.create({
     padding: 12,
     borderRadius: 10,
     borderWidth: 0.5,
-    borderColor: withOpacity(Brand.danger, 0.25),
-    backgroundColor: withOpacity(Brand.danger, 0.08),
+    borderColor: withAlpha(Brand.danger, 0.25),
+    backgroundColor: withAlpha(Brand.danger, 0.08),
   },
   errorText: { flex: 1, marginLeft: 8, lineHeight: 18 },
 

@@ -17,6 +17,7 @@ import type { Category } from '../api';
 import { Haptics } from '../platform/haptics';
 import { Brand, BrandText, useBrand } from '../theme';
 import { categoryIcon } from './category_icons';
+import { withAlpha } from '../utils/color_alpha';
 
 // ---- selection model ----
 
@@ -26,21 +27,6 @@ export function toggleSelection(selection: readonly number[], id: number): numbe
 }
 
 // ---- colour ----
-
-/**
- * The colour ("#RRGGBB" or "rgb(a)(r,g,b[,a])") at `opacity`, as CSS rgba(). A colour that is already translucent
- * (the dark theme's hairline) keeps its own opacity as the base, so a tint of it stays a tint.
- */
-export function withOpacity(color: string, opacity: number): string {
-  const hex = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(color);
-  if (hex) return `rgba(${parseInt(hex[1], 16)}, ${parseInt(hex[2], 16)}, ${parseInt(hex[3], 16)}, ${opacity})`;
-  const rgb = /^rgba?\(\s*(\d+)\s*,\s*(\d+)\s*,\s*(\d+)\s*(?:,\s*([\d.]+)\s*)?\)$/i.exec(color);
-  if (rgb) {
-    const own = rgb[4] === undefined ? 1 : Number(rgb[4]);
-    return `rgba(${rgb[1]}, ${rgb[2]}, ${rgb[3]}, ${Math.round(own * opacity * 1000) / 1000})`;
-  }
-  return color;
-}
 
 // ---- motion ----
 
@@ -347,7 +333,7 @@ const styles = StyleSheet.create({
     bottom: -0.6,
     borderRadius: 14,
     backgroundColor: Brand.accent,
-    boxShadow: `0px 4px 12px ${withOpacity(Brand.accent, 0.3)}`,
+    boxShadow: `0px 4px 12px ${withAlpha(Brand.accent, 0.3)}`,
   },
   tileTop: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },
   iconBox: { width: 28, height: 28 },
