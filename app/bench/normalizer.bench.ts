@@ -16,8 +16,28 @@ function rng(seed: number): () => number {
 }
 
 const WORDS = [
-  'yapay', 'zekâ', 'şirket', 'model', 'pazar', 'büyüme', 'telefon', 'uygulama', 'güncelleme', 'kullanıcı',
-  'veri', 'güvenlik', 'ağ', 'oyun', 'tasarım', 'içerik', 'İstanbul', 'çip', 'işlemci', 'bulut', 'öneri', 'gün',
+  'yapay',
+  'zekâ',
+  'şirket',
+  'model',
+  'pazar',
+  'büyüme',
+  'telefon',
+  'uygulama',
+  'güncelleme',
+  'kullanıcı',
+  'veri',
+  'güvenlik',
+  'ağ',
+  'oyun',
+  'tasarım',
+  'içerik',
+  'İstanbul',
+  'çip',
+  'işlemci',
+  'bulut',
+  'öneri',
+  'gün',
 ];
 
 function words(next: () => number, count: number): string {

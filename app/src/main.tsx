@@ -330,7 +330,11 @@ export function RootShell() {
         testID="tab-bar"
         style={[
           styles.bar,
-          { backgroundColor: isDark ? Brand.ink : Brand.paper, height: TAB_BAR_HEIGHT + insets.bottom, paddingBottom: insets.bottom },
+          {
+            backgroundColor: isDark ? Brand.ink : Brand.paper,
+            height: TAB_BAR_HEIGHT + insets.bottom,
+            paddingBottom: insets.bottom,
+          },
         ]}
       >
         {TABS.map(({ icon: Icon }, index) => {

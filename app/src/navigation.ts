@@ -4,8 +4,7 @@ import { router } from 'expo-router';
 export const Routes = {
   home: '/',
   article: (slug: string) => `/article/${encodeURIComponent(slug)}`,
-  category: (slug: string, name: string) =>
-    `/category/${encodeURIComponent(slug)}?name=${encodeURIComponent(name)}`,
+  category: (slug: string, name: string) => `/category/${encodeURIComponent(slug)}?name=${encodeURIComponent(name)}`,
   search: '/search',
   bookmarks: '/bookmarks',
   login: '/login',

@@ -21,7 +21,10 @@ async function wideTableArticle(api: ServerApi): Promise<ArticleData & { link: s
     const found = await article(api, slug);
     const lines = (found.body_md ?? '').split('\n');
     const wide = lines.some((l) => SEPARATOR.test(l.trim()) && l.split('|').filter((c) => c.includes('-')).length >= 5);
-    const link = lines.filter((l) => !l.includes('|')).join('\n').match(/\]\((https?:\/\/[^)\s]+)\)/);
+    const link = lines
+      .filter((l) => !l.includes('|'))
+      .join('\n')
+      .match(/\]\((https?:\/\/[^)\s]+)\)/);
     if (wide && link) return { ...found, link: link[1] };
   }
   throw new Error('no seeded article with a wide table and a prose link');

@@ -125,8 +125,13 @@ test.describe('discover', () => {
 
     await page.goto('/search');
     await expect(page.getByText('Keşfet')).toBeVisible();
-    const tiles = await page.getByTestId(/^explore-/).evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')));
-    const expected = [...all.filter((c) => interests.includes(c.slug)), ...all.filter((c) => !interests.includes(c.slug))];
+    const tiles = await page
+      .getByTestId(/^explore-/)
+      .evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')));
+    const expected = [
+      ...all.filter((c) => interests.includes(c.slug)),
+      ...all.filter((c) => !interests.includes(c.slug)),
+    ];
     expect(tiles).toEqual(expected.map((c) => `explore-${c.slug}`));
   });
 

@@ -57,7 +57,9 @@ test.describe('home feed', () => {
 
   test('a failed first load shows the error view; "Tekrar dene" brings the feed', async ({ page }) => {
     let failing = true;
-    await page.route('**/api/v1/feed/curated', (route) => (failing ? route.abort('connectionrefused') : route.continue()));
+    await page.route('**/api/v1/feed/curated', (route) =>
+      failing ? route.abort('connectionrefused') : route.continue(),
+    );
     await page.goto('/');
     await waitForShell(page);
     await expect(page.getByText('Bağlanılamadı', { exact: true })).toBeVisible();

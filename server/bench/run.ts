@@ -71,14 +71,21 @@ async function archiveDatabase(size: number): Promise<{ file: string; generated:
 
   fs.mkdirSync(cacheDir, { recursive: true });
   const building = `${file}.${process.pid}.building`;
-  const settings = loadSettings({ KORVAN_DB: building, KORVAN_UPLOADS_DIR: path.join(cacheDir, 'uploads'), KORVAN_BCRYPT_COST: '4' });
+  const settings = loadSettings({
+    KORVAN_DB: building,
+    KORVAN_UPLOADS_DIR: path.join(cacheDir, 'uploads'),
+    KORVAN_BCRYPT_COST: '4',
+  });
   const { database } = await prepareDatabase(settings, { seedArticles: [] });
   const stats = generateArchive(database.sqlite!, size, Math.floor(Date.now() / 1000));
   database.sqlite!.pragma('wal_checkpoint(TRUNCATE)');
   await database.close();
   for (const suffix of ['-wal', '-shm']) fs.rmSync(building + suffix, { force: true });
   fs.renameSync(building, file);
-  return { file, generated: `${stats.articles.toLocaleString('en-US')} articles generated in ${stats.seconds.toFixed(1)} s (kept in ${file})` };
+  return {
+    file,
+    generated: `${stats.articles.toLocaleString('en-US')} articles generated in ${stats.seconds.toFixed(1)} s (kept in ${file})`,
+  };
 }
 
 async function startServer(options: { articles: number | 'sample' }) {
@@ -96,7 +103,9 @@ async function startServer(options: { articles: number | 'sample' }) {
     fs.copyFileSync(archive.file, settings.dbPath);
     generated = archive.generated;
   }
-  const { database } = await prepareDatabase(settings, { seedArticles: options.articles === 'sample' ? SEED_ARTICLES : [] });
+  const { database } = await prepareDatabase(settings, {
+    seedArticles: options.articles === 'sample' ? SEED_ARTICLES : [],
+  });
   const echo: { body: Buffer } = { body: Buffer.alloc(0) };
   const app = await buildServer({ settings, database, benchEcho: echo });
   const address = await app.listen({ host: '127.0.0.1', port: 0 });
@@ -161,11 +170,29 @@ async function archive(): Promise<void> {
   try {
     console.log(server.generated);
     // A mix of what readers type: common and rare words, several words, unfinished words, capitals.
-    const queries = ['yapay zekâ', 'telefon', 'kuantum', 'İSTANBUL', 'ışık', 'güvenlik açık', 'bat', 'ya', 'öğrenci üniversite', 'şarj kablosuz pil'];
+    const queries = [
+      'yapay zekâ',
+      'telefon',
+      'kuantum',
+      'İSTANBUL',
+      'ışık',
+      'güvenlik açık',
+      'bat',
+      'ya',
+      'öğrenci üniversite',
+      'şarj kablosuz pil',
+    ];
     const searchPaths = queries.map((q) => `/api/v1/search?q=${encodeURIComponent(q)}&limit=15`);
-    const categoryPaths = ['yapay-zeka', 'mobil', 'yazilim', 'donanim', 'sosyal-medya', 'pazarlama', 'tasarim', 'oyun'].flatMap((c) =>
-      [1, 2, 5].map((page) => `/api/v1/feed?page=${page}&limit=20&category=${c}`),
-    );
+    const categoryPaths = [
+      'yapay-zeka',
+      'mobil',
+      'yazilim',
+      'donanim',
+      'sosyal-medya',
+      'pazarlama',
+      'tasarim',
+      'oyun',
+    ].flatMap((c) => [1, 2, 5].map((page) => `/api/v1/feed?page=${page}&limit=20&category=${c}`));
 
     const medianBody = async (paths: string[]) => {
       const bodies = await Promise.all(paths.map((p) => server.fetchText(p)));
@@ -183,14 +210,29 @@ async function archive(): Promise<void> {
     const searchBaseline = await load(server.base, ['/__bench/echo'], 20);
     report('search', await load(server.base, searchPaths, 20), searchBaseline, 'p99 < 50 ms');
     report('search, no reply cache', await load(server.uncachedBase, searchPaths, 20), searchBaseline, 'p99 < 50 ms');
-    report('search, no reply cache, reads on the server thread', await load(server.inThreadBase, searchPaths, 20), searchBaseline, 'for comparison');
+    report(
+      'search, no reply cache, reads on the server thread',
+      await load(server.inThreadBase, searchPaths, 20),
+      searchBaseline,
+      'for comparison',
+    );
 
     server.echo.body = Buffer.from(await medianBody(categoryPaths));
     console.log(`category page reply (median): ${server.echo.body.length.toLocaleString('en-US')} bytes`);
     const categoryBaseline = await load(server.base, ['/__bench/echo'], 20);
     report('category page', await load(server.base, categoryPaths, 20), categoryBaseline, 'p99 < 20 ms');
-    report('category page, no reply cache', await load(server.uncachedBase, categoryPaths, 20), categoryBaseline, 'p99 < 20 ms');
-    report('category page, no reply cache, reads on the server thread', await load(server.inThreadBase, categoryPaths, 20), categoryBaseline, 'for comparison');
+    report(
+      'category page, no reply cache',
+      await load(server.uncachedBase, categoryPaths, 20),
+      categoryBaseline,
+      'p99 < 20 ms',
+    );
+    report(
+      'category page, no reply cache, reads on the server thread',
+      await load(server.inThreadBase, categoryPaths, 20),
+      categoryBaseline,
+      'for comparison',
+    );
   } finally {
     await server.close();
   }
@@ -215,7 +257,8 @@ async function main(): Promise<void> {
   const names = asked.length > 0 ? asked : ['curated', 'archive'];
   for (const name of names) {
     const scenario = SCENARIOS[name];
-    if (scenario === undefined) throw new Error(`unknown scenario ${name}; known: ${Object.keys(SCENARIOS).join(', ')}`);
+    if (scenario === undefined)
+      throw new Error(`unknown scenario ${name}; known: ${Object.keys(SCENARIOS).join(', ')}`);
     await scenario();
   }
 }

@@ -1,6 +1,12 @@
 // buildServer: the whole HTTP application on an open, migrated database. No listening here:
 // main.ts listens, tests call inject() or listen on a port of their own.
-import Fastify, { LogController, type FastifyInstance, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify';
+import Fastify, {
+  LogController,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+  type FastifyServerOptions,
+} from 'fastify';
 import type { DatabaseHandle } from './db/connection.js';
 import { createReader } from './db/readers.js';
 import { createArticleReads } from './db/stores/articles.js';
@@ -40,7 +46,12 @@ class RequestLog extends LogController {
   override incomingRequest(): void {}
 
   override requestCompleted(error: Error | null | undefined, request: FastifyRequest, reply: FastifyReply): void {
-    const line = { method: request.method, url: request.url, statusCode: reply.statusCode, ms: Math.round(reply.elapsedTime) };
+    const line = {
+      method: request.method,
+      url: request.url,
+      statusCode: reply.statusCode,
+      ms: Math.round(reply.elapsedTime),
+    };
     if (error) reply.log.error({ ...line, err: error }, 'request failed');
     else if (line.ms >= SLOW_REQUEST_MS) reply.log.warn(line, 'slow request');
     else reply.log.debug(line, 'request');

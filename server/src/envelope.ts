@@ -90,7 +90,8 @@ function frameworkFailure(err: FastifyError): { status: number; code: string; me
   const status = err.statusCode;
   if (typeof status === 'number' && status >= 400 && status < 500) {
     // Other client errors raised inside Fastify (for instance prototype-poisoned JSON).
-    if (err instanceof SyntaxError) return { status: 400, code: 'INVALID_JSON', message: 'İstek gövdesi geçerli bir JSON değil.' };
+    if (err instanceof SyntaxError)
+      return { status: 400, code: 'INVALID_JSON', message: 'İstek gövdesi geçerli bir JSON değil.' };
     if (status === 403) return { status, code: 'FORBIDDEN', message: 'Bu adrese erişim yok.' };
     if (status === 404) return { status, code: 'NOT_FOUND', message: 'İstenen adres bulunamadı.' };
     return { status, code: 'BAD_REQUEST', message: 'İstek geçersiz.' };

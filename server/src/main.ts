@@ -52,7 +52,9 @@ async function main(): Promise<void> {
   process.on('SIGTERM', () => shutdown('SIGTERM'));
 
   await app.listen({ host: settings.host, port: settings.port });
-  log.info(`Korvan: web app at ${settings.publicUrl}/ and API at ${settings.publicUrl}/api/v1 (database ${settings.dbPath})`);
+  log.info(
+    `Korvan: web app at ${settings.publicUrl}/ and API at ${settings.publicUrl}/api/v1 (database ${settings.dbPath})`,
+  );
 }
 
 main().catch((err: unknown) => {

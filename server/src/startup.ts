@@ -14,7 +14,10 @@ export interface PrepareOptions {
 }
 
 /** Opens the configured database, brings its schema up to date and seeds it when empty. */
-export async function prepareDatabase(settings: Settings, options: PrepareOptions = {}): Promise<{ database: DatabaseHandle; seeded: boolean }> {
+export async function prepareDatabase(
+  settings: Settings,
+  options: PrepareOptions = {},
+): Promise<{ database: DatabaseHandle; seeded: boolean }> {
   const database = openDatabase({ dbPath: settings.dbPath, databaseUrl: settings.databaseUrl });
   try {
     await migrateToLatest(database.db, database.dialect);

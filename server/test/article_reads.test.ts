@@ -15,10 +15,18 @@ beforeAll(async () => {
   server = await createTestServer();
   now = Math.floor(Date.now() / 1000);
   const db = server.database.db;
-  await insertArticle(db, { slug: 'planli', title: 'Planlı', bodyMd: 'Sonra.', categoryId: 2, status: 'published', publishedAt: now + 3600 }, now);
+  await insertArticle(
+    db,
+    { slug: 'planli', title: 'Planlı', bodyMd: 'Sonra.', categoryId: 2, status: 'published', publishedAt: now + 3600 },
+    now,
+  );
   // Two articles published in the same second: the id breaks the tie.
   for (const slug of ['ayni-an-1', 'ayni-an-2']) {
-    await insertArticle(db, { slug, title: slug, bodyMd: 'Aynı an.', categoryId: 2, status: 'published', publishedAt: now - 60 }, now);
+    await insertArticle(
+      db,
+      { slug, title: slug, bodyMd: 'Aynı an.', categoryId: 2, status: 'published', publishedAt: now - 60 },
+      now,
+    );
   }
   allIds = (await db.selectFrom('articles').select('id').orderBy('id').execute()).map((r) => r.id);
   portable = new KyselyArticleReads(db);
@@ -52,7 +60,10 @@ describe.each<[string, () => Reader]>([
     ['banners', (now) => ({ now, limit: 5, bannerOnly: true })],
     ['of the last day', (now) => ({ now, limit: 10, publishedSince: now - 86_400 })],
     ['with exclusions', (now) => ({ now, limit: 10, excludeIds: [1, 2, 5] })],
-    ['with every filter', (now) => ({ now, limit: 4, offset: 1, categoryId: 1, bannerOnly: true, publishedSince: 1, excludeIds: [3] })],
+    [
+      'with every filter',
+      (now) => ({ now, limit: 4, offset: 1, categoryId: 1, bannerOnly: true, publishedSince: 1, excludeIds: [3] }),
+    ],
   ])('list %s as the portable query does', async (_name, options) => {
     const expected = await portable.list(options(now));
     expect(await prepared.list(options(now))).toEqual(expected);

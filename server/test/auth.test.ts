@@ -34,11 +34,41 @@ describe('registration', () => {
   });
 
   it.each([
-    ['an invalid e-mail', { email: 'not-an-email', password: 'uzun-bir-sifre', name: 'Ali' }, 400, 'INVALID_EMAIL', 'Geçerli bir e-posta adresi gir.'],
-    ['an e-mail without domain dot', { email: 'ali@localhost', password: 'uzun-bir-sifre', name: 'Ali' }, 400, 'INVALID_EMAIL', 'Geçerli bir e-posta adresi gir.'],
-    ['a blank name', { email: 'ali@example.com', password: 'uzun-bir-sifre', name: '   ' }, 400, 'NAME_REQUIRED', 'Adını boş bırakma.'],
-    ['a short password', { email: 'ali@example.com', password: '1234567', name: 'Ali' }, 400, 'WEAK_PASSWORD', 'Şifre en az 8 karakter olmalı.'],
-    ['a password bcrypt would cut', { email: 'ali@example.com', password: 'ş'.repeat(40), name: 'Ali' }, 400, 'PASSWORD_TOO_LONG', 'Şifre çok uzun.'],
+    [
+      'an invalid e-mail',
+      { email: 'not-an-email', password: 'uzun-bir-sifre', name: 'Ali' },
+      400,
+      'INVALID_EMAIL',
+      'Geçerli bir e-posta adresi gir.',
+    ],
+    [
+      'an e-mail without domain dot',
+      { email: 'ali@localhost', password: 'uzun-bir-sifre', name: 'Ali' },
+      400,
+      'INVALID_EMAIL',
+      'Geçerli bir e-posta adresi gir.',
+    ],
+    [
+      'a blank name',
+      { email: 'ali@example.com', password: 'uzun-bir-sifre', name: '   ' },
+      400,
+      'NAME_REQUIRED',
+      'Adını boş bırakma.',
+    ],
+    [
+      'a short password',
+      { email: 'ali@example.com', password: '1234567', name: 'Ali' },
+      400,
+      'WEAK_PASSWORD',
+      'Şifre en az 8 karakter olmalı.',
+    ],
+    [
+      'a password bcrypt would cut',
+      { email: 'ali@example.com', password: 'ş'.repeat(40), name: 'Ali' },
+      400,
+      'PASSWORD_TOO_LONG',
+      'Şifre çok uzun.',
+    ],
   ])('refuses %s', async (_label, body, status, code, message) => {
     const res = await server.call('POST', '/api/v1/auth/register', { body });
     expect(res.statusCode).toBe(status);
@@ -51,14 +81,20 @@ describe('registration', () => {
       body: { email: 'AYNI@example.com', password: 'baska-bir-sifre', name: 'İkinci' },
     });
     expect(res.statusCode).toBe(409);
-    expect(res.json()).toEqual({ ok: false, code: 'EMAIL_TAKEN', error: 'Bu e-posta adresiyle kayıtlı bir hesap zaten var.' });
+    expect(res.json()).toEqual({
+      ok: false,
+      code: 'EMAIL_TAKEN',
+      error: 'Bu e-posta adresiyle kayıtlı bir hesap zaten var.',
+    });
   });
 });
 
 describe('sign-in and sessions', () => {
   it('signs in case-insensitively and issues a new token each time', async () => {
     const account = await server.signUp({ email: 'giris@example.com', password: 'dogru-sifre-1' });
-    const res = await server.call('POST', '/api/v1/auth/login', { body: { email: 'GIRIS@example.com', password: 'dogru-sifre-1' } });
+    const res = await server.call('POST', '/api/v1/auth/login', {
+      body: { email: 'GIRIS@example.com', password: 'dogru-sifre-1' },
+    });
     expect(res.statusCode).toBe(200);
     const { data } = res.json();
     expect(data.user.email).toBe('giris@example.com');
@@ -67,16 +103,28 @@ describe('sign-in and sessions', () => {
 
   it('gives one message for a wrong password and an unknown address', async () => {
     await server.signUp({ email: 'yanlis@example.com', password: 'dogru-sifre-2' });
-    const wrong = await server.call('POST', '/api/v1/auth/login', { body: { email: 'yanlis@example.com', password: 'hatali-sifre' } });
-    const unknown = await server.call('POST', '/api/v1/auth/login', { body: { email: 'kimse@example.com', password: 'hatali-sifre' } });
+    const wrong = await server.call('POST', '/api/v1/auth/login', {
+      body: { email: 'yanlis@example.com', password: 'hatali-sifre' },
+    });
+    const unknown = await server.call('POST', '/api/v1/auth/login', {
+      body: { email: 'kimse@example.com', password: 'hatali-sifre' },
+    });
     expect(wrong.statusCode).toBe(401);
     expect(unknown.statusCode).toBe(401);
     expect(wrong.json()).toEqual(unknown.json());
-    expect(wrong.json()).toEqual({ ok: false, code: 'INVALID_CREDENTIALS', error: 'E-posta adresi ya da şifre hatalı.' });
+    expect(wrong.json()).toEqual({
+      ok: false,
+      code: 'INVALID_CREDENTIALS',
+      error: 'E-posta adresi ya da şifre hatalı.',
+    });
   });
 
   it('seeded sample readers have no usable password', async () => {
-    const reader = await server.database.db.selectFrom('users').selectAll().where('name', '=', 'Ayşe Okur').executeTakeFirstOrThrow();
+    const reader = await server.database.db
+      .selectFrom('users')
+      .selectAll()
+      .where('name', '=', 'Ayşe Okur')
+      .executeTakeFirstOrThrow();
     expect(reader.password_hash).toBeNull();
     const res = await server.call('POST', '/api/v1/auth/login', { body: { email: reader.email, password: '' } });
     expect(res.statusCode).toBe(401);
@@ -120,12 +168,16 @@ describe('sign-in and sessions', () => {
     const me = await server.call('GET', '/api/v1/auth/me', { token: account.token });
     expect(me.statusCode).toBe(401);
 
-    const login = await server.call('POST', '/api/v1/auth/login', { body: { email: account.email, password: 'yasakli-sifre' } });
+    const login = await server.call('POST', '/api/v1/auth/login', {
+      body: { email: account.email, password: 'yasakli-sifre' },
+    });
     expect(login.statusCode).toBe(403);
     expect(login.json()).toEqual({ ok: false, code: 'BANNED', error: 'Bu hesap askıya alınmış.' });
 
     // The wrong password still gets the ordinary answer: being banned is only told to the owner.
-    const wrong = await server.call('POST', '/api/v1/auth/login', { body: { email: account.email, password: 'baska-sifre' } });
+    const wrong = await server.call('POST', '/api/v1/auth/login', {
+      body: { email: account.email, password: 'baska-sifre' },
+    });
     expect(failureCode(wrong)).toBe('INVALID_CREDENTIALS');
   });
 });
@@ -150,7 +202,9 @@ describe('secrets at rest', () => {
     for (const secret of [password, account.token, secondToken]) {
       expect(texts.some((t) => t.includes(secret))).toBe(false);
     }
-    const hash = sqlite.prepare('SELECT password_hash FROM users WHERE email = ?').get(account.email) as { password_hash: string };
+    const hash = sqlite.prepare('SELECT password_hash FROM users WHERE email = ?').get(account.email) as {
+      password_hash: string;
+    };
     expect(hash.password_hash).toMatch(/^\$2[aby]\$04\$/);
 
     // And the raw bytes of the database and its write-ahead log.

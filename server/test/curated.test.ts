@@ -23,9 +23,20 @@ describe('curated feed', () => {
     expect(Object.keys(feed).sort()).toEqual(['banner', 'categories', 'more', 'today']);
     expect(slugs(feed.banner)).toEqual(['isik-hizinda-fiber', 'istanbulda-yapay-zeka-zirvesi']);
     expect(slugs(feed.today)).toEqual(['isik-hizinda-fiber', 'istanbulda-yapay-zeka-zirvesi']);
-    expect(slugs(feed.more)).toEqual(['mobil-odeme-yayiliyor', 'yazilimda-test-kulturu', 'oyun-motorlari-karsilastirma']);
+    expect(slugs(feed.more)).toEqual([
+      'mobil-odeme-yayiliyor',
+      'yazilimda-test-kulturu',
+      'oyun-motorlari-karsilastirma',
+    ]);
     expect(feed.categories).toHaveLength(8);
-    expect(feed.categories[0]).toEqual({ id: 1, slug: 'yapay-zeka', name: 'Yapay Zekâ', icon: 'brain', color: expect.any(String), is_interest: false });
+    expect(feed.categories[0]).toEqual({
+      id: 1,
+      slug: 'yapay-zeka',
+      name: 'Yapay Zekâ',
+      icon: 'brain',
+      color: expect.any(String),
+      is_interest: false,
+    });
     expect(feed.categories.every((c: { is_interest: boolean }) => !c.is_interest)).toBe(true);
   });
 
@@ -41,7 +52,14 @@ describe('curated feed', () => {
     await server.call('POST', '/api/v1/me/interests', { token, body: { category_ids: [2, 4] } });
     const feed = (await server.call('GET', '/api/v1/feed/curated', { token })).json().data;
 
-    expect(feed.for_you.category).toEqual({ id: 2, slug: 'mobil', name: 'Mobil', icon: 'deviceMobile', color: expect.any(String), is_interest: true });
+    expect(feed.for_you.category).toEqual({
+      id: 2,
+      slug: 'mobil',
+      name: 'Mobil',
+      icon: 'deviceMobile',
+      color: expect.any(String),
+      is_interest: true,
+    });
     expect(slugs(feed.for_you.articles)).toEqual(['mobil-odeme-yayiliyor']);
     // "more" leaves out what is already shown above it.
     expect(slugs(feed.more)).toEqual(['yazilimda-test-kulturu', 'oyun-motorlari-karsilastirma']);
@@ -77,7 +95,9 @@ describe('curated feed', () => {
       const reader = (await big.call('GET', '/api/v1/feed/curated', { token })).json().data;
       expect(reader.for_you.articles).toHaveLength(6);
       expect(reader.more).toHaveLength(30);
-      const shown = new Set([...reader.banner, ...reader.today, ...reader.for_you.articles].map((a: { id: number }) => a.id));
+      const shown = new Set(
+        [...reader.banner, ...reader.today, ...reader.for_you.articles].map((a: { id: number }) => a.id),
+      );
       expect(reader.more.some((a: { id: number }) => shown.has(a.id))).toBe(false);
     } finally {
       await big.close();
@@ -88,7 +108,14 @@ describe('curated feed', () => {
     const before = (await server.call('GET', '/api/v1/feed/curated')).json().data;
     await insertArticle(
       server.database.db,
-      { slug: 'yeni-yazi', title: 'Yepyeni', bodyMd: 'Taze.', categoryId: 3, status: 'published', publishedAt: clockNow - 10 },
+      {
+        slug: 'yeni-yazi',
+        title: 'Yepyeni',
+        bodyMd: 'Taze.',
+        categoryId: 3,
+        status: 'published',
+        publishedAt: clockNow - 10,
+      },
       clockNow,
     );
     const cached = (await server.call('GET', '/api/v1/feed/curated')).json().data;
@@ -100,10 +127,18 @@ describe('curated feed', () => {
     expect(rebuilt.today[0].slug).toBe('yeni-yazi');
 
     // A write the cache was not told about shows up once the snapshot is old.
-    await server.database.db.updateTable('articles').set({ is_banner: 0 }).where('slug', '=', 'istanbulda-yapay-zeka-zirvesi').execute();
-    expect(slugs((await server.call('GET', '/api/v1/feed/curated')).json().data.banner)).toContain('istanbulda-yapay-zeka-zirvesi');
+    await server.database.db
+      .updateTable('articles')
+      .set({ is_banner: 0 })
+      .where('slug', '=', 'istanbulda-yapay-zeka-zirvesi')
+      .execute();
+    expect(slugs((await server.call('GET', '/api/v1/feed/curated')).json().data.banner)).toContain(
+      'istanbulda-yapay-zeka-zirvesi',
+    );
     clockNow += 16;
-    expect(slugs((await server.call('GET', '/api/v1/feed/curated')).json().data.banner)).toEqual(['isik-hizinda-fiber']);
+    expect(slugs((await server.call('GET', '/api/v1/feed/curated')).json().data.banner)).toEqual([
+      'isik-hizinda-fiber',
+    ]);
   });
 
   it('moves articles out of "today" as they pass 24 hours', async () => {

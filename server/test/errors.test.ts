@@ -19,9 +19,30 @@ describe('malformed requests', () => {
     ['a JSON array instead of an object', 400, 'VALIDATION', '/api/v1/auth/login', '[1,2]', json],
     ['JSON null', 400, 'VALIDATION', '/api/v1/auth/login', 'null', json],
     ['a missing field', 400, 'VALIDATION', '/api/v1/auth/login', '{"email":"a@b.co"}', json],
-    ['a number where text belongs', 400, 'VALIDATION', '/api/v1/auth/register', '{"email":5,"password":"12345678","name":"A"}', json],
-    ['a prototype-poisoning body', 400, 'INVALID_JSON', '/api/v1/auth/login', '{"email":"a@b.co","password":"x","__proto__":{"x":1}}', json],
-    ['a form-encoded body', 415, 'UNSUPPORTED_MEDIA_TYPE', '/api/v1/auth/login', 'email=a&password=b', { 'content-type': 'application/x-www-form-urlencoded' }],
+    [
+      'a number where text belongs',
+      400,
+      'VALIDATION',
+      '/api/v1/auth/register',
+      '{"email":5,"password":"12345678","name":"A"}',
+      json,
+    ],
+    [
+      'a prototype-poisoning body',
+      400,
+      'INVALID_JSON',
+      '/api/v1/auth/login',
+      '{"email":"a@b.co","password":"x","__proto__":{"x":1}}',
+      json,
+    ],
+    [
+      'a form-encoded body',
+      415,
+      'UNSUPPORTED_MEDIA_TYPE',
+      '/api/v1/auth/login',
+      'email=a&password=b',
+      { 'content-type': 'application/x-www-form-urlencoded' },
+    ],
   ] as const)('%s → %i %s', async (_label, status, code, url, payload, headers) => {
     const res = await server.app.inject({ method: 'POST', url, payload, headers });
     expect(res.statusCode).toBe(status);
@@ -55,7 +76,11 @@ describe('malformed requests', () => {
     const payload = JSON.stringify({ email: 'a@b.co', password: 'x'.repeat(1024 * 1024) });
     const res = await server.app.inject({ method: 'POST', url: '/api/v1/auth/login', payload, headers: json });
     expect(res.statusCode).toBe(413);
-    expect(res.json()).toEqual({ ok: false, code: 'PAYLOAD_TOO_LARGE', error: 'İstek gövdesi çok büyük (en fazla 1 MB).' });
+    expect(res.json()).toEqual({
+      ok: false,
+      code: 'PAYLOAD_TOO_LARGE',
+      error: 'İstek gövdesi çok büyük (en fazla 1 MB).',
+    });
   });
 
   it('refuses malformed percent-encoding in the path', async () => {

@@ -17,9 +17,15 @@ export interface TestServer {
   settings: Settings;
   dir: string;
   /** inject() with the body sent as JSON and an optional bearer token. */
-  call(method: InjectOptions['method'], url: string, options?: { token?: string; body?: unknown; headers?: Record<string, string> }): Promise<LightMyRequestResponse>;
+  call(
+    method: InjectOptions['method'],
+    url: string,
+    options?: { token?: string; body?: unknown; headers?: Record<string, string> },
+  ): Promise<LightMyRequestResponse>;
   /** Registers a fresh account and returns its token and user. */
-  signUp(overrides?: Partial<{ email: string; password: string; name: string }>): Promise<{ token: string; user: Record<string, unknown>; email: string; password: string }>;
+  signUp(
+    overrides?: Partial<{ email: string; password: string; name: string }>,
+  ): Promise<{ token: string; user: Record<string, unknown>; email: string; password: string }>;
   close(): Promise<void>;
 }
 

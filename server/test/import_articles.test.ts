@@ -24,9 +24,21 @@ afterEach(async () => {
 describe('article import', () => {
   it.each([
     ['no articles array', { categories: [] }, '"articles" must be an array'],
-    ['a bad slug', { articles: [{ slug: 'Büyük Harf', title: 't', category: 'x', bodyMd: '', hoursAgo: 1 }] }, 'articles[0].slug is not a slug'],
-    ['a repeated slug', { articles: [archive(1).articles[0], archive(1).articles[0]] }, 'articles[1].slug arsiv-yazi-1 repeats'],
-    ['hoursAgo as text', { articles: [{ ...archive(1).articles[0], hoursAgo: '3' }] }, 'articles[0].hoursAgo is not a number'],
+    [
+      'a bad slug',
+      { articles: [{ slug: 'Büyük Harf', title: 't', category: 'x', bodyMd: '', hoursAgo: 1 }] },
+      'articles[0].slug is not a slug',
+    ],
+    [
+      'a repeated slug',
+      { articles: [archive(1).articles[0], archive(1).articles[0]] },
+      'articles[1].slug arsiv-yazi-1 repeats',
+    ],
+    [
+      'hoursAgo as text',
+      { articles: [{ ...archive(1).articles[0], hoursAgo: '3' }] },
+      'articles[0].hoursAgo is not a number',
+    ],
   ])('refuses %s', (_name, file, problem) => {
     expect(validateImport(file)).toContain(problem);
   });

@@ -13,7 +13,8 @@ async function serverLogging(level: string) {
   const lines: Array<Record<string, unknown>> = [];
   const stream = new Writable({
     write(chunk: Buffer, _encoding, done) {
-      for (const line of chunk.toString('utf8').split('\n')) if (line !== '') lines.push(JSON.parse(line) as Record<string, unknown>);
+      for (const line of chunk.toString('utf8').split('\n'))
+        if (line !== '') lines.push(JSON.parse(line) as Record<string, unknown>);
       done();
     },
   });
@@ -33,7 +34,9 @@ describe('request log', () => {
     const { server, lines } = await serverLogging('debug');
     await server.call('GET', '/api/v1/feed?page=2');
     await server.call('GET', '/api/v1/yok');
-    expect(lines.map(({ msg, method, url, statusCode, ms }) => ({ msg, method, url, statusCode, ms: typeof ms }))).toEqual([
+    expect(
+      lines.map(({ msg, method, url, statusCode, ms }) => ({ msg, method, url, statusCode, ms: typeof ms })),
+    ).toEqual([
       { msg: 'request', method: 'GET', url: '/api/v1/feed?page=2', statusCode: 200, ms: 'number' },
       { msg: 'request', method: 'GET', url: '/api/v1/yok', statusCode: 404, ms: 'number' },
     ]);

@@ -71,8 +71,22 @@ describe('GET /articles/:slug', () => {
     expect(a.body_md).toContain('## Giriş');
     expect(a.comments_count).toBe(2);
     expect(a.comments).toEqual([
-      { id: expect.any(Number), parent_id: null, name: 'Ayşe Okur', body: 'Çok güzel bir yazı olmuş.', is_anonymous: false, created_iso: expect.any(String) },
-      { id: expect.any(Number), parent_id: null, name: 'Ayşe Okur', body: 'İkinci onaylı yorum.', is_anonymous: false, created_iso: expect.any(String) },
+      {
+        id: expect.any(Number),
+        parent_id: null,
+        name: 'Ayşe Okur',
+        body: 'Çok güzel bir yazı olmuş.',
+        is_anonymous: false,
+        created_iso: expect.any(String),
+      },
+      {
+        id: expect.any(Number),
+        parent_id: null,
+        name: 'Ayşe Okur',
+        body: 'İkinci onaylı yorum.',
+        is_anonymous: false,
+        created_iso: expect.any(String),
+      },
     ]);
     const second = (await server.call('GET', '/api/v1/articles/isik-hizinda-fiber')).json().data;
     expect(second.views_count).toBe(a.views_count + 1);
@@ -94,7 +108,14 @@ describe('GET /articles/:slug', () => {
     const now = Math.floor(Date.now() / 1000);
     await insertArticle(
       server.database.db,
-      { slug: 'gelecek-yazi', title: 'Gelecek', bodyMd: 'Sonra.', categoryId: 2, status: 'published', publishedAt: now + 3600 },
+      {
+        slug: 'gelecek-yazi',
+        title: 'Gelecek',
+        bodyMd: 'Sonra.',
+        categoryId: 2,
+        status: 'published',
+        publishedAt: now + 3600,
+      },
       now,
     );
     expect((await server.call('GET', '/api/v1/articles/gelecek-yazi')).statusCode).toBe(404);
@@ -163,7 +184,13 @@ describe('GET /feed', () => {
 describe('GET /app/version', () => {
   it('is an empty android block until a release is published, then the stored record', async () => {
     expect((await server.call('GET', '/api/v1/app/version')).json()).toEqual({ ok: true, data: { android: {} } });
-    const record = { version: '1.5.0', apk_url: 'https://korvan.test/uploads/apk/korvan-1.5.0.apk', force_update: false, changelog: 'Yenilikler', apk_size_bytes: 3355443 };
+    const record = {
+      version: '1.5.0',
+      apk_url: 'https://korvan.test/uploads/apk/korvan-1.5.0.apk',
+      force_update: false,
+      changelog: 'Yenilikler',
+      apk_size_bytes: 3355443,
+    };
     await putRelease(server.database.db, 'android', record, 1);
     expect((await server.call('GET', '/api/v1/app/version')).json()).toEqual({ ok: true, data: { android: record } });
   });
@@ -173,7 +200,11 @@ describe('seed', () => {
   it('seeds categories with the fixed ids and skips drafts in every reader list', async () => {
     const rows = await server.database.db.selectFrom('categories').select(['id', 'slug']).orderBy('id').execute();
     expect(rows).toEqual(SEED_CATEGORIES.map((c) => ({ id: c.id, slug: c.slug })));
-    const draft = await server.database.db.selectFrom('articles').select(['status', 'published_at']).where('slug', '=', 'taslak-yazi').executeTakeFirstOrThrow();
+    const draft = await server.database.db
+      .selectFrom('articles')
+      .select(['status', 'published_at'])
+      .where('slug', '=', 'taslak-yazi')
+      .executeTakeFirstOrThrow();
     expect(draft).toEqual({ status: 'draft', published_at: null });
   });
 });

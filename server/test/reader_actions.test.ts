@@ -11,7 +11,11 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 async function articleId(slug: string): Promise<number> {
-  const row = await server.database.db.selectFrom('articles').select('id').where('slug', '=', slug).executeTakeFirstOrThrow();
+  const row = await server.database.db
+    .selectFrom('articles')
+    .select('id')
+    .where('slug', '=', slug)
+    .executeTakeFirstOrThrow();
   return row.id;
 }
 
@@ -24,11 +28,20 @@ describe('interests', () => {
 
   it('keep the order sent, ignore unknown ids, keep duplicates once, and mark the reader onboarded', async () => {
     const { token } = await server.signUp();
-    const saved = await server.call('POST', '/api/v1/me/interests', { token, body: { category_ids: [7, 99, 2, 7, 1] } });
+    const saved = await server.call('POST', '/api/v1/me/interests', {
+      token,
+      body: { category_ids: [7, 99, 2, 7, 1] },
+    });
     expect(saved.statusCode).toBe(200);
     const data = saved.json().data;
     expect(data.categories.map((c: { id: number }) => c.id)).toEqual([7, 2, 1]);
-    expect(data.categories[0]).toEqual({ id: 7, slug: 'tasarim', name: 'Tasarım', icon: 'paintBrush', color: expect.any(String) });
+    expect(data.categories[0]).toEqual({
+      id: 7,
+      slug: 'tasarim',
+      name: 'Tasarım',
+      icon: 'paintBrush',
+      color: expect.any(String),
+    });
     expect(data.onboarded).toBe(true);
     expect(typeof data.onboarded_at).toBe('number');
 
@@ -56,7 +69,10 @@ describe('bookmarks', () => {
     await server.call('POST', '/api/v1/bookmarks/toggle', { token, body: { article_id: second } });
 
     const list = (await server.call('GET', '/api/v1/bookmarks?page=1&limit=30', { token })).json();
-    expect(list.data.map((a: { slug: string }) => a.slug)).toEqual(['mobil-odeme-yayiliyor', 'oyun-motorlari-karsilastirma']);
+    expect(list.data.map((a: { slug: string }) => a.slug)).toEqual([
+      'mobil-odeme-yayiliyor',
+      'oyun-motorlari-karsilastirma',
+    ]);
     expect(list.meta).toEqual({ page: 1, limit: 30, has_more: false });
     expect(list.data[0].url).toBe('https://korvan.test/korvan/mobil-odeme-yayiliyor');
 
@@ -69,7 +85,10 @@ describe('bookmarks', () => {
   it('are private to each reader', async () => {
     const a = await server.signUp();
     const b = await server.signUp();
-    await server.call('POST', '/api/v1/bookmarks/toggle', { token: a.token, body: { article_id: await articleId('yazilimda-test-kulturu') } });
+    await server.call('POST', '/api/v1/bookmarks/toggle', {
+      token: a.token,
+      body: { article_id: await articleId('yazilimda-test-kulturu') },
+    });
     expect((await server.call('GET', '/api/v1/bookmarks', { token: b.token })).json().data).toEqual([]);
   });
 
@@ -101,12 +120,22 @@ describe('comments', () => {
     const res = await server.call('POST', '/api/v1/comments', {
       token,
       headers: { 'user-agent': 'KorvanTest/1.0' },
-      body: { article_slug: 'mobil-odeme-yayiliyor', name: 'Sahte Ad', email: 'sahte@example.com', body: '  Harika bir yazı!  ', is_anonymous: false },
+      body: {
+        article_slug: 'mobil-odeme-yayiliyor',
+        name: 'Sahte Ad',
+        email: 'sahte@example.com',
+        body: '  Harika bir yazı!  ',
+        is_anonymous: false,
+      },
     });
     expect(res.statusCode).toBe(200);
     expect(res.json()).toEqual({ ok: true, data: { message: 'Yorumunuz alındı. Onaylandıktan sonra yayınlanacak.' } });
 
-    const row = await server.database.db.selectFrom('comments').selectAll().orderBy('id', 'desc').executeTakeFirstOrThrow();
+    const row = await server.database.db
+      .selectFrom('comments')
+      .selectAll()
+      .orderBy('id', 'desc')
+      .executeTakeFirstOrThrow();
     expect(row).toMatchObject({ name: 'Yorumcu Kerem', body: 'Harika bir yazı!', status: 'pending', is_anonymous: 0 });
     expect(row.ua_hash).toBe(pepperedHash('test-pepper-0123456789', 'KorvanTest/1.0'));
     expect(row.ip_hash).toBe(pepperedHash('test-pepper-0123456789', '127.0.0.1'));
@@ -124,15 +153,25 @@ describe('comments', () => {
     ['too long', 'x'.repeat(3001)],
   ])('refuse a body %s', async (_label, body) => {
     const { token } = await server.signUp();
-    const res = await server.call('POST', '/api/v1/comments', { token, body: { article_slug: 'mobil-odeme-yayiliyor', name: '', email: '', body, is_anonymous: false } });
+    const res = await server.call('POST', '/api/v1/comments', {
+      token,
+      body: { article_slug: 'mobil-odeme-yayiliyor', name: '', email: '', body, is_anonymous: false },
+    });
     expect(res.statusCode).toBe(400);
-    expect(res.json()).toEqual({ ok: false, code: 'COMMENT_LENGTH', error: 'Yorum 4 ile 3000 karakter arasında olmalı.' });
+    expect(res.json()).toEqual({
+      ok: false,
+      code: 'COMMENT_LENGTH',
+      error: 'Yorum 4 ile 3000 karakter arasında olmalı.',
+    });
   });
 
   it('accept exactly 4 and 3000 characters', async () => {
     const { token } = await server.signUp();
     for (const body of ['abcd', 'ğ'.repeat(3000)]) {
-      const res = await server.call('POST', '/api/v1/comments', { token, body: { article_slug: 'mobil-odeme-yayiliyor', body } });
+      const res = await server.call('POST', '/api/v1/comments', {
+        token,
+        body: { article_slug: 'mobil-odeme-yayiliyor', body },
+      });
       expect(res.statusCode).toBe(200);
     }
   });
@@ -140,14 +179,19 @@ describe('comments', () => {
   it('refuse a missing article with 404', async () => {
     const { token } = await server.signUp();
     for (const slug of ['yok-boyle', 'taslak-yazi']) {
-      const res = await server.call('POST', '/api/v1/comments', { token, body: { article_slug: slug, body: 'Güzel yazı.' } });
+      const res = await server.call('POST', '/api/v1/comments', {
+        token,
+        body: { article_slug: slug, body: 'Güzel yazı.' },
+      });
       expect(res.statusCode).toBe(404);
       expect(res.json().error).toBe('Yazı bulunamadı.');
     }
   });
 
   it('need a session', async () => {
-    const res = await server.call('POST', '/api/v1/comments', { body: { article_slug: 'mobil-odeme-yayiliyor', body: 'Güzel yazı.' } });
+    const res = await server.call('POST', '/api/v1/comments', {
+      body: { article_slug: 'mobil-odeme-yayiliyor', body: 'Güzel yazı.' },
+    });
     expect(res.statusCode).toBe(401);
     expect(failureCode(res)).toBe('UNAUTHORIZED');
   });
@@ -157,13 +201,27 @@ describe('banned readers', () => {
   it('cannot comment or save (403), and read as guests', async () => {
     const { token, user } = await server.signUp();
     await setUserRole(server.database.db, user.id as number, 'banned');
-    const comment = await server.call('POST', '/api/v1/comments', { token, body: { article_slug: 'mobil-odeme-yayiliyor', body: 'Yasaklı yorum.' } });
+    const comment = await server.call('POST', '/api/v1/comments', {
+      token,
+      body: { article_slug: 'mobil-odeme-yayiliyor', body: 'Yasaklı yorum.' },
+    });
     expect(comment.statusCode).toBe(403);
-    expect(comment.json()).toEqual({ ok: false, code: 'BANNED', error: 'Hesabın askıya alındığı için bu işlemi yapamazsın.' });
-    const save = await server.call('POST', '/api/v1/bookmarks/toggle', { token, body: { article_id: await articleId('mobil-odeme-yayiliyor') } });
+    expect(comment.json()).toEqual({
+      ok: false,
+      code: 'BANNED',
+      error: 'Hesabın askıya alındığı için bu işlemi yapamazsın.',
+    });
+    const save = await server.call('POST', '/api/v1/bookmarks/toggle', {
+      token,
+      body: { article_id: await articleId('mobil-odeme-yayiliyor') },
+    });
     expect(save.statusCode).toBe(403);
     expect(failureCode(save)).toBe('BANNED');
-    const stored = await server.database.db.selectFrom('comments').select('id').where('body', '=', 'Yasaklı yorum.').execute();
+    const stored = await server.database.db
+      .selectFrom('comments')
+      .select('id')
+      .where('body', '=', 'Yasaklı yorum.')
+      .execute();
     expect(stored).toEqual([]);
     expect((await server.call('GET', '/api/v1/feed/curated', { token })).statusCode).toBe(200);
   });

@@ -45,7 +45,9 @@ describe('ThreadReader', () => {
   it('passes SQL errors on with their code and keeps serving', async () => {
     reader = new ThreadReader(sqlite.name, 1);
     await expect(reader.all('SELECT * FROM yok', [])).rejects.toThrow(/no such table: yok/);
-    await expect(reader.all("INSERT INTO t (name) VALUES ('x') RETURNING id", [])).rejects.toMatchObject({ code: 'SQLITE_READONLY' });
+    await expect(reader.all("INSERT INTO t (name) VALUES ('x') RETURNING id", [])).rejects.toMatchObject({
+      code: 'SQLITE_READONLY',
+    });
     expect(await reader.all('SELECT count(*) FROM t', [])).toEqual([[0]]);
   });
 

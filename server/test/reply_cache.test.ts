@@ -73,7 +73,8 @@ describe('cached public replies', () => {
   });
   afterAll(() => server.close());
 
-  const slugs = async (url: string) => ((await server.call('GET', url)).json().data as Array<{ slug: string }>).map((a) => a.slug);
+  const slugs = async (url: string) =>
+    ((await server.call('GET', url)).json().data as Array<{ slug: string }>).map((a) => a.slug);
 
   it('feed pages and search follow writes made through the articles service', async () => {
     expect(await slugs('/api/v1/feed?category=yazilim')).toEqual(['yazilimda-test-kulturu']);
@@ -103,7 +104,9 @@ describe('cached public replies', () => {
     expect(await slugs('/api/v1/feed?category=yazilim')).not.toContain('zamanli-yazi');
     now += 16;
     expect((await slugs('/api/v1/feed?category=yazilim'))[0]).toBe('zamanli-yazi');
-    expect(await db.selectFrom('articles').select('id').where('slug', '=', 'zamanli-yazi').executeTakeFirst()).toBeDefined();
+    expect(
+      await db.selectFrom('articles').select('id').where('slug', '=', 'zamanli-yazi').executeTakeFirst(),
+    ).toBeDefined();
   });
 
   it('unknown categories are refused every time, not cached', async () => {

@@ -19,7 +19,11 @@ const article = (slug: string, hoursAgo: number, fields: Partial<SeedArticle>): 
 const SEARCH_FIXTURE: SeedArticle[] = [
   article('isik', 1, { title: 'IŞIK hızında fiber altyapı', bodyMd: 'Kablolar yenileniyor, kodlama gerekmez.' }),
   article('istanbul-zirve', 2, { title: 'İstanbul’da yapay zekâ zirvesi', bodyMd: 'Dil modelleri konuşuldu.' }),
-  article('sehir-rehberi', 3, { title: 'Şehir rehberi', excerpt: 'Küçük İSTANBUL notları', bodyMd: "Gece ışık oyunları ve istanbul'un sesleri." }),
+  article('sehir-rehberi', 3, {
+    title: 'Şehir rehberi',
+    excerpt: 'Küçük İSTANBUL notları',
+    bodyMd: "Gece ışık oyunları ve istanbul'un sesleri.",
+  }),
   article('cagri', 4, { title: 'Çağrı merkezlerinde yapay zekâ', bodyMd: 'Ses tanıma yaygınlaşıyor.' }),
   article('ogrenci', 5, { title: 'Öğrenciler için kodlama', bodyMd: 'ÜNİVERSİTE kulüpleri büyüyor.' }),
   article('taslak', 0.5, { title: 'Işık taslağı', status: 'draft' }),
@@ -99,7 +103,12 @@ describe.each([
 describe('GET /search', () => {
   it('returns full article records', async () => {
     const res = (await server.call('GET', '/api/v1/search?q=fiber&limit=15')).json();
-    expect(res.data[0]).toMatchObject({ slug: 'isik', url: 'https://korvan.test/korvan/isik', comments_count: 0, reading_minutes: 1 });
+    expect(res.data[0]).toMatchObject({
+      slug: 'isik',
+      url: 'https://korvan.test/korvan/isik',
+      comments_count: 0,
+      reading_minutes: 1,
+    });
   });
 
   it.each(['', '   ', '%20'])('answers an empty query "%s" with an empty list', async (q) => {
@@ -120,14 +129,22 @@ describe('GET /search', () => {
     expect(res.statusCode).toBe(200);
   });
 
-  it.each(['"ışık"', 'ışık"', 'ışık OR zirve', 'NEAR(ışık zirve)', 'title:ışık', '*', '-ışık', "'; DROP TABLE articles; --", '^ışık', '{title}: ışık'])(
-    'treats "%s" as plain words',
-    async (q) => {
-      const res = await server.call('GET', `/api/v1/search?q=${encodeURIComponent(q)}`);
-      expect(res.statusCode).toBe(200);
-      expect(Array.isArray(res.json().data)).toBe(true);
-    },
-  );
+  it.each([
+    '"ışık"',
+    'ışık"',
+    'ışık OR zirve',
+    'NEAR(ışık zirve)',
+    'title:ışık',
+    '*',
+    '-ışık',
+    "'; DROP TABLE articles; --",
+    '^ışık',
+    '{title}: ışık',
+  ])('treats "%s" as plain words', async (q) => {
+    const res = await server.call('GET', `/api/v1/search?q=${encodeURIComponent(q)}`);
+    expect(res.statusCode).toBe(200);
+    expect(Array.isArray(res.json().data)).toBe(true);
+  });
 
   it('finds quoted words as words', async () => {
     expect(await httpSearch('"ışık"')).toEqual(['isik', 'sehir-rehberi']);
@@ -173,7 +190,8 @@ describe('GET /search', () => {
     const db = server.database.db;
     const articles = server.app.korvan.articles;
     const now = Math.floor(Date.now() / 1000);
-    const older = (await db.selectFrom('articles').select('id').where('slug', '=', 'ogrenci').executeTakeFirstOrThrow()).id;
+    const older = (await db.selectFrom('articles').select('id').where('slug', '=', 'ogrenci').executeTakeFirstOrThrow())
+      .id;
     expect(await httpSearch('kodlama')).toEqual(['ogrenci', 'isik']);
     // Re-dating the older article moves it: both now match in the body only (title changed).
     await articles.update(older, { title: 'Kulüpler', body_md: 'kodlama kulüpleri', published_at: now - 60 });

@@ -35,6 +35,8 @@ it('serves every published article with its approved comments and a cover', asyn
 
 it('keeps drafts out of the reader lists', async () => {
   const drafts = SEED_ARTICLES.filter((a) => a.status === 'draft');
-  const all = (await server.call('GET', '/api/v1/feed?page=1&limit=50')).json().data.map((a: { slug: string }) => a.slug);
+  const all = (await server.call('GET', '/api/v1/feed?page=1&limit=50'))
+    .json()
+    .data.map((a: { slug: string }) => a.slug);
   for (const d of drafts) expect(all).not.toContain(d.slug);
 });

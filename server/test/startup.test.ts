@@ -22,7 +22,12 @@ afterEach(async () => {
 function tempSettings(env: Record<string, string> = {}): Settings {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvan-start-'));
   cleanups.push(() => fs.rmSync(dir, { recursive: true, force: true }));
-  return loadSettings({ KORVAN_DB: path.join(dir, 'k.db'), KORVAN_UPLOADS_DIR: path.join(dir, 'up'), KORVAN_BCRYPT_COST: '4', ...env });
+  return loadSettings({
+    KORVAN_DB: path.join(dir, 'k.db'),
+    KORVAN_UPLOADS_DIR: path.join(dir, 'up'),
+    KORVAN_BCRYPT_COST: '4',
+    ...env,
+  });
 }
 
 describe('settings', () => {
@@ -67,7 +72,9 @@ describe('settings', () => {
   });
 
   it('refuses Postgres clearly for now', async () => {
-    await expect(prepareDatabase(tempSettings({ DATABASE_URL: 'postgres://localhost/korvan' }))).rejects.toThrow(/Postgres is not supported/);
+    await expect(prepareDatabase(tempSettings({ DATABASE_URL: 'postgres://localhost/korvan' }))).rejects.toThrow(
+      /Postgres is not supported/,
+    );
   });
 });
 
@@ -77,7 +84,14 @@ describe('first start', () => {
     const first = await prepareDatabase(settings, { seedArticles: FIXTURE_ARTICLES });
     expect(first.seeded).toBe(true);
     const count = async (db: typeof first.database.db) =>
-      Number((await db.selectFrom('articles').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n);
+      Number(
+        (
+          await db
+            .selectFrom('articles')
+            .select((eb) => eb.fn.countAll<number>().as('n'))
+            .executeTakeFirstOrThrow()
+        ).n,
+      );
     expect(await count(first.database.db)).toBe(FIXTURE_ARTICLES.length);
     await first.database.db.deleteFrom('articles').where('slug', '=', 'taslak-yazi').execute();
     await first.database.close();
@@ -103,7 +117,8 @@ describe('first start', () => {
     cleanups.push(() => database.close());
     const file = path.join(settings.uploadsDir, 'covers', 'isik-hizinda-fiber.svg');
     const original = fs.readFileSync(file, 'utf8');
-    for (const a of FIXTURE_ARTICLES) expect(fs.existsSync(path.join(settings.uploadsDir, 'covers', `${a.slug}.svg`))).toBe(true);
+    for (const a of FIXTURE_ARTICLES)
+      expect(fs.existsSync(path.join(settings.uploadsDir, 'covers', `${a.slug}.svg`))).toBe(true);
     fs.rmSync(file);
     expect(await restoreGeneratedCovers(database, settings)).toBe(1);
     expect(fs.readFileSync(file, 'utf8')).toBe(original);
@@ -127,7 +142,12 @@ describe('administrator bootstrap', () => {
     const settings = tempSettings();
     const { database } = await prepareDatabase(settings, { seedArticles: [] });
     cleanups.push(() => database.close());
-    const accounts = new AccountsService({ db: database.db, clock: () => 1_700_000_000, bcryptCost: 4, sessionTtlDays: 1 });
+    const accounts = new AccountsService({
+      db: database.db,
+      clock: () => 1_700_000_000,
+      bcryptCost: 4,
+      sessionTtlDays: 1,
+    });
 
     expect(await accounts.ensureAdmin('Yonetici@Example.com', 'admin-sifresi')).toBe('created');
     expect(await accounts.ensureAdmin('yonetici@example.com', 'admin-sifresi')).toBe('exists');
@@ -149,7 +169,12 @@ describe('promote command', () => {
   it('promotes a registered user in the configured database and fails for an unknown address', async () => {
     const settings = tempSettings();
     const { database } = await prepareDatabase(settings, { seedArticles: [] });
-    const accounts = new AccountsService({ db: database.db, clock: () => 1_700_000_000, bcryptCost: 4, sessionTtlDays: 1 });
+    const accounts = new AccountsService({
+      db: database.db,
+      clock: () => 1_700_000_000,
+      bcryptCost: 4,
+      sessionTtlDays: 1,
+    });
     await accounts.register({ email: 'terfi@example.com', password: 'terfi-sifresi', name: 'Terfi' });
     await database.close();
 
@@ -168,7 +193,11 @@ describe('promote command', () => {
 
     const reopened = await prepareDatabase(settings);
     cleanups.push(() => reopened.database.close());
-    const row = await reopened.database.db.selectFrom('users').select('role').where('email', '=', 'terfi@example.com').executeTakeFirstOrThrow();
+    const row = await reopened.database.db
+      .selectFrom('users')
+      .select('role')
+      .where('email', '=', 'terfi@example.com')
+      .executeTakeFirstOrThrow();
     expect(row.role).toBe('admin');
   });
 });
@@ -197,6 +226,8 @@ describe('text helpers', () => {
   });
 
   it('slugifies Turkish titles', () => {
-    expect(slugify('İstanbul’da Yapay Zekâ: Çığır açan 5 gelişme!')).toBe('istanbul-da-yapay-zeka-cigir-acan-5-gelisme');
+    expect(slugify('İstanbul’da Yapay Zekâ: Çığır açan 5 gelişme!')).toBe(
+      'istanbul-da-yapay-zeka-cigir-acan-5-gelisme',
+    );
   });
 });

@@ -2,7 +2,10 @@ import { AuthService, TOKEN_KEY } from '../auth';
 import { secureStore } from '../platform/secure_store';
 import { FakeFetch, envelope, failure } from '../test_support/fake_fetch';
 
-const fakeStore = secureStore as typeof secureStore & { reset(v?: Record<string, string>): void; snapshot(): Record<string, string> };
+const fakeStore = secureStore as typeof secureStore & {
+  reset(v?: Record<string, string>): void;
+  snapshot(): Record<string, string>;
+};
 const user = { id: 7, email: 'ada@korvan.test', name: 'Ada Yıldız', role: 'user', created_at: 1700000000 };
 const categories = [
   { id: 3, slug: 'yazilim', name: 'Yazılım', icon: 'code' },
@@ -84,7 +87,10 @@ describe('bootstrap', () => {
 
   test('interests that cannot be fetched leave a signed-in, not onboarded session', async () => {
     fakeStore.reset({ [TOKEN_KEY]: 'tok' });
-    new FakeFetch().on('GET', '/auth/me', envelope({ user })).on('GET', '/me/interests', failure(500, 'INTERNAL', 'x')).install();
+    new FakeFetch()
+      .on('GET', '/auth/me', envelope({ user }))
+      .on('GET', '/me/interests', failure(500, 'INTERNAL', 'x'))
+      .install();
     const { auth } = session();
     await auth.bootstrap();
     expect(auth.isLoggedIn).toBe(true);
@@ -107,7 +113,9 @@ describe('sign-in, registration, sign-out, interests', () => {
   });
 
   test('a rejected login leaves the session unchanged and does not notify', async () => {
-    new FakeFetch().on('POST', '/auth/login', failure(401, 'INVALID_CREDENTIALS', 'E-posta veya şifre hatalı.')).install();
+    new FakeFetch()
+      .on('POST', '/auth/login', failure(401, 'INVALID_CREDENTIALS', 'E-posta veya şifre hatalı.'))
+      .install();
     const { auth, notes } = session();
     await expect(auth.login('a@b.co', 'x')).rejects.toMatchObject({ message: 'E-posta veya şifre hatalı.' });
     expect(auth.isLoggedIn).toBe(false);
@@ -141,7 +149,9 @@ describe('sign-in, registration, sign-out, interests', () => {
   });
 
   test('saveInterests takes the server answer, not the ids sent; a failure changes nothing', async () => {
-    const fake = new FakeFetch().on('POST', '/me/interests', envelope({ categories: [categories[1]], onboarded: true })).install();
+    const fake = new FakeFetch()
+      .on('POST', '/me/interests', envelope({ categories: [categories[1]], onboarded: true }))
+      .install();
     const { auth, notes } = session();
     await auth.saveInterests([1, 999]);
     expect(fake.requests[0].body).toEqual({ category_ids: [1, 999] });

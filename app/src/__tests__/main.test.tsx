@@ -142,8 +142,17 @@ describe('start-up', () => {
 
   test.each([
     ['the type faces fail to load', () => (Font.loadAsync as jest.Mock).mockRejectedValueOnce(new Error('font'))],
-    ['the secure store fails to read', () => jest.spyOn(secureStore, 'getItem').mockRejectedValueOnce(new Error('keystore'))],
-    ['the push service throws', () => jest.spyOn(PushService.instance, 'init').mockImplementation(() => { throw new Error('fcm'); })],
+    [
+      'the secure store fails to read',
+      () => jest.spyOn(secureStore, 'getItem').mockRejectedValueOnce(new Error('keystore')),
+    ],
+    [
+      'the push service throws',
+      () =>
+        jest.spyOn(PushService.instance, 'init').mockImplementation(() => {
+          throw new Error('fcm');
+        }),
+    ],
   ])('start-up still finishes when %s', async (_name, breakIt) => {
     resetAccountWorld();
     breakIt();

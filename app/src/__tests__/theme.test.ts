@@ -28,12 +28,32 @@ describe('BrandText', () => {
   });
 
   test.each([
-    ['body defaults', BrandText.body(Brand.ink), { fontSize: 15, fontWeight: '400', lineHeight: 24, fontFamily: interFamily(400) }],
-    ['body with size and weight', BrandText.body(Brand.ink, 16, 600), { fontSize: 16, fontWeight: '600', lineHeight: 25.6 }],
-    ['meta default', BrandText.meta(Brand.muted), { fontSize: 12, fontWeight: '500', lineHeight: 16.8, color: Brand.muted }],
+    [
+      'body defaults',
+      BrandText.body(Brand.ink),
+      { fontSize: 15, fontWeight: '400', lineHeight: 24, fontFamily: interFamily(400) },
+    ],
+    [
+      'body with size and weight',
+      BrandText.body(Brand.ink, 16, 600),
+      { fontSize: 16, fontWeight: '600', lineHeight: 25.6 },
+    ],
+    [
+      'meta default',
+      BrandText.meta(Brand.muted),
+      { fontSize: 12, fontWeight: '500', lineHeight: 16.8, color: Brand.muted },
+    ],
     ['meta at 11', BrandText.meta(Brand.muted, 11), { fontSize: 11, fontWeight: '500', fontFamily: interFamily(500) }],
-    ['eyebrow', BrandText.eyebrow(Brand.accent), { fontSize: 11, fontWeight: '600', letterSpacing: 1.5, color: Brand.accent }],
-    ['mono', ArticleFonts.mono(Brand.ink, '#ECE9E0'), { fontFamily: 'Menlo', fontSize: 13, color: Brand.ink, backgroundColor: '#ECE9E0' }],
+    [
+      'eyebrow',
+      BrandText.eyebrow(Brand.accent),
+      { fontSize: 11, fontWeight: '600', letterSpacing: 1.5, color: Brand.accent },
+    ],
+    [
+      'mono',
+      ArticleFonts.mono(Brand.ink, '#ECE9E0'),
+      { fontFamily: 'Menlo', fontSize: 13, color: Brand.ink, backgroundColor: '#ECE9E0' },
+    ],
     ['bold', ArticleFonts.bold(Brand.ink), { fontSize: 16, fontWeight: '600', lineHeight: 25.6, color: Brand.ink }],
   ])('%s', (_name, style, expected) => {
     for (const [key, value] of Object.entries(expected)) {
@@ -47,9 +67,12 @@ describe('BrandText', () => {
     expect(BrandText.body(Brand.ink).letterSpacing).toBeUndefined();
     expect(BrandText.meta(Brand.ink).letterSpacing).toBeUndefined();
     expect(BrandText.eyebrow(Brand.ink).lineHeight).toBeUndefined();
-    expect(Object.keys(ArticleFonts.mono(Brand.ink, Brand.paper)).sort()).toEqual(
-      ['backgroundColor', 'color', 'fontFamily', 'fontSize'],
-    );
+    expect(Object.keys(ArticleFonts.mono(Brand.ink, Brand.paper)).sort()).toEqual([
+      'backgroundColor',
+      'color',
+      'fontFamily',
+      'fontSize',
+    ]);
   });
 
   test('weights map to the nearest shipped face; Space Grotesk has nothing above bold', () => {
@@ -62,7 +85,12 @@ describe('BrandText', () => {
 
 describe('themes and palette', () => {
   test('the top bar title has −0.3 letter spacing in light and none in dark', () => {
-    expect(brandLightTheme().appBar.title).toMatchObject({ fontSize: 18, fontWeight: '600', color: Brand.ink, letterSpacing: -0.3 });
+    expect(brandLightTheme().appBar.title).toMatchObject({
+      fontSize: 18,
+      fontWeight: '600',
+      color: Brand.ink,
+      letterSpacing: -0.3,
+    });
     expect(brandDarkTheme().appBar.title.letterSpacing).toBeUndefined();
     expect(brandDarkTheme().appBar.title.color).toBe(Brand.paper);
   });

@@ -203,4 +203,3 @@ export class Api {
     return decodeUserInterests((await Api._post('/me/interests', { category_ids: categoryIds })).data);
   }
 }
-

@@ -81,7 +81,8 @@ export function optList<T, D extends T[] | null>(
 export function checkNotKept(o: JsonObject, key: string, kind: 'string' | 'int' | 'object'): void {
   const v = o[key];
   if (v === undefined || v === null) return;
-  const good = kind === 'int' ? isInt(v) : kind === 'object' ? typeof v === 'object' && !Array.isArray(v) : typeof v === kind;
+  const good =
+    kind === 'int' ? isInt(v) : kind === 'object' ? typeof v === 'object' && !Array.isArray(v) : typeof v === kind;
   if (!good) fail(key, kind === 'int' ? 'tam sayı' : kind === 'object' ? 'nesne' : 'metin', v);
 }
 

@@ -6,7 +6,15 @@ import { Brand, BrandText, useBrand } from '../theme';
 export default function NotFound() {
   const { palette, theme } = useBrand();
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: theme.background }}>
+    <View
+      style={{
+        flex: 1,
+        alignItems: 'center',
+        justifyContent: 'center',
+        padding: 24,
+        backgroundColor: theme.background,
+      }}
+    >
       <Text style={BrandText.title(22, palette.textStrong)}>Sayfa bulunamadı.</Text>
       <Pressable accessibilityRole="link" onPress={() => router.replace('/')} style={{ marginTop: 16, padding: 8 }}>
         <Text style={BrandText.body(Brand.accent, 15, 600)}>Ana sayfaya dön</Text>

@@ -147,8 +147,18 @@ Uygulamada üçüncü taraflara ait analiz veya reklam çerezi **bulunmamaktadı
 
 export function buildInfoPages(p: PublisherDetails): Readonly<Record<InfoPageKey, InfoPageContent>> {
   return Object.freeze({
-    about: Object.freeze({ title: 'Hakkımızda', eyebrow: 'Uygulama', heading: `${p.product} nedir?`, body: aboutBody(p) }),
-    contact: Object.freeze({ title: 'İletişim', eyebrow: 'Bize ulaş', heading: 'E-posta ile yaz.', body: contactBody(p) }),
+    about: Object.freeze({
+      title: 'Hakkımızda',
+      eyebrow: 'Uygulama',
+      heading: `${p.product} nedir?`,
+      body: aboutBody(p),
+    }),
+    contact: Object.freeze({
+      title: 'İletişim',
+      eyebrow: 'Bize ulaş',
+      heading: 'E-posta ile yaz.',
+      body: contactBody(p),
+    }),
     privacy: Object.freeze({
       title: 'Gizlilik & KVKK',
       eyebrow: 'Aydınlatma metni',

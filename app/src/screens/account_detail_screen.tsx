@@ -134,7 +134,17 @@ export function AccountDetailScreen() {
   );
 }
 
-function _StatCard({ icon: StatIcon, label, value, palette }: { icon: Icon; label: string; value: string; palette: Palette }) {
+function _StatCard({
+  icon: StatIcon,
+  label,
+  value,
+  palette,
+}: {
+  icon: Icon;
+  label: string;
+  value: string;
+  palette: Palette;
+}) {
   return (
     <View
       style={[styles.statCard, { backgroundColor: palette.surface, borderColor: palette.hairline }]}
@@ -149,7 +159,17 @@ function _StatCard({ icon: StatIcon, label, value, palette }: { icon: Icon; labe
   );
 }
 
-function _InfoRow({ icon: RowIcon, label, value, palette }: { icon: Icon; label: string; value: string; palette: Palette }) {
+function _InfoRow({
+  icon: RowIcon,
+  label,
+  value,
+  palette,
+}: {
+  icon: Icon;
+  label: string;
+  value: string;
+  palette: Palette;
+}) {
   return (
     <View style={styles.infoRow}>
       <RowIcon size={20} color={palette.textSoft} />

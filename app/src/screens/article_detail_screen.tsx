@@ -300,7 +300,14 @@ export interface ArticleMarkdownProps extends ArticleColors {
 }
 
 /** The article body: prose through the Markdown renderer, each table in its own scroll box. */
-export function _ArticleMarkdown({ data, textStrong, bodyText, textSoft, hairline, imagePlaceholder }: ArticleMarkdownProps) {
+export function _ArticleMarkdown({
+  data,
+  textStrong,
+  bodyText,
+  textSoft,
+  hairline,
+  imagePlaceholder,
+}: ArticleMarkdownProps) {
   const sheet = useMemo(
     () => _styleSheet({ textStrong, bodyText, textSoft, hairline, imagePlaceholder }),
     [textStrong, bodyText, textSoft, hairline, imagePlaceholder],
@@ -354,7 +361,13 @@ function _AppBar({ transparent, palette, background, actions }: AppBarProps) {
       ]}
       pointerEvents="box-none"
     >
-      <Pressable accessibilityRole="button" accessibilityLabel="Geri" onPress={goBack} hitSlop={8} style={styles.iconButton}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Geri"
+        onPress={goBack}
+        hitSlop={8}
+        style={styles.iconButton}
+      >
         <ArrowLeft size={24} color={palette.textStrong} weight="regular" />
       </Pressable>
       <View style={styles.appBarSpacer} pointerEvents="none" />
@@ -376,7 +389,11 @@ function _LoginSheet({ visible, onClose, onLogin, palette }: LoginSheetProps) {
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
       <View style={styles.sheetLayer}>
-        <Pressable style={[StyleSheet.absoluteFill, { backgroundColor: SHEET_BARRIER }]} onPress={onClose} accessibilityLabel="Kapat" />
+        <Pressable
+          style={[StyleSheet.absoluteFill, { backgroundColor: SHEET_BARRIER }]}
+          onPress={onClose}
+          accessibilityLabel="Kapat"
+        />
         <View
           testID="login-sheet"
           style={[styles.sheet, { backgroundColor: palette.surface, paddingBottom: 24 + insets.bottom }]}
@@ -392,7 +409,11 @@ function _LoginSheet({ visible, onClose, onLogin, palette }: LoginSheetProps) {
             >
               <Text style={[BrandText.body(Brand.accent, 15, 600), styles.buttonLabel]}>Vazgeç</Text>
             </Pressable>
-            <Pressable accessibilityRole="button" onPress={onLogin} style={[styles.button, styles.filledButton, styles.grow]}>
+            <Pressable
+              accessibilityRole="button"
+              onPress={onLogin}
+              style={[styles.button, styles.filledButton, styles.grow]}
+            >
               <Text style={[BrandText.body(Brand.white, 15, 600), styles.buttonLabel]}>Giriş yap</Text>
             </Pressable>
           </View>
@@ -404,7 +425,10 @@ function _LoginSheet({ visible, onClose, onLogin, palette }: LoginSheetProps) {
 
 function _CommentCard({ comment, palette }: { comment: Comment; palette: Palette }) {
   return (
-    <View testID="comment-card" style={[styles.commentCard, { backgroundColor: palette.surface, borderColor: palette.hairline }]}>
+    <View
+      testID="comment-card"
+      style={[styles.commentCard, { backgroundColor: palette.surface, borderColor: palette.hairline }]}
+    >
       <Text style={BrandText.body(palette.textStrong, 14, 600)}>
         {comment.isAnonymous ? `${comment.name} · anonim` : comment.name}
       </Text>
@@ -547,7 +571,11 @@ export function ArticleDetailScreen({ slug }: ArticleDetailScreenProps) {
           : 'Yorum yazabilmek için giriş yapman gerek.'}
       </Text>
       {!signedIn ? (
-        <Pressable accessibilityRole="button" onPress={openLogin} style={[styles.button, styles.filledButton, styles.alignStart]}>
+        <Pressable
+          accessibilityRole="button"
+          onPress={openLogin}
+          style={[styles.button, styles.filledButton, styles.alignStart]}
+        >
           <Text style={[BrandText.body(Brand.white, 15, 600), styles.buttonLabel]}>Giriş yap</Text>
         </Pressable>
       ) : (
@@ -633,7 +661,12 @@ export function ArticleDetailScreen({ slug }: ArticleDetailScreenProps) {
         contentContainerStyle={styles.scrollContent}
         keyboardShouldPersistTaps="handled"
       >
-        <CoverImage uri={article.coverImage} aspectRatio={16 / 10} placeholder={palette.imagePlaceholder} style={{ height: coverHeight }} />
+        <CoverImage
+          uri={article.coverImage}
+          aspectRatio={16 / 10}
+          placeholder={palette.imagePlaceholder}
+          style={{ height: coverHeight }}
+        />
         <View style={styles.column}>
           <Text style={[BrandText.eyebrow(palette.textSoft), styles.eyebrow]}>{`GÜNLÜK · ${date}`}</Text>
           <Text accessibilityRole="header" style={BrandText.display(30, palette.textStrong)}>
@@ -717,7 +750,13 @@ const styles = StyleSheet.create({
   },
   counter: { alignSelf: 'flex-end', marginTop: 4 },
   messageBox: { backgroundColor: MESSAGE_BOX_BACKGROUND, borderRadius: 10, padding: 12 },
-  button: { borderRadius: 999, paddingHorizontal: 22, paddingVertical: 10, alignItems: 'center', justifyContent: 'center' },
+  button: {
+    borderRadius: 999,
+    paddingHorizontal: 22,
+    paddingVertical: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   filledButton: { backgroundColor: Brand.accent },
   outlinedButton: { borderWidth: 1 },
   sendButton: { minWidth: 96, minHeight: 40 },

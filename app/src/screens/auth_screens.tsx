@@ -325,7 +325,9 @@ export function _SegToggle({ mode, onChange }: { mode: _AuthMode; onChange: (mod
           onChange(value);
         }}
       >
-        <Text style={[BrandText.body(selected ? Brand.white : palette.textSoft, 14, 600), styles.segLabel]}>{label}</Text>
+        <Text style={[BrandText.body(selected ? Brand.white : palette.textSoft, 14, 600), styles.segLabel]}>
+          {label}
+        </Text>
       </Pressable>
     );
   };

@@ -123,7 +123,12 @@ export function BookmarksScreen() {
           contentContainerStyle={styles.list}
           alwaysBounceVertical
           refreshControl={
-            <RefreshControl refreshing={pulling} onRefresh={_onRefresh} colors={[Brand.accent]} tintColor={Brand.accent} />
+            <RefreshControl
+              refreshing={pulling}
+              onRefresh={_onRefresh}
+              colors={[Brand.accent]}
+              tintColor={Brand.accent}
+            />
           }
         />
       );

@@ -223,7 +223,13 @@ function _FeedSections({ feed, dark, palette, refreshControl, onOpenCategory, on
         </>
       ) : null}
       {more.length > 0 ? (
-        <_SectionHeader icon={SquaresFour} iconWeight="regular" title="Daha fazla" subtitle={`${more.length} yazı`} palette={palette} />
+        <_SectionHeader
+          icon={SquaresFour}
+          iconWeight="regular"
+          title="Daha fazla"
+          subtitle={`${more.length} yazı`}
+          palette={palette}
+        />
       ) : null}
     </View>
   );
@@ -299,7 +305,15 @@ interface SectionHeaderProps {
   onAction?: () => void;
 }
 
-function _SectionHeader({ icon: SectionIcon, iconWeight = 'fill', title, subtitle, palette, action, onAction }: SectionHeaderProps) {
+function _SectionHeader({
+  icon: SectionIcon,
+  iconWeight = 'fill',
+  title,
+  subtitle,
+  palette,
+  action,
+  onAction,
+}: SectionHeaderProps) {
   return (
     <View style={styles.sectionHeader} testID={`section-${title}`}>
       <SectionIcon size={18} color={Brand.accent} weight={iconWeight} />
@@ -362,7 +376,14 @@ interface CategoryStoryBarProps {
   surface: string;
 }
 
-export function _CategoryStoryBar({ categories, onTap, textStrong, textSoft, hairline, surface }: CategoryStoryBarProps) {
+export function _CategoryStoryBar({
+  categories,
+  onTap,
+  textStrong,
+  textSoft,
+  hairline,
+  surface,
+}: CategoryStoryBarProps) {
   return (
     <ScrollView
       horizontal
@@ -557,7 +578,12 @@ export function _BannerCard({ article, dark }: { article: Article; dark: boolean
       android_ripple={rippleFor(true)}
       style={[styles.bannerCard, { backgroundColor: palette.imagePlaceholder }]}
     >
-      <CoverImage uri={article.coverImage} aspectRatio={1} placeholder={palette.imagePlaceholder} style={StyleSheet.absoluteFill} />
+      <CoverImage
+        uri={article.coverImage}
+        aspectRatio={1}
+        placeholder={palette.imagePlaceholder}
+        style={StyleSheet.absoluteFill}
+      />
       <_Gradient
         stops={[
           { offset: 0.35, opacity: 0.05 },
@@ -632,7 +658,11 @@ export function _TodayCard({ article, dark }: { article: Article; dark: boolean 
       <CoverImage uri={article.coverImage} aspectRatio={1.6} placeholder={palette.imagePlaceholder} />
       <View style={styles.todayText}>
         {/* Under a 1.6 cover in a 220-point card only two title lines fit above the reading time. */}
-        <Text numberOfLines={2} ellipsizeMode="tail" style={[BrandText.title(13.5, palette.textStrong, 700), styles.shrink]}>
+        <Text
+          numberOfLines={2}
+          ellipsizeMode="tail"
+          style={[BrandText.title(13.5, palette.textStrong, 700), styles.shrink]}
+        >
           {article.title}
         </Text>
         <Text style={BrandText.meta(palette.textSoft, 11)}>{`${article.readingMinutes} dk okuma`}</Text>
@@ -675,7 +705,12 @@ export function _MagazineHero({ article, dark }: { article: Article; dark: boole
       android_ripple={rippleFor(true)}
       style={[styles.hero, { backgroundColor: palette.imagePlaceholder }]}
     >
-      <CoverImage uri={article.coverImage} aspectRatio={1.6} placeholder={palette.imagePlaceholder} style={StyleSheet.absoluteFill} />
+      <CoverImage
+        uri={article.coverImage}
+        aspectRatio={1.6}
+        placeholder={palette.imagePlaceholder}
+        style={StyleSheet.absoluteFill}
+      />
       <_Gradient
         stops={[
           { offset: 0.45, opacity: 0 },
@@ -723,7 +758,15 @@ interface MasonryCardProps extends Colours {
   variant: number;
 }
 
-export function _MasonryCard({ article, variant, textStrong, textSoft, hairline, surface, imagePlaceholder }: MasonryCardProps) {
+export function _MasonryCard({
+  article,
+  variant,
+  textStrong,
+  textSoft,
+  hairline,
+  surface,
+  imagePlaceholder,
+}: MasonryCardProps) {
   return (
     <Pressable
       testID={`masonry-${article.slug}`}
@@ -828,7 +871,14 @@ const styles = StyleSheet.create({
   todayRow: { height: 220, flexGrow: 0 },
   todayContent: { paddingHorizontal: SIDE, gap: 12 },
   todayCard: { width: 240, height: 220, borderRadius: 14, borderWidth: 0.5, overflow: 'hidden' },
-  todayText: { flex: 1, paddingHorizontal: 12, paddingTop: 8, paddingBottom: 10, justifyContent: 'space-between', gap: 4 },
+  todayText: {
+    flex: 1,
+    paddingHorizontal: 12,
+    paddingTop: 8,
+    paddingBottom: 10,
+    justifyContent: 'space-between',
+    gap: 4,
+  },
 
   spread: { paddingHorizontal: SIDE, gap: GRID_GAP },
   spreadGrid: { flexDirection: 'row', flexWrap: 'wrap', gap: GRID_GAP },

@@ -50,12 +50,7 @@ export function InterestsEditScreen() {
             <ProgressRing size={32} stroke={3} color={Brand.accent} />
           </View>
         ) : (
-          <InterestGrid
-            categories={categories}
-            selection={selection}
-            onToggle={toggle}
-            entrance={ENTRANCE}
-          />
+          <InterestGrid categories={categories} selection={selection} onToggle={toggle} entrance={ENTRANCE} />
         )}
       </View>
       <View style={[styles.bottomBar, { borderTopColor: palette.hairline, backgroundColor: theme.background }]}>

@@ -46,14 +46,7 @@ export function OnboardingScreen() {
       </View>
     );
   } else {
-    body = (
-      <InterestGrid
-        categories={categories}
-        selection={selection}
-        onToggle={toggle}
-        entrance={ENTRANCE}
-      />
-    );
+    body = <InterestGrid categories={categories} selection={selection} onToggle={toggle} entrance={ENTRANCE} />;
   }
 
   return (
@@ -79,10 +72,7 @@ export function OnboardingScreen() {
       <View style={styles.body}>{body}</View>
       <View style={[styles.bottomBar, { borderTopColor: palette.hairline, backgroundColor: theme.background }]}>
         <CrossFade contentKey={String(count)} durationMs={200} style={styles.status}>
-          <Text
-            testID="interest-status"
-            style={BrandText.body(count > 0 ? Brand.accent : palette.textSoft, 14, 600)}
-          >
+          <Text testID="interest-status" style={BrandText.body(count > 0 ? Brand.accent : palette.textSoft, 14, 600)}>
             {count > 0 ? `${count} kategori seçildi` : 'En az 1 kategori seç'}
           </Text>
         </CrossFade>

@@ -76,7 +76,10 @@ export function GradientAvatar({
         <Circle cx={size / 2} cy={size / 2} r={size / 2} fill={`url(#${id})`} />
       </Svg>
       <View style={[StyleSheet.absoluteFill, styles.centre]}>
-        <Text testID="avatar-initial" style={[BrandText.title(fontSize, Brand.white, 700), { lineHeight: fontSize * 1.2 }]}>
+        <Text
+          testID="avatar-initial"
+          style={[BrandText.title(fontSize, Brand.white, 700), { lineHeight: fontSize * 1.2 }]}
+        >
           {initialOf(name)}
         </Text>
       </View>

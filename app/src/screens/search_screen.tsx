@@ -35,13 +35,7 @@ import { Brand, BrandText, interFamily, useBrand, type Palette } from '../theme'
 import { withAlpha } from '../utils/color_alpha';
 import { interestsFirst } from '../utils/explore_order';
 import { highlightSpans } from '../utils/highlight';
-import {
-  decodeRecent,
-  encodeRecent,
-  pushRecent,
-  RECENT_SEARCHES_KEY,
-  removeRecent,
-} from '../utils/recent_searches';
+import { decodeRecent, encodeRecent, pushRecent, RECENT_SEARCHES_KEY, removeRecent } from '../utils/recent_searches';
 import { useMounted } from '../utils/use_mounted';
 import { publicationDay } from '../widgets/article_card';
 import { categoryIcon } from '../widgets/category_icons';
@@ -249,7 +243,13 @@ export function SearchScreen() {
   return (
     <SafeAreaView edges={['top', 'left', 'right']} style={[styles.fill, { backgroundColor: theme.background }]}>
       <View style={[styles.appBar, { backgroundColor: theme.appBar.background }]}>
-        <Pressable accessibilityRole="button" accessibilityLabel="Geri" hitSlop={8} onPress={goBack} style={styles.back}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Geri"
+          hitSlop={8}
+          onPress={goBack}
+          style={styles.back}
+        >
           <ArrowLeft size={24} color={theme.appBar.foreground} />
         </Pressable>
         <_SearchField
@@ -279,7 +279,16 @@ interface SearchFieldProps {
   palette: Palette;
 }
 
-function _SearchField({ inputRef, value, selection, onSelectionChange, onChanged, onSubmit, onClear, palette }: SearchFieldProps) {
+function _SearchField({
+  inputRef,
+  value,
+  selection,
+  onSelectionChange,
+  onChanged,
+  onSubmit,
+  onClear,
+  palette,
+}: SearchFieldProps) {
   return (
     <View style={[styles.field, { backgroundColor: palette.surface, borderColor: palette.hairline }]}>
       <MagnifyingGlass size={20} color={palette.textSoft} />
@@ -351,7 +360,13 @@ function _IdleView({ recent, categories, interests, onRun, onRemove, onClearAll,
           </View>
           <View style={styles.chips}>
             {recent.map((term) => (
-              <_RecentChip key={term} term={term} onTap={() => onRun(term)} onRemove={() => onRemove(term)} palette={palette} />
+              <_RecentChip
+                key={term}
+                term={term}
+                onTap={() => onRun(term)}
+                onRemove={() => onRemove(term)}
+                palette={palette}
+              />
             ))}
           </View>
         </View>
@@ -424,7 +439,10 @@ function _CategoryTile({ category, interest, palette }: { category: Category; in
         }}
         style={[
           styles.tile,
-          { backgroundColor: palette.surface, borderColor: interest ? withAlpha(Brand.accent, 0.35) : palette.hairline },
+          {
+            backgroundColor: palette.surface,
+            borderColor: interest ? withAlpha(Brand.accent, 0.35) : palette.hairline,
+          },
         ]}
       >
         <View
@@ -513,7 +531,13 @@ const _ResultCard = memo(function _ResultCard({ article, query, index, palette }
   useEffect(() => {
     const delay = 30 * index;
     const animation = Animated.parallel([
-      Animated.timing(enter, { toValue: 1, duration: 220, delay, easing: Easing.linear, useNativeDriver: nativeDriver }),
+      Animated.timing(enter, {
+        toValue: 1,
+        duration: 220,
+        delay,
+        easing: Easing.linear,
+        useNativeDriver: nativeDriver,
+      }),
       Animated.timing(slide, {
         toValue: 1,
         duration: 240,
@@ -616,7 +640,12 @@ const styles = StyleSheet.create({
     gap: 8,
   },
   // The web's focus ring would draw a second border inside the field.
-  input: { flex: 1, height: 44, paddingVertical: 0, ...(Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null) },
+  input: {
+    flex: 1,
+    height: 44,
+    paddingVertical: 0,
+    ...(Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null),
+  },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32, gap: 12 },
   centreText: { textAlign: 'center' },
   idle: { padding: 16, gap: 24 },

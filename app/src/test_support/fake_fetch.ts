@@ -51,7 +51,9 @@ export class FakeFetch {
     const request: FakeRequest = { method, url, path, headers: { ...(init.headers as Record<string, string>) }, body };
     this.requests.push(request);
     const route = this.routes.find(
-      (r) => r.method === method && (typeof r.pattern === 'string' ? path.split('?')[0] === r.pattern : r.pattern.test(path)),
+      (r) =>
+        r.method === method &&
+        (typeof r.pattern === 'string' ? path.split('?')[0] === r.pattern : r.pattern.test(path)),
     );
     const reply: FakeReply = route
       ? typeof route.handler === 'function'

@@ -1,5 +1,13 @@
 import type { ReactElement } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View, type RefreshControlProps } from 'react-native';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type RefreshControlProps,
+} from 'react-native';
 import { WarningCircle } from 'phosphor-react-native/src/icons/WarningCircle';
 import { Brand, BrandText, useBrand } from '../theme';
 

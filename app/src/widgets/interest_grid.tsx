@@ -76,8 +76,20 @@ export function FadeSlideIn({
     fade.setValue(0);
     slide.setValue(0);
     const animation = Animated.parallel([
-      Animated.timing(fade, { toValue: 1, duration: fadeMs, delay: delayMs, easing: fadeEasing, useNativeDriver: nativeDriver }),
-      Animated.timing(slide, { toValue: 1, duration: slideMs, delay: delayMs, easing: slideEasing, useNativeDriver: nativeDriver }),
+      Animated.timing(fade, {
+        toValue: 1,
+        duration: fadeMs,
+        delay: delayMs,
+        easing: fadeEasing,
+        useNativeDriver: nativeDriver,
+      }),
+      Animated.timing(slide, {
+        toValue: 1,
+        duration: slideMs,
+        delay: delayMs,
+        easing: slideEasing,
+        useNativeDriver: nativeDriver,
+      }),
     ]);
     animation.start();
     return () => animation.stop();
@@ -228,8 +240,18 @@ export function InterestTile({
     const target = selected ? 1 : 0;
     const animation = Animated.parallel([
       // Colours cannot run on the native driver, so the whole look stays on the JS one.
-      Animated.timing(look, { toValue: target, duration: TILE_SELECT_MS, easing: Curves.easeOut, useNativeDriver: false }),
-      Animated.timing(check, { toValue: target, duration: TILE_SELECT_MS, easing: Curves.easeOut, useNativeDriver: false }),
+      Animated.timing(look, {
+        toValue: target,
+        duration: TILE_SELECT_MS,
+        easing: Curves.easeOut,
+        useNativeDriver: false,
+      }),
+      Animated.timing(check, {
+        toValue: target,
+        duration: TILE_SELECT_MS,
+        easing: Curves.easeOut,
+        useNativeDriver: false,
+      }),
     ]);
     animation.start();
     return () => animation.stop();

@@ -42,7 +42,8 @@ const SLUG = /^[a-z0-9]+(?:-[a-z0-9]+)*$/;
 export function validateImport(value: unknown): string[] {
   const problems: string[] = [];
   const file = value as Partial<ImportFile> | null;
-  if (typeof file !== 'object' || file === null || !Array.isArray(file.articles)) return ['"articles" must be an array'];
+  if (typeof file !== 'object' || file === null || !Array.isArray(file.articles))
+    return ['"articles" must be an array'];
   for (const [i, c] of (file.categories ?? []).entries()) {
     if (typeof c?.slug !== 'string' || !SLUG.test(c.slug)) problems.push(`categories[${i}].slug is not a slug`);
     if (typeof c?.name !== 'string' || c.name.trim() === '') problems.push(`categories[${i}].name is empty`);
@@ -55,7 +56,8 @@ export function validateImport(value: unknown): string[] {
     if (typeof a?.title !== 'string' || a.title.trim() === '') problems.push(`articles[${i}].title is empty`);
     if (typeof a?.bodyMd !== 'string') problems.push(`articles[${i}].bodyMd is missing`);
     if (typeof a?.category !== 'string') problems.push(`articles[${i}].category is missing`);
-    if (typeof a?.hoursAgo !== 'number' || !Number.isFinite(a.hoursAgo)) problems.push(`articles[${i}].hoursAgo is not a number`);
+    if (typeof a?.hoursAgo !== 'number' || !Number.isFinite(a.hoursAgo))
+      problems.push(`articles[${i}].hoursAgo is not a number`);
   }
   return problems;
 }
@@ -73,13 +75,23 @@ export async function importArticles(
       const position = (await listCategories(trx)).length;
       for (const [i, c] of (file.categories ?? []).entries()) {
         if (await findCategoryBySlug(trx, c.slug)) continue;
-        await insertCategory(trx, { slug: c.slug, name: c.name.trim(), icon: c.icon ?? '', color: c.color ?? '#7A7A78', position: position + i });
+        await insertCategory(trx, {
+          slug: c.slug,
+          name: c.name.trim(),
+          icon: c.icon ?? '',
+          color: c.color ?? '#7A7A78',
+          position: position + i,
+        });
       }
       const categories = new Map((await listCategories(trx)).map((c) => [c.slug, c]));
       const taken = await trx
         .selectFrom('articles')
         .select('slug')
-        .where('slug', 'in', file.articles.map((a) => a.slug))
+        .where(
+          'slug',
+          'in',
+          file.articles.map((a) => a.slug),
+        )
         .execute();
       if (taken.length > 0) throw new Error(`slugs already present: ${taken.map((t) => t.slug).join(', ')}`);
       // Oldest first, so ids grow with publication time.

@@ -37,7 +37,9 @@ export function registerSqlFunctions(sqlite: BetterSqlite3.Database): void {
     }
     return lastFolded;
   };
-  sqlite.function('korvan_fold', { deterministic: true }, (value: unknown) => (typeof value === 'string' ? fold(value) : value));
+  sqlite.function('korvan_fold', { deterministic: true }, (value: unknown) =>
+    typeof value === 'string' ? fold(value) : value,
+  );
   // The distinct folded words of a text that belong in the search vocabulary, as a JSON array.
   sqlite.function('korvan_terms', { deterministic: true }, (value: unknown) => {
     if (typeof value !== 'string') return '[]';

@@ -49,7 +49,10 @@ export async function seedDatabase(db: Kysely<Database>, options: SeedOptions): 
       .executeTakeFirstOrThrow();
     if (Number(existing.n) > 0 || Number(existingArticles.n) > 0) return false;
 
-    await trx.insertInto('categories').values(SEED_CATEGORIES.map((c, position) => ({ ...c, position }))).execute();
+    await trx
+      .insertInto('categories')
+      .values(SEED_CATEGORIES.map((c, position) => ({ ...c, position })))
+      .execute();
 
     const readers = await insertSampleReaders(trx, articles, now);
 

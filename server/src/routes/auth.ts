@@ -17,10 +17,14 @@ const LoginBody = Type.Object({
 });
 
 export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
-  app.post<{ Body: Static<typeof RegisterBody> }>('/auth/register', { schema: { body: RegisterBody } }, async (request) => {
-    const { user, token } = await ctx.accounts.register(request.body);
-    return ok({ user: userJson(user), token });
-  });
+  app.post<{ Body: Static<typeof RegisterBody> }>(
+    '/auth/register',
+    { schema: { body: RegisterBody } },
+    async (request) => {
+      const { user, token } = await ctx.accounts.register(request.body);
+      return ok({ user: userJson(user), token });
+    },
+  );
 
   app.post<{ Body: Static<typeof LoginBody> }>('/auth/login', { schema: { body: LoginBody } }, async (request) => {
     const { user, token } = await ctx.accounts.login(request.body);

@@ -15,16 +15,24 @@ export function bookmarkRoutes(app: FastifyInstance, ctx: AppContext): void {
     const { user } = await ctx.auth.require(request);
     const { page, limit, beyond } = paging(request.query, { defaultLimit: 30, maxLimit: 100 });
     if (beyond) return ok([], { page, limit, has_more: false });
-    const ids = await listBookmarkedIds(ctx.db, user.id, { now: ctx.clock(), limit: limit + 1, offset: (page - 1) * limit });
+    const ids = await listBookmarkedIds(ctx.db, user.id, {
+      now: ctx.clock(),
+      limit: limit + 1,
+      offset: (page - 1) * limit,
+    });
     const items = await ctx.articles.byIds(ids.slice(0, limit));
     return ok(items, { page, limit, has_more: ids.length > limit });
   });
 
-  app.post<{ Body: Static<typeof ToggleBody> }>('/bookmarks/toggle', { schema: { body: ToggleBody } }, async (request) => {
-    const { user } = await ctx.auth.requireActive(request);
-    const now = ctx.clock();
-    const articleId = await findVisibleId(ctx.db, { id: request.body.article_id }, now);
-    if (articleId === null) throw notFound(ARTICLE_NOT_FOUND);
-    return ok({ bookmarked: await toggleBookmark(ctx.db, user.id, articleId, now) });
-  });
+  app.post<{ Body: Static<typeof ToggleBody> }>(
+    '/bookmarks/toggle',
+    { schema: { body: ToggleBody } },
+    async (request) => {
+      const { user } = await ctx.auth.requireActive(request);
+      const now = ctx.clock();
+      const articleId = await findVisibleId(ctx.db, { id: request.body.article_id }, now);
+      if (articleId === null) throw notFound(ARTICLE_NOT_FOUND);
+      return ok({ bookmarked: await toggleBookmark(ctx.db, user.id, articleId, now) });
+    },
+  );
 }

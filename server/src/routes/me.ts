@@ -25,12 +25,16 @@ export function meRoutes(app: FastifyInstance, ctx: AppContext): void {
     return ok(await interestsJson(ctx.db, user.id));
   });
 
-  app.post<{ Body: Static<typeof InterestsBody> }>('/me/interests', { schema: { body: InterestsBody } }, async (request) => {
-    const { user } = await ctx.auth.require(request);
-    await ctx.db.transaction().execute(async (trx) => {
-      await replaceInterests(trx, user.id, request.body.category_ids);
-      await markOnboarded(trx, user.id, ctx.clock());
-    });
-    return ok(await interestsJson(ctx.db, user.id));
-  });
+  app.post<{ Body: Static<typeof InterestsBody> }>(
+    '/me/interests',
+    { schema: { body: InterestsBody } },
+    async (request) => {
+      const { user } = await ctx.auth.require(request);
+      await ctx.db.transaction().execute(async (trx) => {
+        await replaceInterests(trx, user.id, request.body.category_ids);
+        await markOnboarded(trx, user.id, ctx.clock());
+      });
+      return ok(await interestsJson(ctx.db, user.id));
+    },
+  );
 }

@@ -24,7 +24,9 @@ export class RouteTable {
     const list = (Array.isArray(methods) ? methods : [methods]).map((m) => m.toUpperCase());
     const source = url
       .split('/')
-      .map((part) => (part.startsWith(':') ? '[^/]+' : part === '*' ? '.*' : part.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')))
+      .map((part) =>
+        part.startsWith(':') ? '[^/]+' : part === '*' ? '.*' : part.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'),
+      )
       .join('/');
     this.#routes.push({ methods: list, pattern: new RegExp(`^${source}/?$`) });
   }

@@ -52,13 +52,15 @@ export const MESSAGES = {
 
 export function validateEmail(email: string): string {
   const normalized = normalizeEmail(email);
-  if (normalized.length > 254 || !EMAIL_PATTERN.test(normalized)) throw badRequest(MESSAGES.invalidEmail, 'INVALID_EMAIL');
+  if (normalized.length > 254 || !EMAIL_PATTERN.test(normalized))
+    throw badRequest(MESSAGES.invalidEmail, 'INVALID_EMAIL');
   return normalized;
 }
 
 export function validatePassword(password: string): void {
   if ([...password].length < PASSWORD_MIN) throw badRequest(MESSAGES.passwordTooShort, 'WEAK_PASSWORD');
-  if (Buffer.byteLength(password, 'utf8') > PASSWORD_MAX_BYTES) throw badRequest(MESSAGES.passwordTooLong, 'PASSWORD_TOO_LONG');
+  if (Buffer.byteLength(password, 'utf8') > PASSWORD_MAX_BYTES)
+    throw badRequest(MESSAGES.passwordTooLong, 'PASSWORD_TOO_LONG');
 }
 
 function validateName(name: string): string {
@@ -122,7 +124,8 @@ export class AccountsService {
       await bcrypt.compare(input.password, await this.#dummy());
       throw new ApiError(401, 'INVALID_CREDENTIALS', MESSAGES.badCredentials);
     }
-    if (!(await bcrypt.compare(input.password, hash))) throw new ApiError(401, 'INVALID_CREDENTIALS', MESSAGES.badCredentials);
+    if (!(await bcrypt.compare(input.password, hash)))
+      throw new ApiError(401, 'INVALID_CREDENTIALS', MESSAGES.badCredentials);
     if (user.role === 'banned') throw forbidden(MESSAGES.banned, 'BANNED');
     await recordLogin(this.#db, user.id, this.#clock());
     return { user, token: await this.#startSession(user.id) };

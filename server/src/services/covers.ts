@@ -49,7 +49,7 @@ function hexToHsl(hex: string): Hsl {
 }
 
 const hsl = (c: Hsl, dh = 0, ds = 0, dl = 0) =>
-  `hsl(${(((c.h + dh) % 360) + 360) % 360 | 0} ${Math.min(100, Math.max(0, c.s + ds)) | 0}% ${Math.min(95, Math.max(5, c.l + dl)) | 0}%)`;
+  `hsl(${((((c.h + dh) % 360) + 360) % 360) | 0} ${Math.min(100, Math.max(0, c.s + ds)) | 0}% ${Math.min(95, Math.max(5, c.l + dl)) | 0}%)`;
 
 const n = (value: number) => Math.round(value * 10) / 10;
 const between = (random: Random, min: number, max: number) => min + random() * (max - min);
@@ -123,7 +123,8 @@ const MOTIFS: Record<string, (random: Random, ink: string) => string> = {
     const cells: string[] = [];
     for (let row = 0; row < 7; row++) {
       for (let col = 0; col < 8; col++) {
-        if (random() < 0.42) cells.push(`<rect x="${860 + col * 80}" y="${220 + row * 80}" width="64" height="64" rx="8"/>`);
+        if (random() < 0.42)
+          cells.push(`<rect x="${860 + col * 80}" y="${220 + row * 80}" width="64" height="64" rx="8"/>`);
       }
     }
     return `<g fill="${ink}" fill-opacity="0.5">${cells.join('')}</g>`;
@@ -146,7 +147,10 @@ export function coverSvg(slug: string, categorySlug: string | null, color: strin
     return `<circle cx="${n(cx)}" cy="${n(cy)}" r="${n(between(random, 120, 520))}" fill="url(#glow)" opacity="${n(between(random, 0.25, 0.6))}"/>`;
   });
   const stripeGap = Math.round(between(random, 26, 46));
-  const stripes = Array.from({ length: 14 }, (_, i) => `<line x1="${-200 + i * stripeGap}" y1="0" x2="${200 + i * stripeGap}" y2="${HEIGHT}"/>`);
+  const stripes = Array.from(
+    { length: 14 },
+    (_, i) => `<line x1="${-200 + i * stripeGap}" y1="0" x2="${200 + i * stripeGap}" y2="${HEIGHT}"/>`,
+  );
   const motif = MOTIFS[categorySlug ?? '']?.(random, ink) ?? '';
 
   return [
@@ -193,7 +197,11 @@ export class CoverService {
   }
 
   /** Writes the cover only when its file is missing (for instance after the uploads folder was moved). */
-  async ensure(slug: string, categorySlug: string | null, color: string | null): Promise<{ path: string; written: boolean }> {
+  async ensure(
+    slug: string,
+    categorySlug: string | null,
+    color: string | null,
+  ): Promise<{ path: string; written: boolean }> {
     const relative = this.coverPath(slug);
     try {
       await fs.access(path.join(this.#uploadsDir, relative));

@@ -122,7 +122,10 @@ export class FeedService {
     const key = `${categoryId ?? 'all'}|${options.page}|${options.limit}`;
     return this.#replies.through(key, async () => {
       const { items, hasMore } = await this.#page(categoryId, options.page, options.limit);
-      return Buffer.from(articleListJson(ok(items, { page: options.page, limit: options.limit, has_more: hasMore })), 'utf8');
+      return Buffer.from(
+        articleListJson(ok(items, { page: options.page, limit: options.limit, has_more: hasMore })),
+        'utf8',
+      );
     });
   }
 
@@ -138,7 +141,8 @@ export class FeedService {
   /** Categories change only with content; they are kept with the content version they were read at. */
   async #categoriesBySlug(): Promise<Map<string, CategoryRow>> {
     const held = this.#categories;
-    if (held && held.version === this.#content.current && this.#clock() - held.readAt < this.#maxAge) return held.bySlug;
+    if (held && held.version === this.#content.current && this.#clock() - held.readAt < this.#maxAge)
+      return held.bySlug;
     const version = this.#content.current;
     const bySlug = new Map((await listCategories(this.#db)).map((c) => [c.slug, c]));
     this.#categories = { version, readAt: this.#clock(), bySlug };
@@ -146,8 +150,17 @@ export class FeedService {
   }
 
   /** One page of visible articles and whether more follow. */
-  async #page(categoryId: number | undefined, page: number, limit: number): Promise<{ items: ArticleJson[]; hasMore: boolean }> {
-    const rows = await this.#reads.list({ now: this.#clock(), categoryId, limit: limit + 1, offset: (page - 1) * limit });
+  async #page(
+    categoryId: number | undefined,
+    page: number,
+    limit: number,
+  ): Promise<{ items: ArticleJson[]; hasMore: boolean }> {
+    const rows = await this.#reads.list({
+      now: this.#clock(),
+      categoryId,
+      limit: limit + 1,
+      offset: (page - 1) * limit,
+    });
     return { items: rows.slice(0, limit).map((r) => this.#presenter.article(r)), hasMore: rows.length > limit };
   }
 
@@ -173,7 +186,9 @@ export class FeedService {
     const now = this.#clock();
     const present = (rows: ArticleSummaryRow[]) => rows.map((r) => this.#presenter.article(r));
     const banner = present(await this.#reads.list({ now, bannerOnly: true, limit: CURATED_LIMITS.banner }));
-    const today = present(await this.#reads.list({ now, publishedSince: now - DAY_SECONDS, limit: CURATED_LIMITS.today }));
+    const today = present(
+      await this.#reads.list({ now, publishedSince: now - DAY_SECONDS, limit: CURATED_LIMITS.today }),
+    );
     const excluded = [...new Set([...banner, ...today].map((a) => a.id))];
     const pool = present(
       await this.#reads.list({ now, excludeIds: excluded, limit: CURATED_LIMITS.more + CURATED_LIMITS.forYou }),

@@ -67,7 +67,9 @@ export class Fts5SearchIndex implements SearchIndex {
     if (expression === null) return [];
     const inTitle = (await this.#reader.all<[number]>(NEWEST_IN_TITLES, [expression, now, limit])).map((r) => r[0]);
     if (inTitle.length === limit) return inTitle;
-    const anywhere = (await this.#reader.all<[number]>(NEWEST_IN_TEXT, [expression, now, limit + inTitle.length])).map((r) => r[0]);
+    const anywhere = (await this.#reader.all<[number]>(NEWEST_IN_TEXT, [expression, now, limit + inTitle.length])).map(
+      (r) => r[0],
+    );
     const seen = new Set(inTitle);
     return [...inTitle, ...anywhere.filter((id) => !seen.has(id))].slice(0, limit);
   }
@@ -89,7 +91,8 @@ export class Fts5SearchIndex implements SearchIndex {
     } else {
       const terms = await this.#reader.all<[string]>(VOCABULARY, [last, `${last}\u{10FFFF}`, MAX_EXPANSION + 1]);
       if (terms.length === 0) return null;
-      tail = terms.length > MAX_EXPANSION ? `${quoteTerm(last)}*` : `(${terms.map((r) => quoteTerm(r[0])).join(' OR ')})`;
+      tail =
+        terms.length > MAX_EXPANSION ? `${quoteTerm(last)}*` : `(${terms.map((r) => quoteTerm(r[0])).join(' OR ')})`;
     }
     return [...tokens.map(quoteTerm), tail].join(' AND ');
   }
@@ -98,9 +101,25 @@ export class Fts5SearchIndex implements SearchIndex {
 // Turkish letters folded in SQL the way foldTurkish folds them, with replace() and lower(), which
 // both SQLite and Postgres have. Other accented letters are left as they are in this index.
 const SQL_FOLDS: ReadonlyArray<[string, string]> = [
-  ['İ', 'i'], ['I', 'i'], ['ı', 'i'], ['Î', 'i'], ['î', 'i'],
-  ['Ç', 'c'], ['ç', 'c'], ['Ğ', 'g'], ['ğ', 'g'], ['Ö', 'o'], ['ö', 'o'],
-  ['Ş', 's'], ['ş', 's'], ['Ü', 'u'], ['ü', 'u'], ['Û', 'u'], ['û', 'u'], ['Â', 'a'], ['â', 'a'],
+  ['İ', 'i'],
+  ['I', 'i'],
+  ['ı', 'i'],
+  ['Î', 'i'],
+  ['î', 'i'],
+  ['Ç', 'c'],
+  ['ç', 'c'],
+  ['Ğ', 'g'],
+  ['ğ', 'g'],
+  ['Ö', 'o'],
+  ['ö', 'o'],
+  ['Ş', 's'],
+  ['ş', 's'],
+  ['Ü', 'u'],
+  ['ü', 'u'],
+  ['Û', 'u'],
+  ['û', 'u'],
+  ['Â', 'a'],
+  ['â', 'a'],
 ];
 
 function sqlFold(column: string): RawBuilder<string> {
@@ -125,8 +144,14 @@ export class LikeSearchIndex implements SearchIndex {
     if (tokens.length === 0 || limit <= 0) return [];
     const title = sqlFold('articles.title');
     const text = sql`(${title} || ' ' || ${sqlFold('articles.excerpt')} || ' ' || ${sqlFold('articles.body_md')})`;
-    const inText = sql.join(tokens.map((t) => sql`${text} LIKE ${likePattern(t)} ESCAPE '\\'`), sql` AND `);
-    const inTitle = sql.join(tokens.map((t) => sql`${title} LIKE ${likePattern(t)} ESCAPE '\\'`), sql` AND `);
+    const inText = sql.join(
+      tokens.map((t) => sql`${text} LIKE ${likePattern(t)} ESCAPE '\\'`),
+      sql` AND `,
+    );
+    const inTitle = sql.join(
+      tokens.map((t) => sql`${title} LIKE ${likePattern(t)} ESCAPE '\\'`),
+      sql` AND `,
+    );
     const { rows } = await sql<{ id: number }>`
       SELECT articles.id AS id FROM articles
       WHERE articles.status = 'published' AND articles.published_at <= ${now} AND ${inText}
@@ -141,7 +166,8 @@ export class LikeSearchIndex implements SearchIndex {
  * writes keep the index in shape through FTS5's automatic merging.
  */
 export function optimizeSearchIndex(sqlite: BetterSqlite3.Database): void {
-  for (const table of ['article_search', 'article_title_search']) sqlite.exec(`INSERT INTO ${table}(${table}) VALUES ('optimize')`);
+  for (const table of ['article_search', 'article_title_search'])
+    sqlite.exec(`INSERT INTO ${table}(${table}) VALUES ('optimize')`);
 }
 
 /** Search as the API answers it: article records, best first, with ready-made replies kept. */

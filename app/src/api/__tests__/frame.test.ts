@@ -14,16 +14,44 @@ beforeEach(() => {
 describe('envelope check', () => {
   const cases: Array<[string, FakeReply, { ok: true } | { status: number; code: string; message: string }]> = [
     ['success on a 500 status', { status: 500, body: { ok: true, data: 1 } }, { ok: true }],
-    ['ok false on a 200 status', { status: 200, body: { ok: false, code: 'X', error: 'Olmadı.' } }, { status: 200, code: 'X', message: 'Olmadı.' }],
-    ['ok false without code or error', { status: 400, body: { ok: false } }, { status: 400, code: 'ERROR', message: 'Bilinmeyen hata.' }],
-    ['null code and error', { status: 409, body: { ok: false, code: null, error: null } }, { status: 409, code: 'ERROR', message: 'Bilinmeyen hata.' }],
-    ['ok as the text true', { status: 200, body: { ok: 'true', data: 1 } }, { status: 200, code: 'ERROR', message: 'Bilinmeyen hata.' }],
+    [
+      'ok false on a 200 status',
+      { status: 200, body: { ok: false, code: 'X', error: 'Olmadı.' } },
+      { status: 200, code: 'X', message: 'Olmadı.' },
+    ],
+    [
+      'ok false without code or error',
+      { status: 400, body: { ok: false } },
+      { status: 400, code: 'ERROR', message: 'Bilinmeyen hata.' },
+    ],
+    [
+      'null code and error',
+      { status: 409, body: { ok: false, code: null, error: null } },
+      { status: 409, code: 'ERROR', message: 'Bilinmeyen hata.' },
+    ],
+    [
+      'ok as the text true',
+      { status: 200, body: { ok: 'true', data: 1 } },
+      { status: 200, code: 'ERROR', message: 'Bilinmeyen hata.' },
+    ],
     ['ok as 1', { status: 200, body: { ok: 1 } }, { status: 200, code: 'ERROR', message: 'Bilinmeyen hata.' }],
     ['empty body', { status: 502, raw: '' }, { status: 502, code: 'PARSE', message: 'Sunucu yanıtı okunamadı.' }],
-    ['an HTML error page', { status: 503, raw: '<html>down</html>', contentType: 'text/html' }, { status: 503, code: 'PARSE', message: 'Sunucu yanıtı okunamadı.' }],
-    ['a JSON array', { status: 200, body: [1, 2] }, { status: 200, code: 'PARSE', message: 'Sunucu yanıtı okunamadı.' }],
+    [
+      'an HTML error page',
+      { status: 503, raw: '<html>down</html>', contentType: 'text/html' },
+      { status: 503, code: 'PARSE', message: 'Sunucu yanıtı okunamadı.' },
+    ],
+    [
+      'a JSON array',
+      { status: 200, body: [1, 2] },
+      { status: 200, code: 'PARSE', message: 'Sunucu yanıtı okunamadı.' },
+    ],
     ['JSON null', { status: 200, raw: 'null' }, { status: 200, code: 'PARSE', message: 'Sunucu yanıtı okunamadı.' }],
-    ['invalid UTF-8 in application/json', { status: 200, raw: Uint8Array.from([0x7b, 0xff, 0x7d]), contentType: 'application/json' }, { status: 200, code: 'PARSE', message: 'Sunucu yanıtı okunamadı.' }],
+    [
+      'invalid UTF-8 in application/json',
+      { status: 200, raw: Uint8Array.from([0x7b, 0xff, 0x7d]), contentType: 'application/json' },
+      { status: 200, code: 'PARSE', message: 'Sunucu yanıtı okunamadı.' },
+    ],
   ];
 
   test.each(cases)('%s', async (_name, reply, expected) => {
@@ -45,8 +73,18 @@ describe('envelope check', () => {
   });
 
   test.each([
-    ['application/json without charset is UTF-8', new TextEncoder().encode('{"ok":false,"error":"Şifre yanlış"}'), 'application/json', 'Şifre yanlış'],
-    ['a named charset wins', latin1('{"ok":false,"error":"caf\u00e9"}'), 'application/json; charset=iso-8859-1', 'café'],
+    [
+      'application/json without charset is UTF-8',
+      new TextEncoder().encode('{"ok":false,"error":"Şifre yanlış"}'),
+      'application/json',
+      'Şifre yanlış',
+    ],
+    [
+      'a named charset wins',
+      latin1('{"ok":false,"error":"caf\u00e9"}'),
+      'application/json; charset=iso-8859-1',
+      'café',
+    ],
     ['no charset on another type is Latin-1', latin1('{"ok":false,"error":"\u00fc"}'), 'text/plain', 'ü'],
   ])('charset: %s', async (_name, raw, contentType, message) => {
     new FakeFetch().on('GET', '/x', { status: 401, raw, contentType }).install();

@@ -90,12 +90,17 @@ describe('record decoding', () => {
     ['next_article not an object', { next_article: 'x' }],
     ['a comment without created_iso', { comments: [{ id: 1, name: 'A', body: 'B' }] }],
   ])('one bad record fails the whole list: %s', async (_name, change) => {
-    new FakeFetch().on('GET', '/search', envelope([articleJson({ id: 1 }), articleJson({ id: 2, ...change })])).install();
+    new FakeFetch()
+      .on('GET', '/search', envelope([articleJson({ id: 1 }), articleJson({ id: 2, ...change })]))
+      .install();
     await expect(Api.search('abc')).rejects.toBeInstanceOf(TypeError);
   });
 
   test('data of the wrong shape is a type error', async () => {
-    new FakeFetch().on('GET', '/search', envelope({ items: [] })).on('GET', '/feed/curated', envelope([])).install();
+    new FakeFetch()
+      .on('GET', '/search', envelope({ items: [] }))
+      .on('GET', '/feed/curated', envelope([]))
+      .install();
     await expect(Api.search('abc')).rejects.toBeInstanceOf(TypeError);
     await expect(Api.getFeedCurated()).rejects.toBeInstanceOf(TypeError);
   });

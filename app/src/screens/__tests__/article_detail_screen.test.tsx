@@ -10,7 +10,9 @@ import { Brand, screenPalette } from '../../theme';
 import { SnackBarHost } from '../../widgets/snack_bar';
 import { _ArticleMarkdown, _splitByTables, ArticleDetailScreen } from '../article_detail_screen';
 
-jest.mock('expo-router', () => ({ router: { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: () => true } }));
+jest.mock('expo-router', () => ({
+  router: { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: () => true },
+}));
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
@@ -83,10 +85,26 @@ describe('_splitByTables', () => {
   it.each<[string, string, Array<{ text: string; isTable: boolean }>]>([
     ['empty text', '', [P('')]],
     ['prose only', 'a\nb', [P('a\nb')]],
-    ['paragraph directly followed by a table', 'metin\n| a | b |\n|---|---|\n| 1 | 2 |', [P('metin'), T('| a | b |\n|---|---|\n| 1 | 2 |')]],
-    ['header-only table followed by pipe-less lines', '| a | b |\n|---|---|\nsonra\ndaha', [T('| a | b |\n|---|---|'), P('sonra\ndaha')]],
-    ['two tables around one empty line', '| a | b |\n|---|---|\n| 1 | 2 |\n\n| c | d |\n|--|--|', [T('| a | b |\n|---|---|\n| 1 | 2 |'), P(''), T('| c | d |\n|--|--|')]],
-    ['a row without a pipe ends the table', '| a | b |\n|---|---|\n| 1 | 2 |\nson satır\n| 3 | 4 |', [T('| a | b |\n|---|---|\n| 1 | 2 |'), P('son satır\n| 3 | 4 |')]],
+    [
+      'paragraph directly followed by a table',
+      'metin\n| a | b |\n|---|---|\n| 1 | 2 |',
+      [P('metin'), T('| a | b |\n|---|---|\n| 1 | 2 |')],
+    ],
+    [
+      'header-only table followed by pipe-less lines',
+      '| a | b |\n|---|---|\nsonra\ndaha',
+      [T('| a | b |\n|---|---|'), P('sonra\ndaha')],
+    ],
+    [
+      'two tables around one empty line',
+      '| a | b |\n|---|---|\n| 1 | 2 |\n\n| c | d |\n|--|--|',
+      [T('| a | b |\n|---|---|\n| 1 | 2 |'), P(''), T('| c | d |\n|--|--|')],
+    ],
+    [
+      'a row without a pipe ends the table',
+      '| a | b |\n|---|---|\n| 1 | 2 |\nson satır\n| 3 | 4 |',
+      [T('| a | b |\n|---|---|\n| 1 | 2 |'), P('son satır\n| 3 | 4 |')],
+    ],
     ['separator with surrounding spaces and alignment', 'a | b\n  :--|--:  \n1 | 2', [T('a | b\n  :--|--:  \n1 | 2')]],
     ['a pipe without a separator is prose', 'a | b\nc | d', [P('a | b\nc | d')]],
     ['a single-column separator is prose', '| a |\n|---|', [P('| a |\n|---|')]],
@@ -124,7 +142,11 @@ describe('_ArticleMarkdown', () => {
     expect(styleOf('vurgu')).toMatchObject({ color: Brand.accent, fontStyle: 'italic' });
     expect(styleOf('kalın')).toMatchObject({ color: palette.textStrong, fontSize: 16, fontWeight: '600' });
     expect(styleOf('alıntı')).toMatchObject({ color: palette.textSoft, fontSize: 15 });
-    expect(styleOf('kod')).toMatchObject({ fontFamily: 'Menlo', fontSize: 13, backgroundColor: palette.imagePlaceholder });
+    expect(styleOf('kod')).toMatchObject({
+      fontFamily: 'Menlo',
+      fontSize: 13,
+      backgroundColor: palette.imagePlaceholder,
+    });
   });
 
   it('joins soft line breaks into one paragraph line', () => {
@@ -138,14 +160,26 @@ describe('_ArticleMarkdown', () => {
     expect(boxes).toHaveLength(2);
     const scroll = within(boxes[0]).UNSAFE_getByType(ScrollView);
     expect(scroll.props.horizontal).toBe(true);
-    expect(StyleSheet.flatten(boxes[0].props.style)).toMatchObject({ borderWidth: 0.5, borderRadius: 10, overflow: 'hidden', borderColor: palette.hairline });
-    expect(styleOf('Ad')).toMatchObject({ fontWeight: '700', fontSize: 13, color: palette.textStrong, textAlign: 'left' });
+    expect(StyleSheet.flatten(boxes[0].props.style)).toMatchObject({
+      borderWidth: 0.5,
+      borderRadius: 10,
+      overflow: 'hidden',
+      borderColor: palette.hairline,
+    });
+    expect(styleOf('Ad')).toMatchObject({
+      fontWeight: '700',
+      fontSize: 13,
+      color: palette.textStrong,
+      textAlign: 'left',
+    });
     expect(styleOf('Atlas')).toMatchObject({ fontSize: 13, color: palette.bodyText, lineHeight: 13 * 1.4 });
   });
 
   it('shares a prose link and ignores the same link in a table', () => {
     const linking = jest.spyOn(require('react-native').Linking, 'openURL').mockResolvedValue(true);
-    renderBody('Bak: [rapor](https://a.example/r)\n\n| Ad | Bağlantı |\n|---|---|\n| x | [tablodaki](https://a.example/r) |');
+    renderBody(
+      'Bak: [rapor](https://a.example/r)\n\n| Ad | Bağlantı |\n|---|---|\n| x | [tablodaki](https://a.example/r) |',
+    );
     fireEvent.press(screen.getByText('tablodaki'));
     expect(sharedTexts).toEqual([]);
     fireEvent.press(screen.getByText('rapor'));
@@ -167,7 +201,10 @@ describe('ArticleDetailScreen', () => {
     expect(screen.getByText('Ece Yılmaz')).toBeTruthy();
     expect(screen.getByText('3 dk okuma · 12 görüntüleme')).toBeTruthy();
     // The plain-text title and the space-aligned table went through the normalizer.
-    expect(StyleSheet.flatten(screen.getByText('Giriş').props.style)).toMatchObject({ fontSize: 22, color: Brand.accent });
+    expect(StyleSheet.flatten(screen.getByText('Giriş').props.style)).toMatchObject({
+      fontSize: 22,
+      color: Brand.accent,
+    });
     expect(screen.getAllByTestId('article-table')).toHaveLength(1);
     expect(screen.getByText('Parametre')).toBeTruthy();
     expect(screen.getByText('Yorumlar (5)')).toBeTruthy();
@@ -195,7 +232,11 @@ describe('ArticleDetailScreen', () => {
 
   it.each<[string, Parameters<FakeFetch['on']>[2], string]>([
     ['the server message for a missing article', failure(404, 'NOT_FOUND', 'Yazı bulunamadı.'), 'Yazı bulunamadı.'],
-    ['the fallback for a transport failure', { networkError: new TypeError('Network request failed') }, 'Yazı yüklenemedi.'],
+    [
+      'the fallback for a transport failure',
+      { networkError: new TypeError('Network request failed') },
+      'Yazı yüklenemedi.',
+    ],
     ['the fallback for a malformed record', envelope({ id: 1, slug: 'yazi-1' }), 'Yazı yüklenemedi.'],
   ])('shows the error view with %s', async (_name, reply, message) => {
     fake.on('GET', '/articles/yazi-1', reply);
@@ -256,9 +297,14 @@ describe('ArticleDetailScreen', () => {
   it('shows nothing for a lost connection and the server refusal of a bookmark', async () => {
     signIn();
     let release: () => void = () => undefined;
-    fake.on('POST', '/bookmarks/toggle', () => new Promise((resolve) => {
-      release = () => resolve({ networkError: new TypeError('Network request failed') });
-    }));
+    fake.on(
+      'POST',
+      '/bookmarks/toggle',
+      () =>
+        new Promise((resolve) => {
+          release = () => resolve({ networkError: new TypeError('Network request failed') });
+        }),
+    );
     renderScreen();
     await screen.findByText('Yapay zekâ yarışı');
     fireEvent.press(screen.getByTestId('bookmark-button'));
@@ -311,9 +357,14 @@ describe('ArticleDetailScreen', () => {
   it('clears the last message when sending again and keeps the text after a failure', async () => {
     signIn();
     let release: () => void = () => undefined;
-    fake.on('POST', '/comments', () => new Promise((resolve) => {
-      release = () => resolve(failure(429, 'RATE_LIMITED', 'Biraz bekle.'));
-    }));
+    fake.on(
+      'POST',
+      '/comments',
+      () =>
+        new Promise((resolve) => {
+          release = () => resolve(failure(429, 'RATE_LIMITED', 'Biraz bekle.'));
+        }),
+    );
     renderScreen();
     await screen.findByText('Yapay zekâ yarışı');
     const input = screen.getByTestId('comment-input');
@@ -324,9 +375,14 @@ describe('ArticleDetailScreen', () => {
     expect(await screen.findByText('Biraz bekle.')).toBeTruthy();
     expect(screen.getByTestId('comment-input').props.value).toBe('ilk deneme');
 
-    fake.on('POST', '/comments', () => new Promise((resolve) => {
-      release = () => resolve({ networkError: new TypeError('Network request failed') });
-    }));
+    fake.on(
+      'POST',
+      '/comments',
+      () =>
+        new Promise((resolve) => {
+          release = () => resolve({ networkError: new TypeError('Network request failed') });
+        }),
+    );
     fireEvent.press(screen.getByText('Gönder'));
     await waitFor(() => expect(screen.queryByText('Biraz bekle.')).toBeNull());
     await act(async () => release());
@@ -365,14 +421,22 @@ describe('ArticleDetailScreen', () => {
     fireEvent.press(screen.getByTestId('share-button'));
     fireEvent.press(screen.getByText('kaynağa bak'));
     fireEvent.press(screen.getByText('site'));
-    expect(sharedTexts).toEqual(['Yapay zekâ yarışı\n\nhttps://korvan.example/korvan/yazi-1', 'https://kaynak.example/rapor']);
+    expect(sharedTexts).toEqual([
+      'Yapay zekâ yarışı\n\nhttps://korvan.example/korvan/yazi-1',
+      'https://kaynak.example/rapor',
+    ]);
   });
 
   it('shows only the spinner, without actions, while the article loads', async () => {
     let release: () => void = () => undefined;
-    fake.on('GET', '/articles/yazi-1', () => new Promise((resolve) => {
-      release = () => resolve(envelope(fullArticle()));
-    }));
+    fake.on(
+      'GET',
+      '/articles/yazi-1',
+      () =>
+        new Promise((resolve) => {
+          release = () => resolve(envelope(fullArticle()));
+        }),
+    );
     renderScreen();
     expect(screen.getByTestId('article-loading')).toBeTruthy();
     expect(screen.queryByTestId('share-button')).toBeNull();

@@ -54,7 +54,11 @@ test('the gate follows the session: sign-in without onboarding, then saved inter
   expect(screen.getByText('İlgi seçimi')).toBeTruthy();
   expect(screen.queryByText('Kabuk')).toBeNull();
 
-  fake.on('POST', '/me/interests', envelope({ categories: [{ id: 1, slug: 'mobil', name: 'Mobil' }], onboarded: true }));
+  fake.on(
+    'POST',
+    '/me/interests',
+    envelope({ categories: [{ id: 1, slug: 'mobil', name: 'Mobil' }], onboarded: true }),
+  );
   await act(async () => {
     await AuthService.instance.saveInterests([1]);
   });

@@ -89,7 +89,11 @@ describe('sign-in', () => {
 
 describe('trimming', () => {
   test.each([
-    ['login', { email: '  ece@korvan.test \t', password: '  iki boşluk  ' }, { email: 'ece@korvan.test', password: '  iki boşluk  ' }],
+    [
+      'login',
+      { email: '  ece@korvan.test \t', password: '  iki boşluk  ' },
+      { email: 'ece@korvan.test', password: '  iki boşluk  ' },
+    ],
     [
       'register',
       { name: '  Ece Yılmaz ', email: ' yeni@korvan.test  ', password: ' p a r o l a ' },

@@ -6,7 +6,9 @@ import { envelope, failure, FakeFetch, type FakeReply } from '../../test_support
 import { BookmarksScreen } from '../bookmarks_screen';
 import { articlesJson, deferred, pullToRefresh, settle } from './discover_support';
 
-jest.mock('expo-router', () => ({ router: { push: jest.fn(), back: jest.fn(), canGoBack: () => true, replace: jest.fn() } }));
+jest.mock('expo-router', () => ({
+  router: { push: jest.fn(), back: jest.fn(), canGoBack: () => true, replace: jest.fn() },
+}));
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 
 const user = { id: 5, email: 'deniz@korvan.test', name: 'Deniz', role: 'user', created_at: 1_700_000_000 };

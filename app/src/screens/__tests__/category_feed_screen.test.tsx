@@ -4,7 +4,9 @@ import { envelope, failure, FakeFetch, type FakeReply, type FakeRequest } from '
 import { CategoryFeedScreen } from '../category_feed_screen';
 import { articlesJson, deferred, pullToRefresh, scrollNearEnd, settle } from './discover_support';
 
-jest.mock('expo-router', () => ({ router: { push: jest.fn(), back: jest.fn(), canGoBack: () => true, replace: jest.fn() } }));
+jest.mock('expo-router', () => ({
+  router: { push: jest.fn(), back: jest.fn(), canGoBack: () => true, replace: jest.fn() },
+}));
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 
 /** A category of `total` articles served 20 a page, as the server pages them. */

@@ -101,7 +101,8 @@ describe('FeedScreen', () => {
     await renderFeed();
     expect(screen.getByText('Korvan')).toBeTruthy();
     expect(screen.getByText('Yazılarda ara…')).toBeTruthy();
-    for (const title of ['Bugün', 'Senin için', 'Daha fazla', 'Bağlanılamadı']) expect(screen.queryByText(title)).toBeNull();
+    for (const title of ['Bugün', 'Senin için', 'Daha fazla', 'Bağlanılamadı'])
+      expect(screen.queryByText(title)).toBeNull();
     expect(screen.queryByTestId('banner-carousel')).toBeNull();
   });
 
@@ -117,7 +118,10 @@ describe('FeedScreen', () => {
   });
 
   test('an empty personal block keeps its header and "Tümü" opens the category', async () => {
-    const feed = { ...emptyFeed, for_you: { category: chipJson(5, 'oyun', 'Oyun Dünyası', 'gameController'), articles: [] } };
+    const feed = {
+      ...emptyFeed,
+      for_you: { category: chipJson(5, 'oyun', 'Oyun Dünyası', 'gameController'), articles: [] },
+    };
     installFetch({ '/feed/curated': [okEnvelope(feed)] });
     await renderFeed();
     expect(screen.getByText('Senin için')).toBeTruthy();
@@ -154,7 +158,9 @@ describe('FeedScreen', () => {
     installFetch({ '/feed/curated': [okEnvelope(fullFeed())] });
     await renderFeed();
     const ratios = [30, 31, 32, 33, 34, 35, 36].map(
-      (id) => StyleSheet.flatten(within(screen.getByTestId(`masonry-yazi-${id}`)).getByTestId('cover').props.style).aspectRatio,
+      (id) =>
+        StyleSheet.flatten(within(screen.getByTestId(`masonry-yazi-${id}`)).getByTestId('cover').props.style)
+          .aspectRatio,
     );
     expect(ratios).toEqual([4 / 3, 3 / 4, 1, 4 / 5, 16 / 11, 4 / 3, 3 / 4]);
   });

@@ -67,7 +67,12 @@ test('links open nothing; a single line break joins with a space', () => {
   const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
   render(
     <InfoPage
-      page={{ title: 'Deneme', eyebrow: 'deneme', heading: 'Başlık', body: 'İlk satır\nikinci satır [bağlantı](https://ornek.example).' }}
+      page={{
+        title: 'Deneme',
+        eyebrow: 'deneme',
+        heading: 'Başlık',
+        body: 'İlk satır\nikinci satır [bağlantı](https://ornek.example).',
+      }}
     />,
   );
   fireEvent.press(screen.getByText('bağlantı'));

@@ -92,20 +92,23 @@ describe('ProfileScreen', () => {
     expect(jest.mocked(router.push).mock.calls).toEqual([['/register'], ['/login'], ['/info/privacy']]);
   });
 
-  test.each(['user', 'banned', 'admin'])('a signed-in %s sees the card, İçerik, the links and sign-out', async (role) => {
-    await signIn(fake, userJson({ role }));
-    render(<ProfileScreen />);
-    expect(screen.getByText('Merhaba Ece')).toBeTruthy();
-    expect(screen.getByText('Ece Nur Yılmaz')).toBeTruthy();
-    expect(screen.getByText('ece@korvan.test')).toBeTruthy();
-    // The pill reads "Üye" for everyone, administrators included.
-    expect(screen.getByText('Üye')).toBeTruthy();
-    expect(screen.getByTestId('avatar-initial')).toHaveTextContent('E');
-    const order = ['İçerik', 'Kaydedilenler', 'İlgi alanların', 'Stüdyo', 'Daha Fazla', 'Çıkış yap'];
-    for (const text of order) expect(screen.getByText(text)).toBeTruthy();
-    expect(screen.queryByText('Misafir')).toBeNull();
-    expect(screen.queryByText('Kayıt ol')).toBeNull();
-  });
+  test.each(['user', 'banned', 'admin'])(
+    'a signed-in %s sees the card, İçerik, the links and sign-out',
+    async (role) => {
+      await signIn(fake, userJson({ role }));
+      render(<ProfileScreen />);
+      expect(screen.getByText('Merhaba Ece')).toBeTruthy();
+      expect(screen.getByText('Ece Nur Yılmaz')).toBeTruthy();
+      expect(screen.getByText('ece@korvan.test')).toBeTruthy();
+      // The pill reads "Üye" for everyone, administrators included.
+      expect(screen.getByText('Üye')).toBeTruthy();
+      expect(screen.getByTestId('avatar-initial')).toHaveTextContent('E');
+      const order = ['İçerik', 'Kaydedilenler', 'İlgi alanların', 'Stüdyo', 'Daha Fazla', 'Çıkış yap'];
+      for (const text of order) expect(screen.getByText(text)).toBeTruthy();
+      expect(screen.queryByText('Misafir')).toBeNull();
+      expect(screen.queryByText('Kayıt ol')).toBeNull();
+    },
+  );
 
   test('the greeting and the card open the account; content entries open their screens', async () => {
     await signIn(fake);

@@ -10,7 +10,9 @@ import { articleJson } from '../../test_support/fake_fetch';
 import { SearchScreen } from '../search_screen';
 import { deferred, settle } from './discover_support';
 
-jest.mock('expo-router', () => ({ router: { push: jest.fn(), back: jest.fn(), canGoBack: () => true, replace: jest.fn() } }));
+jest.mock('expo-router', () => ({
+  router: { push: jest.fn(), back: jest.fn(), canGoBack: () => true, replace: jest.fn() },
+}));
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 
 const KEY = 'recent_searches_v1';
@@ -91,17 +93,18 @@ describe('debounce and the two-character rule', () => {
     expect(searches(fake)).toEqual(['yap']);
   });
 
-  test.each([['one character', 'a'], ['only spaces', '      '], ['one character in spaces', '  a  ']])(
-    '%s makes no request and keeps the idle view',
-    async (_name, text) => {
-      const fake = server();
-      await open();
-      await type(text);
-      await wait(1000);
-      expect(searches(fake)).toEqual([]);
-      expect(screen.getByText('Keşfet')).toBeTruthy();
-    },
-  );
+  test.each([
+    ['one character', 'a'],
+    ['only spaces', '      '],
+    ['one character in spaces', '  a  '],
+  ])('%s makes no request and keeps the idle view', async (_name, text) => {
+    const fake = server();
+    await open();
+    await type(text);
+    await wait(1000);
+    expect(searches(fake)).toEqual([]);
+    expect(screen.getByText('Keşfet')).toBeTruthy();
+  });
 
   test('a two-letter word in spaces is searched and remembered trimmed', async () => {
     const fake = server();
@@ -152,14 +155,17 @@ describe('debounce and the two-character rule', () => {
 
 describe('results', () => {
   test('every case-insensitive match in a title is in accent, in the title’s own casing', async () => {
-    server(() => envelope([articleJson({ id: 1, title: 'Kod yazmak: KOD ve kod' }), articleJson({ id: 2, title: 'Başka konu' })]));
+    server(() =>
+      envelope([articleJson({ id: 1, title: 'Kod yazmak: KOD ve kod' }), articleJson({ id: 2, title: 'Başka konu' })]),
+    );
     await open();
     await type('kod');
     await wait(350);
     const [first, second] = screen.getAllByTestId('result-title');
     const matches = within(first).getAllByTestId('title-match');
     expect(matches.map((m) => m.props.children)).toEqual(['Kod', 'KOD', 'kod']);
-    for (const m of matches) expect(StyleSheet.flatten(m.props.style)).toMatchObject({ color: Brand.accent, fontWeight: '800' });
+    for (const m of matches)
+      expect(StyleSheet.flatten(m.props.style)).toMatchObject({ color: Brand.accent, fontWeight: '800' });
     expect(within(second).queryAllByTestId('title-match')).toEqual([]);
   });
 
@@ -297,18 +303,19 @@ describe('recent searches', () => {
     expect(stored()).toEqual(['yeni', ...eight.slice(0, 7)]);
   });
 
-  test.each([['not JSON', '{oops'], ['an object', '{"a":"b"}'], ['numbers', '[1,2]']])(
-    'a stored value that is %s shows no chips and the screen still works',
-    async (_name, raw) => {
-      secureStore.reset({ [KEY]: raw });
-      server();
-      await open();
-      expect(screen.queryByText('Son aramalar')).toBeNull();
-      await type('mobil');
-      await wait(350);
-      expect(stored()).toEqual(['mobil']);
-    },
-  );
+  test.each([
+    ['not JSON', '{oops'],
+    ['an object', '{"a":"b"}'],
+    ['numbers', '[1,2]'],
+  ])('a stored value that is %s shows no chips and the screen still works', async (_name, raw) => {
+    secureStore.reset({ [KEY]: raw });
+    server();
+    await open();
+    expect(screen.queryByText('Son aramalar')).toBeNull();
+    await type('mobil');
+    await wait(350);
+    expect(stored()).toEqual(['mobil']);
+  });
 
   test('a search that ends before the stored list is read does not overwrite it', async () => {
     secureStore.reset({ [KEY]: JSON.stringify(['eski']) });

@@ -80,7 +80,14 @@ describe('timeline', () => {
   });
 
   test('the wordmark measures scale with its size', () => {
-    expect(wordmarkMetrics(64)).toEqual({ fontSize: 64, letterSpacing: -2.24, lineHeight: 64, gap: 6.4, dot: 14.08, lift: 3.2 });
+    expect(wordmarkMetrics(64)).toEqual({
+      fontSize: 64,
+      letterSpacing: -2.24,
+      lineHeight: 64,
+      gap: 6.4,
+      dot: 14.08,
+      lift: 3.2,
+    });
     const m = wordmarkMetrics(32);
     expect(m.letterSpacing).toBeCloseTo(-1.12, 10);
     expect(m.dot).toBeCloseTo(7.04, 10);

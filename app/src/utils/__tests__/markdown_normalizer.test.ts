@@ -56,8 +56,16 @@ describe('normalizeMarkdown', () => {
     ['a 60-character line can be a heading', `\n${sixty}\n`, `\n## ${sixty}\n`],
     ['a 61-character line is not', `\n${sixtyOne}\n`, `\n${sixtyOne}\n`],
     ['two characters are too short', '\nAB\n', '\nAB\n'],
-    ['eight words are allowed', '\nbir iki üç dört beş altı yedi sekiz\n', '\n## bir iki üç dört beş altı yedi sekiz\n'],
-    ['nine words are too many', '\nbir iki üç dört beş altı yedi sekiz dokuz\n', '\nbir iki üç dört beş altı yedi sekiz dokuz\n'],
+    [
+      'eight words are allowed',
+      '\nbir iki üç dört beş altı yedi sekiz\n',
+      '\n## bir iki üç dört beş altı yedi sekiz\n',
+    ],
+    [
+      'nine words are too many',
+      '\nbir iki üç dört beş altı yedi sekiz dokuz\n',
+      '\nbir iki üç dört beş altı yedi sekiz dokuz\n',
+    ],
     ['final full stop', '\nBitti.\n', '\nBitti.\n'],
     ['final ellipsis character', '\nDevam ediyor…\n', '\nDevam ediyor…\n'],
     ['several sentences', '\nBir. İki\n', '\nBir. İki\n'],
@@ -92,7 +100,11 @@ describe('normalizeMarkdown', () => {
       '\n| a | b | c |  |\n|---|---|---|---|\n| d | e | f |  |\n| g | h | i | j |\n',
     ],
     ['tab rows of 2 and 4 cells stay as they were', 'a\tb\nc\td\te\tf', 'a\tb\nc\td\te\tf'],
-    ['rows of 3, 3 and 5 cells give no table from any start', 'a  b  c\nd  e  f\ng  h  i  j  k', 'a  b  c\nd  e  f\ng  h  i  j  k'],
+    [
+      'rows of 3, 3 and 5 cells give no table from any start',
+      'a  b  c\nd  e  f\ng  h  i  j  k',
+      'a  b  c\nd  e  f\ng  h  i  j  k',
+    ],
     [
       'a run that fails from its first line forms a table from a later line',
       'a  b  c  d  e\nf  g  h\ni  j  k',
@@ -100,11 +112,7 @@ describe('normalizeMarkdown', () => {
     ],
     ['one table-like line alone is no table', 'a  b  c\nsonra', 'a  b  c\nsonra'],
     ['space tables need three columns', 'a  b\nc  d', 'a  b\nc  d'],
-    [
-      'tab tables keep empty cells',
-      'a\t\tc\nd\te\t',
-      '\n| a |  | c |\n|---|---|---|\n| d | e |  |\n',
-    ],
+    ['tab tables keep empty cells', 'a\t\tc\nd\te\t', '\n| a |  | c |\n|---|---|---|\n| d | e |  |\n'],
     // A tab-only line is blank: it ends the block, and the lone row above it reads as a title.
     ['a tab-only line ends the block', 'x\ty\n\t\nz\tw', '## x\ty\n\t\nz\tw'],
     [
@@ -137,11 +145,7 @@ describe('normalizeMarkdown', () => {
       '| A | B |\n|---|---|\n| 1 | 2 |\n| 3 | 4 |',
       '| A | B |\n|---|---|\n| 1 | 2 |\n| 3 | 4 |',
     ],
-    [
-      'aligned separators and no outer pipes pass through',
-      'A | B\n:--|--:\n1 | 2',
-      'A | B\n:--|--:\n1 | 2',
-    ],
+    ['aligned separators and no outer pipes pass through', 'A | B\n:--|--:\n1 | 2', 'A | B\n:--|--:\n1 | 2'],
     [
       'a header that also looks like a text table is still protected',
       'A  |  B  |  C\n---|---|---\n1 | 2 | 3',
@@ -185,7 +189,13 @@ describe('private steps', () => {
       ],
       end: 3,
     });
-    expect(_collectPseudoTableBlock(['a\tb', 'c\td'], 0)).toEqual({ rows: [['a', 'b'], ['c', 'd']], end: 2 });
+    expect(_collectPseudoTableBlock(['a\tb', 'c\td'], 0)).toEqual({
+      rows: [
+        ['a', 'b'],
+        ['c', 'd'],
+      ],
+      end: 2,
+    });
     expect(_collectPseudoTableBlock(['a\tb', 'c\td'], 1)).toBeNull();
   });
 

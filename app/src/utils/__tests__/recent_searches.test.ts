@@ -6,7 +6,12 @@ describe('pushRecent', () => {
     ['newest first', ['mobil'], 'yapay', ['yapay', 'mobil']],
     ['trimmed', [], '  ai  ', ['ai']],
     ['blank term changes nothing', ['mobil'], '   ', ['mobil']],
-    ['a repeat in another casing moves to the front in the newer form', ['yapay', 'mobil', 'kod'], 'Mobil', ['Mobil', 'yapay', 'kod']],
+    [
+      'a repeat in another casing moves to the front in the newer form',
+      ['yapay', 'mobil', 'kod'],
+      'Mobil',
+      ['Mobil', 'yapay', 'kod'],
+    ],
     ['Turkish capitals fold without a locale', ['istanbul'], 'İSTANBUL', ['İSTANBUL']],
     [
       'the ninth distinct term drops the oldest',
@@ -38,17 +43,24 @@ describe('decodeRecent', () => {
     ['empty text', '', []],
     ['empty array', '[]', []],
     ['round trip', encodeRecent(['yapay', 'mobil']), ['yapay', 'mobil']],
-    ['brought back under the rules', JSON.stringify([' a1 ', '', 'A1', 'b1', 'c1', 'd1', 'e1', 'f1', 'g1', 'h1', 'i1']), ['a1', 'b1', 'c1', 'd1', 'e1', 'f1', 'g1', 'h1']],
+    [
+      'brought back under the rules',
+      JSON.stringify([' a1 ', '', 'A1', 'b1', 'c1', 'd1', 'e1', 'f1', 'g1', 'h1', 'i1']),
+      ['a1', 'b1', 'c1', 'd1', 'e1', 'f1', 'g1', 'h1'],
+    ],
   ])('%s', (_name, raw, expected) => {
     expect(decodeRecent(raw)).toEqual(expected);
   });
 
-  test.each([['not json', '{oops'], ['an object', '{"a":1}'], ['a number', '3'], ['mixed array', '["a", 2]'], ['null', 'null']])(
-    'rejects %s',
-    (_name, raw) => {
-      expect(() => decodeRecent(raw)).toThrow();
-    },
-  );
+  test.each([
+    ['not json', '{oops'],
+    ['an object', '{"a":1}'],
+    ['a number', '3'],
+    ['mixed array', '["a", 2]'],
+    ['null', 'null'],
+  ])('rejects %s', (_name, raw) => {
+    expect(() => decodeRecent(raw)).toThrow();
+  });
 });
 
 describe('interestsFirst', () => {

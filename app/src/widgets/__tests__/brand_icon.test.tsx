@@ -15,16 +15,19 @@ afterEach(() => {
 test.each([
   ['light', 'brand-icon-light', BRAND_ICON_LIGHT],
   ['dark', 'brand-icon-dark', BRAND_ICON_DARK],
-] as const)('under the %s theme the icon shows its own picture, cropped to cover, corners 0.22 × size', (scheme, id, asset) => {
-  mockScheme = scheme;
-  render(<BrandIcon size={36} />);
-  const image = screen.getByTestId(id);
-  expect(image.props.source).toEqual([asset]);
-  expect(image.props.contentFit).toBe('cover');
-  const style = StyleSheet.flatten(image.props.style);
-  expect(style).toMatchObject({ width: 36, height: 36, overflow: 'hidden' });
-  expect(style.borderRadius).toBeCloseTo(7.92, 10);
-});
+] as const)(
+  'under the %s theme the icon shows its own picture, cropped to cover, corners 0.22 × size',
+  (scheme, id, asset) => {
+    mockScheme = scheme;
+    render(<BrandIcon size={36} />);
+    const image = screen.getByTestId(id);
+    expect(image.props.source).toEqual([asset]);
+    expect(image.props.contentFit).toBe('cover');
+    const style = StyleSheet.flatten(image.props.style);
+    expect(style).toMatchObject({ width: 36, height: 36, overflow: 'hidden' });
+    expect(style.borderRadius).toBeCloseTo(7.92, 10);
+  },
+);
 
 test.each([
   ['dark', [0x0a, 0x0a, 0x0a]],

@@ -7,9 +7,11 @@ function ask(destructive?: boolean) {
   let answer: boolean | undefined;
   let done!: Promise<void>;
   act(() => {
-    done = confirmDialog({ title: 'Silinsin mi?', message: 'Emin misin?', confirmText: 'Sil', destructive }).then((yes) => {
-      answer = yes;
-    });
+    done = confirmDialog({ title: 'Silinsin mi?', message: 'Emin misin?', confirmText: 'Sil', destructive }).then(
+      (yes) => {
+        answer = yes;
+      },
+    );
   });
   return { done, answer: () => answer };
 }
@@ -42,7 +44,9 @@ describe('confirmDialog', () => {
 
   test('the confirming text is danger only for destructive actions', () => {
     render(<ConfirmDialogHost />);
-    const colorOf = () => StyleSheet.flatten(within(screen.getByTestId('confirm-dialog')).getByText('Sil', { exact: true }).props.style).color;
+    const colorOf = () =>
+      StyleSheet.flatten(within(screen.getByTestId('confirm-dialog')).getByText('Sil', { exact: true }).props.style)
+        .color;
     ask(true);
     const destructive = colorOf();
     ask(false);

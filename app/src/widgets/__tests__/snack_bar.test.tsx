@@ -2,7 +2,14 @@ import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import * as ReactNative from 'react-native';
 import { Brand } from '../../theme';
-import { SNACK_DEFAULT_MS, SNACK_FLOATING_MARGIN, SNACK_FLOATING_RADIUS, SnackBarHost, showSnackBar, type SnackTone } from '../snack_bar';
+import {
+  SNACK_DEFAULT_MS,
+  SNACK_FLOATING_MARGIN,
+  SNACK_FLOATING_RADIUS,
+  SnackBarHost,
+  showSnackBar,
+  type SnackTone,
+} from '../snack_bar';
 
 function barStyle() {
   return StyleSheet.flatten(screen.getByTestId('snack-bar').props.style);

@@ -59,7 +59,9 @@ describe('ArticleCard', () => {
   });
 
   test('without a date shows the separator and the minutes only; an empty excerpt has no line', () => {
-    const article = decodeArticle(articleJson(8, { published_iso: null, excerpt: '', reading_minutes: 1, cover_image: null }));
+    const article = decodeArticle(
+      articleJson(8, { published_iso: null, excerpt: '', reading_minutes: 1, cover_image: null }),
+    );
     render(<ArticleCard article={article} isDark />);
     expect(screen.getByText('  ·  1 dk okuma')).toBeTruthy();
     expect(screen.queryByTestId('article-card-excerpt')).toBeNull();

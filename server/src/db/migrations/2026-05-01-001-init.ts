@@ -8,7 +8,9 @@ export function initMigration(dialect: Dialect): Migration {
   return {
     async up(db: Kysely<unknown>) {
       const id = (table: string) =>
-        db.schema.createTable(table).addColumn('id', idType, (c) => (dialect === 'postgres' ? c.primaryKey() : c.primaryKey().autoIncrement()));
+        db.schema
+          .createTable(table)
+          .addColumn('id', idType, (c) => (dialect === 'postgres' ? c.primaryKey() : c.primaryKey().autoIncrement()));
 
       await id('categories')
         .addColumn('slug', 'text', (c) => c.notNull().unique())
@@ -66,7 +68,11 @@ export function initMigration(dialect: Dialect): Migration {
         .addColumn('body_md', 'text', (c) => c.notNull().defaultTo(''))
         .execute();
       // Reader lists: newest published first, overall and per category, and the banner carousel.
-      await db.schema.createIndex('articles_published').on('articles').columns(['status', 'published_at desc', 'id desc']).execute();
+      await db.schema
+        .createIndex('articles_published')
+        .on('articles')
+        .columns(['status', 'published_at desc', 'id desc'])
+        .execute();
       await db.schema
         .createIndex('articles_category_published')
         .on('articles')
@@ -91,7 +97,11 @@ export function initMigration(dialect: Dialect): Migration {
         .addColumn('ua_hash', 'text')
         .addColumn('created_at', 'bigint', (c) => c.notNull())
         .execute();
-      await db.schema.createIndex('comments_article').on('comments').columns(['article_id', 'status', 'created_at']).execute();
+      await db.schema
+        .createIndex('comments_article')
+        .on('comments')
+        .columns(['article_id', 'status', 'created_at'])
+        .execute();
       await db.schema.createIndex('comments_status').on('comments').columns(['status', 'created_at']).execute();
 
       await db.schema
@@ -101,7 +111,11 @@ export function initMigration(dialect: Dialect): Migration {
         .addColumn('created_at', 'bigint', (c) => c.notNull())
         .addPrimaryKeyConstraint('bookmarks_pk', ['user_id', 'article_id'])
         .execute();
-      await db.schema.createIndex('bookmarks_user_recent').on('bookmarks').columns(['user_id', 'created_at desc']).execute();
+      await db.schema
+        .createIndex('bookmarks_user_recent')
+        .on('bookmarks')
+        .columns(['user_id', 'created_at desc'])
+        .execute();
 
       await db.schema
         .createTable('app_releases')
@@ -138,7 +152,10 @@ export function initMigration(dialect: Dialect): Migration {
  * which every connection registers (db/connection.ts).
  */
 async function createSqliteSearchIndex(db: Kysely<unknown>): Promise<void> {
-  for (const [table, column] of [['article_search', 'text'], ['article_title_search', 'title']] as const) {
+  for (const [table, column] of [
+    ['article_search', 'text'],
+    ['article_title_search', 'title'],
+  ] as const) {
     await sql`CREATE VIRTUAL TABLE ${sql.raw(table)} USING fts5(
       ${sql.raw(column)},
       content='', contentless_delete=1, detail=none,

@@ -71,7 +71,8 @@ export function listArticles(db: Kysely<Database>, options: ListOptions): Promis
   if (options.categoryId !== undefined) qb = qb.where('articles.category_id', '=', options.categoryId);
   if (options.bannerOnly) qb = qb.where('articles.is_banner', '=', 1);
   if (options.publishedSince !== undefined) qb = qb.where('articles.published_at', '>=', options.publishedSince);
-  if (options.excludeIds && options.excludeIds.length > 0) qb = qb.where('articles.id', 'not in', [...options.excludeIds]);
+  if (options.excludeIds && options.excludeIds.length > 0)
+    qb = qb.where('articles.id', 'not in', [...options.excludeIds]);
   return qb
     .orderBy('articles.published_at', 'desc')
     .orderBy('articles.id', 'desc')
@@ -215,7 +216,11 @@ export function createArticleReads(database: DatabaseHandle, reader: Reader | nu
   return reader !== null ? new SqliteArticleReads(reader) : new KyselyArticleReads(database.db);
 }
 
-export function findVisibleBySlug(db: Kysely<Database>, slug: string, now: number): Promise<ArticleDetailRow | undefined> {
+export function findVisibleBySlug(
+  db: Kysely<Database>,
+  slug: string,
+  now: number,
+): Promise<ArticleDetailRow | undefined> {
   return summaries(db, now)
     .select(['articles.body_md', 'articles.category_id'])
     .where('articles.slug', '=', slug)

@@ -3,7 +3,12 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../schema.js';
 
 /** Saves the article if it is not saved, removes it otherwise; returns whether it is saved afterwards. */
-export async function toggleBookmark(db: Kysely<Database>, userId: number, articleId: number, now: number): Promise<boolean> {
+export async function toggleBookmark(
+  db: Kysely<Database>,
+  userId: number,
+  articleId: number,
+  now: number,
+): Promise<boolean> {
   return db.transaction().execute(async (trx) => {
     const removed = await trx
       .deleteFrom('bookmarks')

@@ -12,7 +12,11 @@ export interface PublicCommentRow {
 }
 
 /** Approved comments of an article, oldest first, at most `limit`. */
-export function listApprovedComments(db: Kysely<Database>, articleId: number, limit: number): Promise<PublicCommentRow[]> {
+export function listApprovedComments(
+  db: Kysely<Database>,
+  articleId: number,
+  limit: number,
+): Promise<PublicCommentRow[]> {
   return db
     .selectFrom('comments')
     .select(['id', 'parent_id', 'name', 'body', 'is_anonymous', 'created_at'])

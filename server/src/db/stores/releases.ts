@@ -3,10 +3,16 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../schema.js';
 
 export async function getRelease(db: Kysely<Database>, platform: string): Promise<Record<string, unknown> | null> {
-  const row = await db.selectFrom('app_releases').select('data_json').where('platform', '=', platform).executeTakeFirst();
+  const row = await db
+    .selectFrom('app_releases')
+    .select('data_json')
+    .where('platform', '=', platform)
+    .executeTakeFirst();
   if (row === undefined) return null;
   const parsed: unknown = JSON.parse(row.data_json);
-  return parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as Record<string, unknown>) : null;
+  return parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed)
+    ? (parsed as Record<string, unknown>)
+    : null;
 }
 
 export async function putRelease(

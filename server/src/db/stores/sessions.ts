@@ -8,7 +8,12 @@ export async function insertSession(
 ): Promise<void> {
   await db
     .insertInto('sessions')
-    .values({ user_id: session.userId, token_hash: session.tokenHash, created_at: session.now, expires_at: session.expiresAt })
+    .values({
+      user_id: session.userId,
+      token_hash: session.tokenHash,
+      created_at: session.now,
+      expires_at: session.expiresAt,
+    })
     .execute();
 }
 
@@ -18,7 +23,11 @@ export interface SessionWithUser {
 }
 
 /** The unexpired session with this token hash and its user. */
-export async function findSession(db: Kysely<Database>, tokenHash: string, now: number): Promise<SessionWithUser | null> {
+export async function findSession(
+  db: Kysely<Database>,
+  tokenHash: string,
+  now: number,
+): Promise<SessionWithUser | null> {
   const row = await db
     .selectFrom('sessions')
     .innerJoin('users', 'users.id', 'sessions.user_id')

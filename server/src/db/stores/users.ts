@@ -35,7 +35,12 @@ export async function recordLogin(db: Kysely<Database>, id: number, now: number)
 }
 
 export async function markOnboarded(db: Kysely<Database>, id: number, now: number): Promise<number> {
-  await db.updateTable('users').set({ onboarded_at: now }).where('id', '=', id).where('onboarded_at', 'is', null).execute();
+  await db
+    .updateTable('users')
+    .set({ onboarded_at: now })
+    .where('id', '=', id)
+    .where('onboarded_at', 'is', null)
+    .execute();
   const row = await db.selectFrom('users').select('onboarded_at').where('id', '=', id).executeTakeFirstOrThrow();
   return row.onboarded_at ?? now;
 }

@@ -37,7 +37,7 @@ Festival, bağımsız oyun geliştiricileri için yalnızca bir vitrin değil, a
     comments: [
       {
         name: 'Tolga',
-        body: 'Son Vapur\'u festivalde oynadım, vapur düdüğü sesiyle tüylerim diken diken oldu. Ödülü sonuna kadar hak etti.',
+        body: "Son Vapur'u festivalde oynadım, vapur düdüğü sesiyle tüylerim diken diken oldu. Ödülü sonuna kadar hak etti.",
         status: 'approved',
         hoursAfterPublish: 3,
       },
@@ -55,7 +55,7 @@ Festival, bağımsız oyun geliştiricileri için yalnızca bir vitrin değil, a
       },
       {
         name: 'Serkan D.',
-        body: 'Kervan Yolu\'nun konsol sürümü olacak mı, geliştiricilere sorma şansınız oldu mu?',
+        body: "Kervan Yolu'nun konsol sürümü olacak mı, geliştiricilere sorma şansınız oldu mu?",
         status: 'pending',
         hoursAfterPublish: 30,
       },

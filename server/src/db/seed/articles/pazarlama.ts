@@ -45,7 +45,7 @@ Büyük markaların veri temiz odaları kurmak için ayırabildiği bütçeler, 
       },
       {
         name: 'Ayşe Nur',
-        body: 'Tablo çok açıklayıcı olmuş. Veri temiz odaları için Türkiye\'de hizmet veren firmalar var mı?',
+        body: "Tablo çok açıklayıcı olmuş. Veri temiz odaları için Türkiye'de hizmet veren firmalar var mı?",
         status: 'pending',
         hoursAfterPublish: 8,
       },
