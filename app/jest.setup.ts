@@ -7,3 +7,6 @@ jest.mock('./src/platform/secure_store', () => require('./src/platform/secure_st
 jest.mock('./src/platform/haptics', () => require('./src/platform/haptics.fake'));
 jest.mock('./src/platform/share', () => require('./src/platform/share.fake'));
 jest.mock('./src/platform/orientation', () => require('./src/platform/orientation.fake'));
+jest.mock('expo-router', () => require('./src/test_support/expo_router_mock'));
+// Failures that screens report through Log stay out of the test output unless a test listens for them.
+require('./src/log').Log.setSink(null);

@@ -1,24 +1,39 @@
-import { useEffect, useReducer, useRef } from 'react';
+import { useEffect, useReducer, useRef, useSyncExternalStore } from 'react';
 import { Api } from './api/api';
 import type { AppUser, AuthResult, Category } from './api/records';
 import { secureStore } from './platform/secure_store';
+import { singleton } from './utils/singleton';
 
 export const TOKEN_KEY = 'bv_token';
 
 type Listener = () => void;
 
+/**
+ * What views see of the session: an immutable picture taken at the last notification. `revision` grows with every
+ * notification, so data that depends on the session (the curated feed's interests, say) can key on it.
+ */
+export interface Session {
+  readonly user: Readonly<AppUser> | null;
+  readonly token: string | null;
+  readonly ready: boolean;
+  readonly onboarded: boolean;
+  readonly interests: readonly Readonly<Category>[];
+  readonly isLoggedIn: boolean;
+  readonly isAdmin: boolean;
+  readonly revision: number;
+}
+
+const shared = singleton(() => new AuthService());
+
 /** The one session of the app: token, user, interests and onboarding state, with change notification. */
 export class AuthService {
-  private static _instance: AuthService | null = null;
-
   static get instance(): AuthService {
-    if (!AuthService._instance) AuthService._instance = new AuthService();
-    return AuthService._instance;
+    return shared.instance;
   }
 
   /** Tests start each case from a fresh session. */
   static resetForTests(): void {
-    AuthService._instance = null;
+    shared.reset();
   }
 
   user: AppUser | null = null;
@@ -27,6 +42,7 @@ export class AuthService {
   onboarded = false;
   private _interests: Category[] = [];
   private readonly _listeners = new Set<Listener>();
+  private _snapshot: Session = this._takeSnapshot(0);
 
   get isLoggedIn(): boolean {
     return this.user !== null && this.token !== null;
@@ -49,7 +65,26 @@ export class AuthService {
     this._listeners.delete(listener);
   }
 
+  /** The session as of the last notification (stable between notifications, for useSyncExternalStore). */
+  readonly getSnapshot = (): Session => this._snapshot;
+
+  readonly subscribe = (listener: Listener): (() => void) => this.addListener(listener);
+
+  private _takeSnapshot(revision: number): Session {
+    return Object.freeze({
+      user: this.user ? Object.freeze({ ...this.user }) : null,
+      token: this.token,
+      ready: this.ready,
+      onboarded: this.onboarded,
+      interests: this.interests,
+      isLoggedIn: this.isLoggedIn,
+      isAdmin: this.isAdmin,
+      revision,
+    });
+  }
+
   private _notify(): void {
+    this._snapshot = this._takeSnapshot(this._snapshot.revision + 1);
     for (const listener of [...this._listeners]) listener();
   }
 
@@ -129,14 +164,20 @@ export class AuthService {
   }
 }
 
-/** Re-renders the calling view on every session notification; returns the session. */
+/** The session as views read it; the calling view re-renders on every session notification. */
+export function useSession(): Session {
+  const auth = AuthService.instance;
+  return useSyncExternalStore(auth.subscribe, auth.getSnapshot, auth.getSnapshot);
+}
+
+/** @deprecated Use useSession(); kept until every view has moved to it. */
 export function useAuth(): AuthService {
   const [, bump] = useReducer((n: number) => n + 1, 0);
   useEffect(() => AuthService.instance.addListener(bump), []);
   return AuthService.instance;
 }
 
-/** Runs `onChange` on every session notification while the calling view exists. */
+/** @deprecated Use useSession() (and session-keyed queries); kept until every view has moved to it. */
 export function useAuthListener(onChange: () => void): void {
   const latest = useRef(onChange);
   latest.current = onChange;

@@ -25,7 +25,17 @@ import { ProfileScreen } from './screens/profile_screen';
 import { SplashScreen } from './screens/splash_screen';
 import { PushService } from './services/push_service';
 import { UpdateService } from './services/update_service';
-import { Brand, BrandText, FontFamily, brandDarkTheme, brandLightTheme, useBrand, type BrandTheme } from './theme';
+import {
+  Brand,
+  BrandText,
+  BrandThemeProvider,
+  FontFamily,
+  brandDarkTheme,
+  brandLightTheme,
+  useTheme,
+  type BrandTheme,
+} from './theme';
+import { QueryProvider } from './api/queries/query_client';
 import { ConfirmDialogHost } from './widgets/confirm_dialog';
 import { SnackBarHost } from './widgets/snack_bar';
 
@@ -213,9 +223,19 @@ function _useWebDocument(background: string): void {
   }, [background]);
 }
 
-/** The root view: follows the system brightness, hosts snack bars and dialogs, owns the navigator key. */
+/** The root view: follows the system brightness, holds the data cache, hosts snack bars and dialogs, owns the navigator key. */
 export function BelvoraApp({ children }: { children: ReactNode }) {
-  const { isDark, theme } = useBrand();
+  return (
+    <BrandThemeProvider>
+      <QueryProvider>
+        <AppFrame>{children}</AppFrame>
+      </QueryProvider>
+    </BrandThemeProvider>
+  );
+}
+
+function AppFrame({ children }: { children: ReactNode }) {
+  const { dark: isDark, theme } = useTheme();
   const navTheme = useMemo(() => _navigationTheme(isDark ? brandDarkTheme() : brandLightTheme()), [isDark]);
   _useNavigatorKey();
   _useWebDocument(theme.background);
@@ -287,7 +307,7 @@ export function profileTabLabel(session: Pick<AuthService, 'user' | 'token'>): s
 export function RootShell() {
   const session = useAuth();
   const [selected, setSelected] = useState(0);
-  const { isDark } = useBrand();
+  const { dark: isDark } = useTheme();
   const insets = useSafeAreaInsets();
 
   useEffect(() => {

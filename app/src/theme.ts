@@ -1,3 +1,4 @@
+import { createContext, createElement, useContext, type ReactNode } from 'react';
 import { useColorScheme, type TextStyle } from 'react-native';
 
 /** Brand colours (CSS forms of the ARGB values). */
@@ -197,13 +198,36 @@ export function brandDarkTheme(): BrandTheme {
 }
 
 export interface BrandLook {
-  isDark: boolean;
+  dark: boolean;
   theme: BrandTheme;
   palette: Palette;
 }
 
-/** The current theme and screen palette, following the system's light or dark setting. */
-export function useBrand(): BrandLook {
-  const isDark = useColorScheme() === 'dark';
-  return { isDark, theme: isDark ? brandDarkTheme() : brandLightTheme(), palette: screenPalette(isDark) };
+// Built once per brightness, so every consumer of a brightness shares the same objects.
+const LOOKS: Readonly<Record<'light' | 'dark', BrandLook>> = {
+  light: Object.freeze({ dark: false, theme: brandLightTheme(), palette: lightPalette }),
+  dark: Object.freeze({ dark: true, theme: brandDarkTheme(), palette: darkPalette }),
+};
+
+/** The look of a brightness; for code outside a component (and for tests). */
+export function lookFor(dark: boolean): BrandLook {
+  return dark ? LOOKS.dark : LOOKS.light;
+}
+
+const ThemeContext = createContext<BrandLook | null>(null);
+
+/** Provides the look of the system's light or dark setting to everything below it. */
+export function BrandThemeProvider({ children }: { children: ReactNode }) {
+  const look = lookFor(useColorScheme() === 'dark');
+  return createElement(ThemeContext.Provider, { value: look }, children);
+}
+
+/**
+ * The current theme and screen palette. Outside a ThemeProvider (a view rendered on its own in a test) it
+ * follows the system setting directly.
+ */
+export function useTheme(): BrandLook {
+  const provided = useContext(ThemeContext);
+  const scheme = useColorScheme();
+  return provided ?? lookFor(scheme === 'dark');
 }

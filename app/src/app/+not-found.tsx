@@ -1,10 +1,10 @@
 import { router } from 'expo-router';
 import { Pressable, Text, View } from 'react-native';
-import { Brand, BrandText, useBrand } from '../theme';
+import { Brand, BrandText, useTheme } from '../theme';
 
 /** An address the app does not know: say so and offer the way home. */
 export default function NotFound() {
-  const { palette, theme } = useBrand();
+  const { palette, theme } = useTheme();
   return (
     <View
       style={{

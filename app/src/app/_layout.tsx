@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { BelvoraApp, recordLaunchPath, useStartup } from '../main';
-import { useBrand } from '../theme';
+import { useTheme } from '../theme';
 
 /** The root: runs start-up, then the application view around the one stack navigator. */
 export default function RootLayout() {
@@ -23,7 +23,7 @@ export default function RootLayout() {
 }
 
 function _Stack() {
-  const { theme } = useBrand();
+  const { theme } = useTheme();
   return (
     <Stack
       screenOptions={{ headerShown: false, title: 'Korvan', contentStyle: { backgroundColor: theme.background } }}

@@ -14,9 +14,9 @@ import { SquaresFour } from 'phosphor-react-native/src/icons/SquaresFour';
 import { Api } from '../api';
 import { AuthService, useAuthListener } from '../auth';
 import { goBack } from '../navigation';
-import { Brand, BrandText, useBrand, type Palette } from '../theme';
+import { Brand, BrandText, useTheme, type Palette } from '../theme';
 import { useMounted } from '../utils/use_mounted';
-import { Curves, nativeDriver } from '../widgets/interest_grid';
+import { Curves, nativeDriver } from '../motion';
 import { withAlpha } from '../utils/color_alpha';
 import { TopBar } from '../widgets/top_bar';
 import { GradientAvatar, confirmSignOut } from './profile_screen';
@@ -41,7 +41,7 @@ interface _Stats {
 
 /** "Hesabım": the signed-in reader's account, read only. */
 export function AccountDetailScreen() {
-  const { theme, palette } = useBrand();
+  const { theme, palette } = useTheme();
   const isMounted = useMounted();
   const [, rebuild] = useState(0);
   const [stats, setStats] = useState<_Stats>({ saved: null, interests: null, loading: true });

@@ -27,7 +27,7 @@ import { AuthService, useAuth } from '../auth';
 import { goBack, Routes } from '../navigation';
 import { Haptics } from '../platform/haptics';
 import { shareText } from '../platform/share';
-import { Brand, BrandText, useBrand, type Palette } from '../theme';
+import { Brand, BrandText, useTheme, type Palette } from '../theme';
 import { normalizeMarkdown, GFM_SEPARATOR } from '../utils/markdown_normalizer';
 import { useMounted } from '../utils/use_mounted';
 import { CoverImage, publicationDay } from '../widgets/article_card';
@@ -443,7 +443,7 @@ export interface ArticleDetailScreenProps {
 
 /** One article in full: cover, byline, body, approved comments and the comment form. */
 export function ArticleDetailScreen({ slug }: ArticleDetailScreenProps) {
-  const { theme, palette } = useBrand();
+  const { theme, palette } = useTheme();
   // `_onAuth`: a session change only redraws (the form and the bookmark button depend on it).
   const auth = useAuth();
   const isMounted = useMounted();

@@ -26,10 +26,11 @@ import { ApiException } from '../api';
 import { AuthService } from '../auth';
 import { goBack } from '../navigation';
 import { Haptics } from '../platform/haptics';
-import { Brand, BrandText, useBrand } from '../theme';
+import { Brand, BrandText, useTheme } from '../theme';
 import { useMounted } from '../utils/use_mounted';
 import { BrandIcon } from '../widgets/brand_icon';
-import { CrossFade, Curves, FadeSlideIn, ProgressRing, nativeDriver } from '../widgets/interest_grid';
+import { CrossFade, Curves, FadeSlideIn, nativeDriver } from '../motion';
+import { ProgressRing } from '../widgets/interest_grid';
 import { withAlpha } from '../utils/color_alpha';
 
 export type _AuthMode = 'login' | 'register';
@@ -63,7 +64,7 @@ export function RegisterScreen() {
 
 /** Sign-in and registration in one form; the toggle switches modes and keeps what was typed. */
 export function _AuthScreen({ initialMode }: { initialMode: _AuthMode }) {
-  const { theme, palette } = useBrand();
+  const { theme, palette } = useTheme();
   const isMounted = useMounted();
   const [mode, setMode] = useState<_AuthMode>(initialMode);
   const [passwordHidden, setPasswordHidden] = useState(true);
@@ -262,7 +263,7 @@ export function _AuthScreen({ initialMode }: { initialMode: _AuthMode }) {
 }
 
 function _Hero({ mode }: { mode: _AuthMode }) {
-  const { palette } = useBrand();
+  const { palette } = useTheme();
   const headline =
     mode === 'login' ? (
       <Text style={[BrandText.display(32, palette.textStrong), styles.centred]} accessibilityRole="header">
@@ -293,7 +294,7 @@ function _Hero({ mode }: { mode: _AuthMode }) {
 
 /** The two-mode switch: a thumb slides under the selected half. */
 export function _SegToggle({ mode, onChange }: { mode: _AuthMode; onChange: (mode: _AuthMode) => void }) {
-  const { palette } = useBrand();
+  const { palette } = useTheme();
   const [halfWidth, setHalfWidth] = useState(0);
   const position = useRef(new Animated.Value(mode === 'login' ? 0 : 1)).current;
 
@@ -365,7 +366,7 @@ const _BrandField = forwardRef<TextInput, _BrandFieldProps>(function _BrandField
   { label, icon: LeadIcon, trailing, value, onFocus, onBlur, style, ...inputProps },
   ref,
 ) {
-  const { palette } = useBrand();
+  const { palette } = useTheme();
   const [focused, setFocused] = useState(false);
   const raised = focused || (value ?? '') !== '';
   const float = useRef(new Animated.Value(raised ? 1 : 0)).current;

@@ -6,7 +6,7 @@ import { BookmarkSimple } from 'phosphor-react-native/src/icons/BookmarkSimple';
 import { Api, ApiException, type Article } from '../api';
 import { AuthService, useAuthListener } from '../auth';
 import { Routes } from '../navigation';
-import { Brand, BrandText, useBrand } from '../theme';
+import { Brand, BrandText, useTheme } from '../theme';
 import { withAlpha } from '../utils/color_alpha';
 import { useMounted } from '../utils/use_mounted';
 import { ArticleCard } from '../widgets/article_card';
@@ -24,7 +24,7 @@ function signedIn(): boolean {
 
 /** The signed-in reader's saved articles ("Kaydedilenler"); guests get a sign-in invitation. */
 export function BookmarksScreen() {
-  const { isDark, theme, palette } = useBrand();
+  const { dark: isDark, theme, palette } = useTheme();
   const isMounted = useMounted();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const state = useRef<BookmarksState>({ items: [], loading: false, error: null }).current;

@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { Api, errorMessage, type Article } from '../api';
-import { Brand, useBrand } from '../theme';
+import { Brand, useTheme } from '../theme';
 import { useMounted } from '../utils/use_mounted';
 import { ArticleCard } from '../widgets/article_card';
 import { ErrorView } from '../widgets/error_view';
@@ -36,7 +36,7 @@ interface FeedState {
 
 /** One category's articles, 20 a page, the next page fetched as the reader nears the end. */
 export function CategoryFeedScreen({ slug, name }: CategoryFeedScreenProps) {
-  const { isDark, theme } = useBrand();
+  const { dark: isDark, theme } = useTheme();
   const isMounted = useMounted();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   // Kept in a ref: scroll events arrive faster than renders, and the one-request rule must see the latest flag.

@@ -34,7 +34,7 @@ import { Api, errorMessage, type Article, type CategoryChip, type CuratedFeed } 
 import { useAuthListener } from '../auth';
 import { openArticle, Routes } from '../navigation';
 import { Haptics } from '../platform/haptics';
-import { Brand, BrandText, interFamily, screenPalette, useBrand, type Palette } from '../theme';
+import { Brand, BrandText, interFamily, screenPalette, useTheme, type Palette } from '../theme';
 import { useMounted } from '../utils/use_mounted';
 import { CoverImage } from '../widgets/article_card';
 import { categoryIcon } from '../widgets/category_icons';
@@ -81,7 +81,7 @@ function _openCard(slug: string): void {
 // ---- FeedScreen ----
 
 export function FeedScreen() {
-  const { isDark, theme, palette } = useBrand();
+  const { dark: isDark, theme, palette } = useTheme();
   const isMounted = useMounted();
   const [feed, setFeed] = useState<CuratedFeed | null>(null);
   const [loading, setLoading] = useState(true);

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, Text, View, type TextStyle } from 'react-native
 import Markdown, { type RenderRules } from 'react-native-markdown-display';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { InfoPageContent } from '../content/info_pages';
-import { Brand, BrandText, useBrand, type Palette } from '../theme';
+import { Brand, BrandText, useTheme, type Palette } from '../theme';
 import { TopBar } from '../widgets/top_bar';
 
 function markdownStyles(palette: Palette) {
@@ -56,7 +56,7 @@ const rules: RenderRules = {
 
 /** A static text page: eyebrow, heading, accent bar and a Markdown body. */
 export function InfoPage({ page }: { page: InfoPageContent }) {
-  const { theme, palette } = useBrand();
+  const { theme, palette } = useTheme();
   const style = useMemo(() => markdownStyles(palette), [palette]);
   return (
     <SafeAreaView edges={['top', 'bottom']} style={[styles.page, { backgroundColor: theme.background }]}>
@@ -77,7 +77,7 @@ export function InfoPage({ page }: { page: InfoPageContent }) {
 
 /** Shown for an address that names no page. */
 export function InfoPageMissing() {
-  const { theme, palette } = useBrand();
+  const { theme, palette } = useTheme();
   return (
     <SafeAreaView edges={['top', 'bottom']} style={[styles.page, { backgroundColor: theme.background }]}>
       <TopBar title="" />

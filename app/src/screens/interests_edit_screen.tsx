@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { Api } from '../api';
 import { goBack } from '../navigation';
-import { Brand, BrandText, useBrand } from '../theme';
+import { Brand, BrandText, useTheme } from '../theme';
 import { InterestGrid, ProgressRing, type TileEntrance } from '../widgets/interest_grid';
 import { showSnackBar } from '../widgets/snack_bar';
 import { TopBar } from '../widgets/top_bar';
@@ -14,7 +14,7 @@ const ENTRANCE: TileEntrance = { baseMs: 40, stepMs: 40, fadeMs: 300, slideFract
 
 /** Changes the interests of the signed-in user, starting from the ones the server holds. */
 export function InterestsEditScreen() {
-  const { theme, palette } = useBrand();
+  const { theme, palette } = useTheme();
   const { categories, selection, toggle, loading, saving, error, save } = useInterestSelection({
     load: async () => {
       const [all, mine] = await Promise.all([Api.listCategories(), Api.getInterests()]);

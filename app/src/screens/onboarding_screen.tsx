@@ -3,16 +3,9 @@ import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { ArrowRight } from 'phosphor-react-native/src/icons/ArrowRight';
 import { Api } from '../api';
-import { Brand, BrandText, useBrand } from '../theme';
-import {
-  CrossFade,
-  Curves,
-  FadeSlideIn,
-  InterestGrid,
-  ProgressRing,
-  nativeDriver,
-  type TileEntrance,
-} from '../widgets/interest_grid';
+import { Brand, BrandText, useTheme } from '../theme';
+import { CrossFade, Curves, FadeSlideIn, nativeDriver } from '../motion';
+import { InterestGrid, ProgressRing, type TileEntrance } from '../widgets/interest_grid';
 import { useInterestSelection } from '../widgets/use_interest_selection';
 
 const ENTRANCE: TileEntrance = { baseMs: 60, stepMs: 50, fadeMs: 380, slideFraction: 0.3 };
@@ -22,7 +15,7 @@ const ENTRANCE: TileEntrance = { baseMs: 60, stepMs: 50, fadeMs: 380, slideFract
  * session reports the user as onboarded, so it has no way back of its own.
  */
 export function OnboardingScreen() {
-  const { theme, palette } = useBrand();
+  const { theme, palette } = useTheme();
   const { categories, selection, toggle, loading, saving, error, save } = useInterestSelection({
     load: async () => ({ categories: await Api.listCategories() }),
     // A failed save keeps its message in place of the grid; pressing the button again retries the same selection.

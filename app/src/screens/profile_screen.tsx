@@ -20,7 +20,7 @@ import { AuthService, useAuth } from '../auth';
 import type { InfoPageKey } from '../content/info_pages';
 import { Routes } from '../navigation';
 import { Haptics } from '../platform/haptics';
-import { Brand, BrandText, useBrand, type Palette } from '../theme';
+import { Brand, BrandText, useTheme, type Palette } from '../theme';
 import { confirmDialog } from '../widgets/confirm_dialog';
 
 // ---- helpers shared with the account screen ----
@@ -138,7 +138,7 @@ function openAccount() {
 /** The second tab: an invitation for guests, the account and its links for a signed-in reader. */
 export function ProfileScreen() {
   const session = useAuth();
-  const { theme, palette } = useBrand();
+  const { theme, palette } = useTheme();
   const user = session.isLoggedIn ? session.user : null;
 
   return (

@@ -31,7 +31,7 @@ import { AuthService } from '../auth';
 import { goBack, openArticle, Routes } from '../navigation';
 import { Haptics } from '../platform/haptics';
 import { secureStore } from '../platform/secure_store';
-import { Brand, BrandText, interFamily, useBrand, type Palette } from '../theme';
+import { Brand, BrandText, interFamily, useTheme, type Palette } from '../theme';
 import { withAlpha } from '../utils/color_alpha';
 import { interestsFirst } from '../utils/explore_order';
 import { highlightSpans } from '../utils/highlight';
@@ -47,7 +47,7 @@ const nativeDriver = Platform.OS !== 'web';
 
 /** Article search with highlighted titles, recent searches and an explore grid of categories. */
 export function SearchScreen() {
-  const { isDark, theme, palette } = useBrand();
+  const { dark: isDark, theme, palette } = useTheme();
   const isMounted = useMounted();
   const inputRef = useRef<TextInput>(null);
   const debounce = useRef<ReturnType<typeof setTimeout> | null>(null);

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { Haptics } from '../platform/haptics';
-import { Brand, BrandText, useBrand } from '../theme';
+import { Brand, BrandText, useTheme } from '../theme';
 import { _KorvanMarkPainter, _KorvanWordmark, type MarkProgress } from '../widgets/korvan_mark';
 
 export { _KorvanWordmark };
@@ -60,7 +60,7 @@ const MARK_SIZE = 200;
 
 /** The splash's drawing for one clock value. */
 export function _SplashBody({ v }: { v: number }) {
-  const { isDark, palette } = useBrand();
+  const { dark: isDark, palette } = useTheme();
   const f = splashFrame(v);
   return (
     <SafeAreaView style={[styles.fill, { backgroundColor: isDark ? Brand.ink : Brand.paper }]} testID="splash">

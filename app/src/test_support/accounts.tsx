@@ -60,12 +60,3 @@ export async function signIn(
     await AuthService.instance.login(String(user.email), 'parola-123');
   });
 }
-
-/** A promise with its resolver, for holding a fake reply until the test lets it go. */
-export function deferred<T>(): { promise: Promise<T>; resolve: (value: T) => void } {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => {
-    resolve = r;
-  });
-  return { promise, resolve };
-}

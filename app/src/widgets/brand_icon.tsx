@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { useBrand } from '../theme';
+import { useTheme } from '../theme';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 export const BRAND_ICON_DARK = require('../../assets/branding/korvan-icon-dark.png');
@@ -8,7 +8,7 @@ export const BRAND_ICON_LIGHT = require('../../assets/branding/korvan-icon-light
 
 /** The app icon as a small rounded square, in the picture of the current brightness. */
 export function BrandIcon({ size = 36 }: { size?: number }) {
-  const { isDark } = useBrand();
+  const { dark: isDark } = useTheme();
   return (
     <Image
       source={isDark ? BRAND_ICON_DARK : BRAND_ICON_LIGHT}

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Brand, BrandText, useBrand } from '../theme';
+import { Brand, BrandText, useTheme } from '../theme';
 
 export interface ConfirmOptions {
   title: string;
@@ -29,7 +29,7 @@ export function confirmDialog(options: ConfirmOptions): Promise<boolean> {
 
 export function ConfirmDialogHost() {
   const [pending, setPending] = useState<Pending | null>(null);
-  const { palette } = useBrand();
+  const { palette } = useTheme();
 
   useEffect(() => {
     // A question that is replaced by a newer one, or left open when the host goes, answers no: no caller

@@ -9,7 +9,7 @@ import {
   type RefreshControlProps,
 } from 'react-native';
 import { WarningCircle } from 'phosphor-react-native/src/icons/WarningCircle';
-import { Brand, BrandText, useBrand } from '../theme';
+import { Brand, BrandText, useTheme } from '../theme';
 
 export interface ErrorViewProps {
   /** The text under the heading: the server's message or the screen's fallback. */
@@ -24,7 +24,7 @@ const MESSAGE_COLOR = '#5A5A58';
 
 /** Full-screen "could not load" view with a retry button. */
 export function ErrorView({ message, onRetry, refreshControl }: ErrorViewProps) {
-  const { palette } = useBrand();
+  const { palette } = useTheme();
   const { height } = useWindowDimensions();
   return (
     <ScrollView

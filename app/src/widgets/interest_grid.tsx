@@ -15,8 +15,9 @@ import Svg, { Circle } from 'react-native-svg';
 import { Check } from 'phosphor-react-native/src/icons/Check';
 import type { Category } from '../api';
 import { Haptics } from '../platform/haptics';
-import { Brand, BrandText, useBrand } from '../theme';
+import { Brand, BrandText, useTheme } from '../theme';
 import { categoryIcon } from './category_icons';
+import { Curves, FadeSlideIn, nativeDriver } from '../motion';
 import { withAlpha } from '../utils/color_alpha';
 
 // ---- selection model ----
@@ -27,151 +28,6 @@ export function toggleSelection(selection: readonly number[], id: number): numbe
 }
 
 // ---- colour ----
-
-// ---- motion ----
-
-export const Curves = {
-  easeOut: Easing.bezier(0, 0, 0.58, 1),
-  easeOutCubic: Easing.bezier(0.33, 1, 0.68, 1),
-  linear: Easing.linear,
-} as const;
-
-export const nativeDriver = Platform.OS !== 'web';
-
-export interface FadeSlideInProps {
-  delayMs?: number;
-  fadeMs: number;
-  /** Slide distance as a share of the view's own height; positive starts below, negative above; 0 = no slide. */
-  slideFraction?: number;
-  slideMs?: number;
-  fadeEasing?: EasingFunction;
-  slideEasing?: EasingFunction;
-  /** A new value plays the entrance again (with the delay of that moment). */
-  replayKey?: string | number;
-  style?: StyleProp<ViewStyle>;
-  children: ReactNode;
-}
-
-/** Fades (and optionally slides) its child into place when it appears and whenever `replayKey` changes. */
-export function FadeSlideIn({
-  delayMs = 0,
-  fadeMs,
-  slideFraction = 0,
-  slideMs = fadeMs,
-  fadeEasing = Curves.easeOut,
-  slideEasing = Curves.easeOutCubic,
-  replayKey,
-  style,
-  children,
-}: FadeSlideInProps) {
-  const fade = useRef(new Animated.Value(0)).current;
-  const slide = useRef(new Animated.Value(0)).current;
-  const height = useRef(new Animated.Value(0)).current;
-  const translateY = useMemo(
-    () => Animated.multiply(slide.interpolate({ inputRange: [0, 1], outputRange: [slideFraction, 0] }), height),
-    [slide, height, slideFraction],
-  );
-
-  useLayoutEffect(() => {
-    fade.setValue(0);
-    slide.setValue(0);
-    const animation = Animated.parallel([
-      Animated.timing(fade, {
-        toValue: 1,
-        duration: fadeMs,
-        delay: delayMs,
-        easing: fadeEasing,
-        useNativeDriver: nativeDriver,
-      }),
-      Animated.timing(slide, {
-        toValue: 1,
-        duration: slideMs,
-        delay: delayMs,
-        easing: slideEasing,
-        useNativeDriver: nativeDriver,
-      }),
-    ]);
-    animation.start();
-    return () => animation.stop();
-    // Only a new replay key replays: a changed timing alone must not.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [replayKey]);
-
-  return (
-    <Animated.View
-      onLayout={slideFraction === 0 ? undefined : (e) => height.setValue(e.nativeEvent.layout.height)}
-      style={[style, { opacity: fade, transform: slideFraction === 0 ? [] : [{ translateY }] }]}
-    >
-      {children}
-    </Animated.View>
-  );
-}
-
-/**
- * Cross-fades from the previous content to the new one whenever `contentKey` changes. The old content is laid over
- * the new one while it fades out.
- */
-export function CrossFade({
-  contentKey,
-  durationMs,
-  enterEasing = Curves.easeOut,
-  style,
-  children,
-}: {
-  contentKey: string;
-  durationMs: number;
-  enterEasing?: EasingFunction;
-  style?: StyleProp<ViewStyle>;
-  children: ReactNode;
-}) {
-  const [shownKey, setShownKey] = useState(contentKey);
-  const [outgoing, setOutgoing] = useState<{ key: string; node: ReactNode } | null>(null);
-  const lastNode = useRef<ReactNode>(children);
-  const enter = useRef(new Animated.Value(1)).current;
-  const exit = useRef(new Animated.Value(0)).current;
-
-  if (shownKey !== contentKey) {
-    // Derived from the props during render: the previous content leaves as the new one arrives.
-    setOutgoing({ key: shownKey, node: lastNode.current });
-    setShownKey(contentKey);
-  }
-
-  useLayoutEffect(() => {
-    lastNode.current = children;
-  });
-
-  useLayoutEffect(() => {
-    if (!outgoing) return;
-    enter.setValue(0);
-    exit.setValue(1);
-    const animation = Animated.parallel([
-      Animated.timing(enter, { toValue: 1, duration: durationMs, easing: enterEasing, useNativeDriver: nativeDriver }),
-      Animated.timing(exit, { toValue: 0, duration: durationMs, easing: Curves.linear, useNativeDriver: nativeDriver }),
-    ]);
-    animation.start(({ finished }) => {
-      if (finished) setOutgoing(null);
-    });
-    return () => animation.stop();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [outgoing]);
-
-  return (
-    <View style={style}>
-      <Animated.View style={{ opacity: enter }}>{children}</Animated.View>
-      {outgoing && (
-        <Animated.View
-          key={outgoing.key}
-          pointerEvents="none"
-          aria-hidden
-          importantForAccessibility="no-hide-descendants"
-          style={[StyleSheet.absoluteFill, { opacity: exit }]}
-        >
-          {outgoing.node}
-        </Animated.View>
-      )}
-    </View>
-  );
-}
 
 /** An indeterminate progress ring (a spinning three-quarter circle). */
 export function ProgressRing({ size, stroke, color }: { size: number; stroke: number; color: string }) {
@@ -232,7 +88,7 @@ export function InterestTile({
   selected: boolean;
   onToggle: (id: number) => void;
 }) {
-  const { palette } = useBrand();
+  const { palette } = useTheme();
   const look = useRef(new Animated.Value(selected ? 1 : 0)).current;
   const check = useRef(new Animated.Value(selected ? 1 : 0)).current;
 

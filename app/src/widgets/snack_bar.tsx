@@ -1,7 +1,7 @@
 import { useContext, useEffect, useRef, useState } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
-import { Brand, BrandText, useBrand, type Palette } from '../theme';
+import { Brand, BrandText, useTheme, type Palette } from '../theme';
 
 /**
  * Background of a snack bar: `accent` for success, `danger` for failure, `ink` for the fixed near-black bars
@@ -67,7 +67,7 @@ export function snackColors(tone: SnackTone, palette: Palette): { background: st
 export function SnackBarHost() {
   const [current, setCurrent] = useState<SnackBarMessage | null>(null);
   const opacity = useRef(new Animated.Value(0)).current;
-  const { palette } = useBrand();
+  const { palette } = useTheme();
   // Tests may render the host without a safe-area provider.
   const bottomInset = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
 

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ArrowLeft } from 'phosphor-react-native/src/icons/ArrowLeft';
 import { goBack } from '../navigation';
-import { useBrand } from '../theme';
+import { useTheme } from '../theme';
 
 interface TopBarProps {
   title: string;
@@ -14,7 +14,7 @@ interface TopBarProps {
 
 /** The plain bar of a pushed screen: back arrow, then a one-line title. */
 export function TopBar({ title, onBack = goBack, heading = false, roomy = false }: TopBarProps) {
-  const { theme } = useBrand();
+  const { theme } = useTheme();
   const look = roomy ? roomyStyles : styles;
   return (
     <View style={[look.bar, { backgroundColor: theme.appBar.background }]}>

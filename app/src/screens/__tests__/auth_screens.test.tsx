@@ -3,7 +3,8 @@ import { router } from 'expo-router';
 import { AuthService } from '../../auth';
 import { hapticLog } from '../../platform/haptics.fake';
 import { secureStore } from '../../platform/secure_store.fake';
-import { deferred, resetAccountWorld, userJson } from '../../test_support/accounts';
+import { resetAccountWorld, userJson } from '../../test_support/accounts';
+import { deferred } from '../../test_support/deferred';
 import { envelope, failure, type FakeFetch, type FakeReply } from '../../test_support/fake_fetch';
 import { CONNECTION_ERROR, LoginScreen, RegisterScreen } from '../auth_screens';
 

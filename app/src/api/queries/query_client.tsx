@@ -1,0 +1,55 @@
+// Server data lives in one TanStack Query cache. The loading rules of the screens come from it:
+// - every key starts with the session's scope (see useScope), so a reply for another session never lands on screen;
+// - a sign-out (or a change of account) removes everything cached, so nothing from before it can show again;
+// - a failed refetch keeps the data the screen already shows (TanStack keeps `data` on error).
+// Nothing is retried or refetched behind the reader's back: retrying is a user action.
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { useEffect, type ReactNode } from 'react';
+import { AuthService, useSession } from '../../auth';
+import { singleton } from '../../utils/singleton';
+
+export function createQueryClient(): QueryClient {
+  return new QueryClient({
+    defaultOptions: {
+      queries: {
+        retry: false,
+        refetchOnWindowFocus: false,
+        refetchOnReconnect: false,
+        // Screens load what they show when they open; cached data shows meanwhile.
+        staleTime: 0,
+      },
+      mutations: { retry: false },
+    },
+  });
+}
+
+export const appQueryClient = singleton(createQueryClient);
+
+/** Drops every cached reply when the signed-in account changes (sign-out, sign-in as someone else). */
+function useClearOnAccountChange(client: QueryClient): void {
+  useEffect(() => {
+    const auth = AuthService.instance;
+    let account = auth.getSnapshot().user?.id ?? null;
+    return auth.subscribe(() => {
+      const next = auth.getSnapshot().user?.id ?? null;
+      if (next === account) return;
+      const signedOut = account !== null;
+      account = next;
+      if (signedOut) client.removeQueries();
+    });
+  }, [client]);
+}
+
+export function QueryProvider({ client, children }: { client?: QueryClient; children: ReactNode }) {
+  const used = client ?? appQueryClient.instance;
+  useClearOnAccountChange(used);
+  return <QueryClientProvider client={used}>{children}</QueryClientProvider>;
+}
+
+/** The first element of every query key: which session the data belongs to. */
+export type Scope = `user:${number}` | 'guest';
+
+export function useScope(): Scope {
+  const { user } = useSession();
+  return user ? `user:${user.id}` : 'guest';
+}
