@@ -13,6 +13,21 @@ export const Brand = {
   black: '#000000',
 } as const;
 
+/**
+ * Fixed colours beyond the brand's, named by what they are for. Views take every colour from here, the palette or
+ * the theme; no view writes a colour value of its own.
+ */
+export const Tones = {
+  /** Touch ripple over an accent or danger fill. */
+  rippleOnAccent: 'rgba(255,255,255,0.25)',
+  /** Touch ripple on the dark page. */
+  rippleOnDark: 'rgba(255,255,255,0.08)',
+  /** Grey that stays the same in both brightnesses (the "Üye" role, fixed secondary texts). */
+  fixedGrey: '#5A5A58',
+  /** Scrim behind dialogs. */
+  scrim: 'rgba(0,0,0,0.5)',
+} as const;
+
 export interface Palette {
   textStrong: string;
   textSoft: string;

@@ -1,8 +1,9 @@
 // The one expo-router stand-in for tests (installed in jest.setup.ts): navigation calls are recorded on `router`,
 // route params come from `setParams`. A test file may still mock expo-router itself when it needs the navigator.
 import type { ReactNode } from 'react';
+import type * as ExpoRouter from 'expo-router';
 
-const actual = jest.requireActual<typeof import('expo-router')>('expo-router');
+const actual = jest.requireActual<typeof ExpoRouter>('expo-router');
 
 export const router = {
   push: jest.fn(),

@@ -1,0 +1,83 @@
+import type { ReactNode } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+import { Brand, BrandText, Tones, useTheme } from '../theme';
+
+export type PillTone = 'accent' | 'danger' | 'outline';
+
+export interface PillButtonProps {
+  label: string;
+  onPress: () => void;
+  tone?: PillTone;
+  /** Shows a spinner instead of the label and ignores presses. */
+  busy?: boolean;
+  disabled?: boolean;
+  /** Drawn before the label. */
+  icon?: ReactNode;
+  size?: 'regular' | 'large';
+  testID?: string;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** The rounded action button of every screen: filled accent (or danger), or outlined on the page. */
+export function PillButton({
+  label,
+  onPress,
+  tone = 'accent',
+  busy = false,
+  disabled = false,
+  icon,
+  size = 'regular',
+  testID,
+  style,
+}: PillButtonProps) {
+  const { palette } = useTheme();
+  const filled = tone !== 'outline';
+  const background = tone === 'accent' ? Brand.accent : tone === 'danger' ? Brand.danger : 'transparent';
+  const foreground = filled ? Brand.white : palette.textStrong;
+  const inactive = disabled || busy;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ disabled: inactive, busy }}
+      accessibilityLabel={label}
+      disabled={inactive}
+      onPress={onPress}
+      testID={testID}
+      android_ripple={{ color: filled ? Tones.rippleOnAccent : palette.hairline }}
+      style={({ pressed, hovered }: { pressed: boolean; hovered?: boolean }) => [
+        styles.base,
+        size === 'large' ? styles.large : styles.regular,
+        { backgroundColor: background },
+        !filled && { borderColor: palette.hairline, borderWidth: 1 },
+        disabled && !busy && styles.disabled,
+        (pressed || hovered) && !inactive && styles.pressed,
+        style,
+      ]}
+    >
+      {busy ? (
+        <ActivityIndicator size="small" color={foreground} />
+      ) : (
+        <>
+          {icon}
+          <Text style={[BrandText.body(foreground, size === 'large' ? 16 : 15, 600), styles.label]}>{label}</Text>
+        </>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  base: {
+    borderRadius: 999,
+    overflow: 'hidden',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+  },
+  regular: { paddingHorizontal: 24, paddingVertical: 10, minHeight: 40 },
+  large: { paddingHorizontal: 28, paddingVertical: 14, minHeight: 52 },
+  label: { lineHeight: 20 },
+  disabled: { opacity: 0.45 },
+  pressed: { opacity: 0.85 },
+});
