@@ -1,6 +1,6 @@
 // Runs the dated migrations in name order at start-up. New migrations get a later date prefix.
 import type { Kysely } from 'kysely';
-import { Migrator, type Migration, type MigrationProvider } from 'kysely/migration';
+import { Migrator, type Migration, type MigrationProvider } from 'kysely';
 import type { Dialect } from './connection.js';
 import type { Database } from './schema.js';
 import { initMigration } from './migrations/2026-05-01-001-init.js';

@@ -1,6 +1,6 @@
 // The first schema: accounts, sessions, categories, articles, comments, bookmarks, releases, settings.
 import { sql, type Kysely } from 'kysely';
-import type { Migration } from 'kysely/migration';
+import type { Migration } from 'kysely';
 import type { Dialect } from '../connection.js';
 
 export function initMigration(dialect: Dialect): Migration {
