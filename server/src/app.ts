@@ -14,12 +14,15 @@ import { Authenticator, type AppContext } from './context.js';
 import { frameworkErrorReply, installErrorHandler } from './envelope.js';
 import type { Settings } from './settings.js';
 import { AccountsService } from './services/accounts.js';
+import { AppVersionService } from './services/app_version.js';
 import { ArticlePresenter, ArticlesService } from './services/articles.js';
+import { BookmarksService } from './services/bookmarks.js';
+import { CategoriesService } from './services/categories.js';
 import { CommentsService } from './services/comments.js';
 import { ContentVersion } from './services/content_events.js';
-import { CoverService } from './services/covers.js';
 import { FeedService } from './services/feed.js';
 import { resolvePepper } from './services/hashing.js';
+import { InterestsService } from './services/interests.js';
 import { ReplyCache } from './services/reply_cache.js';
 import { ArticleSearch, createSearchIndex } from './services/search.js';
 import { appVersionRoutes } from './routes/app_version.js';
@@ -28,6 +31,7 @@ import { bookmarkRoutes } from './routes/bookmarks.js';
 import { commentRoutes } from './routes/comments.js';
 import { meRoutes } from './routes/me.js';
 import { readerRoutes } from './routes/reader.js';
+import { SCHEMA_OPTIONS, typed } from './routes/schemas.js';
 import { RouteTable, staticRoutes } from './routes/static.js';
 
 export const API_PREFIX = '/api/v1';
@@ -71,9 +75,11 @@ export interface ServerDeps {
   cacheMaxAgeSeconds?: number;
   /** How many feed pages and search replies to keep ready; 0 turns that cache off. */
   replyCacheEntries?: number;
+  /** The content version caches follow; tests that write around the services bump it themselves. */
+  content?: ContentVersion;
 }
 
-export async function buildServer(deps: ServerDeps): Promise<FastifyInstance & { korvan: AppContext }> {
+export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
   const { settings, database } = deps;
   const clock = deps.clock ?? (() => Math.floor(Date.now() / 1000));
   const db = database.db;
@@ -83,13 +89,12 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance & {
     logController: new RequestLog(),
     bodyLimit: BODY_LIMIT,
     trustProxy: settings.trustProxy,
-    // Bodies are checked as sent: "5" is not an integer and "true" is not a boolean.
-    ajv: { customOptions: { coerceTypes: false, removeAdditional: true, allErrors: false } },
+    ...SCHEMA_OPTIONS,
     frameworkErrors: frameworkErrorReply,
     return503OnClosing: true,
   });
 
-  const content = new ContentVersion();
+  const content = deps.content ?? new ContentVersion();
   const presenter = new ArticlePresenter(settings.publicUrl);
   const accounts = new AccountsService({
     db,
@@ -106,22 +111,18 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance & {
   const articles = new ArticlesService({ db, reads, clock, presenter, content });
   const searchIndex = createSearchIndex(database, reader);
   const ctx: AppContext = {
-    settings,
-    db,
-    dialect: database.dialect,
-    clock,
-    content,
-    presenter,
-    accounts,
-    articles,
-    feed: new FeedService({ db, reads, clock, presenter, content, maxAgeSeconds, replies: replies(1000) }),
-    searchIndex,
-    search: new ArticleSearch({ index: searchIndex, articles, replies: replies(2000), clock }),
-    comments: new CommentsService({ db, clock, pepper }),
-    covers: new CoverService({ uploadsDir: settings.uploadsDir }),
     auth: new Authenticator(accounts),
+    accounts,
+    categories: new CategoriesService({ db }),
+    feed: new FeedService({ db, reads, clock, presenter, content, maxAgeSeconds, replies: replies(1000) }),
+    articles,
+    search: new ArticleSearch({ index: searchIndex, articles, replies: replies(2000), clock }),
+    bookmarks: new BookmarksService({ db, clock, articles }),
+    interests: new InterestsService({ db, clock }),
+    comments: new CommentsService({ db, clock, pepper }),
+    appVersion: new AppVersionService({ db }),
   };
-  const korvan = app.decorate('korvan', ctx) as FastifyInstance & { korvan: AppContext };
+  app.decorate('korvan', ctx);
 
   installErrorHandler(app);
   if (reader !== null) app.addHook('onClose', () => reader.close());
@@ -132,13 +133,15 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance & {
   });
 
   await app.register(
-    async (api) => {
+    (plain, _options, done) => {
+      const api = typed(plain);
       authRoutes(api, ctx);
       meRoutes(api, ctx);
       readerRoutes(api, ctx);
       bookmarkRoutes(api, ctx);
       commentRoutes(api, ctx);
       appVersionRoutes(api, ctx);
+      done();
     },
     { prefix: API_PREFIX },
   );
@@ -149,5 +152,5 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance & {
   }
 
   await staticRoutes(app, settings, apiRoutes);
-  return korvan;
+  return app;
 }

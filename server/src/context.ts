@@ -1,35 +1,34 @@
-// What route handlers get: settings, the database and the services, built once per server.
+// What route handlers get: the services they call and the authenticator, built once per server.
+// Only what routes use; the database, settings and caches stay inside the services (see app.ts).
 import type { FastifyRequest } from 'fastify';
-import type { Kysely } from 'kysely';
-import type { Dialect } from './db/connection.js';
-import type { Database } from './db/schema.js';
 import { forbidden, unauthorized } from './envelope.js';
-import type { Settings } from './settings.js';
 import type { AccountsService, Session } from './services/accounts.js';
-import type { ArticlePresenter, ArticlesService } from './services/articles.js';
+import type { AppVersionService } from './services/app_version.js';
+import type { ArticlesService } from './services/articles.js';
+import type { BookmarksService } from './services/bookmarks.js';
+import type { CategoriesService } from './services/categories.js';
 import type { CommentsService } from './services/comments.js';
-import type { ContentVersion } from './services/content_events.js';
-import type { CoverService } from './services/covers.js';
 import type { FeedService } from './services/feed.js';
-import type { ArticleSearch, SearchIndex } from './services/search.js';
+import type { InterestsService } from './services/interests.js';
+import type { ArticleSearch } from './services/search.js';
 
 export interface AppContext {
-  settings: Settings;
-  db: Kysely<Database>;
-  dialect: Dialect;
-  /** Current time in Unix seconds. */
-  clock: () => number;
-  content: ContentVersion;
-  presenter: ArticlePresenter;
-  accounts: AccountsService;
-  articles: ArticlesService;
-  feed: FeedService;
-  /** The index itself (ids only) and the API's search on top of it. */
-  searchIndex: SearchIndex;
-  search: ArticleSearch;
-  comments: CommentsService;
-  covers: CoverService;
   auth: Authenticator;
+  accounts: AccountsService;
+  categories: CategoriesService;
+  feed: FeedService;
+  articles: ArticlesService;
+  search: ArticleSearch;
+  bookmarks: BookmarksService;
+  interests: InterestsService;
+  comments: CommentsService;
+  appVersion: AppVersionService;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    korvan: AppContext;
+  }
 }
 
 export const BANNED_MESSAGE = 'Hesabın askıya alındığı için bu işlemi yapamazsın.';

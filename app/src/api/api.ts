@@ -2,6 +2,24 @@ import { AuthService } from '../auth';
 import { ApiException, RequestTimeoutError } from './api_exception';
 import { decodeBodyText } from './body_text';
 import { apiBaseUrl } from './config';
+import {
+  AdminUser,
+  decodeAdminArticleFull,
+  decodeAdminArticlesResult,
+  decodeAdminCommentsResult,
+  decodeAdminUsersResult,
+  decodePushCounts,
+  type AdminArticleFull,
+  type AdminArticlesResult,
+  type AdminArticleUpdate,
+  type AdminCommentsResult,
+  type AdminUsersResult,
+  type AppVersionUpdate,
+  type ArticleListStatus,
+  type CommentAction,
+  type CommentStatus,
+  type PushCounts,
+} from './admin_records';
 import { asArray, asObject, optBool, optStr, type JsonObject } from './decode';
 import {
   decodeAppUser,
@@ -22,6 +40,10 @@ import {
 } from './records';
 
 export const REQUEST_TIMEOUT_MS = 20_000;
+/** Push sends wait for the delivery report. */
+export const PUSH_TIMEOUT_MS = 60_000;
+/** Cover generation and the content pipeline call outside models. */
+export const LONG_JOB_TIMEOUT_MS = 180_000;
 
 export interface HttpResponse {
   status: number;
@@ -201,5 +223,86 @@ export class Api {
 
   static async setInterests(categoryIds: number[]): Promise<UserInterests> {
     return decodeUserInterests((await Api._post('/me/interests', { category_ids: categoryIds })).data);
+  }
+
+  // ---- administration endpoints ----
+
+  static async adminListArticles(status: ArticleListStatus): Promise<AdminArticlesResult> {
+    const env = await Api._get(`/admin/articles?status=${status}&page=1&limit=50`);
+    return decodeAdminArticlesResult(env.data, env.meta);
+  }
+
+  static async adminGetArticle(id: number): Promise<AdminArticleFull> {
+    return decodeAdminArticleFull((await Api._get(`/admin/articles/${id}`)).data);
+  }
+
+  static async adminUpdateArticle(id: number, article: AdminArticleUpdate): Promise<void> {
+    await Api._post(`/admin/articles/${id}`, {
+      title: article.title,
+      slug: article.slug,
+      excerpt: article.excerpt,
+      body_md: article.bodyMd,
+      status: article.status,
+      category_id: article.categoryId,
+      is_banner: article.isBanner,
+    });
+  }
+
+  /** The new cover's URL, "" when the reply names none. */
+  static async adminRegenCover(id: number): Promise<string> {
+    const env = await Api._postDirect(`/admin/articles/${id}/regen-cover`, '{}', LONG_JOB_TIMEOUT_MS);
+    return optStr(asObject(env.data), 'cover_image', '');
+  }
+
+  static async adminListComments(status: CommentStatus): Promise<AdminCommentsResult> {
+    const env = await Api._get(`/admin/comments?status=${status}&page=1&limit=50`);
+    return decodeAdminCommentsResult(env.data, env.meta);
+  }
+
+  static async adminCommentAction(action: CommentAction, commentId: number): Promise<void> {
+    await Api._post('/admin/comments/action', { comment_id: commentId, action });
+  }
+
+  static async adminListUsers(page: number, search: string): Promise<AdminUsersResult> {
+    const q = search.trim();
+    const env = await Api._get(`/admin/users?page=${page}&limit=30${q === '' ? '' : `&q=${component(q)}`}`);
+    return decodeAdminUsersResult(env.data, env.meta);
+  }
+
+  static async adminChangeRole(role: string, userId: number): Promise<AdminUser> {
+    const env = await Api._post('/admin/users/role', { user_id: userId, role });
+    return AdminUser._roleEcho(userId, asObject(env.data));
+  }
+
+  static async adminSendPush(body: string, link: string | null): Promise<PushCounts> {
+    const payload: JsonObject = { title: 'Korvan', body };
+    const url = link?.trim() ?? '';
+    if (url !== '') payload.url = url;
+    const env = await Api._postDirect('/admin/push/send', JSON.stringify(payload), PUSH_TIMEOUT_MS);
+    return decodePushCounts(env.data);
+  }
+
+  static async adminNotifyUpdate(): Promise<JsonObject> {
+    return asObject((await Api._postDirect('/admin/push/notify_update', '{}', PUSH_TIMEOUT_MS)).data);
+  }
+
+  /** The "android" block of the published version; empty when the server has none. */
+  static async adminGetAppVersion(): Promise<JsonObject> {
+    const data = asObject((await Api._get('/admin/app/version')).data);
+    const android = data.android;
+    return android === undefined || android === null ? {} : asObject(android, 'android');
+  }
+
+  static async adminUpdateAppVersion(update: AppVersionUpdate): Promise<void> {
+    const payload: JsonObject = { version: update.version };
+    if (update.versionCode !== null) payload.version_code = update.versionCode;
+    payload.apk_url = update.apkUrl;
+    payload.force_update = update.forceUpdate;
+    payload.changelog = update.changelog;
+    await Api._postDirect('/admin/app/version', JSON.stringify(payload), REQUEST_TIMEOUT_MS);
+  }
+
+  static async adminPipelineRun(): Promise<JsonObject> {
+    return asObject((await Api._postDirect('/admin/pipeline/run', '{}', LONG_JOB_TIMEOUT_MS)).data);
   }
 }
