@@ -1,0 +1,45 @@
+import { useQuery, type QueryClient } from '@tanstack/react-query';
+import { Api } from '../api';
+import type { Article } from '../records';
+import { useSession } from '../../auth';
+import { useKeptData } from './kept_data';
+import { useScope } from './query_client';
+
+const BOOKMARKS = 'bookmarks';
+
+export interface BookmarksQuery {
+  /** The saved articles of the last successful load for this account; undefined before one. */
+  items: Article[] | undefined;
+  loading: boolean;
+  /** The failure of the newest load, if it failed. */
+  error: unknown;
+  reload: () => Promise<unknown>;
+}
+
+/**
+ * The signed-in reader's saved articles (the first page of 30). Reloaded on every session notification; a guest
+ * asks for nothing. A reload keeps the list of the same account on screen until it succeeds.
+ */
+export function useBookmarks(): BookmarksQuery {
+  const scope = useScope();
+  const { isLoggedIn, revision } = useSession();
+  const query = useQuery({
+    queryKey: [scope, BOOKMARKS, revision],
+    queryFn: () => Api.listBookmarks(),
+    enabled: isLoggedIn,
+  });
+  const items = useKeptData(query.data, scope);
+  return { items, loading: query.isFetching, error: query.error, reload: query.refetch };
+}
+
+/**
+ * Tells the cache that a bookmark changed elsewhere (the article screen saved or removed one). A list that is not
+ * on screen is dropped, so the next visit loads it afresh instead of showing the old one first; a list on screen
+ * stays as it is until the reader pulls to refresh.
+ */
+export function invalidateBookmarks(client: QueryClient): void {
+  const filters = { predicate: (query: { queryKey: readonly unknown[] }) => query.queryKey[1] === BOOKMARKS };
+  client.removeQueries({ ...filters, type: 'inactive' });
+  // Marks the open list stale without refetching it, so nothing changes under the reader.
+  void client.invalidateQueries({ ...filters, refetchType: 'none' });
+}
