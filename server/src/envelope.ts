@@ -1,11 +1,12 @@
 // The reply envelope, the typed errors services throw, and the one error handler that turns
-// every failure into an envelope. Nothing else writes error replies.
+// every failure into an envelope. Nothing else writes error replies; the Turkish texts of schema
+// failures come from routes/schemas.ts.
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-export interface OkEnvelope<T> {
+export interface OkEnvelope<T, M extends object = Record<string, unknown>> {
   ok: true;
   data: T;
-  meta?: Record<string, unknown>;
+  meta?: M;
 }
 
 export interface FailEnvelope {
@@ -14,7 +15,9 @@ export interface FailEnvelope {
   error: string;
 }
 
-export function ok<T>(data: T, meta?: Record<string, unknown>): OkEnvelope<T> {
+export function ok<T>(data: T): OkEnvelope<T>;
+export function ok<T, M extends object>(data: T, meta: M): OkEnvelope<T, M> & { meta: M };
+export function ok<T, M extends object>(data: T, meta?: M): OkEnvelope<T, M> {
   return meta === undefined ? { ok: true, data } : { ok: true, data, meta };
 }
 
@@ -40,39 +43,10 @@ export const forbidden = (message: string, code = 'FORBIDDEN') => new ApiError(4
 export const notFound = (message: string, code = 'NOT_FOUND') => new ApiError(404, code, message);
 export const conflict = (message: string, code = 'CONFLICT') => new ApiError(409, code, message);
 
-const TURKISH_FIELD_ERRORS: Record<string, (field: string) => string> = {
-  required: (f) => `Eksik alan: ${f}.`,
-  type: (f) => `Geçersiz değer türü: ${f}.`,
-  minLength: (f) => `Çok kısa değer: ${f}.`,
-  maxLength: (f) => `Çok uzun değer: ${f}.`,
-  maxItems: (f) => `Çok fazla öğe: ${f}.`,
-  minimum: (f) => `Geçersiz değer: ${f}.`,
-  maximum: (f) => `Geçersiz değer: ${f}.`,
-};
-
-interface AjvIssue {
-  keyword: string;
-  instancePath: string;
-  params: Record<string, unknown>;
-}
-
-function validationMessage(issues: readonly AjvIssue[]): string {
-  const issue = issues[0];
-  if (issue === undefined) return 'İstek geçersiz.';
-  let field = issue.instancePath.replace(/^\//, '').replace(/\//g, '.');
-  if (issue.keyword === 'required' && typeof issue.params['missingProperty'] === 'string') {
-    field = field === '' ? issue.params['missingProperty'] : `${field}.${issue.params['missingProperty']}`;
-  }
-  if (field === '') return 'İstek gövdesi geçersiz.';
-  const make = TURKISH_FIELD_ERRORS[issue.keyword];
-  return make ? make(field) : `Geçersiz değer: ${field}.`;
-}
-
 /** Maps framework errors (parsing, limits, validation) to a client status, code and Turkish text. */
 function frameworkFailure(err: FastifyError): { status: number; code: string; message: string } | null {
-  if (err.validation) {
-    return { status: 400, code: 'VALIDATION', message: validationMessage(err.validation as AjvIssue[]) };
-  }
+  // Schema failures arrive as ApiError (routes/schemas.ts); this is only a fall-back.
+  if (err.validation) return { status: 400, code: 'VALIDATION', message: 'İstek geçersiz.' };
   switch (err.code) {
     case 'FST_ERR_CTP_INVALID_JSON_BODY':
       return { status: 400, code: 'INVALID_JSON', message: 'İstek gövdesi geçerli bir JSON değil.' };

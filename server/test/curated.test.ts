@@ -122,7 +122,7 @@ describe('curated feed', () => {
     expect(cached).toEqual(before);
 
     // A write through the services bumps the content version: the next request rebuilds.
-    server.app.korvan.content.changed();
+    server.content.changed();
     const rebuilt = (await server.call('GET', '/api/v1/feed/curated')).json().data;
     expect(rebuilt.today[0].slug).toBe('yeni-yazi');
 

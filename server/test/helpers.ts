@@ -4,16 +4,18 @@ import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 import { buildServer, type ServerDeps } from '../src/app.js';
-import type { AppContext } from '../src/context.js';
 import type { DatabaseHandle } from '../src/db/connection.js';
 import type { SeedArticle } from '../src/db/seed/types.js';
+import { ContentVersion } from '../src/services/content_events.js';
 import { loadSettings, type Settings } from '../src/settings.js';
 import { prepareDatabase } from '../src/startup.js';
 import { FIXTURE_ARTICLES } from './fixture.js';
 
 export interface TestServer {
-  app: FastifyInstance & { korvan: AppContext };
+  app: FastifyInstance;
   database: DatabaseHandle;
+  /** The server's content version: bump it after writing content around the services. */
+  content: ContentVersion;
   settings: Settings;
   dir: string;
   /** inject() with the body sent as JSON and an optional bearer token. */
@@ -55,12 +57,14 @@ export async function createTestServer(options: TestServerOptions = {}): Promise
     ...options.env,
   });
   const { database } = await prepareDatabase(settings, { seedArticles: options.articles ?? FIXTURE_ARTICLES });
-  const app = await buildServer({ settings, database, ...options.deps });
+  const content = new ContentVersion();
+  const app = await buildServer({ settings, database, content, ...options.deps });
   await app.ready();
 
   const server: TestServer = {
     app,
     database,
+    content,
     settings,
     dir,
     call(method, url, opts = {}) {

@@ -1,9 +1,9 @@
 // Registration, sign-in, the current user and sign-out.
-import { Type, type Static } from '@sinclair/typebox';
-import type { FastifyInstance } from 'fastify';
+import { Type } from '@sinclair/typebox';
 import type { AppContext } from '../context.js';
 import { ok } from '../envelope.js';
 import { userJson } from '../services/accounts.js';
+import type { TypedApp } from './schemas.js';
 
 const RegisterBody = Type.Object({
   email: Type.String({ maxLength: 320 }),
@@ -16,17 +16,13 @@ const LoginBody = Type.Object({
   password: Type.String({ maxLength: 1024 }),
 });
 
-export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
-  app.post<{ Body: Static<typeof RegisterBody> }>(
-    '/auth/register',
-    { schema: { body: RegisterBody } },
-    async (request) => {
-      const { user, token } = await ctx.accounts.register(request.body);
-      return ok({ user: userJson(user), token });
-    },
-  );
+export function authRoutes(app: TypedApp, ctx: AppContext): void {
+  app.post('/auth/register', { schema: { body: RegisterBody } }, async (request) => {
+    const { user, token } = await ctx.accounts.register(request.body);
+    return ok({ user: userJson(user), token });
+  });
 
-  app.post<{ Body: Static<typeof LoginBody> }>('/auth/login', { schema: { body: LoginBody } }, async (request) => {
+  app.post('/auth/login', { schema: { body: LoginBody } }, async (request) => {
     const { user, token } = await ctx.accounts.login(request.body);
     return ok({ user: userJson(user), token });
   });

@@ -1,9 +1,9 @@
 // Comment submission. Name and e-mail come from the account; the body's are accepted and ignored
 // because the app always sends them.
-import { Type, type Static } from '@sinclair/typebox';
-import type { FastifyInstance } from 'fastify';
+import { Type } from '@sinclair/typebox';
 import type { AppContext } from '../context.js';
 import { ok } from '../envelope.js';
+import type { TypedApp } from './schemas.js';
 
 const CommentBody = Type.Object({
   article_slug: Type.String({ maxLength: 300 }),
@@ -13,8 +13,8 @@ const CommentBody = Type.Object({
   is_anonymous: Type.Optional(Type.Boolean()),
 });
 
-export function commentRoutes(app: FastifyInstance, ctx: AppContext): void {
-  app.post<{ Body: Static<typeof CommentBody> }>('/comments', { schema: { body: CommentBody } }, async (request) => {
+export function commentRoutes(app: TypedApp, ctx: AppContext): void {
+  app.post('/comments', { schema: { body: CommentBody } }, async (request) => {
     const { user } = await ctx.auth.requireActive(request);
     const userAgent = request.headers['user-agent'];
     const { message } = await ctx.comments.submit({

@@ -1,16 +1,28 @@
 // Reading endpoints open to guests: categories, the curated feed, paged feeds, one article, search.
-import type { FastifyInstance } from 'fastify';
+import { Type } from '@sinclair/typebox';
 import type { AppContext } from '../context.js';
-import { listCategories } from '../db/stores/categories.js';
 import { ok } from '../envelope.js';
-import { categoryJson } from '../services/feed.js';
-import { limitOnly, paging, queryText } from './query.js';
+import { QueryInteger, QueryText, type TypedApp } from './schemas.js';
 
 export const SEARCH_MAX = 50;
 const JSON_TYPE = 'application/json; charset=utf-8';
 
-export function readerRoutes(app: FastifyInstance, ctx: AppContext): void {
-  app.get('/categories', async () => ok((await listCategories(ctx.db)).map(categoryJson)));
+const FeedQuery = Type.Object({
+  page: QueryInteger({ default: 1, minimum: 1, maximum: Number.MAX_SAFE_INTEGER }),
+  limit: QueryInteger({ default: 20, minimum: 1, maximum: 50 }),
+  /** A category slug; "all" or empty means every category. */
+  category: QueryText(),
+});
+
+const ArticleParams = Type.Object({ slug: Type.String() });
+
+const SearchQuery = Type.Object({
+  q: QueryText(),
+  limit: QueryInteger({ default: 15, minimum: 1, maximum: SEARCH_MAX }),
+});
+
+export function readerRoutes(app: TypedApp, ctx: AppContext): void {
+  app.get('/categories', async () => ok(await ctx.categories.list()));
 
   app.get('/feed/curated', async (request, reply) => {
     const session = await ctx.auth.optional(request);
@@ -19,23 +31,18 @@ export function readerRoutes(app: FastifyInstance, ctx: AppContext): void {
     return reply.type(JSON_TYPE).send(curated.envelope);
   });
 
-  app.get<{ Querystring: Record<string, unknown> }>('/feed', async (request, reply) => {
-    const { page, limit, beyond } = paging(request.query, { defaultLimit: 20, maxLimit: 50 });
-    const category = queryText(request.query, 'category');
-    if (beyond) return ok([], { page, limit, has_more: false });
-    const body = await ctx.feed.pageReply({ categorySlug: category === null ? null : category.trim(), page, limit });
-    return reply.type(JSON_TYPE).send(body);
+  app.get('/feed', { schema: { querystring: FeedQuery } }, async (request, reply) => {
+    const { page, limit, category } = request.query;
+    return reply.type(JSON_TYPE).send(await ctx.feed.pageReply({ categorySlug: category ?? null, page, limit }));
   });
 
   // HEAD requests (link checkers, previews) are not readers: they do not count as views.
-  app.get<{ Params: { slug: string } }>('/articles/:slug', async (request) =>
+  app.get('/articles/:slug', { schema: { params: ArticleParams } }, async (request) =>
     ok(await ctx.articles.read(request.params.slug, { countView: request.method === 'GET' })),
   );
 
-  app.get<{ Querystring: Record<string, unknown> }>('/search', async (request, reply) => {
-    const q = (queryText(request.query, 'q') ?? '').trim();
-    const limit = limitOnly(request.query, { defaultLimit: 15, maxLimit: SEARCH_MAX });
-    if (q.length < 1) return ok([]);
-    return reply.type(JSON_TYPE).send(await ctx.search.reply(q.slice(0, 200), limit));
+  app.get('/search', { schema: { querystring: SearchQuery } }, async (request, reply) => {
+    const { q, limit } = request.query;
+    return reply.type(JSON_TYPE).send(await ctx.search.reply(q ?? '', limit));
   });
 }

@@ -9,44 +9,16 @@ import {
   updateArticle,
   type ArticleInput,
   type ArticleReads,
-  type ArticleSummaryRow,
 } from '../db/stores/articles.js';
+import { ARTICLE_CARD_SCHEMA, type ArticleJson, type ArticleSummaryRow } from './article_card.js';
 import type { ContentVersion } from './content_events.js';
 import { listApprovedComments, type PublicCommentRow } from '../db/stores/comments.js';
 import { notFound, type OkEnvelope } from '../envelope.js';
 
-export interface ArticleJson {
-  id: number;
-  slug: string;
-  title: string;
-  excerpt: string;
-  cover_image: string | null;
-  author_name: string;
-  published_iso: string | null;
-  views_count: number;
-  url: string;
-  reading_minutes: number;
-  comments_count: number;
-}
+export type { ArticleJson };
 
-const TEXT = { type: 'string' } as const;
 const NUMBER = { type: 'number' } as const;
-const TEXT_OR_NULL = { type: ['string', 'null'] } as const;
 const BOOLEAN = { type: 'boolean' } as const;
-// In the order the presenter writes the keys, so that the text is the same as JSON.stringify's.
-const ARTICLE_PROPERTIES = {
-  id: NUMBER,
-  slug: TEXT,
-  title: TEXT,
-  excerpt: TEXT,
-  cover_image: TEXT_OR_NULL,
-  author_name: TEXT,
-  published_iso: TEXT_OR_NULL,
-  views_count: NUMBER,
-  url: TEXT,
-  reading_minutes: NUMBER,
-  comments_count: NUMBER,
-} satisfies Record<keyof ArticleJson, unknown>;
 
 /**
  * A list of article records as a success envelope, with paging meta when given: the same text as
@@ -58,7 +30,7 @@ export const articleListJson: (envelope: OkEnvelope<ArticleJson[]>) => string = 
     ok: BOOLEAN,
     data: {
       type: 'array',
-      items: { type: 'object', properties: ARTICLE_PROPERTIES, required: Object.keys(ARTICLE_PROPERTIES) },
+      items: ARTICLE_CARD_SCHEMA,
     },
     meta: {
       type: 'object',
@@ -140,6 +112,7 @@ export class ArticlePresenter {
     return `${this.#publicUrl}/korvan/${encodeURIComponent(slug)}`;
   }
 
+  /** The card of a row, its keys in ARTICLE_CARD's order (the compiled serializer writes that order). */
   article(row: ArticleSummaryRow): ArticleJson {
     return {
       id: row.id,

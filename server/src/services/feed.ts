@@ -6,24 +6,19 @@
 // view counts. Readers with interests get the shared parts plus their own block and category order.
 import type { Kysely } from 'kysely';
 import type { CategoryRow, Database } from '../db/schema.js';
-import type { ArticleReads, ArticleSummaryRow } from '../db/stores/articles.js';
+import type { ArticleReads } from '../db/stores/articles.js';
 import { listCategories } from '../db/stores/categories.js';
 import { listInterests } from '../db/stores/interests.js';
 import { notFound, ok } from '../envelope.js';
-import { articleListJson, type ArticleJson, type ArticlePresenter } from './articles.js';
+import type { ArticleJson, ArticleSummaryRow } from './article_card.js';
+import { articleListJson, type ArticlePresenter } from './articles.js';
+import { categoryJson, type CategoryJson } from './categories.js';
 import type { ContentVersion } from './content_events.js';
+import { MAX_PAGE } from './paging.js';
 import type { ReplyCache } from './reply_cache.js';
 
 export const CURATED_LIMITS = { banner: 5, today: 10, forYou: 6, more: 30 } as const;
 const DAY_SECONDS = 86_400;
-
-export interface CategoryJson {
-  id: number;
-  slug: string;
-  name: string;
-  icon: string;
-  color: string;
-}
 
 export interface CategoryChipJson extends CategoryJson {
   is_interest: boolean;
@@ -35,10 +30,6 @@ export interface CuratedFeedJson {
   for_you?: { category: CategoryChipJson; articles: ArticleJson[] };
   more: ArticleJson[];
   categories: CategoryChipJson[];
-}
-
-export function categoryJson(row: CategoryRow): CategoryJson {
-  return { id: row.id, slug: row.slug, name: row.name, icon: row.icon, color: row.color };
 }
 
 interface Snapshot {
@@ -115,10 +106,14 @@ export class FeedService {
 
   /**
    * The whole reply for one page of visible articles, newest first, optionally of one category, from
-   * the reply cache when it holds it. An unknown category is refused (404) before the cache is asked.
+   * the reply cache when it holds it. An unknown category is refused (404) before the cache is asked;
+   * pages beyond MAX_PAGE are empty whatever the category.
    */
   async pageReply(options: { categorySlug: string | null; page: number; limit: number }): Promise<Buffer> {
-    const categoryId = await this.#categoryId(options.categorySlug);
+    if (options.page > MAX_PAGE) {
+      return Buffer.from(articleListJson(ok([], { page: options.page, limit: options.limit, has_more: false })));
+    }
+    const categoryId = await this.#categoryId(options.categorySlug?.trim() ?? null);
     const key = `${categoryId ?? 'all'}|${options.page}|${options.limit}`;
     return this.#replies.through(key, async () => {
       const { items, hasMore } = await this.#page(categoryId, options.page, options.limit);

@@ -11,7 +11,8 @@ import { VOCABULARY_MIN_LENGTH, type DatabaseHandle } from '../db/connection.js'
 import type { Reader } from '../db/readers.js';
 import type { Database } from '../db/schema.js';
 import { ok } from '../envelope.js';
-import { articleListJson, type ArticleJson, type ArticlesService } from './articles.js';
+import type { ArticleJson } from './article_card.js';
+import { articleListJson, type ArticlesService } from './articles.js';
 import type { ReplyCache } from './reply_cache.js';
 import { foldTurkish, searchTokens } from './text.js';
 
@@ -21,6 +22,7 @@ export interface SearchIndex {
 }
 
 /** Bounds on what one query may ask of the index. */
+export const QUERY_MAX = 200;
 const MAX_TOKENS = 8;
 const MAX_TOKEN_LENGTH = 64;
 
@@ -189,8 +191,12 @@ export class ArticleSearch {
     return this.#articles.byIds(await this.#index.search(query, limit, this.#clock()));
   }
 
-  /** The whole success reply for a query; queries that fold to the same words share one reply. */
-  async reply(query: string, limit: number): Promise<Buffer> {
+  /**
+   * The whole success reply for what the reader typed (trimmed, at most QUERY_MAX characters); queries
+   * that fold to the same words share one reply.
+   */
+  async reply(typed: string, limit: number): Promise<Buffer> {
+    const query = typed.trim().slice(0, QUERY_MAX);
     const words = queryTokens(query);
     if (words.length === 0) return EMPTY_REPLY;
     return this.#replies.through(`${limit}|${words.join(' ')}`, async () =>

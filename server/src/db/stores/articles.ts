@@ -4,39 +4,18 @@ import type { ExpressionBuilder, Kysely, SelectQueryBuilder } from 'kysely';
 import type { DatabaseHandle } from '../connection.js';
 import type { Reader } from '../readers.js';
 import type { ArticleRow, ArticleStatus, ArticleUpdate, Database } from '../schema.js';
+import { SUMMARY_COLUMNS, summaryRow, type ArticleSummaryRow } from '../../services/article_card.js';
 import { readingMinutes } from '../../services/text.js';
 
-/** The columns a list card needs (no body), plus the approved-comment count. */
-export interface ArticleSummaryRow {
-  id: number;
-  slug: string;
-  title: string;
-  excerpt: string;
-  cover_path: string | null;
-  author_name: string;
-  published_at: number | null;
-  views_count: number;
-  reading_minutes: number;
-  /** Approved comments (a scalar subquery, so typed as nullable). */
-  comments_count: number | null;
-}
+export type { ArticleSummaryRow };
 
 export interface ArticleDetailRow extends ArticleSummaryRow {
   body_md: string;
   category_id: number | null;
 }
 
-const SUMMARY_COLUMNS = [
-  'articles.id',
-  'articles.slug',
-  'articles.title',
-  'articles.excerpt',
-  'articles.cover_path',
-  'articles.author_name',
-  'articles.published_at',
-  'articles.views_count',
-  'articles.reading_minutes',
-] as const;
+/** The card's columns as query-builder references (the count is added by approvedCount). */
+const SUMMARY_SELECT = SUMMARY_COLUMNS.map((column) => `articles.${column}` as const);
 
 function approvedCount(eb: ExpressionBuilder<Database, 'articles'>) {
   return eb
@@ -52,7 +31,7 @@ function visible<O>(qb: SelectQueryBuilder<Database, 'articles', O>, now: number
 }
 
 function summaries(db: Kysely<Database>, now: number) {
-  return visible(db.selectFrom('articles').select(SUMMARY_COLUMNS).select(approvedCount), now);
+  return visible(db.selectFrom('articles').select(SUMMARY_SELECT).select(approvedCount), now);
 }
 
 export interface ListOptions {
@@ -92,7 +71,7 @@ export async function listArticlesByIds(
   // prefer the (status, published_at) index and walk every published article.
   const rows = await db
     .selectFrom('articles')
-    .select(SUMMARY_COLUMNS)
+    .select(SUMMARY_SELECT)
     .select(approvedCount)
     .select(['articles.status'])
     .where('articles.id', 'in', [...ids])
@@ -129,30 +108,14 @@ export class KyselyArticleReads implements ArticleReads {
   }
 }
 
-// The summary columns in this order. The comment count is a correlated subquery as in the portable
-// query: a second query for the counts of the whole list would cost less database time, but a reader
-// thread's time is cheap and each extra round trip costs the server's thread.
-const SQLITE_SUMMARY = `SELECT a.id, a.slug, a.title, a.excerpt, a.cover_path, a.author_name, a.published_at, a.views_count,
-  a.reading_minutes, (SELECT count(*) FROM comments c WHERE c.article_id = a.id AND c.status = 'approved')`;
+// The summary columns in the card's order, then the comment count as a correlated subquery, as in the
+// portable query: a second query for the counts of the whole list would cost less database time, but a
+// reader thread's time is cheap and each extra round trip costs the server's thread.
+const SQLITE_SUMMARY = `SELECT ${SUMMARY_COLUMNS.map((column) => `a.${column}`).join(', ')},
+  (SELECT count(*) FROM comments c WHERE c.article_id = a.id AND c.status = 'approved')`;
 
-/** A row of SQLITE_SUMMARY as an array (raw mode), then, for reads by id, the article's status. */
-type SummaryTuple = [number, string, string, string, string | null, string, number | null, number, number, number];
-type StatusTuple = [...SummaryTuple, string];
-
-function summaryRow(t: SummaryTuple | StatusTuple): ArticleSummaryRow {
-  return {
-    id: t[0],
-    slug: t[1],
-    title: t[2],
-    excerpt: t[3],
-    cover_path: t[4],
-    author_name: t[5],
-    published_at: t[6],
-    views_count: t[7],
-    reading_minutes: t[8],
-    comments_count: t[9],
-  };
-}
+/** Reads by id add the article's status after the summary columns and the count. */
+const STATUS_AT = SUMMARY_COLUMNS.length + 1;
 
 const BY_IDS = `${SQLITE_SUMMARY}, a.status FROM articles a WHERE a.id IN (SELECT value FROM json_each(?))`;
 
@@ -197,15 +160,17 @@ export class SqliteArticleReads implements ArticleReads {
       args.push(JSON.stringify(options.excludeIds));
     }
     args.push(options.limit, options.offset ?? 0);
-    return (await this.#reader.all<SummaryTuple>(LIST_SQL[shape] ?? listSql(shape), args)).map(summaryRow);
+    return (await this.#reader.all<unknown[]>(LIST_SQL[shape] ?? listSql(shape), args)).map(summaryRow);
   }
 
   async byIds(ids: readonly number[], now: number): Promise<ArticleSummaryRow[]> {
     if (ids.length === 0) return [];
     // Looked up by primary key only and filtered here, as listArticlesByIds does.
     const byId = new Map<number, ArticleSummaryRow>();
-    for (const t of await this.#reader.all<StatusTuple>(BY_IDS, [JSON.stringify(ids)])) {
-      if (t[10] === 'published' && t[6] !== null && t[6] <= now) byId.set(t[0], summaryRow(t));
+    for (const t of await this.#reader.all<unknown[]>(BY_IDS, [JSON.stringify(ids)])) {
+      if (t[STATUS_AT] !== 'published') continue;
+      const row = summaryRow(t);
+      if (row.published_at !== null && row.published_at <= now) byId.set(row.id, row);
     }
     return ids.flatMap((id) => byId.get(id) ?? []);
   }

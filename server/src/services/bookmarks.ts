@@ -1,0 +1,45 @@
+// The reader's saved articles.
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema.js';
+import { findVisibleId } from '../db/stores/articles.js';
+import { listBookmarkedIds, toggleBookmark } from '../db/stores/bookmarks.js';
+import { notFound } from '../envelope.js';
+import type { ArticleJson } from './article_card.js';
+import { ARTICLE_NOT_FOUND, type ArticlesService } from './articles.js';
+import { MAX_PAGE, type PageMeta } from './paging.js';
+
+export class BookmarksService {
+  readonly #db: Kysely<Database>;
+  readonly #clock: () => number;
+  readonly #articles: ArticlesService;
+
+  constructor(options: { db: Kysely<Database>; clock: () => number; articles: ArticlesService }) {
+    this.#db = options.db;
+    this.#clock = options.clock;
+    this.#articles = options.articles;
+  }
+
+  /** One page of the reader's saved visible articles, newest saved first. */
+  async page(
+    userId: number,
+    paging: { page: number; limit: number },
+  ): Promise<{ items: ArticleJson[]; meta: PageMeta }> {
+    const { page, limit } = paging;
+    if (page > MAX_PAGE) return { items: [], meta: { page, limit, has_more: false } };
+    const ids = await listBookmarkedIds(this.#db, userId, {
+      now: this.#clock(),
+      limit: limit + 1,
+      offset: (page - 1) * limit,
+    });
+    const items = await this.#articles.byIds(ids.slice(0, limit));
+    return { items, meta: { page, limit, has_more: ids.length > limit } };
+  }
+
+  /** Saves a visible article or removes it; whether it is saved afterwards. 404 for other articles. */
+  async toggle(userId: number, articleId: number): Promise<boolean> {
+    const now = this.#clock();
+    const visibleId = await findVisibleId(this.#db, { id: articleId }, now);
+    if (visibleId === null) throw notFound(ARTICLE_NOT_FOUND);
+    return toggleBookmark(this.#db, userId, visibleId, now);
+  }
+}
