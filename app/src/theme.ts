@@ -26,6 +26,11 @@ export const Tones = {
   fixedGrey: '#5A5A58',
   /** Scrim behind dialogs. */
   scrim: 'rgba(0,0,0,0.5)',
+  /** Scrim behind bottom sheets (the toolkit's modal barrier). */
+  sheetScrim: 'rgba(0,0,0,0.54)',
+  /** The comment form's message box, for confirmations and refusals alike, in both brightnesses. */
+  messageBox: '#E8F5EA',
+  messageText: '#1B7A2C',
 } as const;
 
 export interface Palette {

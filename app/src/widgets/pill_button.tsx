@@ -2,7 +2,8 @@ import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 import { Brand, BrandText, Tones, useTheme } from '../theme';
 
-export type PillTone = 'accent' | 'danger' | 'outline';
+/** `outlineAccent`: outlined with the label in `accent` (the toolkit's outlined button). */
+export type PillTone = 'accent' | 'danger' | 'outline' | 'outlineAccent';
 
 export interface PillButtonProps {
   label: string;
@@ -31,9 +32,9 @@ export function PillButton({
   style,
 }: PillButtonProps) {
   const { palette } = useTheme();
-  const filled = tone !== 'outline';
+  const filled = tone === 'accent' || tone === 'danger';
   const background = tone === 'accent' ? Brand.accent : tone === 'danger' ? Brand.danger : 'transparent';
-  const foreground = filled ? Brand.white : palette.textStrong;
+  const foreground = filled ? Brand.white : tone === 'outlineAccent' ? Brand.accent : palette.textStrong;
   const inactive = disabled || busy;
   return (
     <Pressable

@@ -1,0 +1,1 @@
+export { ArticleDetailScreen, type ArticleDetailScreenProps } from './article_detail_screen';
