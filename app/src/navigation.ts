@@ -12,6 +12,10 @@ export const Routes = {
   interests: '/interests',
   account: '/account',
   info: (page: string) => `/info/${encodeURIComponent(page)}`,
+  adminArticles: '/admin/articles',
+  adminArticleEdit: (id: number) => `/admin/articles/${id}`,
+  adminComments: '/admin/comments',
+  adminUsers: '/admin/users',
 } as const;
 
 export function openArticle(slug: string): void {

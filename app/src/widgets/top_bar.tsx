@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ArrowLeft } from 'phosphor-react-native/src/icons/ArrowLeft';
 import { goBack } from '../navigation';
@@ -10,10 +11,12 @@ interface TopBarProps {
   heading?: boolean;
   /** List screens: a 48-point back target and the title kept clear of the right edge. */
   roomy?: boolean;
+  /** An action at the right end (the editor's "Kaydet"). */
+  trailing?: ReactNode;
 }
 
 /** The plain bar of a pushed screen: back arrow, then a one-line title. */
-export function TopBar({ title, onBack = goBack, heading = false, roomy = false }: TopBarProps) {
+export function TopBar({ title, onBack = goBack, heading = false, roomy = false, trailing }: TopBarProps) {
   const { theme } = useTheme();
   const look = roomy ? roomyStyles : styles;
   return (
@@ -28,6 +31,7 @@ export function TopBar({ title, onBack = goBack, heading = false, roomy = false 
       >
         {title}
       </Text>
+      {trailing}
     </View>
   );
 }

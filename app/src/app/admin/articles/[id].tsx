@@ -1,0 +1,8 @@
+import { useLocalSearchParams } from 'expo-router';
+import { AdminArticleEditScreen } from '../../../screens/admin_article_edit_screen';
+
+export default function AdminArticleEditRoute() {
+  const { id } = useLocalSearchParams<{ id: string }>();
+  // Keyed by id: another article is a fresh editor.
+  return <AdminArticleEditScreen key={id} articleId={Number(id)} />;
+}
