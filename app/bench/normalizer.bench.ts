@@ -15,7 +15,7 @@ function rng(seed: number): () => number {
   };
 }
 
-const WORDS = [
+const WORDS: readonly [string, ...string[]] = [
   'yapay',
   'zekâ',
   'şirket',
@@ -40,9 +40,14 @@ const WORDS = [
   'gün',
 ];
 
+/** One of `items`, chosen by `next` (a number in [0, 1)). */
+function pickFrom<T>(items: readonly [T, ...T[]], next: () => number): T {
+  return items[Math.floor(next() * items.length)] ?? items[0];
+}
+
 function words(next: () => number, count: number): string {
   const out: string[] = [];
-  for (let k = 0; k < count; k++) out.push(WORDS[Math.floor(next() * WORDS.length)]);
+  for (let k = 0; k < count; k++) out.push(pickFrom(WORDS, next));
   return out.join(' ');
 }
 

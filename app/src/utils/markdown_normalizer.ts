@@ -20,14 +20,22 @@ export interface _PseudoBlock {
 }
 
 function endsWithFinalPunctuation(t: string): boolean {
-  return t.length > 0 && FINAL_PUNCTUATION.includes(t[t.length - 1]);
+  return t !== '' && FINAL_PUNCTUATION.includes(t.charAt(t.length - 1));
 }
 
 /** True when lines[i] has a pipe and lines[i + 1] is a separator row: the header of a real pipe table. */
 export function _looksLikeGfmTable(lines: readonly string[], i: number): boolean {
-  if (i + 1 >= lines.length) return false;
-  if (!lines[i].trim().includes('|')) return false;
-  return GFM_SEPARATOR.test(lines[i + 1].trim());
+  const line = lines[i];
+  const next = lines[i + 1];
+  if (line === undefined || next === undefined) return false;
+  return line.trim().includes('|') && GFM_SEPARATOR.test(next.trim());
+}
+
+/** A run of table-like lines as seen from one of its lines: where it ends, and the spread of cell counts to there. */
+interface Run {
+  readonly end: number;
+  readonly minCells: number;
+  readonly maxCells: number;
 }
 
 /**
@@ -36,52 +44,55 @@ export function _looksLikeGfmTable(lines: readonly string[], i: number): boolean
  * runs keeps long runs that never form a table (cell counts too far apart) linear instead of quadratic.
  */
 export class _LineScan {
-  private readonly cells: (string[] | null | undefined)[];
-  private readonly runEnd: number[];
-  private readonly sufMin: number[];
-  private readonly sufMax: number[];
+  /** Per line: its cells, null when it stops a table; a hole until asked. */
+  private readonly cells: (string[] | null)[];
+  /** Per table-like line: the run from it; a hole until its run is scanned. */
+  private readonly runs: Run[];
 
   constructor(private readonly lines: readonly string[]) {
-    this.cells = new Array(lines.length);
-    this.runEnd = new Array(lines.length);
-    this.sufMin = new Array(lines.length);
-    this.sufMax = new Array(lines.length);
+    this.cells = new Array<string[] | null>(lines.length);
+    this.runs = new Array<Run>(lines.length);
   }
 
-  /** The cells of line k, or null when the line stops a table. */
+  /** The cells of line k, or null when the line stops a table (as the end of the text does). */
   cellsOf(k: number): string[] | null {
-    let cached = this.cells[k];
-    if (cached === undefined) {
-      cached = splitTableLine(this.lines[k]);
-      this.cells[k] = cached;
-    }
-    return cached;
+    const known = this.cells[k];
+    if (known !== undefined) return known;
+    const line = this.lines[k];
+    if (line === undefined) return null;
+    const cells = splitTableLine(line);
+    this.cells[k] = cells;
+    return cells;
   }
 
   collect(start: number): _PseudoBlock | null {
-    if (start >= this.lines.length || this.cellsOf(start) === null) return null;
-    if (this.runEnd[start] === undefined) this.scanRun(start);
-    const end = this.runEnd[start];
-    if (end - start < 2) return null;
-    if (this.sufMax[start] - this.sufMin[start] > 1) return null;
+    if (this.cellsOf(start) === null) return null;
+    const run = this.runs[start] ?? this.scanRun(start);
+    if (run.end - start < 2 || run.maxCells - run.minCells > 1) return null;
     const rows: string[][] = [];
-    for (let k = start; k < end; k++) rows.push(this.cellsOf(k) as string[]);
-    return { rows, end };
+    for (let k = start; k < run.end; k++) {
+      const cells = this.cellsOf(k);
+      if (cells === null) break; // a run holds table lines only
+      rows.push(cells);
+    }
+    return { rows, end: run.end };
   }
 
-  private scanRun(start: number): void {
-    let end = start;
-    while (end < this.lines.length && this.cellsOf(end) !== null) end++;
-    let min = Infinity;
-    let max = -Infinity;
-    for (let k = end - 1; k >= start; k--) {
-      const count = (this.cells[k] as string[]).length;
-      if (count < min) min = count;
-      if (count > max) max = count;
-      this.runEnd[k] = end;
-      this.sufMin[k] = min;
-      this.sufMax[k] = max;
+  /** Scans the run that starts at `start` and records, for each of its lines, the run from that line on. */
+  private scanRun(start: number): Run {
+    const counts: number[] = [];
+    for (let cells = this.cellsOf(start); cells !== null; cells = this.cellsOf(start + counts.length)) {
+      counts.push(cells.length);
     }
+    const end = start + counts.length;
+    return counts.reduceRight<Run>(
+      (after, count, offset) => {
+        const run = { end, minCells: Math.min(after.minCells, count), maxCells: Math.max(after.maxCells, count) };
+        this.runs[start + offset] = run;
+        return run;
+      },
+      { end, minCells: Infinity, maxCells: -Infinity },
+    );
   }
 }
 
@@ -122,7 +133,9 @@ function wordCount(t: string): number {
 
 /** True when lines[i] reads as a plain-text section title. */
 export function _looksLikePlainHeading(lines: readonly string[], i: number): boolean {
-  const t = lines[i].trim();
+  const line = lines[i];
+  if (line === undefined) return false;
+  const t = line.trim();
   const length = t.length;
   if (length < 3 || length > 60) return false;
   if (MARKDOWN_START.test(t)) return false;
@@ -131,9 +144,12 @@ export function _looksLikePlainHeading(lines: readonly string[], i: number): boo
   if (wordCount(t) > 8) return false;
   // Lines in capitals (kickers, labels) are left alone; digits-only lines have no letters to judge by.
   if (t === t.toUpperCase() && UPPER_LETTER.test(t)) return false;
-  if (i !== 0 && lines[i - 1].trim() !== '') return false;
-  if (i + 1 >= lines.length) return false;
-  const n = lines[i + 1].trim();
+  // At the very top there is no line above (lines[-1] is undefined).
+  const above = lines[i - 1];
+  if (above !== undefined && above.trim() !== '') return false;
+  const below = lines[i + 1];
+  if (below === undefined) return false;
+  const n = below.trim();
   return n === '' || n.length >= 60 || n.split(WHITESPACE_RUN).length >= 8 || endsWithFinalPunctuation(n);
 }
 
@@ -146,12 +162,14 @@ export function _renderGfmTable(rows: readonly (readonly string[])[]): string {
   const cols = rows.reduce((most, row) => Math.max(most, row.length), 0);
   const render = (row: readonly string[]): string => {
     const cells: string[] = [];
-    for (let c = 0; c < cols; c++) cells.push(_escapeCell(c < row.length ? row[c] : ''));
+    // Shorter rows are filled up with empty cells.
+    for (let c = 0; c < cols; c++) cells.push(_escapeCell(row[c] ?? ''));
     return `| ${cells.join(' | ')} |`;
   };
-  let out = '\n' + render(rows[0]) + '\n';
-  out += '|' + new Array(cols).fill('---').join('|') + '|\n';
-  for (let r = 1; r < rows.length; r++) out += render(rows[r]) + '\n';
+  const [header = [], ...body] = rows;
+  let out = '\n' + render(header) + '\n';
+  out += '|' + new Array<string>(cols).fill('---').join('|') + '|\n';
+  for (const row of body) out += render(row) + '\n';
   return out;
 }
 
@@ -161,8 +179,7 @@ export function normalizeMarkdown(text: string): string {
   const scan = new _LineScan(lines);
   const out: string[] = [];
   let i = 0;
-  while (i < lines.length) {
-    const line = lines[i];
+  for (let line = lines[i]; line !== undefined; line = lines[i]) {
     if (_looksLikeGfmTable(lines, i)) {
       // Only the header is protected; the rows below it are judged line by line like any other text.
       out.push(line);
