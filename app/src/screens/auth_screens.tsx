@@ -30,7 +30,7 @@ import { Brand, BrandText, useTheme } from '../theme';
 import { useMounted } from '../utils/use_mounted';
 import { BrandIcon } from '../widgets/brand_icon';
 import { CrossFade, Curves, FadeSlideIn, nativeDriver } from '../motion';
-import { ProgressRing } from '../widgets/interest_grid';
+import { ProgressRing } from '../widgets/progress_ring';
 import { withAlpha } from '../utils/color_alpha';
 
 export type _AuthMode = 'login' | 'register';
@@ -471,7 +471,7 @@ function _SubmitButton({ label, busy, onPress }: { label: string; busy: boolean;
       style={({ pressed }) => [styles.submit, pressed && styles.submitPressed]}
     >
       {busy ? (
-        <ProgressRing size={20} stroke={2.5} color={Brand.white} />
+        <ProgressRing size={20} stroke={2.5} tone="onAccent" />
       ) : (
         <>
           <Text style={BrandText.body(Brand.white, 16, 600)}>{label}</Text>

@@ -1,10 +1,11 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { Api } from '../api';
 import { goBack } from '../navigation';
 import { Brand, BrandText, useTheme } from '../theme';
-import { InterestGrid, ProgressRing, type TileEntrance } from '../widgets/interest_grid';
+import { InterestGrid, type TileEntrance } from '../widgets/interest_grid';
+import { ProgressRing } from '../widgets/progress_ring';
 import { showSnackBar } from '../widgets/snack_bar';
+import { StateView } from '../widgets/state_view';
 import { TopBar } from '../widgets/top_bar';
 import { useInterestSelection } from '../widgets/use_interest_selection';
 
@@ -16,10 +17,7 @@ const ENTRANCE: TileEntrance = { baseMs: 40, stepMs: 40, fadeMs: 300, slideFract
 export function InterestsEditScreen() {
   const { theme, palette } = useTheme();
   const { categories, selection, toggle, loading, saving, error, save } = useInterestSelection({
-    load: async () => {
-      const [all, mine] = await Promise.all([Api.listCategories(), Api.getInterests()]);
-      return { categories: all, selection: mine.categories.map((c) => c.id) };
-    },
+    startFromSaved: true,
     clearErrorOnSave: true,
     onSaved: () => {
       showSnackBar(INTERESTS_SAVED, 'accent', 4000, { floating: true });
@@ -46,9 +44,9 @@ export function InterestsEditScreen() {
       <View style={[styles.divider, { backgroundColor: palette.hairline }]} />
       <View style={styles.body}>
         {loading ? (
-          <View style={styles.centre}>
-            <ProgressRing size={32} stroke={3} color={Brand.accent} />
-          </View>
+          <StateView>
+            <ProgressRing size={32} stroke={3} tone="accent" />
+          </StateView>
         ) : (
           <InterestGrid categories={categories} selection={selection} onToggle={toggle} entrance={ENTRANCE} />
         )}
@@ -72,7 +70,7 @@ export function InterestsEditScreen() {
             aria-disabled={disabled}
             aria-busy={saving}
             disabled={disabled}
-            onPress={() => void save()}
+            onPress={save}
             testID="interest-save"
             style={({ pressed }) => [
               styles.button,
@@ -81,7 +79,7 @@ export function InterestsEditScreen() {
             ]}
           >
             {saving ? (
-              <ProgressRing size={18} stroke={2} color={Brand.white} />
+              <ProgressRing size={18} stroke={2} tone="onAccent" />
             ) : (
               <Text style={BrandText.body(count === 0 ? palette.textSoft : Brand.white, 15, 600)}>Kaydet</Text>
             )}
@@ -100,7 +98,6 @@ const styles = StyleSheet.create({
   lead: { marginTop: 8 },
   divider: { height: 1 },
   body: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   bottomBar: { borderTopWidth: 0.5, paddingHorizontal: 20, paddingVertical: 12 },
   error: { marginBottom: 8 },
   statusRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },

@@ -1,11 +1,11 @@
-import { useEffect, useRef } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { ArrowRight } from 'phosphor-react-native/src/icons/ArrowRight';
-import { Api } from '../api';
+import { CrossFade, Curves, FadeSlideIn, useAnimatedTo } from '../motion';
 import { Brand, BrandText, useTheme } from '../theme';
-import { CrossFade, Curves, FadeSlideIn, nativeDriver } from '../motion';
-import { InterestGrid, ProgressRing, type TileEntrance } from '../widgets/interest_grid';
+import { InterestGrid, type TileEntrance } from '../widgets/interest_grid';
+import { ProgressRing } from '../widgets/progress_ring';
+import { StateView } from '../widgets/state_view';
 import { useInterestSelection } from '../widgets/use_interest_selection';
 
 const ENTRANCE: TileEntrance = { baseMs: 60, stepMs: 50, fadeMs: 380, slideFraction: 0.3 };
@@ -17,7 +17,7 @@ const ENTRANCE: TileEntrance = { baseMs: 60, stepMs: 50, fadeMs: 380, slideFract
 export function OnboardingScreen() {
   const { theme, palette } = useTheme();
   const { categories, selection, toggle, loading, saving, error, save } = useInterestSelection({
-    load: async () => ({ categories: await Api.listCategories() }),
+    startFromSaved: false,
     // A failed save keeps its message in place of the grid; pressing the button again retries the same selection.
     clearErrorOnSave: false,
   });
@@ -26,17 +26,17 @@ export function OnboardingScreen() {
   let body;
   if (loading) {
     body = (
-      <View style={styles.centre}>
-        <ProgressRing size={32} stroke={3} color={Brand.accent} />
-      </View>
+      <StateView>
+        <ProgressRing size={32} stroke={3} tone="accent" />
+      </StateView>
     );
   } else if (error !== null) {
     body = (
-      <View style={styles.centre}>
+      <StateView>
         <Text accessibilityRole="alert" style={[BrandText.body(Brand.danger, 15), styles.error]}>
           {error}
         </Text>
-      </View>
+      </StateView>
     );
   } else {
     body = <InterestGrid categories={categories} selection={selection} onToggle={toggle} entrance={ENTRANCE} />;
@@ -69,24 +69,15 @@ export function OnboardingScreen() {
             {count > 0 ? `${count} kategori seçildi` : 'En az 1 kategori seç'}
           </Text>
         </CrossFade>
-        <_ContinueButton enabled={count > 0} saving={saving} onPress={() => void save()} />
+        <ContinueButton enabled={count > 0} saving={saving} onPress={save} />
       </View>
     </SafeAreaView>
   );
 }
 
-function _ContinueButton({ enabled, saving, onPress }: { enabled: boolean; saving: boolean; onPress: () => void }) {
-  const opacity = useRef(new Animated.Value(enabled ? 1 : 0.4)).current;
-  useEffect(() => {
-    const animation = Animated.timing(opacity, {
-      toValue: enabled ? 1 : 0.4,
-      duration: 200,
-      easing: Curves.easeOut,
-      useNativeDriver: nativeDriver,
-    });
-    animation.start();
-    return () => animation.stop();
-  }, [enabled, opacity]);
+/** "Devam et": dimmed while nothing is selected, a ring while the save runs. */
+function ContinueButton({ enabled, saving, onPress }: { enabled: boolean; saving: boolean; onPress: () => void }) {
+  const opacity = useAnimatedTo(enabled ? 1 : 0.4, 200, Curves.easeOut);
   const disabled = !enabled || saving;
   return (
     <Animated.View style={{ opacity }}>
@@ -101,7 +92,7 @@ function _ContinueButton({ enabled, saving, onPress }: { enabled: boolean; savin
         style={({ pressed }) => [styles.button, pressed && styles.pressed]}
       >
         {saving ? (
-          <ProgressRing size={18} stroke={2} color={Brand.white} />
+          <ProgressRing size={18} stroke={2} tone="onAccent" />
         ) : (
           <>
             <Text style={BrandText.body(Brand.white, 15, 600)}>Devam et</Text>
@@ -122,8 +113,8 @@ const styles = StyleSheet.create({
   lead: { marginTop: 10 },
   divider: { height: 1 },
   body: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  error: { margin: 32, textAlign: 'center' },
+  // With the state view's 32 points at the sides, 32 points all around the message.
+  error: { marginVertical: 32, textAlign: 'center' },
   bottomBar: {
     borderTopWidth: 0.5,
     flexDirection: 'row',

@@ -1,14 +1,17 @@
+const HEX = /^#([0-9a-f]{6})$/i;
+const RGBA = /^rgba?\(\s*(\d+)\s*,\s*(\d+)\s*,\s*(\d+)\s*(?:,\s*([\d.]+)\s*)?\)$/i;
+
 /** A colour at a fraction of its opacity: "#RRGGBB" or "rgba(r,g,b,a)" in, "rgba(…)" out. */
 export function withAlpha(color: string, alpha: number): string {
-  const hex = /^#([0-9a-f]{6})$/i.exec(color);
-  if (hex) {
-    const n = parseInt(hex[1], 16);
+  const [, hex] = HEX.exec(color) ?? [];
+  if (hex !== undefined) {
+    const n = parseInt(hex, 16);
     return `rgba(${(n >> 16) & 255},${(n >> 8) & 255},${n & 255},${round(alpha)})`;
   }
-  const rgba = /^rgba?\(\s*(\d+)\s*,\s*(\d+)\s*,\s*(\d+)\s*(?:,\s*([\d.]+)\s*)?\)$/i.exec(color);
-  if (rgba) {
-    const base = rgba[4] === undefined ? 1 : Number(rgba[4]);
-    return `rgba(${rgba[1]},${rgba[2]},${rgba[3]},${round(base * alpha)})`;
+  const [, r, g, b, a] = RGBA.exec(color) ?? [];
+  if (r !== undefined && g !== undefined && b !== undefined) {
+    const base = a === undefined ? 1 : Number(a);
+    return `rgba(${r},${g},${b},${round(base * alpha)})`;
   }
   throw new RangeError(`withAlpha: unsupported colour ${color}`);
 }

@@ -26,8 +26,6 @@ export const FallbackCategoryIcon: Icon = Hash;
 
 /** The icon component for a category's `icon` key (outline weight is the caller's default). */
 export function categoryIcon(key: string): Icon {
-  return Object.prototype.hasOwnProperty.call(CATEGORY_ICONS, key) ? CATEGORY_ICONS[key] : FallbackCategoryIcon;
+  // Own keys only: "constructor" and the like are not icons.
+  return (Object.hasOwn(CATEGORY_ICONS, key) ? CATEGORY_ICONS[key] : undefined) ?? FallbackCategoryIcon;
 }
-
-/** The same lookup under the feed's name for it. */
-export const _iconFor = categoryIcon;

@@ -1,71 +1,12 @@
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import {
-  Animated,
-  Easing,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  View,
-  type EasingFunction,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
-import Svg, { Circle } from 'react-native-svg';
+import { useEffect, useRef } from 'react';
+import { Animated, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Check } from 'phosphor-react-native/src/icons/Check';
 import type { Category } from '../api';
+import { Curves, FadeSlideIn } from '../motion';
 import { Haptics } from '../platform/haptics';
 import { Brand, BrandText, useTheme } from '../theme';
-import { categoryIcon } from './category_icons';
-import { Curves, FadeSlideIn, nativeDriver } from '../motion';
 import { withAlpha } from '../utils/color_alpha';
-
-// ---- selection model ----
-
-/** Adds `id` at the end when absent, removes it when present: the order of the list is the order of choosing. */
-export function toggleSelection(selection: readonly number[], id: number): number[] {
-  return selection.includes(id) ? selection.filter((x) => x !== id) : [...selection, id];
-}
-
-// ---- colour ----
-
-/** An indeterminate progress ring (a spinning three-quarter circle). */
-export function ProgressRing({ size, stroke, color }: { size: number; stroke: number; color: string }) {
-  const turn = useRef(new Animated.Value(0)).current;
-  useEffect(() => {
-    const loop = Animated.loop(
-      Animated.timing(turn, { toValue: 1, duration: 900, easing: Curves.linear, useNativeDriver: nativeDriver }),
-    );
-    loop.start();
-    return () => loop.stop();
-  }, [turn]);
-  const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
-  const r = (size - stroke) / 2;
-  const circumference = 2 * Math.PI * r;
-  return (
-    <Animated.View
-      accessibilityRole="progressbar"
-      accessibilityLabel="Yükleniyor"
-      testID="progress-ring"
-      style={{ width: size, height: size, transform: [{ rotate }] }}
-    >
-      <Svg width={size} height={size}>
-        <Circle
-          cx={size / 2}
-          cy={size / 2}
-          r={r}
-          stroke={color}
-          strokeWidth={stroke}
-          strokeLinecap="round"
-          strokeDasharray={`${circumference * 0.75} ${circumference}`}
-          fill="none"
-        />
-      </Svg>
-    </Animated.View>
-  );
-}
-
-// ---- tiles ----
+import { categoryIcon } from './category_icons';
 
 export interface TileEntrance {
   /** Delay of tile i: baseMs + stepMs × i. */
@@ -76,10 +17,27 @@ export interface TileEntrance {
   slideFraction: number;
 }
 
-export const TILE_SELECT_MS = 200;
+const TILE_SELECT_MS = 200;
+
+/** 0 when not selected, 1 when selected, animated between the two. */
+function useSelectedLook(selected: boolean): Animated.Value {
+  const look = useRef(new Animated.Value(selected ? 1 : 0)).current;
+  useEffect(() => {
+    // The name's colour follows this value, and colours cannot run on the native driver.
+    const animation = Animated.timing(look, {
+      toValue: selected ? 1 : 0,
+      duration: TILE_SELECT_MS,
+      easing: Curves.easeOut,
+      useNativeDriver: false,
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [selected, look]);
+  return look;
+}
 
 /** One category as a selectable tile. */
-export function InterestTile({
+function InterestTile({
   category,
   selected,
   onToggle,
@@ -89,30 +47,7 @@ export function InterestTile({
   onToggle: (id: number) => void;
 }) {
   const { palette } = useTheme();
-  const look = useRef(new Animated.Value(selected ? 1 : 0)).current;
-  const check = useRef(new Animated.Value(selected ? 1 : 0)).current;
-
-  useEffect(() => {
-    const target = selected ? 1 : 0;
-    const animation = Animated.parallel([
-      // Colours cannot run on the native driver, so the whole look stays on the JS one.
-      Animated.timing(look, {
-        toValue: target,
-        duration: TILE_SELECT_MS,
-        easing: Curves.easeOut,
-        useNativeDriver: false,
-      }),
-      Animated.timing(check, {
-        toValue: target,
-        duration: TILE_SELECT_MS,
-        easing: Curves.easeOut,
-        useNativeDriver: false,
-      }),
-    ]);
-    animation.start();
-    return () => animation.stop();
-  }, [selected, look, check]);
-
+  const look = useSelectedLook(selected);
   const Icon = categoryIcon(category.icon);
   const nameColor = look.interpolate({ inputRange: [0, 1], outputRange: [palette.textStrong, Brand.white] });
   const plainOpacity = look.interpolate({ inputRange: [0, 1], outputRange: [1, 0] });
@@ -140,7 +75,7 @@ export function InterestTile({
               <Icon size={28} color={Brand.white} />
             </Animated.View>
           </View>
-          <Animated.View style={[styles.checkCircle, { transform: [{ scale: check }] }]}>
+          <Animated.View style={[styles.checkCircle, { transform: [{ scale: look }] }]}>
             <Check size={14} color={Brand.accent} weight="bold" />
           </Animated.View>
         </View>
@@ -150,6 +85,16 @@ export function InterestTile({
       </View>
     </Pressable>
   );
+}
+
+/** The categories in rows of two, keyed by the ids they hold. */
+function rowsOf(categories: readonly Category[]): { key: string; cells: Category[] }[] {
+  const rows: { key: string; cells: Category[] }[] = [];
+  for (let i = 0; i < categories.length; i += 2) {
+    const cells = categories.slice(i, i + 2);
+    rows.push({ key: cells.map((c) => c.id).join('-'), cells });
+  }
+  return rows;
 }
 
 /** The two-column grid of category tiles; tiles enter one after another. */
@@ -164,27 +109,22 @@ export function InterestGrid({
   onToggle: (id: number) => void;
   entrance: TileEntrance;
 }) {
-  const rows: Category[][] = [];
-  for (let i = 0; i < categories.length; i += 2) rows.push(categories.slice(i, i + 2));
   return (
     <ScrollView contentContainerStyle={styles.grid} testID="interest-grid">
-      {rows.map((row, r) => (
-        <View key={row[0].id} style={styles.row}>
-          {row.map((category, c) => {
-            const i = r * 2 + c;
-            return (
-              <FadeSlideIn
-                key={category.id}
-                style={styles.cell}
-                delayMs={entrance.baseMs + entrance.stepMs * i}
-                fadeMs={entrance.fadeMs}
-                slideFraction={entrance.slideFraction}
-              >
-                <InterestTile category={category} selected={selection.includes(category.id)} onToggle={onToggle} />
-              </FadeSlideIn>
-            );
-          })}
-          {row.length === 1 && <View style={styles.cell} />}
+      {rowsOf(categories).map((row, r) => (
+        <View key={row.key} style={styles.row}>
+          {row.cells.map((category, c) => (
+            <FadeSlideIn
+              key={category.id}
+              style={styles.cell}
+              delayMs={entrance.baseMs + entrance.stepMs * (r * 2 + c)}
+              fadeMs={entrance.fadeMs}
+              slideFraction={entrance.slideFraction}
+            >
+              <InterestTile category={category} selected={selection.includes(category.id)} onToggle={onToggle} />
+            </FadeSlideIn>
+          ))}
+          {row.cells.length === 1 && <View style={styles.cell} />}
         </View>
       ))}
     </ScrollView>

@@ -11,12 +11,14 @@ export interface StateViewProps {
   message?: string;
   /** Shown as a pill button under the texts (e.g. "Tekrar dene"). */
   action?: { label: string; onPress: () => void };
+  /** The screen's own content under the texts (rich text, another kind of progress indicator). */
+  children?: ReactNode;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
 
 /** The centred loading, error or empty state of a screen or a section. */
-export function StateView({ loading = false, icon, title, message, action, style, testID }: StateViewProps) {
+export function StateView({ loading = false, icon, title, message, action, children, style, testID }: StateViewProps) {
   const { palette } = useTheme();
   if (loading) {
     return (
@@ -30,6 +32,7 @@ export function StateView({ loading = false, icon, title, message, action, style
       {icon}
       {title !== undefined && <Text style={[BrandText.title(20, palette.textStrong), styles.text]}>{title}</Text>}
       {message !== undefined && <Text style={[BrandText.body(palette.textSoft), styles.text]}>{message}</Text>}
+      {children}
       {action && <PillButton label={action.label} onPress={action.onPress} style={styles.action} />}
     </View>
   );

@@ -1,78 +1,78 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { errorText, type Category } from '../api';
-import { AuthService } from '../auth';
+import { useCategories } from '../api/queries/categories';
+import { useInterests, useSaveInterests } from '../api/queries/interests';
+import { Log } from '../log';
 import { Haptics } from '../platform/haptics';
-import { useMounted } from '../utils/use_mounted';
-import { toggleSelection } from './interest_grid';
 
 export const CATEGORIES_LOAD_ERROR = 'Kategoriler yüklenemedi.';
 export const SAVE_ERROR_PREFIX = 'Kayıt başarısız: ';
 
-/** What a screen starts from: every category and, when the screen has one, a selection to begin with. */
-export interface InterestStart {
-  categories: Category[];
-  selection?: number[];
+/** Adds `id` at the end when absent, removes it when present: the order of the list is the order of choosing. */
+export function toggleSelection(selection: readonly number[], id: number): number[] {
+  return selection.includes(id) ? selection.filter((x) => x !== id) : [...selection, id];
 }
 
 export interface InterestSelectionOptions {
-  /** Runs once when the screen opens; any failure shows the load error. */
-  load: () => Promise<InterestStart>;
-  /** Whether a new save first clears the previous error. */
+  /** Start from the interests the server holds (the edit screen) instead of from nothing (onboarding). */
+  startFromSaved: boolean;
+  /** Whether a new save first clears the message shown. */
   clearErrorOnSave: boolean;
   /** After a successful save while the screen is still shown (the medium haptic has already played). */
   onSaved?: () => void;
 }
 
+export interface InterestSelection {
+  /** Empty until everything the screen starts from has loaded. */
+  categories: readonly Category[];
+  selection: readonly number[];
+  toggle: (id: number) => void;
+  loading: boolean;
+  saving: boolean;
+  error: string | null;
+  save: () => void;
+}
+
 /** The selection model both interest screens share: load, toggle in order of choosing, save through the session. */
-export function useInterestSelection({ load, clearErrorOnSave, onSaved }: InterestSelectionOptions) {
-  const isMounted = useMounted();
-  const [categories, setCategories] = useState<Category[]>([]);
-  const [selection, setSelection] = useState<number[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [saving, setSaving] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  // State lands a render later; the ref keeps a second tap in the same frame from saving twice.
-  const savingRef = useRef(false);
+export function useInterestSelection({
+  startFromSaved,
+  clearErrorOnSave,
+  onSaved,
+}: InterestSelectionOptions): InterestSelection {
+  const categories = useCategories();
+  const saved = useInterests({ enabled: startFromSaved });
+  const { saving, save } = useSaveInterests();
+  // The reader's own choice once they touch a tile; until then the saved interests (or nothing).
+  const [chosen, setChosen] = useState<readonly number[] | null>(null);
+  // undefined until a save decides what the message says; a save that clears it leaves null.
+  const [saveError, setSaveError] = useState<string | null | undefined>(undefined);
 
-  useEffect(() => {
-    const _load = async () => {
-      setLoading(true);
-      try {
-        const start = await load();
-        if (!isMounted()) return;
-        setCategories(start.categories);
-        if (start.selection) setSelection(start.selection);
-      } catch {
-        if (isMounted()) setError(CATEGORIES_LOAD_ERROR);
-      } finally {
-        if (isMounted()) setLoading(false);
-      }
-    };
-    void _load();
-    // Loads once per screen.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  // A failed load with nothing to show is an error; a failed reload of data already loaded changes nothing.
+  const failed = (categories.isError && !categories.data) || (startFromSaved && saved.isError && !saved.data);
+  const all = failed ? [] : categories.data;
+  const start = failed ? [] : startFromSaved ? saved.data?.categories.map((c) => c.id) : [];
+  const selection = chosen ?? start ?? [];
 
-  const toggle = (id: number) => setSelection((s) => toggleSelection(s, id));
-
-  const save = async () => {
-    if (selection.length === 0 || savingRef.current) return;
-    savingRef.current = true;
-    setSaving(true);
-    if (clearErrorOnSave) setError(null);
-    try {
-      await AuthService.instance.saveInterests(selection);
-      if (isMounted()) {
-        Haptics.medium();
-        onSaved?.();
-      }
-    } catch (e) {
-      if (isMounted()) setError(SAVE_ERROR_PREFIX + errorText(e));
-    } finally {
-      savingRef.current = false;
-      if (isMounted()) setSaving(false);
-    }
+  return {
+    categories: all !== undefined && start !== undefined ? all : [],
+    selection,
+    toggle: (id) => setChosen((current) => toggleSelection(current ?? start ?? [], id)),
+    loading: all === undefined || start === undefined,
+    saving,
+    error: saveError === undefined ? (failed ? CATEGORIES_LOAD_ERROR : null) : saveError,
+    save: () => {
+      if (selection.length === 0) return;
+      if (clearErrorOnSave) setSaveError(null);
+      save([...selection], {
+        onSuccess: () => {
+          Haptics.medium();
+          onSaved?.();
+        },
+        onError: (error) => {
+          Log.error('interests.save', error);
+          setSaveError(SAVE_ERROR_PREFIX + errorText(error));
+        },
+      });
+    },
   };
-
-  return { categories, selection, toggle, loading, saving, error, save };
 }

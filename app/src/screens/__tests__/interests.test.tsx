@@ -1,18 +1,16 @@
 import { useState } from 'react';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { AuthService } from '../../auth';
 import { hapticLog } from '../../platform/haptics.fake';
 import { byId, CATEGORIES, resetAccountWorld, signIn } from '../../test_support/accounts';
-import { envelope, failure, type FakeFetch, type FakeRequest } from '../../test_support/fake_fetch';
-import { toggleSelection } from '../../widgets/interest_grid';
+import { deferred } from '../../test_support/deferred';
+import { envelope, failure, type FakeFetch, type FakeReply, type FakeRequest } from '../../test_support/fake_fetch';
+import { renderWithApp } from '../../test_support/render';
 import { SnackBarHost } from '../../widgets/snack_bar';
+import { toggleSelection } from '../../widgets/use_interest_selection';
 import { InterestsEditScreen } from '../interests_edit_screen';
 import { OnboardingScreen } from '../onboarding_screen';
-
-jest.mock('expo-router', () => ({
-  router: { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) },
-}));
 
 jest.useFakeTimers();
 
@@ -32,18 +30,22 @@ beforeEach(async () => {
   hapticLog.length = 0;
 });
 
+/** Lets replies, decoding and the cache's notifications (a zero-delay timer) reach the screen. */
 async function flush() {
-  await act(async () => {});
+  for (let i = 0; i < 4; i += 1) {
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(0);
+    });
+  }
 }
 
 function tap(...ids: number[]) {
-  for (const id of ids) fireEvent.press(screen.getByTestId(`interest-tile-${byId(id).slug}`));
+  for (const id of ids) fireEvent.press(screen.getByTestId(`interest-tile-${String(byId(id).slug)}`));
 }
 
 async function pressSave() {
-  await act(async () => {
-    fireEvent.press(screen.getByTestId('interest-save'));
-  });
+  fireEvent.press(screen.getByTestId('interest-save'));
+  await flush();
 }
 
 function sentIds(): number[][] {
@@ -60,7 +62,7 @@ test('toggleSelection appends new ids and removes present ones', () => {
 
 describe('OnboardingScreen', () => {
   test('with nothing selected the status asks for one and the dimmed button sends nothing', async () => {
-    render(<OnboardingScreen />);
+    renderWithApp(<OnboardingScreen />);
     await flush();
     expect(screen.getByText('En az 1 kategori seç')).toBeTruthy();
     expect(screen.getByTestId('interest-save')).toBeDisabled();
@@ -73,11 +75,11 @@ describe('OnboardingScreen', () => {
     ['a re-chosen id moves to the end', [5, 2, 9, 2, 2], [5, 9, 2]],
   ])('ids are sent %s', async (_name, taps, expected) => {
     fake.on('POST', '/me/interests', echoInterests);
-    render(<OnboardingScreen />);
+    renderWithApp(<OnboardingScreen />);
     await flush();
     tap(...taps);
     expect(screen.getByText(`${expected.length} kategori seçildi`)).toBeTruthy();
-    expect(screen.getByTestId(`interest-tile-${byId(expected[0]).slug}`)).toBeChecked();
+    expect(screen.getByTestId(`interest-tile-${String(byId(expected[0]!).slug)}`)).toBeChecked();
     await pressSave();
     expect(sentIds()).toEqual([expected]);
     expect(hapticLog).toEqual([...taps.map(() => 'selection'), 'medium']);
@@ -88,7 +90,7 @@ describe('OnboardingScreen', () => {
 
   test('the session takes the server answer, not the ids that were sent', async () => {
     fake.on('POST', '/me/interests', envelope({ categories: [byId(3)], onboarded: true }));
-    render(<OnboardingScreen />);
+    renderWithApp(<OnboardingScreen />);
     await flush();
     tap(1, 3);
     await pressSave();
@@ -97,7 +99,7 @@ describe('OnboardingScreen', () => {
 
   test('a rejected save replaces the grid with the error, keeps the selection, and the button retries', async () => {
     fake.on('POST', '/me/interests', failure(422, 'VALIDATION', 'Geçersiz kategori.'));
-    render(<OnboardingScreen />);
+    renderWithApp(<OnboardingScreen />);
     await flush();
     tap(4, 1);
     await pressSave();
@@ -115,9 +117,21 @@ describe('OnboardingScreen', () => {
     expect(AuthService.instance.onboarded).toBe(true);
   });
 
+  test('two presses in the same frame send one save', async () => {
+    fake.on('POST', '/me/interests', echoInterests);
+    renderWithApp(<OnboardingScreen />);
+    await flush();
+    tap(3);
+    const button = screen.getByTestId('interest-save');
+    fireEvent.press(button);
+    fireEvent.press(button);
+    await flush();
+    expect(sentIds()).toEqual([[3]]);
+  });
+
   test('a failed category load shows the message instead of the grid', async () => {
     fake.on('GET', '/categories', { networkError: new TypeError('Network request failed') });
-    render(<OnboardingScreen />);
+    renderWithApp(<OnboardingScreen />);
     await flush();
     expect(screen.getByText('Kategoriler yüklenemedi.')).toBeTruthy();
     expect(screen.queryByTestId('interest-grid')).toBeNull();
@@ -140,7 +154,7 @@ describe('InterestsEditScreen', () => {
   test('starts with the saved interests in server order and appends new choices after them', async () => {
     fake.on('GET', '/me/interests', envelope({ categories: [byId(7), byId(2)], onboarded: true }));
     fake.on('POST', '/me/interests', echoInterests);
-    render(<Harness />);
+    renderWithApp(<Harness />);
     await flush();
     expect(screen.getByText('2 kategori seçili')).toBeTruthy();
     expect(screen.getByTestId('interest-tile-tasarim')).toBeChecked();
@@ -157,9 +171,30 @@ describe('InterestsEditScreen', () => {
     expect(screen.getByTestId('snack-bar')).toHaveTextContent('İlgi alanların güncellendi.');
   });
 
+  test('the next editor starts from the saved answer, without showing the old choice first', async () => {
+    fake.on('GET', '/me/interests', envelope({ categories: [byId(7)], onboarded: true }));
+    fake.on('POST', '/me/interests', echoInterests);
+    const first = renderWithApp(<Harness />);
+    await flush();
+    tap(2);
+    await pressSave();
+    first.unmount();
+
+    // Opened again on the same cache while the server has not answered yet.
+    const reply = deferred<FakeReply>();
+    fake.on('GET', '/me/interests', () => reply.promise);
+    renderWithApp(<Harness />, { client: first.client });
+    await flush();
+    expect(screen.getByText('2 kategori seçili')).toBeTruthy();
+    expect(screen.getByTestId('interest-tile-mobil')).toBeChecked();
+    reply.resolve(envelope({ categories: [byId(7), byId(2)], onboarded: true }));
+    await flush();
+    expect(screen.getByTestId('interest-tile-tasarim')).toBeChecked();
+  });
+
   test('emptying the selection disables the save', async () => {
     fake.on('GET', '/me/interests', envelope({ categories: [byId(7)], onboarded: true }));
-    render(<Harness />);
+    renderWithApp(<Harness />);
     await flush();
     tap(7);
     expect(screen.getByText('En az 1 kategori seç')).toBeTruthy();
@@ -169,7 +204,7 @@ describe('InterestsEditScreen', () => {
   test('a rejected save shows the error above the status, keeps the grid and the screen', async () => {
     fake.on('GET', '/me/interests', envelope({ categories: [byId(7)], onboarded: true }));
     fake.on('POST', '/me/interests', failure(401, 'UNAUTHORIZED', 'Oturum gerekli.'));
-    render(<Harness />);
+    renderWithApp(<Harness />);
     await flush();
     await pressSave();
     expect(screen.getByText('Kayıt başarısız: ApiException(401, UNAUTHORIZED, Oturum gerekli.)')).toBeTruthy();
@@ -189,7 +224,7 @@ describe('InterestsEditScreen', () => {
   ])('a failed %s load leaves an empty grid with the message', async (_name, path) => {
     fake.on('GET', '/me/interests', envelope({ categories: [byId(1)], onboarded: true }));
     fake.on('GET', path, failure(500, 'INTERNAL', 'Sunucu hatası.'));
-    render(<Harness />);
+    renderWithApp(<Harness />);
     await flush();
     expect(screen.getByText('Kategoriler yüklenemedi.')).toBeTruthy();
     expect(screen.queryByTestId(/^interest-tile-/)).toBeNull();

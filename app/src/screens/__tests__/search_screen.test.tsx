@@ -1,50 +1,51 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
-import { StyleSheet } from 'react-native';
-import { AuthService } from '../../auth';
 import { hapticLog } from '../../platform/haptics.fake';
 import { secureStore } from '../../platform/secure_store.fake';
-import { envelope, failure, FakeFetch, type FakeReply, type FakeRequest } from '../../test_support/fake_fetch';
+import { CATEGORIES, resetAccountWorld, signIn } from '../../test_support/accounts';
+import { deferred } from '../../test_support/deferred';
+import { articleJson, envelope, failure, type FakeFetch, type FakeReply } from '../../test_support/fake_fetch';
+import { renderWithApp } from '../../test_support/render';
+import { styleOf } from '../../test_support/style';
 import { Brand } from '../../theme';
-import { articleJson } from '../../test_support/fake_fetch';
 import { SearchScreen } from '../search_screen';
-import { deferred, settle } from './discover_support';
-
-jest.mock('expo-router', () => ({
-  router: { push: jest.fn(), back: jest.fn(), canGoBack: () => true, replace: jest.fn() },
-}));
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 
 const KEY = 'recent_searches_v1';
 
-const categoriesJson = [
-  { id: 1, slug: 'yapay-zeka', name: 'Yapay Zekâ', icon: 'brain' },
-  { id: 2, slug: 'mobil', name: 'Mobil', icon: 'deviceMobile' },
-  { id: 3, slug: 'yazilim', name: 'Yazılım', icon: 'code' },
-  { id: 4, slug: 'donanim', name: 'Donanım', icon: 'cpu' },
-];
+/** Yapay Zekâ, Mobil, Yazılım, Donanım, in that order. */
+const categoriesJson = CATEGORIES.slice(0, 4);
 
-type SearchHandler = (q: string, request: FakeRequest) => FakeReply | Promise<FakeReply>;
+type SearchHandler = (q: string) => FakeReply | Promise<FakeReply>;
 
 /** Every query finds one article titled after it, unless the test says otherwise. */
 const findsOne: SearchHandler = (q) => envelope([articleJson({ id: 1, title: `${q} hakkında` })]);
 
-function server(search: SearchHandler = findsOne) {
-  return new FakeFetch()
+let fake: FakeFetch;
+
+function server(search: SearchHandler = findsOne): FakeFetch {
+  return fake
     .on('GET', '/categories', envelope(categoriesJson))
-    .on('GET', '/search', (r) => search(new URL(r.url).searchParams.get('q') ?? '', r))
-    .install();
+    .on('GET', '/search', (r) => search(new URL(r.url).searchParams.get('q') ?? ''));
 }
 
-const searches = (fake: FakeFetch) =>
+const searches = () =>
   fake.requests.filter((r) => r.path.startsWith('/search')).map((r) => new URL(r.url).searchParams.get('q'));
 
-const stored = () => {
+const stored = (): unknown => {
   const raw = secureStore.snapshot()[KEY];
   return raw === undefined ? undefined : JSON.parse(raw);
 };
 
 const input = () => screen.getByTestId('search-input');
+
+/** Lets replies, decoding and the cache's notifications (a zero-delay timer) reach the screen. */
+async function settle() {
+  for (let i = 0; i < 4; i += 1) {
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(0);
+    });
+  }
+}
 
 async function type(text: string) {
   fireEvent.changeText(input(), text);
@@ -53,23 +54,21 @@ async function type(text: string) {
 
 async function wait(ms: number) {
   await act(async () => {
-    jest.advanceTimersByTime(ms);
+    await jest.advanceTimersByTimeAsync(ms);
   });
   await settle();
 }
 
 async function open() {
-  const view = render(<SearchScreen />);
+  const view = renderWithApp(<SearchScreen />);
   await settle();
   return view;
 }
 
 beforeEach(() => {
   jest.useFakeTimers();
-  AuthService.resetForTests();
-  secureStore.reset();
-  hapticLog.length = 0;
-  (router.push as jest.Mock).mockClear();
+  fake = resetAccountWorld();
+  jest.mocked(router.push).mockClear();
 });
 
 afterEach(() => {
@@ -78,7 +77,7 @@ afterEach(() => {
 
 describe('debounce and the two-character rule', () => {
   test('typing quickly sends one request, 350 ms after the last edit', async () => {
-    const fake = server();
+    server();
     await open();
     await type('y');
     await wait(200);
@@ -86,11 +85,11 @@ describe('debounce and the two-character rule', () => {
     await wait(200);
     await type('yap');
     await wait(349);
-    expect(searches(fake)).toEqual([]);
+    expect(searches()).toEqual([]);
     await wait(1);
-    expect(searches(fake)).toEqual(['yap']);
+    expect(searches()).toEqual(['yap']);
     await wait(2000);
-    expect(searches(fake)).toEqual(['yap']);
+    expect(searches()).toEqual(['yap']);
   });
 
   test.each([
@@ -98,47 +97,64 @@ describe('debounce and the two-character rule', () => {
     ['only spaces', '      '],
     ['one character in spaces', '  a  '],
   ])('%s makes no request and keeps the idle view', async (_name, text) => {
-    const fake = server();
+    server();
     await open();
     await type(text);
     await wait(1000);
-    expect(searches(fake)).toEqual([]);
+    expect(searches()).toEqual([]);
     expect(screen.getByText('Keşfet')).toBeTruthy();
   });
 
   test('a two-letter word in spaces is searched and remembered trimmed', async () => {
-    const fake = server();
+    server();
     await open();
     await type('  ai  ');
     await wait(350);
-    expect(searches(fake)).toEqual(['ai']);
-    expect(fake.requests.find((r) => r.path.startsWith('/search'))!.path).toBe('/search?q=ai&limit=15');
+    expect(searches()).toEqual(['ai']);
+    expect(fake.paths('GET')).toContain('/search?q=ai&limit=15');
     expect(stored()).toEqual(['ai']);
   });
 
   test('submitting searches at once, and the pending timer does not search again', async () => {
-    const fake = server();
+    server();
     await open();
     await type('mobil');
     await wait(100);
     fireEvent(input(), 'submitEditing');
     await settle();
-    expect(searches(fake)).toEqual(['mobil']);
+    expect(searches()).toEqual(['mobil']);
     await wait(1000);
-    expect(searches(fake)).toEqual(['mobil']);
+    expect(searches()).toEqual(['mobil']);
+  });
+
+  test('submitting the query on screen again asks the server again, with the skeleton meanwhile', async () => {
+    const second = deferred<FakeReply>();
+    let calls = 0;
+    server((q) => (++calls === 1 ? findsOne(q) : second.promise));
+    await open();
+    await type('mobil');
+    await wait(350);
+    expect(screen.getByTestId('search-result-yazi-1')).toBeTruthy();
+    fireEvent(input(), 'submitEditing');
+    await settle();
+    expect(searches()).toEqual(['mobil', 'mobil']);
+    expect(screen.getByTestId('search-skeleton')).toBeTruthy();
+    second.resolve(envelope([]));
+    await settle();
+    expect(screen.getByText('Eşleşme yok')).toBeTruthy();
   });
 
   test('submitting one character does nothing', async () => {
-    const fake = server();
+    server();
     await open();
     await type('m');
     fireEvent(input(), 'submitEditing');
     await wait(1000);
-    expect(searches(fake)).toEqual([]);
+    expect(searches()).toEqual([]);
   });
 
   test('the idle view stays while the pause runs; the skeleton shows while the request runs', async () => {
-    const reply = deferred();
+    const reply = deferred<FakeReply>();
     server(() => reply.promise);
     await open();
     await type('kod');
@@ -162,11 +178,10 @@ describe('results', () => {
     await type('kod');
     await wait(350);
     const [first, second] = screen.getAllByTestId('result-title');
-    const matches = within(first).getAllByTestId('title-match');
-    expect(matches.map((m) => m.props.children)).toEqual(['Kod', 'KOD', 'kod']);
-    for (const m of matches)
-      expect(StyleSheet.flatten(m.props.style)).toMatchObject({ color: Brand.accent, fontWeight: '800' });
-    expect(within(second).queryAllByTestId('title-match')).toEqual([]);
+    const matches = within(first!).getAllByTestId('title-match');
+    expect(matches.map((m) => m.props.children as unknown)).toEqual(['Kod', 'KOD', 'kod']);
+    for (const m of matches) expect(styleOf(m)).toMatchObject({ color: Brand.accent, fontWeight: '800' });
+    expect(within(second!).queryAllByTestId('title-match')).toEqual([]);
   });
 
   test('a card shows excerpt, Turkish short date and reading time, and opens the article', async () => {
@@ -209,8 +224,21 @@ describe('results', () => {
     expect(stored()).toBeUndefined();
   });
 
-  test('a late reply to an older query does not replace the newer results', async () => {
-    const slow = deferred();
+  test('a query that found something before and now fails shows no match, not the old results', async () => {
+    let calls = 0;
+    server((q) => (++calls === 1 ? findsOne(q) : failure(500, 'INTERNAL', 'Sunucu hatası.')));
+    await open();
+    await type('mobil');
+    await wait(350);
+    expect(screen.getByTestId('search-result-yazi-1')).toBeTruthy();
+    fireEvent(input(), 'submitEditing');
+    await settle();
+    expect(screen.queryByTestId('search-result-yazi-1')).toBeNull();
+    expect(screen.getByText('Eşleşme yok')).toBeTruthy();
+  });
+
+  test('a late reply to an older query neither replaces the newer results nor is remembered', async () => {
+    const slow = deferred<FakeReply>();
     server((q) => (q === 'ab' ? slow.promise : envelope([articleJson({ id: 9, title: 'abc sonucu' })])));
     await open();
     await type('ab');
@@ -222,10 +250,11 @@ describe('results', () => {
     await settle();
     expect(screen.getByTestId('search-result-yazi-9')).toBeTruthy();
     expect(screen.queryByTestId('search-result-yazi-8')).toBeNull();
+    expect(stored()).toEqual(['abc']);
   });
 
   test('clearing the field while a search runs keeps the skeleton until the reply, then shows the idle view', async () => {
-    const reply = deferred();
+    const reply = deferred<FakeReply>();
     server(() => reply.promise);
     await open();
     await type('mobil');
@@ -238,10 +267,12 @@ describe('results', () => {
     await settle();
     expect(screen.queryByTestId('search-skeleton')).toBeNull();
     expect(screen.getByText('Keşfet')).toBeTruthy();
+    // It found something, so it is offered again.
+    expect(screen.getByTestId('recent-chip-mobil')).toBeTruthy();
   });
 
-  test('a reply after the screen closed changes nothing', async () => {
-    const reply = deferred();
+  test('a reply after the screen closed changes nothing and is not remembered', async () => {
+    const reply = deferred<FakeReply>();
     server(() => reply.promise);
     const errors = jest.spyOn(console, 'error');
     const view = await open();
@@ -251,6 +282,7 @@ describe('results', () => {
     reply.resolve(envelope([articleJson({ id: 1 })]));
     await settle();
     expect(errors).not.toHaveBeenCalled();
+    expect(stored()).toBeUndefined();
     errors.mockRestore();
   });
 });
@@ -258,7 +290,7 @@ describe('results', () => {
 describe('recent searches', () => {
   test('stored searches show as chips; a tap runs the query with the caret at the end', async () => {
     secureStore.reset({ [KEY]: JSON.stringify(['yapay zeka', 'mobil']) });
-    const fake = server();
+    server();
     await open();
     expect(screen.getByText('Son aramalar')).toBeTruthy();
     fireEvent.press(screen.getByTestId('recent-chip-mobil'));
@@ -266,7 +298,7 @@ describe('recent searches', () => {
     expect(hapticLog).toEqual(['selection']);
     expect(input().props.value).toBe('mobil');
     expect(input().props.selection).toEqual({ start: 5, end: 5 });
-    expect(searches(fake)).toEqual(['mobil']);
+    expect(searches()).toEqual(['mobil']);
     expect(stored()).toEqual(['mobil', 'yapay zeka']);
   });
 
@@ -317,9 +349,21 @@ describe('recent searches', () => {
     expect(stored()).toEqual(['mobil']);
   });
 
+  test('a failed write keeps the change on screen', async () => {
+    secureStore.reset({ [KEY]: JSON.stringify(['Mobil', 'kod']) });
+    const setItem = jest.spyOn(secureStore, 'setItem').mockRejectedValue(new Error('disk full'));
+    server();
+    await open();
+    fireEvent.press(screen.getByLabelText('kod aramasını sil'));
+    await settle();
+    expect(screen.queryByTestId('recent-chip-kod')).toBeNull();
+    expect(screen.getByTestId('recent-chip-Mobil')).toBeTruthy();
+    setItem.mockRestore();
+  });
+
   test('a search that ends before the stored list is read does not overwrite it', async () => {
     secureStore.reset({ [KEY]: JSON.stringify(['eski']) });
-    const read = deferred();
+    const read = deferred<void>();
     const getItem = jest.spyOn(secureStore, 'getItem').mockImplementationOnce(async () => {
       await read.promise;
       return JSON.stringify(['eski']);
@@ -328,7 +372,7 @@ describe('recent searches', () => {
     await open();
     await type('yeni');
     await wait(350);
-    read.resolve({});
+    read.resolve();
     await settle();
     expect(stored()).toEqual(['yeni', 'eski']);
     expect(screen.queryByText('Son aramalar')).toBeNull(); // results are on screen
@@ -337,31 +381,28 @@ describe('recent searches', () => {
 });
 
 describe('explore grid', () => {
+  const tiles = () => screen.getAllByTestId(/^explore-/).map((t) => t.props.testID as unknown);
+
   test('a guest sees the categories in the order received; a tile opens the category', async () => {
     server();
     await open();
-    const tiles = screen.getAllByTestId(/^explore-/).map((t) => t.props.testID);
-    expect(tiles).toEqual(['explore-yapay-zeka', 'explore-mobil', 'explore-yazilim', 'explore-donanim']);
+    expect(tiles()).toEqual(['explore-yapay-zeka', 'explore-mobil', 'explore-yazilim', 'explore-donanim']);
     fireEvent.press(screen.getByTestId('explore-yazilim'));
     expect(hapticLog).toEqual(['selection']);
     expect(router.push).toHaveBeenCalledWith('/category/yazilim?name=Yaz%C4%B1l%C4%B1m');
   });
 
-  test("a reader's interests come first, each group in received order", async () => {
-    const fake = server();
-    fake
-      .on('POST', '/auth/login', envelope({ user: { id: 1, email: 'a@b.c', name: 'A' }, token: 't' }))
-      .on('GET', '/me/interests', envelope({ categories: [categoriesJson[3], categoriesJson[1]], onboarded: true }));
-    await act(async () => {
-      await AuthService.instance.login('a@b.c', 'parola-12345');
-    });
+  test("a reader's interests come first, each group in received order, marked in accent", async () => {
+    server();
+    await signIn(fake, undefined, [4, 2]);
     await open();
-    const tiles = screen.getAllByTestId(/^explore-/).map((t) => t.props.testID);
-    expect(tiles).toEqual(['explore-mobil', 'explore-donanim', 'explore-yapay-zeka', 'explore-yazilim']);
+    expect(tiles()).toEqual(['explore-mobil', 'explore-donanim', 'explore-yapay-zeka', 'explore-yazilim']);
+    expect(styleOf(screen.getByTestId('explore-mobil')).borderColor).toBe('rgba(255,92,40,0.35)');
+    expect(styleOf(screen.getByTestId('explore-yazilim')).borderColor).not.toBe('rgba(255,92,40,0.35)');
   });
 
   test('no categories and no recent searches: the invitation to search', async () => {
-    new FakeFetch().on('GET', '/categories', failure(500, 'INTERNAL', 'Olmadı.')).install();
+    fake.on('GET', '/categories', failure(500, 'INTERNAL', 'Olmadı.'));
     await open();
     expect(screen.queryByText('Keşfet')).toBeNull();
     expect(screen.getByText('Bir şey aramaya başla')).toBeTruthy();
