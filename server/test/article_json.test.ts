@@ -93,7 +93,7 @@ describe('feed pages and search replies', () => {
   ])('send %s as JSON.stringify writes it, every field present', async (_name, url) => {
     const res = await server.call('GET', url);
     expect(res.statusCode).toBe(200);
-    const parsed = res.json() as { data: Array<Record<string, unknown>> };
+    const parsed = res.json<{ data: Array<Record<string, unknown>> }>();
     expect(res.body).toBe(JSON.stringify(parsed));
     expect(parsed.data).toHaveLength(1);
     expect(Object.keys(parsed.data[0] ?? {})).toEqual(Object.keys(record({})));

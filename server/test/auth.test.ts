@@ -2,7 +2,10 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { setUserRole } from '../src/db/stores/users.js';
-import { createTestServer, failureCode, type TestServer } from './helpers.js';
+import type { UserJson } from '../src/services/accounts.js';
+import { anyNumber, createTestServer, dataOf, envelopeOf, failureCode, type TestServer } from './helpers.js';
+
+type AuthData = { user: UserJson; token: string };
 
 let server: TestServer;
 beforeAll(async () => {
@@ -16,15 +19,15 @@ describe('registration', () => {
       body: { email: '  Zeynep@Example.COM ', password: 'uzun-bir-sifre', name: '  Zeynep Ak  ' },
     });
     expect(res.statusCode).toBe(200);
-    const { data } = res.json();
+    const data = dataOf<AuthData>(res);
     expect(data.token).toMatch(/^[A-Za-z0-9_-]{43}$/);
     expect(data.user).toEqual({
-      id: expect.any(Number),
+      id: anyNumber(),
       email: 'zeynep@example.com',
       name: 'Zeynep Ak',
       avatar_url: null,
       role: 'user',
-      created_at: expect.any(Number),
+      created_at: anyNumber(),
     });
     expect(Math.abs(data.user.created_at - Date.now() / 1000)).toBeLessThan(60);
 
@@ -96,7 +99,7 @@ describe('sign-in and sessions', () => {
       body: { email: 'GIRIS@example.com', password: 'dogru-sifre-1' },
     });
     expect(res.statusCode).toBe(200);
-    const { data } = res.json();
+    const data = dataOf<AuthData>(res);
     expect(data.user.email).toBe('giris@example.com');
     expect(data.token).not.toBe(account.token);
   });
@@ -132,13 +135,14 @@ describe('sign-in and sessions', () => {
 
   it('logout ends exactly that session', async () => {
     const account = await server.signUp();
-    const second = (
-      await server.call('POST', '/api/v1/auth/login', { body: { email: account.email, password: account.password } })
-    ).json().data.token as string;
+    const login = await server.call('POST', '/api/v1/auth/login', {
+      body: { email: account.email, password: account.password },
+    });
+    const second = dataOf<AuthData>(login).token;
 
     const out = await server.call('POST', '/api/v1/auth/logout', { token: account.token, body: {} });
     expect(out.statusCode).toBe(200);
-    expect(out.json().ok).toBe(true);
+    expect(envelopeOf(out).ok).toBe(true);
 
     expect((await server.call('GET', '/api/v1/auth/me', { token: account.token })).statusCode).toBe(401);
     expect((await server.call('GET', '/api/v1/auth/me', { token: second })).statusCode).toBe(200);
@@ -163,7 +167,7 @@ describe('sign-in and sessions', () => {
 
   it('a banned user cannot sign in and its open sessions stop working', async () => {
     const account = await server.signUp({ password: 'yasakli-sifre' });
-    await setUserRole(server.database.db, account.user.id as number, 'banned');
+    await setUserRole(server.database.db, account.user.id, 'banned');
 
     const me = await server.call('GET', '/api/v1/auth/me', { token: account.token });
     expect(me.statusCode).toBe(401);
@@ -187,7 +191,7 @@ describe('secrets at rest', () => {
     const password = 'Benzersiz-Parola-9137';
     const account = await server.signUp({ password });
     const login = await server.call('POST', '/api/v1/auth/login', { body: { email: account.email, password } });
-    const secondToken = login.json().data.token as string;
+    const secondToken = dataOf<AuthData>(login).token;
 
     // Every text column of every table.
     const sqlite = server.database.sqlite!;

@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { insertArticle } from '../src/db/stores/articles.js';
 import type { SeedArticle } from '../src/db/seed/types.js';
-import { createTestServer, type TestServer } from './helpers.js';
+import type { CuratedFeedJson } from '../src/services/feed.js';
+import { anyString, createTestServer, dataOf, envelopeOf, type TestServer } from './helpers.js';
 
 let server: TestServer;
 let clockNow = Math.floor(Date.now() / 1000);
@@ -17,7 +18,7 @@ describe('curated feed', () => {
     const res = await server.call('GET', '/api/v1/feed/curated');
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-type']).toContain('application/json');
-    const body = res.json();
+    const body = envelopeOf<CuratedFeedJson>(res);
     expect(body.ok).toBe(true);
     const feed = body.data;
     expect(Object.keys(feed).sort()).toEqual(['banner', 'categories', 'more', 'today']);
@@ -34,7 +35,7 @@ describe('curated feed', () => {
       slug: 'yapay-zeka',
       name: 'Yapay Zekâ',
       icon: 'brain',
-      color: expect.any(String),
+      color: anyString(),
       is_interest: false,
     });
     expect(feed.categories.every((c: { is_interest: boolean }) => !c.is_interest)).toBe(true);
@@ -50,17 +51,17 @@ describe('curated feed', () => {
   it('personalises for a reader with interests: first interest block, interests first in the bar', async () => {
     const { token } = await server.signUp();
     await server.call('POST', '/api/v1/me/interests', { token, body: { category_ids: [2, 4] } });
-    const feed = (await server.call('GET', '/api/v1/feed/curated', { token })).json().data;
+    const feed = dataOf<CuratedFeedJson>(await server.call('GET', '/api/v1/feed/curated', { token }));
 
-    expect(feed.for_you.category).toEqual({
+    expect(feed.for_you?.category).toEqual({
       id: 2,
       slug: 'mobil',
       name: 'Mobil',
       icon: 'deviceMobile',
-      color: expect.any(String),
+      color: anyString(),
       is_interest: true,
     });
-    expect(slugs(feed.for_you.articles)).toEqual(['mobil-odeme-yayiliyor']);
+    expect(slugs(feed.for_you!.articles)).toEqual(['mobil-odeme-yayiliyor']);
     // "more" leaves out what is already shown above it.
     expect(slugs(feed.more)).toEqual(['yazilimda-test-kulturu', 'oyun-motorlari-karsilastirma']);
     expect(feed.categories.map((c: { slug: string; is_interest: boolean }) => [c.slug, c.is_interest])).toEqual([
@@ -90,13 +91,13 @@ describe('curated feed', () => {
     try {
       const { token } = await big.signUp();
       await big.call('POST', '/api/v1/me/interests', { token, body: { category_ids: [8] } });
-      const guest = (await big.call('GET', '/api/v1/feed/curated')).json().data;
+      const guest = dataOf<CuratedFeedJson>(await big.call('GET', '/api/v1/feed/curated'));
       expect([guest.banner.length, guest.today.length, guest.more.length]).toEqual([5, 10, 30]);
-      const reader = (await big.call('GET', '/api/v1/feed/curated', { token })).json().data;
-      expect(reader.for_you.articles).toHaveLength(6);
+      const reader = dataOf<CuratedFeedJson>(await big.call('GET', '/api/v1/feed/curated', { token }));
+      expect(reader.for_you?.articles).toHaveLength(6);
       expect(reader.more).toHaveLength(30);
       const shown = new Set(
-        [...reader.banner, ...reader.today, ...reader.for_you.articles].map((a: { id: number }) => a.id),
+        [...reader.banner, ...reader.today, ...reader.for_you!.articles].map((a: { id: number }) => a.id),
       );
       expect(reader.more.some((a: { id: number }) => shown.has(a.id))).toBe(false);
     } finally {
@@ -105,7 +106,7 @@ describe('curated feed', () => {
   });
 
   it('serves the cached feed until content changes or it grows old', async () => {
-    const before = (await server.call('GET', '/api/v1/feed/curated')).json().data;
+    const before = dataOf<CuratedFeedJson>(await server.call('GET', '/api/v1/feed/curated'));
     await insertArticle(
       server.database.db,
       {
@@ -118,12 +119,12 @@ describe('curated feed', () => {
       },
       clockNow,
     );
-    const cached = (await server.call('GET', '/api/v1/feed/curated')).json().data;
+    const cached = dataOf<CuratedFeedJson>(await server.call('GET', '/api/v1/feed/curated'));
     expect(cached).toEqual(before);
 
     // A write through the services bumps the content version: the next request rebuilds.
     server.content.changed();
-    const rebuilt = (await server.call('GET', '/api/v1/feed/curated')).json().data;
+    const rebuilt = dataOf<CuratedFeedJson>(await server.call('GET', '/api/v1/feed/curated'));
     expect(rebuilt.today[0].slug).toBe('yeni-yazi');
 
     // A write the cache was not told about shows up once the snapshot is old.
@@ -132,22 +133,22 @@ describe('curated feed', () => {
       .set({ is_banner: 0 })
       .where('slug', '=', 'istanbulda-yapay-zeka-zirvesi')
       .execute();
-    expect(slugs((await server.call('GET', '/api/v1/feed/curated')).json().data.banner)).toContain(
+    expect(slugs(dataOf<CuratedFeedJson>(await server.call('GET', '/api/v1/feed/curated')).banner)).toContain(
       'istanbulda-yapay-zeka-zirvesi',
     );
     clockNow += 16;
-    expect(slugs((await server.call('GET', '/api/v1/feed/curated')).json().data.banner)).toEqual([
+    expect(slugs(dataOf<CuratedFeedJson>(await server.call('GET', '/api/v1/feed/curated')).banner)).toEqual([
       'isik-hizinda-fiber',
     ]);
   });
 
   it('moves articles out of "today" as they pass 24 hours', async () => {
     clockNow += 3 * 3600;
-    const feed = (await server.call('GET', '/api/v1/feed/curated')).json().data;
+    const feed = dataOf<CuratedFeedJson>(await server.call('GET', '/api/v1/feed/curated'));
     // The fixture's 2-hour-old article is now 5 hours old: still today; nothing older than 24 h is.
-    for (const a of feed.today) expect(clockNow - Date.parse(a.published_iso) / 1000).toBeLessThanOrEqual(86_400);
+    for (const a of feed.today) expect(clockNow - Date.parse(a.published_iso!) / 1000).toBeLessThanOrEqual(86_400);
     clockNow += 24 * 3600;
-    const later = (await server.call('GET', '/api/v1/feed/curated')).json().data;
+    const later = dataOf<CuratedFeedJson>(await server.call('GET', '/api/v1/feed/curated'));
     expect(later.today).toEqual([]);
   });
 });

@@ -3,10 +3,13 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
+import { expect } from 'vitest';
 import { buildServer, type ServerDeps } from '../src/app.js';
 import type { DatabaseHandle } from '../src/db/connection.js';
 import type { SeedArticle } from '../src/db/seed/types.js';
+import type { UserJson } from '../src/services/accounts.js';
 import { ContentVersion } from '../src/services/content_events.js';
+import type { PageMeta } from '../src/services/paging.js';
 import { loadSettings, type Settings } from '../src/settings.js';
 import { prepareDatabase } from '../src/startup.js';
 import { FIXTURE_ARTICLES } from './fixture.js';
@@ -27,7 +30,7 @@ export interface TestServer {
   /** Registers a fresh account and returns its token and user. */
   signUp(
     overrides?: Partial<{ email: string; password: string; name: string }>,
-  ): Promise<{ token: string; user: Record<string, unknown>; email: string; password: string }>;
+  ): Promise<{ token: string; user: UserJson; email: string; password: string }>;
   close(): Promise<void>;
 }
 
@@ -85,8 +88,7 @@ export async function createTestServer(options: TestServerOptions = {}): Promise
         body: { email, password, name: overrides.name ?? `Okur ${accountCounter}` },
       });
       if (res.statusCode !== 200) throw new Error(`sign-up failed: ${res.statusCode} ${res.body}`);
-      const data = res.json().data as { token: string; user: Record<string, unknown> };
-      return { ...data, email, password };
+      return { ...dataOf<{ token: string; user: UserJson }>(res), email, password };
     },
     async close() {
       try {
@@ -100,9 +102,36 @@ export async function createTestServer(options: TestServerOptions = {}): Promise
   return server;
 }
 
+/**
+ * A reply's envelope as a test reads it. What `data` holds is the test's own claim (T), which its
+ * assertions then check; keys the server leaves out are simply undefined.
+ */
+export interface Envelope<T = unknown> {
+  ok: boolean;
+  data: T;
+  meta?: PageMeta;
+  code?: string;
+  error?: string;
+}
+
+/** The reply's body as an envelope whose data is T. */
+export function envelopeOf<T = unknown>(res: LightMyRequestResponse): Envelope<T> {
+  return res.json<Envelope<T>>();
+}
+
+/** The `data` of the reply's envelope, as T. */
+export function dataOf<T>(res: LightMyRequestResponse): T {
+  return envelopeOf<T>(res).data;
+}
+
+// vitest types its asymmetric matchers as any; these are the same matchers as unknown.
+export const anyNumber = (): unknown => expect.any(Number);
+export const anyString = (): unknown => expect.any(String);
+export const stringMatching = (pattern: RegExp): unknown => expect.stringMatching(pattern);
+
 /** Asserts the failure envelope shape and returns its code. */
 export function failureCode(res: LightMyRequestResponse): string {
-  const body = res.json() as { ok: unknown; code: unknown; error: unknown };
+  const body = res.json<{ ok: unknown; code: unknown; error: unknown }>();
   if (body.ok !== false || typeof body.code !== 'string' || typeof body.error !== 'string' || body.error === '') {
     throw new Error(`not a failure envelope: ${res.body}`);
   }

@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { importArticles, validateImport, type ImportFile } from '../src/cli/import_articles.js';
-import { createTestServer, type TestServer } from './helpers.js';
+import type { ArticleJson } from '../src/services/article_card.js';
+import type { CategoryJson } from '../src/services/categories.js';
+import { createTestServer, dataOf, envelopeOf, type TestServer } from './helpers.js';
 
 function archive(count: number, slugPrefix = 'arsiv-yazi'): ImportFile {
   return {
@@ -48,15 +50,17 @@ describe('article import', () => {
     expect(await importArticles(archive(45), server.settings)).toBe(45);
     const pages = [];
     for (const page of [1, 2, 3]) {
-      const reply = (await server.call('GET', `/api/v1/feed?category=arsiv&page=${page}&limit=20`)).json();
-      pages.push({ count: reply.data.length, more: reply.meta.has_more, first: reply.data[0]?.slug });
+      const reply = envelopeOf<ArticleJson[]>(
+        await server.call('GET', `/api/v1/feed?category=arsiv&page=${page}&limit=20`),
+      );
+      pages.push({ count: reply.data.length, more: reply.meta?.has_more, first: reply.data[0]?.slug });
     }
     expect(pages).toEqual([
       { count: 20, more: true, first: 'arsiv-yazi-1' },
       { count: 20, more: true, first: 'arsiv-yazi-21' },
       { count: 5, more: false, first: 'arsiv-yazi-41' },
     ]);
-    const categories = (await server.call('GET', '/api/v1/categories')).json().data;
+    const categories = dataOf<CategoryJson[]>(await server.call('GET', '/api/v1/categories'));
     expect(categories.at(-1)).toMatchObject({ slug: 'arsiv', name: 'Arşiv' });
   });
 
@@ -64,7 +68,7 @@ describe('article import', () => {
     server = await createTestServer();
     await importArticles(archive(2), server.settings);
     await expect(importArticles(archive(3), server.settings)).rejects.toThrow(/already present/);
-    const reply = (await server.call('GET', '/api/v1/feed?category=arsiv&page=1&limit=20')).json();
-    expect(reply.data).toHaveLength(2);
+    const reply = await server.call('GET', '/api/v1/feed?category=arsiv&page=1&limit=20');
+    expect(dataOf<ArticleJson[]>(reply)).toHaveLength(2);
   });
 });

@@ -2,7 +2,19 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { putRelease } from '../src/db/stores/releases.js';
 import { insertArticle } from '../src/db/stores/articles.js';
 import { SEED_CATEGORIES } from '../src/db/seed.js';
-import { createTestServer, failureCode, type TestServer } from './helpers.js';
+import type { ArticleJson } from '../src/services/article_card.js';
+import type { ArticleDetailJson } from '../src/services/articles.js';
+import type { CategoryJson } from '../src/services/categories.js';
+import {
+  anyNumber,
+  anyString,
+  createTestServer,
+  dataOf,
+  envelopeOf,
+  failureCode,
+  stringMatching,
+  type TestServer,
+} from './helpers.js';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -10,13 +22,11 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-type Article = Record<string, unknown> & { id: number; slug: string };
-
 describe('categories', () => {
   it('lists the eight seeded categories in order', async () => {
     const res = await server.call('GET', '/api/v1/categories');
     expect(res.statusCode).toBe(200);
-    const data = res.json().data as Array<Record<string, unknown>>;
+    const data = dataOf<CategoryJson[]>(res);
     expect(data.map((c) => [c.id, c.slug, c.name, c.icon])).toEqual([
       [1, 'yapay-zeka', 'Yapay Zekâ', 'brain'],
       [2, 'mobil', 'Mobil', 'deviceMobile'],
@@ -35,22 +45,22 @@ describe('categories', () => {
 describe('article records', () => {
   it('carries every field the app reads, with absolute URLs', async () => {
     const res = await server.call('GET', '/api/v1/feed?page=1&limit=20');
-    const first = (res.json().data as Article[]).find((a) => a.slug === 'isik-hizinda-fiber')!;
+    const first = dataOf<ArticleJson[]>(res).find((a) => a.slug === 'isik-hizinda-fiber')!;
     expect(first).toEqual({
-      id: expect.any(Number),
+      id: anyNumber(),
       slug: 'isik-hizinda-fiber',
       title: 'IŞIK hızında fiber altyapı',
       excerpt: 'Şehirler arası hatlar yenileniyor.',
       cover_image: 'https://korvan.test/uploads/covers/isik-hizinda-fiber.svg',
       author_name: 'Deniz Aydın',
-      published_iso: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/),
-      views_count: expect.any(Number),
+      published_iso: stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/),
+      views_count: anyNumber(),
       url: 'https://korvan.test/korvan/isik-hizinda-fiber',
       // 1 heading word + "Yeni hatlar kuruluyor" + 390 generated words = 394 words.
       reading_minutes: 2,
       comments_count: 2,
     });
-    const published = Date.parse(first.published_iso as string) / 1000;
+    const published = Date.parse(first.published_iso!) / 1000;
     expect(Math.abs(Date.now() / 1000 - 2 * 3600 - published)).toBeLessThan(120);
   });
 
@@ -67,31 +77,31 @@ describe('GET /articles/:slug', () => {
   it('returns the body and only approved comments, oldest first, and counts each fetch as a view', async () => {
     const first = await server.call('GET', '/api/v1/articles/isik-hizinda-fiber');
     expect(first.statusCode).toBe(200);
-    const a = first.json().data;
+    const a = dataOf<ArticleDetailJson>(first);
     expect(a.body_md).toContain('## Giriş');
     expect(a.comments_count).toBe(2);
     expect(a.comments).toEqual([
       {
-        id: expect.any(Number),
+        id: anyNumber(),
         parent_id: null,
         name: 'Ayşe Okur',
         body: 'Çok güzel bir yazı olmuş.',
         is_anonymous: false,
-        created_iso: expect.any(String),
+        created_iso: anyString(),
       },
       {
-        id: expect.any(Number),
+        id: anyNumber(),
         parent_id: null,
         name: 'Ayşe Okur',
         body: 'İkinci onaylı yorum.',
         is_anonymous: false,
-        created_iso: expect.any(String),
+        created_iso: anyString(),
       },
     ]);
-    const second = (await server.call('GET', '/api/v1/articles/isik-hizinda-fiber')).json().data;
+    const second = dataOf<ArticleDetailJson>(await server.call('GET', '/api/v1/articles/isik-hizinda-fiber'));
     expect(second.views_count).toBe(a.views_count + 1);
     expect((await server.call('HEAD', '/api/v1/articles/isik-hizinda-fiber')).statusCode).toBe(200);
-    const third = (await server.call('GET', '/api/v1/articles/isik-hizinda-fiber')).json().data;
+    const third = dataOf<ArticleDetailJson>(await server.call('GET', '/api/v1/articles/isik-hizinda-fiber'));
     expect(third.views_count).toBe(a.views_count + 2);
   });
 
@@ -119,21 +129,21 @@ describe('GET /articles/:slug', () => {
       now,
     );
     expect((await server.call('GET', '/api/v1/articles/gelecek-yazi')).statusCode).toBe(404);
-    const feed = (await server.call('GET', '/api/v1/feed?category=mobil')).json().data as Article[];
+    const feed = dataOf<ArticleJson[]>(await server.call('GET', '/api/v1/feed?category=mobil'));
     expect(feed.map((x) => x.slug)).not.toContain('gelecek-yazi');
-    const search = (await server.call('GET', '/api/v1/search?q=gelecek')).json().data as Article[];
+    const search = dataOf<ArticleJson[]>(await server.call('GET', '/api/v1/search?q=gelecek'));
     expect(search).toEqual([]);
   });
 });
 
 describe('GET /feed', () => {
   it('pages newest first and reports has_more', async () => {
-    const p1 = (await server.call('GET', '/api/v1/feed?page=1&limit=2')).json();
-    const p2 = (await server.call('GET', '/api/v1/feed?page=2&limit=2')).json();
-    const p3 = (await server.call('GET', '/api/v1/feed?page=3&limit=2')).json();
+    const page = async (n: number) =>
+      envelopeOf<ArticleJson[]>(await server.call('GET', `/api/v1/feed?page=${n}&limit=2`));
+    const [p1, p2, p3] = [await page(1), await page(2), await page(3)];
     expect(p1.meta).toEqual({ page: 1, limit: 2, has_more: true });
     expect(p3.meta).toEqual({ page: 3, limit: 2, has_more: false });
-    const slugs = [...p1.data, ...p2.data, ...p3.data].map((a: Article) => a.slug);
+    const slugs = [...p1.data, ...p2.data, ...p3.data].map((a) => a.slug);
     expect(slugs).toEqual([
       'isik-hizinda-fiber',
       'istanbulda-yapay-zeka-zirvesi',
@@ -144,10 +154,10 @@ describe('GET /feed', () => {
   });
 
   it('filters by category slug and treats "all" as every category', async () => {
-    const mobil = (await server.call('GET', '/api/v1/feed?page=1&limit=20&category=mobil')).json();
-    expect(mobil.data.map((a: Article) => a.slug)).toEqual(['mobil-odeme-yayiliyor']);
-    const all = (await server.call('GET', '/api/v1/feed?page=1&limit=20&category=all')).json();
-    expect(all.data).toHaveLength(5);
+    const mobil = dataOf<ArticleJson[]>(await server.call('GET', '/api/v1/feed?page=1&limit=20&category=mobil'));
+    expect(mobil.map((a) => a.slug)).toEqual(['mobil-odeme-yayiliyor']);
+    const all = dataOf<ArticleJson[]>(await server.call('GET', '/api/v1/feed?page=1&limit=20&category=all'));
+    expect(all).toHaveLength(5);
   });
 
   it('answers an unknown category with 404', async () => {
@@ -165,12 +175,12 @@ describe('GET /feed', () => {
   ])('clamps %s', async (query, expected) => {
     const res = await server.call('GET', `/api/v1/feed?${query}`);
     expect(res.statusCode).toBe(200);
-    expect(res.json().meta).toMatchObject(expected);
-    expect(res.json().data.length).toBeLessThanOrEqual(expected.limit);
+    expect(envelopeOf(res).meta).toMatchObject(expected);
+    expect(dataOf<ArticleJson[]>(res).length).toBeLessThanOrEqual(expected.limit);
   });
 
   it('answers pages beyond the deepest one with an empty page', async () => {
-    const res = (await server.call('GET', '/api/v1/feed?page=999999999&limit=50')).json();
+    const res = envelopeOf(await server.call('GET', '/api/v1/feed?page=999999999&limit=50'));
     expect(res).toEqual({ ok: true, data: [], meta: { page: 999999999, limit: 50, has_more: false } });
   });
 

@@ -2,7 +2,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { setUserRole } from '../src/db/stores/users.js';
 import { pepperedHash } from '../src/services/hashing.js';
-import { createTestServer, failureCode, type TestServer } from './helpers.js';
+import type { ArticleJson } from '../src/services/article_card.js';
+import type { ArticleDetailJson } from '../src/services/articles.js';
+import type { InterestsJson } from '../src/services/interests.js';
+import { anyString, createTestServer, dataOf, envelopeOf, failureCode, type TestServer } from './helpers.js';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -33,22 +36,23 @@ describe('interests', () => {
       body: { category_ids: [7, 99, 2, 7, 1] },
     });
     expect(saved.statusCode).toBe(200);
-    const data = saved.json().data;
+    const data = dataOf<InterestsJson>(saved);
     expect(data.categories.map((c: { id: number }) => c.id)).toEqual([7, 2, 1]);
     expect(data.categories[0]).toEqual({
       id: 7,
       slug: 'tasarim',
       name: 'Tasarım',
       icon: 'paintBrush',
-      color: expect.any(String),
+      color: anyString(),
     });
     expect(data.onboarded).toBe(true);
     expect(typeof data.onboarded_at).toBe('number');
 
     const again = await server.call('POST', '/api/v1/me/interests', { token, body: { category_ids: [3] } });
-    expect(again.json().data.categories.map((c: { id: number }) => c.id)).toEqual([3]);
-    expect(again.json().data.onboarded_at).toBe(data.onboarded_at);
-    expect((await server.call('GET', '/api/v1/me/interests', { token })).json().data).toEqual(again.json().data);
+    const againData = dataOf<InterestsJson>(again);
+    expect(againData.categories.map((c) => c.id)).toEqual([3]);
+    expect(againData.onboarded_at).toBe(data.onboarded_at);
+    expect(dataOf<InterestsJson>(await server.call('GET', '/api/v1/me/interests', { token }))).toEqual(againData);
   });
 
   it('need a session', async () => {
@@ -68,18 +72,15 @@ describe('bookmarks', () => {
     await server.database.db.updateTable('bookmarks').set({ created_at: 1000 }).execute();
     await server.call('POST', '/api/v1/bookmarks/toggle', { token, body: { article_id: second } });
 
-    const list = (await server.call('GET', '/api/v1/bookmarks?page=1&limit=30', { token })).json();
-    expect(list.data.map((a: { slug: string }) => a.slug)).toEqual([
-      'mobil-odeme-yayiliyor',
-      'oyun-motorlari-karsilastirma',
-    ]);
+    const list = envelopeOf<ArticleJson[]>(await server.call('GET', '/api/v1/bookmarks?page=1&limit=30', { token }));
+    expect(list.data.map((a) => a.slug)).toEqual(['mobil-odeme-yayiliyor', 'oyun-motorlari-karsilastirma']);
     expect(list.meta).toEqual({ page: 1, limit: 30, has_more: false });
-    expect(list.data[0].url).toBe('https://korvan.test/korvan/mobil-odeme-yayiliyor');
+    expect(list.data[0]?.url).toBe('https://korvan.test/korvan/mobil-odeme-yayiliyor');
 
     const off = await server.call('POST', '/api/v1/bookmarks/toggle', { token, body: { article_id: first } });
-    expect(off.json().data.bookmarked).toBe(false);
-    const after = (await server.call('GET', '/api/v1/bookmarks', { token })).json().data;
-    expect(after.map((a: { slug: string }) => a.slug)).toEqual(['mobil-odeme-yayiliyor']);
+    expect(dataOf<{ bookmarked: boolean }>(off).bookmarked).toBe(false);
+    const after = dataOf<ArticleJson[]>(await server.call('GET', '/api/v1/bookmarks', { token }));
+    expect(after.map((a) => a.slug)).toEqual(['mobil-odeme-yayiliyor']);
   });
 
   it('are private to each reader', async () => {
@@ -89,12 +90,13 @@ describe('bookmarks', () => {
       token: a.token,
       body: { article_id: await articleId('yazilimda-test-kulturu') },
     });
-    expect((await server.call('GET', '/api/v1/bookmarks', { token: b.token })).json().data).toEqual([]);
+    expect(dataOf<ArticleJson[]>(await server.call('GET', '/api/v1/bookmarks', { token: b.token }))).toEqual([]);
   });
 
   it('clamp the limit to 100', async () => {
     const { token } = await server.signUp();
-    expect((await server.call('GET', '/api/v1/bookmarks?page=1&limit=500', { token })).json().meta.limit).toBe(100);
+    const res = await server.call('GET', '/api/v1/bookmarks?page=1&limit=500', { token });
+    expect(envelopeOf(res).meta?.limit).toBe(100);
   });
 
   it('refuse unknown and unpublished articles with 404', async () => {
@@ -143,7 +145,7 @@ describe('comments', () => {
     expect(JSON.stringify(row)).not.toContain('127.0.0.1');
 
     // Pending comments are not shown and not counted.
-    const article = (await server.call('GET', '/api/v1/articles/mobil-odeme-yayiliyor')).json().data;
+    const article = dataOf<ArticleDetailJson>(await server.call('GET', '/api/v1/articles/mobil-odeme-yayiliyor'));
     expect(article.comments).toEqual([]);
     expect(article.comments_count).toBe(0);
   });
@@ -184,7 +186,7 @@ describe('comments', () => {
         body: { article_slug: slug, body: 'Güzel yazı.' },
       });
       expect(res.statusCode).toBe(404);
-      expect(res.json().error).toBe('Yazı bulunamadı.');
+      expect(envelopeOf(res).error).toBe('Yazı bulunamadı.');
     }
   });
 
@@ -200,7 +202,7 @@ describe('comments', () => {
 describe('banned readers', () => {
   it('cannot comment or save (403), and read as guests', async () => {
     const { token, user } = await server.signUp();
-    await setUserRole(server.database.db, user.id as number, 'banned');
+    await setUserRole(server.database.db, user.id, 'banned');
     const comment = await server.call('POST', '/api/v1/comments', {
       token,
       body: { article_slug: 'mobil-odeme-yayiliyor', body: 'Yasaklı yorum.' },

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ContentVersion } from '../src/services/content_events.js';
 import { ReplyCache } from '../src/services/reply_cache.js';
-import { createTestServer, type TestServer } from './helpers.js';
+import { createTestServer, dataOf, type TestServer } from './helpers.js';
 
 describe('ReplyCache', () => {
   const setup = (maxEntries = 3) => {
@@ -9,9 +9,9 @@ describe('ReplyCache', () => {
     let now = 1000;
     const cache = new ReplyCache({ content, clock: () => now, maxEntries, maxAgeSeconds: 10 });
     let made = 0;
-    const produce = (text: string) => async () => {
+    const produce = (text: string) => () => {
       made += 1;
-      return Buffer.from(text);
+      return Promise.resolve(Buffer.from(text));
     };
     return { content, cache, produce, made: () => made, tick: (s: number) => (now += s) };
   };
@@ -46,12 +46,12 @@ describe('ReplyCache', () => {
 
   it('does not keep failures, nor replies made before a change', async () => {
     const t = setup();
-    await expect(t.cache.through('a', async () => Promise.reject(new Error('boom')))).rejects.toThrow('boom');
+    await expect(t.cache.through('a', () => Promise.reject(new Error('boom')))).rejects.toThrow('boom');
     expect((await t.cache.through('a', t.produce('ok'))).toString()).toBe('ok');
 
-    const stale = t.cache.through('b', async () => {
+    const stale = t.cache.through('b', () => {
       t.content.changed();
-      return Buffer.from('old');
+      return Promise.resolve(Buffer.from('old'));
     });
     expect((await stale).toString()).toBe('old');
     expect((await t.cache.through('b', t.produce('new'))).toString()).toBe('new');
@@ -74,7 +74,7 @@ describe('cached public replies', () => {
   afterAll(() => server.close());
 
   const slugs = async (url: string) =>
-    ((await server.call('GET', url)).json().data as Array<{ slug: string }>).map((a) => a.slug);
+    dataOf<Array<{ slug: string }>>(await server.call('GET', url)).map((a) => a.slug);
 
   it('feed pages and search follow writes made through the articles service', async () => {
     expect(await slugs('/api/v1/feed?category=yazilim')).toEqual(['yazilimda-test-kulturu']);

@@ -3,7 +3,7 @@ import type { SeedArticle } from '../src/db/seed/types.js';
 import { ConnectionReader } from '../src/db/readers.js';
 import { Fts5SearchIndex, LikeSearchIndex, type SearchIndex } from '../src/services/search.js';
 import { foldTurkish } from '../src/services/text.js';
-import { createTestServer, type TestServer } from './helpers.js';
+import { createTestServer, dataOf, envelopeOf, type TestServer } from './helpers.js';
 
 const article = (slug: string, hoursAgo: number, fields: Partial<SeedArticle>): SeedArticle => ({
   slug,
@@ -67,7 +67,7 @@ afterAll(() => server.close());
 async function httpSearch(q: string, limit = 15): Promise<string[]> {
   const res = await server.call('GET', `/api/v1/search?q=${encodeURIComponent(q)}&limit=${limit}`);
   expect(res.statusCode).toBe(200);
-  return (res.json().data as Array<{ slug: string }>).map((a) => a.slug);
+  return dataOf<Array<{ slug: string }>>(res).map((a) => a.slug);
 }
 
 describe('Turkish folding', () => {
@@ -102,8 +102,8 @@ describe.each([
 
 describe('GET /search', () => {
   it('returns full article records', async () => {
-    const res = (await server.call('GET', '/api/v1/search?q=fiber&limit=15')).json();
-    expect(res.data[0]).toMatchObject({
+    const res = await server.call('GET', '/api/v1/search?q=fiber&limit=15');
+    expect(dataOf<unknown[]>(res)[0]).toMatchObject({
       slug: 'isik',
       url: 'https://korvan.test/korvan/isik',
       comments_count: 0,
@@ -143,7 +143,7 @@ describe('GET /search', () => {
   ])('treats "%s" as plain words', async (q) => {
     const res = await server.call('GET', `/api/v1/search?q=${encodeURIComponent(q)}`);
     expect(res.statusCode).toBe(200);
-    expect(Array.isArray(res.json().data)).toBe(true);
+    expect(Array.isArray(envelopeOf(res).data)).toBe(true);
   });
 
   it('finds quoted words as words', async () => {
