@@ -1,12 +1,16 @@
-/* eslint-disable @typescript-eslint/no-require-imports */
-jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
-require('react-native-reanimated').setUpTests();
+import type * as Reanimated from 'react-native-reanimated';
+import type * as LogModule from './src/log';
+
+// Modules are loaded through jest.requireActual: jest.mock factories run before this file's imports, and a typed
+// load keeps the setup free of untyped requires. Unmocked modules come from the same registry the tests use.
+jest.mock('react-native-worklets', () => jest.requireActual<object>('react-native-worklets/src/mock'));
+jest.requireActual<typeof Reanimated>('react-native-reanimated').setUpTests();
 
 // Native facilities are replaced by their in-memory fakes.
-jest.mock('./src/platform/secure_store', () => require('./src/platform/secure_store.fake'));
-jest.mock('./src/platform/haptics', () => require('./src/platform/haptics.fake'));
-jest.mock('./src/platform/share', () => require('./src/platform/share.fake'));
-jest.mock('./src/platform/orientation', () => require('./src/platform/orientation.fake'));
-jest.mock('expo-router', () => require('./src/test_support/expo_router_mock'));
+jest.mock('./src/platform/secure_store', () => jest.requireActual<object>('./src/platform/secure_store.fake'));
+jest.mock('./src/platform/haptics', () => jest.requireActual<object>('./src/platform/haptics.fake'));
+jest.mock('./src/platform/share', () => jest.requireActual<object>('./src/platform/share.fake'));
+jest.mock('./src/platform/orientation', () => jest.requireActual<object>('./src/platform/orientation.fake'));
+jest.mock('expo-router', () => jest.requireActual<object>('./src/test_support/expo_router_mock'));
 // Failures that screens report through Log stay out of the test output unless a test listens for them.
-require('./src/log').Log.setSink(null);
+jest.requireActual<typeof LogModule>('./src/log').Log.setSink(null);

@@ -16,7 +16,8 @@ import { SpaceGrotesk_400Regular } from '@expo-google-fonts/space-grotesk/400Reg
 import { SpaceGrotesk_500Medium } from '@expo-google-fonts/space-grotesk/500Medium';
 import { SpaceGrotesk_600SemiBold } from '@expo-google-fonts/space-grotesk/600SemiBold';
 import { SpaceGrotesk_700Bold } from '@expo-google-fonts/space-grotesk/700Bold';
-import { AuthService, useAuth } from './auth';
+import { AuthService, useSession, type Session } from './auth';
+import { Log } from './log';
 import { lockPortrait } from './platform/orientation';
 import { Haptics } from './platform/haptics';
 import { AuthGate } from './screens/auth_gate';
@@ -25,16 +26,7 @@ import { ProfileScreen } from './screens/profile_screen';
 import { SplashScreen } from './screens/splash_screen';
 import { PushService } from './services/push_service';
 import { UpdateService } from './services/update_service';
-import {
-  Brand,
-  BrandText,
-  BrandThemeProvider,
-  FontFamily,
-  brandDarkTheme,
-  brandLightTheme,
-  useTheme,
-  type BrandTheme,
-} from './theme';
+import { Brand, BrandText, BrandThemeProvider, FontFamily, lookFor, useTheme, type BrandTheme } from './theme';
 import { QueryProvider } from './api/queries/query_client';
 import { ConfirmDialogHost } from './widgets/confirm_dialog';
 import { SnackBarHost } from './widgets/snack_bar';
@@ -67,33 +59,39 @@ function _loadDateData(): void {
 
 async function _loadFonts(): Promise<void> {
   const faces: Record<string, number> = {};
-  for (const name of themeFaceNames()) faces[name] = FONT_FILES[name];
+  for (const name of themeFaceNames()) {
+    const file = FONT_FILES[name];
+    if (file !== undefined) faces[name] = file;
+  }
   try {
     await Font.loadAsync(faces);
-  } catch {
+  } catch (error) {
     // Text falls back to the platform's default font; not a reason to keep the app closed.
+    Log.error('main._loadFonts', error);
   }
 }
 
 async function _restoreSession(): Promise<void> {
   try {
     await AuthService.instance.bootstrap();
-  } catch {
+  } catch (error) {
     // Only a failing secure store gets here; the app opens as a guest rather than never.
+    Log.error('main._restoreSession', error);
   }
 }
 
 function _startPush(): void {
+  // Not awaited: a push service that fails to start never delays or stops start-up.
   Promise.resolve()
     .then(() => PushService.instance.init())
-    .catch(() => undefined);
+    .catch((error: unknown) => Log.error('PushService.init', error));
 }
 
 /** Web only: until the app is shown, the empty page takes the background of the system's brightness. */
 function _paintWebBackground(): void {
   if (Platform.OS !== 'web' || typeof document === 'undefined' || typeof window === 'undefined') return;
   const dark = window.matchMedia?.('(prefers-color-scheme: dark)').matches ?? false;
-  document.body.style.backgroundColor = dark ? Brand.ink : Brand.paper;
+  document.body.style.backgroundColor = lookFor(dark).theme.background;
 }
 
 let _startup: Promise<void> | null = null;
@@ -123,9 +121,13 @@ export function useStartup(): boolean {
   useEffect(() => {
     if (ready) return;
     let alive = true;
-    main().then(() => {
-      if (alive) setReady(true);
-    });
+    // main() handles its own failures; a rejection here would be a fault in start-up itself.
+    main().then(
+      () => {
+        if (alive) setReady(true);
+      },
+      (error: unknown) => Log.error('main', error),
+    );
     return () => {
       alive = false;
     };
@@ -178,7 +180,7 @@ export function HomeChain() {
 // ---------------------------------------------------------------------------------------------------------------
 // Application view
 
-function _navigationTheme(theme: BrandTheme): Theme {
+function navigationTheme(theme: BrandTheme): Theme {
   const base = theme.dark ? DarkTheme : DefaultTheme;
   return {
     ...base,
@@ -196,7 +198,7 @@ function _navigationTheme(theme: BrandTheme): Theme {
 }
 
 /** Installs expo-router's router as the push service's navigator as soon as navigation is ready. */
-function _useNavigatorKey(): void {
+function useNavigatorKey(): void {
   const navigation = useNavigationContainerRef();
   useEffect(() => {
     const handle = PushService.instance.navigatorKey;
@@ -215,7 +217,7 @@ function _useNavigatorKey(): void {
 }
 
 /** Web only: page background, and no synthetic bold over faces that are already bold (italics may still be slanted). */
-function _useWebDocument(background: string): void {
+function useWebDocument(background: string): void {
   useEffect(() => {
     if (Platform.OS !== 'web' || typeof document === 'undefined') return;
     document.documentElement.style.setProperty('font-synthesis', 'style');
@@ -235,16 +237,16 @@ export function BelvoraApp({ children }: { children: ReactNode }) {
 }
 
 function AppFrame({ children }: { children: ReactNode }) {
-  const { dark: isDark, theme } = useTheme();
-  const navTheme = useMemo(() => _navigationTheme(isDark ? brandDarkTheme() : brandLightTheme()), [isDark]);
-  _useNavigatorKey();
-  _useWebDocument(theme.background);
+  const { dark, theme } = useTheme();
+  const navTheme = useMemo(() => navigationTheme(theme), [theme]);
+  useNavigatorKey();
+  useWebDocument(theme.background);
   return (
     <ThemeProvider value={navTheme}>
       <View style={[styles.fill, { backgroundColor: theme.background }]}>
-        <StatusBar barStyle={isDark ? 'light-content' : 'dark-content'} backgroundColor={theme.background} />
+        <StatusBar barStyle={dark ? 'light-content' : 'dark-content'} backgroundColor={theme.background} />
         {children}
-        <_ThemeChangeVeil isDark={isDark} />
+        <ThemeChangeVeil />
         <SnackBarHost />
         <ConfirmDialogHost />
       </View>
@@ -255,14 +257,15 @@ function AppFrame({ children }: { children: ReactNode }) {
 export const THEME_CHANGE_MS = 200;
 
 /** A brightness change cross-fades: the old background lifts off the new look over 200 ms. */
-function _ThemeChangeVeil({ isDark }: { isDark: boolean }) {
+function ThemeChangeVeil() {
+  const { dark: isDark } = useTheme();
   const previous = useRef(isDark);
   const [veil, setVeil] = useState<string | null>(null);
   const opacity = useRef(new Animated.Value(0)).current;
 
   useEffect(() => {
     if (previous.current === isDark) return;
-    const from = previous.current ? Brand.ink : Brand.paper;
+    const from = lookFor(previous.current).theme.background;
     previous.current = isDark;
     setVeil(from);
     opacity.setValue(1);
@@ -299,21 +302,25 @@ const TABS: readonly TabSpec[] = [
 ];
 
 /** The second tab's label: "Giriş" for a guest, "Profil" for a session. */
-export function profileTabLabel(session: Pick<AuthService, 'user' | 'token'>): string {
+export function profileTabLabel(session: Pick<Session, 'user' | 'token'>): string {
   return session.user !== null && session.token !== null ? 'Profil' : 'Giriş';
 }
 
 /** The two kept-alive tabs, feed and profile, with the bottom navigation bar. */
 export function RootShell() {
-  const session = useAuth();
+  const session = useSession();
   const [selected, setSelected] = useState(0);
-  const { dark: isDark } = useTheme();
+  const { theme } = useTheme();
   const insets = useSafeAreaInsets();
 
   useEffect(() => {
     let onScreen = true;
     requestAnimationFrame(() => {
-      if (onScreen) UpdateService.instance.checkOnStartup().catch(() => undefined);
+      if (onScreen) {
+        UpdateService.instance
+          .checkOnStartup()
+          .catch((error: unknown) => Log.error('UpdateService.checkOnStartup', error));
+      }
       PushService.instance.consumePendingTap();
     });
     return () => {
@@ -351,7 +358,7 @@ export function RootShell() {
         style={[
           styles.bar,
           {
-            backgroundColor: isDark ? Brand.ink : Brand.paper,
+            backgroundColor: theme.background,
             height: TAB_BAR_HEIGHT + insets.bottom,
             paddingBottom: insets.bottom,
           },

@@ -36,6 +36,7 @@ export interface FadeSlideInProps {
   replayKey?: string | number;
   style?: StyleProp<ViewStyle>;
   children: ReactNode;
+  testID?: string;
 }
 
 /** Fades (and optionally slides) its child into place when it appears and whenever `replayKey` changes. */
@@ -49,6 +50,7 @@ export function FadeSlideIn({
   replayKey,
   style,
   children,
+  testID,
 }: FadeSlideInProps) {
   const fade = useRef(new Animated.Value(0)).current;
   const slide = useRef(new Animated.Value(0)).current;
@@ -85,6 +87,7 @@ export function FadeSlideIn({
   return (
     <Animated.View
       onLayout={slideFraction === 0 ? undefined : (e) => height.setValue(e.nativeEvent.layout.height)}
+      testID={testID}
       style={[style, { opacity: fade, transform: slideFraction === 0 ? [] : [{ translateY }] }]}
     >
       {children}

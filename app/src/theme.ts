@@ -31,6 +31,10 @@ export const Tones = {
   /** The comment form's message box, for confirmations and refusals alike, in both brightnesses. */
   messageBox: '#E8F5EA',
   messageText: '#1B7A2C',
+  /** Scrim behind the yes/no confirmation dialog (a touch lighter). */
+  confirmScrim: 'rgba(0,0,0,0.45)',
+  /** Shadow under floating snack bars (the toolkit's elevation 6). */
+  floatingShadow: 'rgba(0,0,0,0.2)',
 } as const;
 
 export interface Palette {

@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { getDefaultOptions } from 'date-fns';
 import * as Font from 'expo-font';
-import { StyleSheet, Text } from 'react-native';
+import { useEffect } from 'react';
+import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AuthService } from '../auth';
 import {
@@ -23,47 +24,33 @@ import { UpdateService } from '../services/update_service';
 import { resetAccountWorld, signIn, userJson } from '../test_support/accounts';
 import { deferred } from '../test_support/deferred';
 import { envelope, failure } from '../test_support/fake_fetch';
+import { renderWithApp } from '../test_support/render';
+import { styleOf } from '../test_support/style';
 import { Brand } from '../theme';
 import { showSnackBar } from '../widgets/snack_bar';
 
-const mounts = { feed: 0, profile: 0, feedGone: 0, profileGone: 0 };
+const mockMounts = { feed: 0, profile: 0, feedGone: 0, profileGone: 0 };
 
-jest.mock('../screens/feed_screen', () => {
-  const React = jest.requireActual('react');
-  const { Text: T } = jest.requireActual('react-native');
-  return {
-    FeedScreen: () => {
-      React.useEffect(() => {
-        mounts.feed += 1;
-        return () => {
-          mounts.feedGone += 1;
-        };
-      }, []);
-      return <T>Akış gövdesi</T>;
-    },
-  };
-});
+/** A tab body that counts its mounts and unmounts. */
+function MockTabBody({ label, tab }: { label: string; tab: 'feed' | 'profile' }) {
+  useEffect(() => {
+    mockMounts[tab] += 1;
+    return () => {
+      mockMounts[tab === 'feed' ? 'feedGone' : 'profileGone'] += 1;
+    };
+  }, [tab]);
+  return <Text>{label}</Text>;
+}
 
-jest.mock('../screens/profile_screen', () => {
-  const React = jest.requireActual('react');
-  const { Text: T } = jest.requireActual('react-native');
-  return {
-    ProfileScreen: () => {
-      React.useEffect(() => {
-        mounts.profile += 1;
-        return () => {
-          mounts.profileGone += 1;
-        };
-      }, []);
-      return <T>Profil gövdesi</T>;
-    },
-  };
-});
+jest.mock('../screens/feed_screen', () => ({ FeedScreen: () => <MockTabBody label="Akış gövdesi" tab="feed" /> }));
+jest.mock('../screens/profile_screen', () => ({
+  ProfileScreen: () => <MockTabBody label="Profil gövdesi" tab="profile" />,
+}));
+jest.mock('../screens/onboarding_screen', () => ({ OnboardingScreen: () => <MockOnboarding /> }));
 
-jest.mock('../screens/onboarding_screen', () => {
-  const { Text: T } = jest.requireActual('react-native');
-  return { OnboardingScreen: () => <T>İlgi seçimi</T> };
-});
+function MockOnboarding() {
+  return <Text>İlgi seçimi</Text>;
+}
 
 jest.mock('expo-font', () => ({ loadAsync: jest.fn(() => Promise.resolve()) }));
 
@@ -83,27 +70,22 @@ const mockNavigation = {
   },
 };
 
-jest.mock('expo-router', () => {
-  const actual = jest.requireActual('expo-router');
-  return {
-    DarkTheme: actual.DarkTheme,
-    DefaultTheme: actual.DefaultTheme,
-    ThemeProvider: ({ children }: { children: unknown }) => children,
-    router: { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: () => false, navigate: jest.fn() },
-    useNavigationContainerRef: () => mockNavigation,
-  };
-});
+// The shared stand-in, with a navigation container whose readiness the tests control.
+jest.mock('expo-router', () => ({
+  ...jest.requireActual<object>('../test_support/expo_router_mock'),
+  useNavigationContainerRef: () => mockNavigation,
+}));
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 const inShell = (node: React.ReactNode) => <SafeAreaProvider initialMetrics={metrics}>{node}</SafeAreaProvider>;
 
 beforeEach(() => {
-  mounts.feed = mounts.profile = mounts.feedGone = mounts.profileGone = 0;
+  mockMounts.feed = mockMounts.profile = mockMounts.feedGone = mockMounts.profileGone = 0;
   PushService.resetForTests();
   UpdateService.resetForTests();
   resetStartupForTests();
   orientationCalls.length = 0;
-  (Font.loadAsync as jest.Mock).mockClear();
+  jest.mocked(Font.loadAsync).mockClear();
 });
 
 describe('start-up', () => {
@@ -138,11 +120,12 @@ describe('start-up', () => {
     const names = themeFaceNames();
     expect(names).toEqual(expect.arrayContaining(['Inter_400Regular', 'Inter_800ExtraBold', 'SpaceGrotesk_700Bold']));
     for (const name of names) expect(FONT_FILES[name]).toBeDefined();
-    expect(Object.keys((Font.loadAsync as jest.Mock).mock.calls[0][0]).sort()).toEqual([...names].sort());
+    const [faces] = jest.mocked(Font.loadAsync).mock.calls[0] ?? [];
+    expect(Object.keys(faces as Record<string, number>).sort()).toEqual([...names].sort());
   });
 
   test.each([
-    ['the type faces fail to load', () => (Font.loadAsync as jest.Mock).mockRejectedValueOnce(new Error('font'))],
+    ['the type faces fail to load', () => jest.mocked(Font.loadAsync).mockRejectedValueOnce(new Error('font'))],
     [
       'the secure store fails to read',
       () => jest.spyOn(secureStore, 'getItem').mockRejectedValueOnce(new Error('keystore')),
@@ -170,11 +153,11 @@ describe('RootShell', () => {
     jest.useRealTimers();
   });
 
-  const label = (index: number) => screen.getByTestId(`tab-${index}`).props.accessibilityLabel;
+  const label = (index: number) => screen.getByTestId(`tab-${index}`).props.accessibilityLabel as string;
   /** A body is shown when it is in the layout flow, drawn and reachable; hidden ones stay mounted behind it. */
   const shown = (index: number) => {
     const body = screen.getByTestId(`tab-body-${index}`, { includeHiddenElements: true });
-    const style = StyleSheet.flatten(body.props.style);
+    const style = styleOf(body);
     const hidden = style.position === 'absolute' && style.opacity === 0 && body.props.pointerEvents === 'none';
     const visible = style.position !== 'absolute' && style.opacity !== 0 && body.props.pointerEvents !== 'none';
     if (hidden === visible) throw new Error(`tab body ${index} is half hidden`);
@@ -183,7 +166,7 @@ describe('RootShell', () => {
 
   test('the second label follows the session: Giriş for a guest, Profil when signed in, Giriş after sign-out', async () => {
     const fake = resetAccountWorld();
-    render(inShell(<RootShell />));
+    renderWithApp(inShell(<RootShell />));
     expect([label(0), label(1)]).toEqual(['Akış', 'Giriş']);
     expect(screen.getByText('Giriş')).toBeTruthy();
 
@@ -202,8 +185,8 @@ describe('RootShell', () => {
 
   test('both tabs are created with the shell and stay mounted while switching; a tap always plays the haptic', () => {
     resetAccountWorld();
-    render(inShell(<RootShell />));
-    expect(mounts).toEqual({ feed: 1, profile: 1, feedGone: 0, profileGone: 0 });
+    renderWithApp(inShell(<RootShell />));
+    expect(mockMounts).toEqual({ feed: 1, profile: 1, feedGone: 0, profileGone: 0 });
     expect(shown(0)).toBe(true);
     expect(shown(1)).toBe(false);
 
@@ -216,17 +199,17 @@ describe('RootShell', () => {
     fireEvent.press(screen.getByTestId('tab-0'));
     fireEvent.press(screen.getByTestId('tab-0'));
     expect(shown(0)).toBe(true);
-    expect(mounts).toEqual({ feed: 1, profile: 1, feedGone: 0, profileGone: 0 });
+    expect(mockMounts).toEqual({ feed: 1, profile: 1, feedGone: 0, profileGone: 0 });
     expect(hapticLog).toEqual(['selection', 'selection', 'selection']);
   });
 
   test('the bar: height 70, accent and fill for the selected destination, muted for the other', () => {
     resetAccountWorld();
-    render(inShell(<RootShell />));
-    const bar = StyleSheet.flatten(screen.getByTestId('tab-bar').props.style);
+    renderWithApp(inShell(<RootShell />));
+    const bar = styleOf(screen.getByTestId('tab-bar'));
     expect(bar).toMatchObject({ height: TAB_BAR_HEIGHT, backgroundColor: Brand.paper });
-    const akis = StyleSheet.flatten(screen.getByText('Akış').props.style);
-    const giris = StyleSheet.flatten(screen.getByText('Giriş').props.style);
+    const akis = styleOf(screen.getByText('Akış'));
+    const giris = styleOf(screen.getByText('Giriş'));
     expect(akis).toMatchObject({ color: Brand.accent, fontSize: 11 });
     expect(giris).toMatchObject({ color: Brand.muted, fontSize: 11 });
   });
@@ -234,13 +217,14 @@ describe('RootShell', () => {
   test('after the first frame: the update check, then the pending notification tap', () => {
     resetAccountWorld();
     const calls: string[] = [];
-    jest.spyOn(UpdateService.instance, 'checkOnStartup').mockImplementation(async () => {
+    jest.spyOn(UpdateService.instance, 'checkOnStartup').mockImplementation(() => {
       calls.push('update');
+      return Promise.resolve();
     });
     jest.spyOn(PushService.instance, 'consumePendingTap').mockImplementation(() => {
       calls.push('tap');
     });
-    render(inShell(<RootShell />));
+    renderWithApp(inShell(<RootShell />));
     expect(calls).toEqual([]);
     act(() => {
       jest.advanceTimersByTime(50);
@@ -252,7 +236,7 @@ describe('RootShell', () => {
     resetAccountWorld();
     const check = jest.spyOn(UpdateService.instance, 'checkOnStartup');
     const tap = jest.spyOn(PushService.instance, 'consumePendingTap');
-    const view = render(inShell(<RootShell />));
+    const view = renderWithApp(inShell(<RootShell />));
     view.unmount();
     act(() => {
       jest.advanceTimersByTime(50);
@@ -273,7 +257,7 @@ describe('home chain', () => {
 
   test('a launch at home plays the splash once, then shows the shell', () => {
     recordLaunchPath('/');
-    const first = render(inShell(<HomeChain />));
+    const first = renderWithApp(inShell(<HomeChain />));
     expect(screen.getByText('Belvora ürünüdür')).toBeTruthy();
     expect(screen.queryByText('Akış')).toBeNull();
     act(() => {
@@ -283,7 +267,7 @@ describe('home chain', () => {
     expect(screen.getByText('Akış')).toBeTruthy();
     first.unmount();
 
-    render(inShell(<HomeChain />));
+    renderWithApp(inShell(<HomeChain />));
     expect(screen.queryByText('Belvora ürünüdür')).toBeNull();
     expect(screen.getByText('Akış')).toBeTruthy();
   });
@@ -291,7 +275,7 @@ describe('home chain', () => {
   test('a launch on a deep link never shows the splash at home', () => {
     recordLaunchPath('/article/yazi-1');
     recordLaunchPath('/');
-    render(inShell(<HomeChain />));
+    renderWithApp(inShell(<HomeChain />));
     expect(screen.queryByText('Belvora ürünüdür')).toBeNull();
     expect(screen.getByText('Akış')).toBeTruthy();
   });

@@ -57,19 +57,12 @@ interface TokenOption {
 
 /** Races a promise against a timer; the abandoned request is left to finish on its own. */
 function withTimeout<T>(work: Promise<T>, timeoutMs: number): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new RequestTimeoutError(timeoutMs)), timeoutMs);
-    work.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error);
-      },
-    );
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => reject(new RequestTimeoutError(timeoutMs)), timeoutMs);
   });
+  // A transport error passes through unchanged.
+  return Promise.race([work, timeout]).finally(() => clearTimeout(timer));
 }
 
 async function send(url: string, init: RequestInit, timeoutMs: number): Promise<HttpResponse> {

@@ -5,8 +5,8 @@
 export function decodeBodyText(bytes: Uint8Array, contentType: string | null): string {
   const type = (contentType ?? '').toLowerCase();
   const charsetMatch = /;\s*charset\s*=\s*"?([^";\s]+)"?/.exec(type);
-  const mime = type.split(';')[0].trim();
-  const charset = charsetMatch ? charsetMatch[1] : mime === 'application/json' ? 'utf-8' : 'latin1';
+  const [mime = ''] = type.split(';');
+  const charset = charsetMatch?.[1] ?? (mime.trim() === 'application/json' ? 'utf-8' : 'latin1');
   if (charset === 'latin1' || charset === 'iso-8859-1' || charset === 'l1') return decodeLatin1(bytes);
   if (charset === 'utf-8' || charset === 'utf8') return decodeUtf8Strict(bytes);
   if (charset === 'us-ascii' || charset === 'ascii') {
@@ -33,6 +33,7 @@ export function decodeUtf8Strict(bytes: Uint8Array): string {
   const n = bytes.length;
   while (i < n) {
     const b = bytes[i];
+    if (b === undefined) break; // i < n: only for the type checker
     let cp: number;
     let need: number;
     let min: number;

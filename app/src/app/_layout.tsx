@@ -15,14 +15,14 @@ export default function RootLayout() {
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
         <BelvoraApp>
-          <_Stack />
+          <AppStack />
         </BelvoraApp>
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );
 }
 
-function _Stack() {
+function AppStack() {
   const { theme } = useTheme();
   return (
     <Stack

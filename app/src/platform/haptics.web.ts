@@ -3,7 +3,7 @@ function vibrate(ms: number): void {
   try {
     if (typeof navigator !== 'undefined' && typeof navigator.vibrate === 'function') navigator.vibrate(ms);
   } catch {
-    // ignored
+    // A browser that refuses vibration (permissions policy, no user gesture yet) simply stays still.
   }
 }
 

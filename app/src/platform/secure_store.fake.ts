@@ -7,14 +7,16 @@ export const secureStore: SecureStore & {
   reset(initial?: Record<string, string>): void;
   snapshot(): Record<string, string>;
 } = {
-  async getItem(key) {
-    return values.get(key) ?? null;
+  getItem(key) {
+    return Promise.resolve(values.get(key) ?? null);
   },
-  async setItem(key, value) {
+  setItem(key, value) {
     values.set(key, value);
+    return Promise.resolve();
   },
-  async deleteItem(key) {
+  deleteItem(key) {
     values.delete(key);
+    return Promise.resolve();
   },
   reset(initial = {}) {
     values.clear();

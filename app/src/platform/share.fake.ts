@@ -1,6 +1,7 @@
 /** Records shared texts for tests. */
 export const sharedTexts: string[] = [];
 
-export async function shareText(text: string): Promise<void> {
+export function shareText(text: string): Promise<void> {
   sharedTexts.push(text);
+  return Promise.resolve();
 }

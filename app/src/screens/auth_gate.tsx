@@ -1,38 +1,29 @@
-import { useEffect, useRef, type ReactNode } from 'react';
-import { Animated, StyleSheet } from 'react-native';
-import { AuthService, useAuth } from '../auth';
+import { memo, type ReactNode } from 'react';
+import { StyleSheet } from 'react-native';
+import { useSession, type Session } from '../auth';
+import { Curves, FadeSlideIn } from '../motion';
 import { OnboardingScreen } from './onboarding_screen';
 
 export const GATE_FADE_MS = 300;
 
 /** A signed-in user who has not finished interest selection is held at onboarding. */
-export function needsOnboarding(session: Pick<AuthService, 'user' | 'token' | 'onboarded'>): boolean {
+export function needsOnboarding(session: Pick<Session, 'user' | 'token' | 'onboarded'>): boolean {
   return session.user !== null && session.token !== null && !session.onboarded;
 }
 
 /** Puts onboarding in front of `children` (the shell) while the session needs it; decided on every render. */
 export function AuthGate({ children }: { children: ReactNode }) {
-  const session = useAuth();
+  const session = useSession();
   return needsOnboarding(session) ? <_GateScreen /> : <>{children}</>;
 }
 
 /** Onboarding, entering by a cross-fade. */
-export function _GateScreen() {
-  const opacity = useRef(new Animated.Value(0)).current;
-  useEffect(() => {
-    const animation = Animated.timing(opacity, {
-      toValue: 1,
-      duration: GATE_FADE_MS,
-      useNativeDriver: false,
-    });
-    animation.start();
-    return () => animation.stop();
-  }, [opacity]);
+const _GateScreen = memo(function GateScreen() {
   return (
-    <Animated.View style={[styles.fill, { opacity }]} testID="gate-onboarding">
+    <FadeSlideIn fadeMs={GATE_FADE_MS} fadeEasing={Curves.easeInOut} style={styles.fill} testID="gate-onboarding">
       <OnboardingScreen />
-    </Animated.View>
+    </FadeSlideIn>
   );
-}
+});
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,4 +1,5 @@
 import type { ImperativeRouter } from 'expo-router';
+import { singleton } from '../utils/singleton';
 
 /** The navigator as services see it: expo-router's imperative router, once navigation is ready. */
 export type AppNavigator = Pick<ImperativeRouter, 'push' | 'replace' | 'back' | 'canGoBack' | 'navigate'>;
@@ -8,21 +9,20 @@ export interface NavigatorHandle {
   current: AppNavigator | null;
 }
 
+const shared = singleton(() => new PushService());
+
 /**
  * Push notifications. Only the navigator handle is live for now; message delivery, the channel and tap
  * handling come with their own work.
  */
 export class PushService {
-  private static _instance: PushService | null = null;
-
   static get instance(): PushService {
-    if (!PushService._instance) PushService._instance = new PushService();
-    return PushService._instance;
+    return shared.instance;
   }
 
   /** Tests start each case from a fresh service. */
   static resetForTests(): void {
-    PushService._instance = null;
+    shared.reset();
   }
 
   readonly navigatorKey: NavigatorHandle = { current: null };

@@ -1,9 +1,9 @@
 import { Image } from 'expo-image';
 import { useTheme } from '../theme';
 
-/* eslint-disable @typescript-eslint/no-require-imports */
-export const BRAND_ICON_DARK = require('../../assets/branding/korvan-icon-dark.png');
-export const BRAND_ICON_LIGHT = require('../../assets/branding/korvan-icon-light.png');
+/* eslint-disable @typescript-eslint/no-require-imports -- Metro bundles an image only through require(), which gives its asset id */
+export const BRAND_ICON_DARK = require('../../assets/branding/korvan-icon-dark.png') as number;
+export const BRAND_ICON_LIGHT = require('../../assets/branding/korvan-icon-light.png') as number;
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 /** The app icon as a small rounded square, in the picture of the current brightness. */

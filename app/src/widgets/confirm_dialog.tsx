@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Brand, BrandText, useTheme } from '../theme';
+import { Brand, BrandText, Tones, useTheme } from '../theme';
 
 export interface ConfirmOptions {
   title: string;
@@ -81,7 +81,7 @@ export function ConfirmDialogHost() {
 }
 
 const styles = StyleSheet.create({
-  scrim: { flex: 1, backgroundColor: 'rgba(0,0,0,0.45)', alignItems: 'center', justifyContent: 'center', padding: 32 },
+  scrim: { flex: 1, backgroundColor: Tones.confirmScrim, alignItems: 'center', justifyContent: 'center', padding: 32 },
   card: { width: '100%', maxWidth: 360, borderRadius: 20, padding: 22 },
   message: { marginTop: 8 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 18, gap: 8 },

@@ -1,7 +1,7 @@
 import { useContext, useEffect, useRef, useState } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
-import { Brand, BrandText, useTheme, type Palette } from '../theme';
+import { Brand, BrandText, Tones, useTheme, type Palette } from '../theme';
 
 /**
  * Background of a snack bar: `accent` for success, `danger` for failure, `ink` for the fixed near-black bars
@@ -73,8 +73,9 @@ export function SnackBarHost() {
 
   useEffect(() => {
     show = (message) => setCurrent(message);
-    const pending = waiting.splice(0);
-    if (pending.length) setCurrent(pending[pending.length - 1]);
+    // Of the messages sent before the host existed, the newest is the one to show.
+    const newest = waiting.splice(0).pop();
+    if (newest) setCurrent(newest);
     return () => {
       show = null;
     };
@@ -123,7 +124,7 @@ const styles = StyleSheet.create({
     minHeight: 48,
     justifyContent: 'center',
     // The toolkit's floating bars sit at elevation 6.
-    boxShadow: '0px 3px 6px rgba(0, 0, 0, 0.2)',
+    boxShadow: `0px 3px 6px ${Tones.floatingShadow}`,
   },
   text: { lineHeight: 20 },
 });

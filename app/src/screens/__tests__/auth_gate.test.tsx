@@ -1,58 +1,71 @@
-import { act, render, screen } from '@testing-library/react-native';
-import { StyleSheet, Text } from 'react-native';
+import { act, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import type { AppUser } from '../../api';
 import { AuthService } from '../../auth';
-import { resetAccountWorld, userJson } from '../../test_support/accounts';
-import { envelope } from '../../test_support/fake_fetch';
+import { runAnimationsOnJs } from '../../test_support/animation';
+import { resetAccountWorld, signIn, userJson } from '../../test_support/accounts';
+import { envelope, failure, type FakeFetch } from '../../test_support/fake_fetch';
+import { renderWithApp } from '../../test_support/render';
+import { styleOf } from '../../test_support/style';
 import { AuthGate, GATE_FADE_MS, needsOnboarding } from '../auth_gate';
 
-jest.mock('../onboarding_screen', () => {
-  const { Text: T } = jest.requireActual('react-native');
-  return { OnboardingScreen: () => <T>İlgi seçimi</T> };
-});
+jest.mock('../onboarding_screen', () => ({ OnboardingScreen: () => <MockOnboarding /> }));
+
+function MockOnboarding() {
+  return <Text>İlgi seçimi</Text>;
+}
 
 // Animations advance only when a test says so.
 beforeEach(() => jest.useFakeTimers());
-afterEach(() => jest.useRealTimers());
-
-const user = { id: 1, email: 'a@korvan.test', name: 'A', role: 'user', createdAt: 0 };
-
-describe('gate decision', () => {
-  test.each([
-    ['guest', null, null, false, false],
-    ['guest with a leftover onboarded flag', null, null, true, false],
-    ['signed in and onboarded', user, 'tok', true, false],
-    ['signed in, not onboarded', user, 'tok', false, true],
-    ['a user without a token (half session) is not held', user, null, false, false],
-  ] as const)('%s', (_name, u, token, onboarded, held) => {
-    expect(needsOnboarding({ user: u, token, onboarded })).toBe(held);
-    AuthService.resetForTests();
-    Object.assign(AuthService.instance, { user: u, token, onboarded });
-    render(
-      <AuthGate>
-        <Text>Kabuk</Text>
-      </AuthGate>,
-    );
-    expect(screen.queryByText('İlgi seçimi') !== null).toBe(held);
-    expect(screen.queryByText('Kabuk') !== null).toBe(!held);
-  });
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
 });
 
-test('the gate follows the session: sign-in without onboarding, then saved interests, then sign-out', async () => {
-  const fake = resetAccountWorld();
-  render(
+let fake: FakeFetch;
+beforeEach(() => {
+  fake = resetAccountWorld();
+});
+
+function renderGate() {
+  return renderWithApp(
     <AuthGate>
       <Text>Kabuk</Text>
     </AuthGate>,
   );
-  expect(screen.getByText('Kabuk')).toBeTruthy();
+}
 
-  fake.on('POST', '/auth/login', envelope({ user: userJson(), token: 'tok-1' }));
-  fake.on('GET', '/me/interests', envelope({ categories: [], onboarded: false }));
-  await act(async () => {
-    await AuthService.instance.login('ece@korvan.test', 'parola-123');
-  });
-  expect(screen.getByText('İlgi seçimi')).toBeTruthy();
-  expect(screen.queryByText('Kabuk')).toBeNull();
+const held = () => screen.queryByText('İlgi seçimi') !== null;
+const shell = () => screen.queryByText('Kabuk') !== null;
+
+const user: AppUser = { id: 1, email: 'a@korvan.test', name: 'A', role: 'user', createdAt: 0 };
+
+test.each([
+  ['guest', null, null, false, false],
+  ['guest with a leftover onboarded flag', null, null, true, false],
+  ['signed in and onboarded', user, 'tok', true, false],
+  ['signed in, not onboarded', user, 'tok', false, true],
+  ['a user without a token (half session) is not held', user, null, false, false],
+] as const)('gate decision: %s', (_name, u, token, onboarded, expected) => {
+  expect(needsOnboarding({ user: u, token, onboarded })).toBe(expected);
+});
+
+test.each([
+  ['a guest gets the shell', null, true],
+  ['an onboarded sign-in gets the shell', [1, 2], true],
+  ['a sign-in without interests is held at onboarding', [], false],
+] as const)('%s', async (_name, interests, showsShell) => {
+  renderGate();
+  if (interests !== null) await signIn(fake, userJson(), [...interests]);
+  expect([shell(), held()]).toEqual([showsShell, !showsShell]);
+});
+
+test('the gate follows the session: sign-in without onboarding, then saved interests, then sign-out', async () => {
+  renderGate();
+  expect(shell()).toBe(true);
+
+  await signIn(fake, userJson(), []);
+  expect([shell(), held()]).toEqual([false, true]);
 
   fake.on(
     'POST',
@@ -62,39 +75,30 @@ test('the gate follows the session: sign-in without onboarding, then saved inter
   await act(async () => {
     await AuthService.instance.saveInterests([1]);
   });
-  expect(screen.getByText('Kabuk')).toBeTruthy();
+  expect([shell(), held()]).toEqual([true, false]);
 
   fake.on('POST', '/auth/logout', envelope({}));
   await act(async () => {
     await AuthService.instance.logout();
   });
-  expect(screen.getByText('Kabuk')).toBeTruthy();
+  expect([shell(), held()]).toEqual([true, false]);
 });
 
 test('a sign-in whose interests cannot be fetched is held at onboarding', async () => {
-  const fake = resetAccountWorld();
-  render(
-    <AuthGate>
-      <Text>Kabuk</Text>
-    </AuthGate>,
-  );
-  fake.on('GET', '/me/interests', { status: 500, body: { ok: false, code: 'X', error: 'Olmadı.' } });
+  renderGate();
   fake.on('POST', '/auth/login', envelope({ user: userJson(), token: 'tok-1' }));
+  fake.on('GET', '/me/interests', failure(500, 'X', 'Olmadı.'));
   await act(async () => {
     await AuthService.instance.login('ece@korvan.test', 'parola-123');
   });
-  expect(screen.getByText('İlgi seçimi')).toBeTruthy();
+  expect([shell(), held()]).toEqual([false, true]);
 });
 
-test('onboarding enters by a 300 ms fade', () => {
-  AuthService.resetForTests();
-  Object.assign(AuthService.instance, { user, token: 'tok', onboarded: false });
-  render(
-    <AuthGate>
-      <Text>Kabuk</Text>
-    </AuthGate>,
-  );
-  const opacity = () => StyleSheet.flatten(screen.getByTestId('gate-onboarding').props.style).opacity;
+test('onboarding enters by a 300 ms fade', async () => {
+  runAnimationsOnJs();
+  renderGate();
+  await signIn(fake, userJson(), []);
+  const opacity = () => styleOf(screen.getByTestId('gate-onboarding')).opacity;
   expect(opacity()).toBe(0);
   act(() => {
     jest.advanceTimersByTime(GATE_FADE_MS / 2);

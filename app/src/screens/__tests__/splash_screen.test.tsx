@@ -1,9 +1,24 @@
-import { act, render, screen } from '@testing-library/react-native';
-import { StyleSheet, Text } from 'react-native';
+import { act, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { Curves } from '../../motion';
 import { hapticLog } from '../../platform/haptics.fake';
+import { runAnimationsOnJs } from '../../test_support/animation';
+import { renderWithApp } from '../../test_support/render';
+import { styleOf } from '../../test_support/style';
 import { Brand } from '../../theme';
-import { ARCS, arcGeometry, dotRadius, markElements, wordmarkMetrics, type ArcName } from '../../widgets/korvan_mark';
-import { _slice, clockAt, Curves, HANDOVER_FADE_MS, SPLASH_MS, SplashScreen, splashFrame } from '../splash_screen';
+import {
+  ARCS,
+  arcGeometry,
+  clockAt,
+  dotRadius,
+  HANDOVER_FADE_MS,
+  markElements,
+  SPLASH_MS,
+  SplashScreen,
+  splashFrame,
+  wordmarkMetrics,
+  type ArcName,
+} from '../splash_screen';
 
 let mockScheme: 'light' | 'dark' = 'light';
 jest.mock('react-native/Libraries/Utilities/useColorScheme', () => ({ __esModule: true, default: () => mockScheme }));
@@ -12,14 +27,17 @@ const at = (ms: number) => splashFrame(clockAt(ms));
 const W = 200;
 
 describe('timeline', () => {
-  test('_slice is 0 before its window, 1 after it and curved inside', () => {
-    const linear = (t: number) => t;
-    expect(_slice(linear, 900, 1800, clockAt(899))).toBe(0);
-    expect(_slice(linear, 900, 1800, clockAt(1350))).toBeCloseTo(0.5, 10);
-    expect(_slice(linear, 900, 1800, clockAt(1800))).toBe(1);
-    expect(_slice(linear, 900, 1800, clockAt(3000))).toBe(1);
-    expect(_slice(Curves.easeIn, 0, 3600, 0.5)).toBeLessThan(0.5);
-    expect(_slice(Curves.easeOut, 0, 3600, 0.5)).toBeGreaterThan(0.5);
+  test('each element is 0 before its window, 1 after it and follows its curve inside', () => {
+    // The middle arc's window is 900–1425 ms; its midpoint is 1162.5 ms.
+    expect(at(899).middle).toBe(0);
+    expect(at(1162.5).middle).toBeCloseTo(Curves.easeOutCubic(0.5), 10);
+    expect(at(1426).middle).toBe(1);
+    expect(at(3000).middle).toBe(1);
+    // Wordmark 2100–2750 ms (ease-out, ahead of linear) and fade-out 3200–3600 ms (ease-in, behind it).
+    expect(at(2425).wordmark).toBeCloseTo(Curves.easeOut(0.5), 10);
+    expect(at(2425).wordmark).toBeGreaterThan(0.5);
+    expect(at(3400).fadeOut).toBeCloseTo(Curves.easeIn(0.5), 10);
+    expect(at(3400).fadeOut).toBeLessThan(0.5);
   });
 
   test('at 225 ms the dot alone is visible', () => {
@@ -60,7 +78,11 @@ describe('timeline', () => {
 
   test('an arc spans the top third of its circle around (w/2, 0.62 h), symmetric about straight up', () => {
     const { path, radius } = arcGeometry('outer', 1, W, W);
-    const [x0, y0, , , , , , x1, y1] = path!.replace(/[MA]/g, '').trim().split(/\s+/).map(Number);
+    const [x0 = NaN, y0 = NaN, , , , , , x1 = NaN, y1 = NaN] = path!
+      .replace(/[MA]/g, '')
+      .trim()
+      .split(/\s+/)
+      .map(Number);
     const cx = W / 2;
     const cy = 0.62 * W;
     expect(radius).toBeCloseTo(0.3 * W, 10);
@@ -97,9 +119,11 @@ describe('timeline', () => {
 describe('SplashScreen', () => {
   beforeEach(() => {
     jest.useFakeTimers();
+    runAnimationsOnJs();
     hapticLog.length = 0;
   });
   afterEach(() => {
+    jest.restoreAllMocks();
     jest.useRealTimers();
     mockScheme = 'light';
   });
@@ -110,7 +134,7 @@ describe('SplashScreen', () => {
     });
 
   test('plays the selection haptic once, when 1425 ms are reached', () => {
-    render(<SplashScreen next={<Text>Sonraki</Text>} />);
+    renderWithApp(<SplashScreen next={<Text>Sonraki</Text>} />);
     advance(1400);
     expect(hapticLog).toEqual([]);
     advance(60);
@@ -121,7 +145,7 @@ describe('SplashScreen', () => {
 
   test('hands over at 3600 ms: the splash leaves the tree and the next screen fades in over 360 ms', () => {
     const onHandOver = jest.fn();
-    render(<SplashScreen next={<Text>Sonraki</Text>} onHandOver={onHandOver} />);
+    renderWithApp(<SplashScreen next={<Text>Sonraki</Text>} onHandOver={onHandOver} />);
     expect(screen.getByText('Belvora ürünüdür')).toBeTruthy();
     advance(3580);
     expect(screen.queryByText('Sonraki')).toBeNull();
@@ -130,28 +154,28 @@ describe('SplashScreen', () => {
     expect(onHandOver).toHaveBeenCalledTimes(1);
     expect(screen.queryByText('Belvora ürünüdür')).toBeNull();
     expect(screen.queryByTestId('splash')).toBeNull();
-    const fadeOf = () => StyleSheet.flatten(screen.getByTestId('splash-next').props.style).opacity;
+    const fadeOf = () => styleOf(screen.getByTestId('splash-next')).opacity;
     expect(fadeOf()).toBeLessThan(0.2);
     advance(HANDOVER_FADE_MS + 20);
     expect(fadeOf()).toBe(1);
   });
 
   test('the column fades out while the wordmark rises in', () => {
-    render(<SplashScreen next={<Text>Sonraki</Text>} />);
-    const wordmarkBox = () => StyleSheet.flatten(screen.getByTestId('splash-wordmark').props.style);
+    renderWithApp(<SplashScreen next={<Text>Sonraki</Text>} />);
+    const wordmarkBox = () => styleOf(screen.getByTestId('splash-wordmark'));
     advance(2000);
     expect(wordmarkBox()).toMatchObject({ opacity: 0, transform: [{ translateY: 12 }] });
     advance(1000);
     expect(wordmarkBox()).toMatchObject({ opacity: 1, transform: [{ translateY: 0 }] });
     advance(400);
-    const column = StyleSheet.flatten(screen.getByTestId('splash-column').props.style);
+    const column = styleOf(screen.getByTestId('splash-column'));
     expect(column.opacity).toBeGreaterThan(0);
     expect(column.opacity).toBeLessThan(1);
   });
 
   test('a splash that is gone before 3600 ms neither hands over nor plays late', () => {
     const onHandOver = jest.fn();
-    const view = render(<SplashScreen next={<Text>Sonraki</Text>} onHandOver={onHandOver} />);
+    const view = renderWithApp(<SplashScreen next={<Text>Sonraki</Text>} onHandOver={onHandOver} />);
     advance(1000);
     view.unmount();
     advance(5000);
@@ -164,9 +188,9 @@ describe('SplashScreen', () => {
     ['dark', Brand.ink, Brand.paper],
   ] as const)('under the %s theme the background and wordmark colours follow', (scheme, background, text) => {
     mockScheme = scheme;
-    render(<SplashScreen next={<Text>Sonraki</Text>} />);
-    expect(StyleSheet.flatten(screen.getByTestId('splash').props.style).backgroundColor).toBe(background);
-    expect(StyleSheet.flatten(screen.getByText('Korvan').props.style).color).toBe(text);
+    renderWithApp(<SplashScreen next={<Text>Sonraki</Text>} />);
+    expect(styleOf(screen.getByTestId('splash')).backgroundColor).toBe(background);
+    expect(styleOf(screen.getByText('Korvan')).color).toBe(text);
   });
 });
 

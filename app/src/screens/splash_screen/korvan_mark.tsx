@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Text, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
-import { Brand, BrandText } from '../theme';
+import { Brand, BrandText, useTheme } from '../../theme';
 
 /** Progress of the mark's four elements, each normally 0..1 (the dot overshoots briefly). */
 export interface MarkProgress {
@@ -90,7 +90,7 @@ function samePaint(a: PainterProps, b: PainterProps): boolean {
 }
 
 /** The brand mark: an orange dot with three arcs rippling above it. Repaints only when a value changes. */
-export const _KorvanMarkPainter = memo(function _KorvanMarkPainter(props: PainterProps) {
+export const _KorvanMarkPainter = memo(function KorvanMarkPainter(props: PainterProps) {
   const { width, height } = props;
   const el = markElements(props, width, height);
   return (
@@ -125,8 +125,9 @@ export function wordmarkMetrics(size: number) {
   };
 }
 
-/** "Korvan" with its orange full stop. */
-export function _KorvanWordmark({ color, size = 64 }: { color: string; size?: number }) {
+/** "Korvan" in the page's strong text colour, with its orange full stop. */
+export const _KorvanWordmark = memo(function KorvanWordmark({ size = 64 }: { size?: number }) {
+  const color = useTheme().palette.textStrong;
   const m = wordmarkMetrics(size);
   return (
     <View style={{ flexDirection: 'row', alignItems: 'flex-end' }}>
@@ -149,4 +150,4 @@ export function _KorvanWordmark({ color, size = 64 }: { color: string; size?: nu
       />
     </View>
   );
-}
+});
