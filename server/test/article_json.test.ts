@@ -3,7 +3,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { SeedArticle } from '../src/db/seed/types.js';
 import { ok } from '../src/envelope.js';
-import { articleListJson, isoFromSeconds, type ArticleJson } from '../src/services/articles.js';
+import { ARTICLE_CARD, SUMMARY_COLUMNS, summaryRow } from '../src/services/article_card.js';
+import { ArticlePresenter, articleListJson, isoFromSeconds, type ArticleJson } from '../src/services/articles.js';
 import { createTestServer, type TestServer } from './helpers.js';
 
 describe('isoFromSeconds', () => {
@@ -68,6 +69,25 @@ describe('articleListJson', () => {
   it('refuses a record with a field missing rather than leaving it out', () => {
     const { url: _url, ...partial } = record({});
     expect(() => articleListJson(ok([partial as ArticleJson]))).toThrow();
+  });
+});
+
+describe('the article card', () => {
+  it('maps each raw column to its own key, the count last', () => {
+    const names = [...SUMMARY_COLUMNS, 'comments_count'];
+    const row = summaryRow(names);
+    expect(Object.keys(row)).toEqual(names);
+    expect(Object.entries(row).filter(([key, value]) => key !== value)).toEqual([]);
+  });
+
+  it("is written by the presenter in the card's key order, which the serializer follows", () => {
+    const presenter = new ArticlePresenter('https://korvan.test');
+    const card = presenter.article(
+      summaryRow([7, 'bir-yazi', 'Başlık', 'Özet', 'covers/bir-yazi.svg', 'Belvora', 1_777_627_800, 12, 3, 0]),
+    );
+    expect(Object.keys(card)).toEqual(Object.keys(ARTICLE_CARD));
+    expect(card).toEqual(record({}));
+    expect(articleListJson(ok([card]))).toBe(JSON.stringify(ok([card])));
   });
 });
 

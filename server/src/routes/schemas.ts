@@ -38,12 +38,15 @@ export function typed(app: FastifyInstance): TypedApp {
 
 /** Digits with an optional sign, blanks around them allowed; 15 digits keep every value exact. */
 const WHOLE_NUMBER = /^\s*[-+]?\d{1,15}\s*$/;
+const DIGITS = /^\d{1,15}$/;
 
 interface UrlIntegerSpec {
   minimum: number;
   maximum: number;
   /** Out of range: clamp (query paging) rather than refuse (ids). */
   clamp: boolean;
+  /** Digits only, without sign or blanks (ids in a path). */
+  digitsOnly?: boolean;
 }
 
 /**
@@ -61,9 +64,16 @@ export function QueryText() {
   return Type.Optional(Type.Unsafe<string>({ urlText: true }));
 }
 
-/** A positive id in the path ("/things/:id"); anything but whole digits in range is refused. */
+/** A positive id in the path ("/things/:id"): digits only, at least 1; anything else is refused. */
 export const IdParams = Type.Object({
-  id: Type.Unsafe<number>({ urlInteger: { minimum: 1, maximum: Number.MAX_SAFE_INTEGER, clamp: false } }),
+  id: Type.Unsafe<number>({
+    urlInteger: {
+      minimum: 1,
+      maximum: Number.MAX_SAFE_INTEGER,
+      clamp: false,
+      digitsOnly: true,
+    } satisfies UrlIntegerSpec,
+  }),
 });
 
 /** The first value of a repeated query key (the query parser gives an array for those). */
@@ -78,6 +88,7 @@ type UrlKeyword = (
 
 function urlIntegerKeyword(spec: UrlIntegerSpec, fallback: unknown): UrlKeyword {
   const { minimum, maximum, clamp } = spec;
+  const pattern = spec.digitsOnly === true ? DIGITS : WHOLE_NUMBER;
   return (data, cxt) => {
     if (cxt === undefined) return false;
     let value = firstValue(data);
@@ -85,7 +96,7 @@ function urlIntegerKeyword(spec: UrlIntegerSpec, fallback: unknown): UrlKeyword 
     if (typeof value === 'string' && value.trim() === '') value = fallback;
     let number: number;
     if (typeof value === 'number' && Number.isSafeInteger(value)) number = value;
-    else if (typeof value === 'string' && WHOLE_NUMBER.test(value)) number = Number(value);
+    else if (typeof value === 'string' && pattern.test(value)) number = Number(value);
     else return false;
     if (number < minimum || number > maximum) {
       if (!clamp) return false;
