@@ -2,12 +2,14 @@
 // main.ts listens, tests call inject() or listen on a port of their own.
 import Fastify, {
   LogController,
+  type FastifyBaseLogger,
   type FastifyInstance,
   type FastifyReply,
   type FastifyRequest,
   type FastifyServerOptions,
 } from 'fastify';
 import type { DatabaseHandle } from './db/connection.js';
+import { devCors } from './dev_cors.js';
 import { createReader } from './db/readers.js';
 import { createArticleReads } from './db/stores/articles.js';
 import { Authenticator, type AppContext } from './context.js';
@@ -48,6 +50,16 @@ export const SLOW_REQUEST_MS = 1000;
  */
 class RequestLog extends LogController {
   override incomingRequest(): void {}
+
+  // main.ts says where Korvan is, in one line; Fastify's line per listening address is a detail.
+  override serverListening(
+    logger: FastifyBaseLogger,
+    _server: FastifyInstance,
+    address: string,
+    text: (address: string) => string,
+  ): void {
+    logger.debug(text(address));
+  }
 
   override requestCompleted(error: Error | null | undefined, request: FastifyRequest, reply: FastifyReply): void {
     const line = {
@@ -125,6 +137,7 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
   app.decorate('korvan', ctx);
 
   installErrorHandler(app);
+  devCors(app, settings.devCorsOrigin);
   if (reader !== null) app.addHook('onClose', () => reader.close());
 
   const apiRoutes = new RouteTable();

@@ -1,8 +1,11 @@
 // The server process: settings from the environment, database opened, migrated and seeded, then listen.
-import { buildServer } from './app.js';
+import fs from 'node:fs';
+import path from 'node:path';
+import { API_PREFIX, buildServer } from './app.js';
 import { SEED_ARTICLES } from './db/seed/articles.js';
+import { textLogStream } from './log_text.js';
 import { loadSettings, SettingsError } from './settings.js';
-import { prepareDatabase, restoreGeneratedCovers } from './startup.js';
+import { listenProblem, prepareDatabase, restoreGeneratedCovers } from './startup.js';
 
 async function main(): Promise<void> {
   const settings = loadSettings();
@@ -14,9 +17,29 @@ async function main(): Promise<void> {
       level: settings.logLevel,
       // Bearer tokens and cookies never reach the log.
       redact: ['req.headers.authorization', 'req.headers.cookie'],
+      ...(settings.logFormat === 'text' ? { stream: textLogStream(process.stdout) } : {}),
     },
   });
   const log = app.log;
+  log.debug(
+    {
+      webDir: settings.webDir,
+      uploadsDir: settings.uploadsDir,
+      readThreads: settings.readThreads,
+      trustProxy: settings.trustProxy,
+      devCorsOrigin: settings.devCorsOrigin,
+    },
+    'settings',
+  );
+  if (!fs.existsSync(path.join(settings.webDir, 'index.html'))) {
+    log.warn(
+      `KORVAN_WEB_DIR ${settings.webDir} holds no web build (index.html): only the API is served; build it with npm run build:web`,
+    );
+  }
+  if (settings.devCorsOrigin !== null)
+    log.warn(`development CORS: the API answers pages from ${settings.devCorsOrigin}`);
+  else if (process.env['KORVAN_DEV_CORS_ORIGIN'])
+    log.warn('KORVAN_DEV_CORS_ORIGIN is ignored with NODE_ENV=production');
   if (seeded) log.info(`seeded an empty database with ${SEED_ARTICLES.length} sample articles`);
   const restored = await restoreGeneratedCovers(database, settings);
   if (restored > 0) log.info(`regenerated ${restored} missing cover files`);
@@ -50,11 +73,17 @@ async function main(): Promise<void> {
   };
   process.on('SIGINT', () => shutdown('SIGINT'));
   process.on('SIGTERM', () => shutdown('SIGTERM'));
+  // Started by npm start with a channel: when that process is gone, so is the reason to run.
+  if (process.send !== undefined) process.on('disconnect', () => shutdown('parent exited'));
 
-  await app.listen({ host: settings.host, port: settings.port });
-  log.info(
-    `Korvan: web app at ${settings.publicUrl}/ and API at ${settings.publicUrl}/api/v1 (database ${settings.dbPath})`,
-  );
+  try {
+    await app.listen({ host: settings.host, port: settings.port });
+  } catch (err) {
+    await app.close();
+    await database.close();
+    throw listenProblem(err, settings.host, settings.port) ?? err;
+  }
+  log.info(`Korvan at ${settings.publicUrl}/ (API ${settings.publicUrl}${API_PREFIX}), database ${settings.dbPath}`);
 }
 
 main().catch((err: unknown) => {

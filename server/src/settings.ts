@@ -1,4 +1,5 @@
 // Every setting of the server, read from the environment in one place.
+import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -26,6 +27,10 @@ export interface Settings {
   /** Honour X-Forwarded-For when the server runs behind a reverse proxy. */
   trustProxy: boolean;
   logLevel: 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent';
+  /** "text": one readable line per entry; "json": pino's JSON lines, for log collectors. */
+  logFormat: 'text' | 'json';
+  /** Development only: the one browser origin (the Expo dev server) allowed to call the API; null outside development. */
+  devCorsOrigin: string | null;
   /** Threads that run the busiest reads (feed pages, search) on connections of their own; 0 reads on the server's thread. */
   readThreads: number;
 }
@@ -69,8 +74,23 @@ function repoPath(value: string): string {
 
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
 
+/** An IP address or a DNS name; "999.1.1.1" is neither (it only looks like an address). */
+function isListenHost(host: string): boolean {
+  if (net.isIP(host) !== 0) return true;
+  if (/^[\d.]+$/.test(host)) return false;
+  return /^(?=.{1,253}$)[a-z\d](?:[a-z\d-]{0,61}[a-z\d])?(?:\.[a-z\d](?:[a-z\d-]{0,61}[a-z\d])?)*$/i.test(host);
+}
+
+/** Whether NODE_ENV names production: development helpers (KORVAN_DEV_CORS_ORIGIN) are off there. */
+export function isProduction(env: Env = process.env): boolean {
+  return text(env, 'NODE_ENV') === 'production';
+}
+
 export function loadSettings(env: Env = process.env): Settings {
   const host = text(env, 'HOST') ?? '127.0.0.1';
+  if (!isListenHost(host)) {
+    throw new SettingsError(`HOST must be an IP address (127.0.0.1, 0.0.0.0, ::) or a host name, got "${host}"`);
+  }
   const port = integer(env, 'PORT', 8080, 0, 65535);
 
   const db = text(env, 'KORVAN_DB') ?? 'data/korvan.db';
@@ -120,6 +140,28 @@ export function loadSettings(env: Env = process.env): Settings {
   if (!(LOG_LEVELS as readonly string[]).includes(level)) {
     throw new SettingsError(`KORVAN_LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}`);
   }
+  const logFormat = text(env, 'KORVAN_LOG_FORMAT') ?? 'text';
+  if (logFormat !== 'text' && logFormat !== 'json') {
+    throw new SettingsError(`KORVAN_LOG_FORMAT must be text or json, got "${logFormat}"`);
+  }
+
+  const corsRaw = text(env, 'KORVAN_DEV_CORS_ORIGIN');
+  let devCorsOrigin: string | null = null;
+  if (corsRaw !== null) {
+    let origin: string | null = null;
+    try {
+      const parsed = new URL(corsRaw);
+      if (parsed.protocol === 'http:' || parsed.protocol === 'https:') origin = parsed.origin;
+    } catch {
+      // reported below
+    }
+    if (origin === null || origin !== corsRaw.replace(/\/+$/, '')) {
+      throw new SettingsError(
+        `KORVAN_DEV_CORS_ORIGIN must be an origin such as http://localhost:8081, got "${corsRaw}"`,
+      );
+    }
+    devCorsOrigin = isProduction(env) ? null : origin;
+  }
 
   return {
     host,
@@ -136,6 +178,8 @@ export function loadSettings(env: Env = process.env): Settings {
     sessionTtlDays,
     trustProxy,
     logLevel: level as Settings['logLevel'],
+    logFormat,
+    devCorsOrigin,
     readThreads,
   };
 }

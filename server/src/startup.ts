@@ -5,7 +5,7 @@ import { seedDatabase } from './db/seed.js';
 import type { SeedArticle } from './db/seed/types.js';
 import { listCategories } from './db/stores/categories.js';
 import { CoverService } from './services/covers.js';
-import type { Settings } from './settings.js';
+import { SettingsError, type Settings } from './settings.js';
 
 export interface PrepareOptions {
   /** Sample articles for an empty database; when omitted nothing is seeded. */
@@ -18,9 +18,16 @@ export async function prepareDatabase(
   settings: Settings,
   options: PrepareOptions = {},
 ): Promise<{ database: DatabaseHandle; seeded: boolean }> {
-  const database = openDatabase({ dbPath: settings.dbPath, databaseUrl: settings.databaseUrl });
+  let database: DatabaseHandle | undefined;
   try {
+    database = openDatabase({ dbPath: settings.dbPath, databaseUrl: settings.databaseUrl });
+    // The first write (the migrations) is where a read-only file shows.
     await migrateToLatest(database.db, database.dialect);
+  } catch (err) {
+    await database?.close().catch(() => undefined);
+    throw databaseProblem(err, settings.dbPath) ?? err;
+  }
+  try {
     let seeded = false;
     if (options.seedArticles !== undefined) {
       seeded = await seedDatabase(database.db, {
@@ -32,7 +39,54 @@ export async function prepareDatabase(
     return { database, seeded };
   } catch (err) {
     await database.close();
-    throw err;
+    // Files the seed writes (covers) are not the database's: only SQLite's own errors are about KORVAN_DB.
+    throw (errorCode(err).startsWith('SQLITE_') ? databaseProblem(err, settings.dbPath) : null) ?? err;
+  }
+}
+
+const errorCode = (err: unknown): string =>
+  typeof err === 'object' && err !== null && typeof (err as { code?: unknown }).code === 'string'
+    ? (err as { code: string }).code
+    : '';
+
+/**
+ * The database file's usual troubles as one line that names the setting and the file, or null for
+ * other errors. SQLite's own texts ("unable to open database file") name neither.
+ */
+export function databaseProblem(err: unknown, dbPath: string): SettingsError | null {
+  const code = errorCode(err);
+  const where = `KORVAN_DB points to ${dbPath}`;
+  if (code === 'SQLITE_CANTOPEN' || code === 'ENOENT' || code === 'ENOTDIR' || code === 'EEXIST') {
+    return new SettingsError(`${where}, which cannot be opened: check that its folder exists and is a folder`);
+  }
+  if (code.startsWith('SQLITE_READONLY') || code === 'SQLITE_PERM' || code === 'EACCES' || code === 'EROFS') {
+    return new SettingsError(
+      `${where}, which is read-only: the server needs to write the file and its folder (for the -wal and -shm files)`,
+    );
+  }
+  if (code === 'SQLITE_NOTADB') return new SettingsError(`${where}, which is not an SQLite database`);
+  return null;
+}
+
+/** Listening failures as one line that names HOST or PORT, or null for other errors. */
+export function listenProblem(err: unknown, host: string, port: number): SettingsError | null {
+  switch (errorCode(err)) {
+    case 'EADDRINUSE':
+      return new SettingsError(
+        `PORT ${port} is already in use on ${host}: stop the other server or choose another PORT`,
+      );
+    case 'EACCES':
+      return new SettingsError(`PORT ${port} needs privileges this process lacks: choose a PORT above 1023`);
+    case 'EADDRNOTAVAIL':
+      return new SettingsError(
+        `HOST ${host} is not an address of this machine: use 127.0.0.1, 0.0.0.0 or one of its own addresses`,
+      );
+    case 'ENOTFOUND':
+    case 'EAI_AGAIN':
+    case 'EAI_FAIL':
+      return new SettingsError(`HOST ${host} cannot be resolved to an address`);
+    default:
+      return null;
   }
 }
 

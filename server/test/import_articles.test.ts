@@ -1,5 +1,10 @@
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { importArticles, validateImport, type ImportFile } from '../src/cli/import_articles.js';
+import { REPO_ROOT } from '../src/settings.js';
 import type { ArticleJson } from '../src/services/article_card.js';
 import type { CategoryJson } from '../src/services/categories.js';
 import { createTestServer, dataOf, envelopeOf, type TestServer } from './helpers.js';
@@ -70,5 +75,33 @@ describe('article import', () => {
     await expect(importArticles(archive(3), server.settings)).rejects.toThrow(/already present/);
     const reply = await server.call('GET', '/api/v1/feed?category=arsiv&page=1&limit=20');
     expect(dataOf<ArticleJson[]>(reply)).toHaveLength(2);
+  });
+
+  it('reads a relative path from the folder the command was typed in, not from server/', () => {
+    const typedIn = fs.mkdtempSync(path.join(os.tmpdir(), 'korvan-import-'));
+    try {
+      fs.mkdirSync(path.join(typedIn, 'yeni'));
+      fs.writeFileSync(path.join(typedIn, 'yeni', 'arsiv.json'), JSON.stringify(archive(3)));
+      // What `npm run import -w server -- yeni/arsiv.json` does: the script runs in server/, INIT_CWD is the caller's.
+      const run = spawnSync(
+        process.execPath,
+        ['--import', 'tsx', path.join(REPO_ROOT, 'server/src/cli/import_articles.ts'), 'yeni/arsiv.json'],
+        {
+          cwd: path.join(REPO_ROOT, 'server'),
+          env: {
+            ...process.env,
+            INIT_CWD: typedIn,
+            KORVAN_DB: path.join(typedIn, 'k.db'),
+            KORVAN_UPLOADS_DIR: path.join(typedIn, 'uploads'),
+          },
+          encoding: 'utf8',
+        },
+      );
+      expect(run.stderr).toBe('');
+      expect(run.stdout).toContain('3 articles imported.');
+      expect(run.status).toBe(0);
+    } finally {
+      fs.rmSync(typedIn, { recursive: true, force: true });
+    }
   });
 });

@@ -1,6 +1,7 @@
 // Request logging: no line per request at the default level, one at debug; failures always logged.
 import { Writable } from 'node:stream';
 import { afterEach, describe, expect, it } from 'vitest';
+import { formatLogLine, textLogStream } from '../src/log_text.js';
 import { createTestServer, type TestServer } from './helpers.js';
 
 let server: TestServer | undefined;
@@ -48,5 +49,33 @@ describe('request log', () => {
     expect((await server.call('GET', '/api/v1/categories')).statusCode).toBe(500);
     expect(lines).toHaveLength(1);
     expect(lines[0]).toMatchObject({ level: 50, msg: 'unhandled error' });
+  });
+});
+
+describe('text log', () => {
+  it('writes one readable line per entry and keeps a failure’s stack', async () => {
+    const out: string[] = [];
+    server = await createTestServer({
+      articles: [],
+      deps: { logger: { level: 'debug', stream: textLogStream({ write: (text: string) => out.push(text) }) } },
+    });
+    await server.call('GET', '/api/v1/feed?page=2');
+    server.app.log.info('Korvan at http://127.0.0.1:8080/');
+    await server.database.close();
+    await server.call('GET', '/api/v1/categories');
+
+    const [request, info, failure] = out;
+    expect(request).toMatch(
+      /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d debug request method=GET url=\/api\/v1\/feed\?page=2 statusCode=200 ms=\d+\n$/,
+    );
+    expect(info).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d info {2}Korvan at http:\/\/127\.0\.0\.1:8080\/\n$/);
+    expect(failure).toMatch(/^\S+ \S+ error unhandled error\n {4}\w*Error: .*\n {5,}at /);
+  });
+
+  it.each([
+    ['not JSON', 'plain words', 'plain words'],
+    ['text with spaces is quoted', '{"level":40,"msg":"slow","url":"/a b"}', 'warn  slow url="/a b"'],
+  ])('%s', (_name, line, text) => {
+    expect(formatLogLine(line)).toBe(text);
   });
 });

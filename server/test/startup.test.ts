@@ -1,16 +1,19 @@
 // Settings, first-start seeding, the administrator bootstrap, the pepper and generated covers.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import BetterSqlite3 from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
+import { NATIVE_MODULE_MISSING, isNativeModuleMissing } from '../src/db/connection.js';
 import { getSetting } from '../src/db/stores/app_settings.js';
 import { AccountsService } from '../src/services/accounts.js';
 import { coverSvg } from '../src/services/covers.js';
 import { resolvePepper } from '../src/services/hashing.js';
 import { readingMinutes, slugify } from '../src/services/text.js';
 import { REPO_ROOT, SettingsError, loadSettings, type Settings } from '../src/settings.js';
-import { prepareDatabase, restoreGeneratedCovers } from '../src/startup.js';
+import { databaseProblem, listenProblem, prepareDatabase, restoreGeneratedCovers } from '../src/startup.js';
 import { FIXTURE_ARTICLES } from './fixture.js';
 
 const SERVER_DIR = path.join(REPO_ROOT, 'server');
@@ -66,15 +69,119 @@ describe('settings', () => {
     [{ DATABASE_URL: 'mysql://x' }, /DATABASE_URL/],
     [{ KORVAN_PEPPER: 'short' }, /KORVAN_PEPPER/],
     [{ KORVAN_READ_THREADS: '17' }, /KORVAN_READ_THREADS/],
+    // The derived KORVAN_PUBLIC_URL is not the user's mistake: HOST is.
+    [{ HOST: '999.1.1.1' }, /^HOST must be an IP address .*"999\.1\.1\.1"/],
+    [{ HOST: 'bad host' }, /^HOST /],
+    [{ KORVAN_LOG_FORMAT: 'pretty' }, /KORVAN_LOG_FORMAT/],
+    [{ KORVAN_DEV_CORS_ORIGIN: 'localhost:8081' }, /KORVAN_DEV_CORS_ORIGIN/],
+    [{ KORVAN_DEV_CORS_ORIGIN: 'http://localhost:8081/app' }, /KORVAN_DEV_CORS_ORIGIN/],
   ])('refuses %o', (env, message) => {
     expect(() => loadSettings(env)).toThrow(SettingsError);
     expect(() => loadSettings(env)).toThrow(message);
+  });
+
+  it.each([
+    ['127.0.0.1', 'http://127.0.0.1:8080'],
+    ['::1', 'http://[::1]:8080'],
+    ['korvan.local', 'http://korvan.local:8080'],
+  ])('listens on HOST %s', (host, publicUrl) => {
+    expect(loadSettings({ HOST: host }).publicUrl).toBe(publicUrl);
+  });
+
+  it('honours KORVAN_DEV_CORS_ORIGIN only outside production', () => {
+    expect(loadSettings({}).devCorsOrigin).toBeNull();
+    expect(loadSettings({ KORVAN_DEV_CORS_ORIGIN: 'http://localhost:8081/' }).devCorsOrigin).toBe(
+      'http://localhost:8081',
+    );
+    expect(
+      loadSettings({ KORVAN_DEV_CORS_ORIGIN: 'http://localhost:8081', NODE_ENV: 'production' }).devCorsOrigin,
+    ).toBeNull();
   });
 
   it('refuses Postgres clearly for now', async () => {
     await expect(prepareDatabase(tempSettings({ DATABASE_URL: 'postgres://localhost/korvan' }))).rejects.toThrow(
       /Postgres is not supported/,
     );
+  });
+});
+
+describe('start-up failures name the setting', () => {
+  it('a database file that cannot be opened names KORVAN_DB and the file', async () => {
+    // /proc takes no new files, whoever runs the test.
+    const settings = tempSettings({ KORVAN_DB: '/proc/korvan-test.db' });
+    await expect(prepareDatabase(settings)).rejects.toThrow(
+      new SettingsError(
+        'KORVAN_DB points to /proc/korvan-test.db, which cannot be opened: check that its folder exists and is a folder',
+      ),
+    );
+  });
+
+  it('a read-only database names KORVAN_DB and the file', () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvan-ro-'));
+    cleanups.push(() => fs.rmSync(dir, { recursive: true, force: true }));
+    const file = path.join(dir, 'k.db');
+    new BetterSqlite3(file).close();
+    const readOnly = new BetterSqlite3(file, { readonly: true });
+    cleanups.push(() => {
+      readOnly.close();
+    });
+    let error: unknown;
+    try {
+      readOnly.exec('CREATE TABLE t (x)');
+    } catch (err) {
+      error = err;
+    }
+    expect(String(error)).toContain('attempt to write a readonly database');
+    expect(databaseProblem(error, file)?.message).toBe(
+      `KORVAN_DB points to ${file}, which is read-only: the server needs to write the file and its folder (for the -wal and -shm files)`,
+    );
+    expect(databaseProblem(new Error('disk I/O error'), file)).toBeNull();
+  });
+
+  it('a file that is not a database names KORVAN_DB', async () => {
+    const settings = tempSettings();
+    fs.writeFileSync(settings.dbPath, 'Bu bir veritabanı değil. '.repeat(200));
+    await expect(prepareDatabase(settings)).rejects.toThrow(
+      /^KORVAN_DB points to .*k\.db, which is not an SQLite database$/,
+    );
+  });
+
+  it('listening failures name PORT or HOST', async () => {
+    const listen = (port: number, host: string) =>
+      new Promise<unknown>((resolve) => {
+        const server = net.createServer();
+        server.once('error', resolve);
+        server.listen(port, host, () => {
+          cleanups.push(() => new Promise<void>((done) => server.close(() => done())));
+          resolve(server);
+        });
+      });
+    const taken = (await listen(0, '127.0.0.1')) as net.Server;
+    const port = (taken.address() as net.AddressInfo).port;
+    const cases: Array<[unknown, string, RegExp]> = [
+      [await listen(port, '127.0.0.1'), '127.0.0.1', new RegExp(`^PORT ${port} is already in use on 127\\.0\\.0\\.1`)],
+      // TEST-NET-1 is never an address of this machine.
+      [await listen(0, '192.0.2.1'), '192.0.2.1', /^HOST 192\.0\.2\.1 is not an address of this machine/],
+      [await listen(0, 'korvan-yok.invalid'), 'korvan-yok.invalid', /^HOST korvan-yok\.invalid cannot be resolved/],
+    ];
+    for (const [error, host, message] of cases) expect(listenProblem(error, host, port)?.message).toMatch(message);
+    expect(listenProblem(new Error('other'), '127.0.0.1', port)).toBeNull();
+  });
+
+  it('a missing native module is told in one line with the command that fixes it', async () => {
+    const { createRequire } = await import('node:module');
+    const require = createRequire(path.join(SERVER_DIR, 'package.json'));
+    const bindings = require('bindings') as (name: string) => unknown;
+    let error: unknown;
+    try {
+      bindings('korvan_missing_module.node');
+    } catch (err) {
+      error = err;
+    }
+    expect(String(error)).toContain('Could not locate the bindings file');
+    expect(isNativeModuleMissing(error)).toBe(true);
+    expect(isNativeModuleMissing(new Error('unable to open database file'))).toBe(false);
+    expect(NATIVE_MODULE_MISSING).toMatch(/^[^\n]*npm rebuild better-sqlite3$/);
   });
 });
 

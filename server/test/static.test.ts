@@ -1,15 +1,40 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createTestServer, failureCode, type TestServer } from './helpers.js';
 
-const INDEX = '<!doctype html><html><body><div id="root">Korvan</div></body></html>';
+const INDEX = '<!doctype html><html lang="tr"><body><div id="root">Korvan</div></body></html>';
+const BUNDLE_PATH = '_expo/static/js/web/entry-0123456789abcdef0123456789abcdef.js';
+const BUNDLE = `console.log(${JSON.stringify('Korvan '.repeat(400))});`;
+const FONT_PATH = 'assets/fonts/Inter_400Regular.51b6ad87261f18b6433ec52871ddfabc.ttf';
+
+/** A file of the web build with the .br and .gz copies the build writes next to it. */
+function writeBuildFile(webDir: string, file: string, body: string, encodings: Array<'br' | 'gz'> = ['br', 'gz']) {
+  const full = path.join(webDir, file);
+  fs.mkdirSync(path.dirname(full), { recursive: true });
+  fs.writeFileSync(full, body);
+  if (encodings.includes('br')) fs.writeFileSync(`${full}.br`, zlib.brotliCompressSync(body));
+  if (encodings.includes('gz')) fs.writeFileSync(`${full}.gz`, zlib.gzipSync(body));
+}
+
+function decoded(res: { headers: Record<string, unknown>; rawPayload: Buffer }): string {
+  const encoding = res.headers['content-encoding'];
+  if (encoding === 'br') return zlib.brotliDecompressSync(res.rawPayload).toString('utf8');
+  if (encoding === 'gzip') return zlib.gunzipSync(res.rawPayload).toString('utf8');
+  if (encoding !== undefined) throw new Error(`unexpected encoding ${JSON.stringify(encoding)}`);
+  return res.rawPayload.toString('utf8');
+}
 
 let server: TestServer;
 beforeAll(async () => {
   server = await createTestServer({ articles: [], webIndex: INDEX });
   fs.mkdirSync(path.join(server.settings.webDir, '_expo', 'static', 'js'), { recursive: true });
   fs.writeFileSync(path.join(server.settings.webDir, '_expo', 'static', 'js', 'app.js'), 'console.log("korvan")');
+  writeBuildFile(server.settings.webDir, 'index.html', INDEX);
+  writeBuildFile(server.settings.webDir, BUNDLE_PATH, BUNDLE);
+  writeBuildFile(server.settings.webDir, FONT_PATH, 'ttf '.repeat(300), ['gz']);
+  writeBuildFile(server.settings.webDir, 'metadata.json', '{"version":0}', []);
 });
 afterAll(() => server.close());
 
@@ -46,8 +71,62 @@ describe('web build', () => {
     expect(failureCode(res)).toBe('NOT_FOUND');
   });
 
+  it.each([
+    ['br, gzip', 'br'],
+    ['gzip, deflate', 'gzip'],
+    ['identity', undefined],
+    [undefined, undefined],
+  ])('sends the bundle for Accept-Encoding %s as %s', async (accept, encoding) => {
+    const res = await server.call('GET', `/${BUNDLE_PATH}`, {
+      headers: accept === undefined ? {} : { 'accept-encoding': accept },
+    });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-encoding']).toBe(encoding);
+    expect(res.headers['content-type']).toMatch(/javascript/);
+    expect(res.headers['vary']).toMatch(/accept-encoding/i);
+    expect(decoded(res)).toBe(BUNDLE);
+    if (encoding !== undefined) expect(res.rawPayload.length).toBeLessThan(BUNDLE.length / 10);
+  });
+
+  it('falls back to the plain file when only some encodings were written', async () => {
+    const res = await server.call('GET', `/${FONT_PATH}`, { headers: { 'accept-encoding': 'br' } });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-encoding']).toBeUndefined();
+    expect(decoded(res)).toBe('ttf '.repeat(300));
+  });
+
+  it.each([
+    ['the hashed bundle', `/${BUNDLE_PATH}`, 'public, max-age=31536000, immutable'],
+    ['a hashed font', `/${FONT_PATH}`, 'public, max-age=31536000, immutable'],
+    ['the page at /', '/', 'no-cache'],
+    ['the page at /index.html', '/index.html', 'no-cache'],
+    ['a page of the app', '/article/bir-yazi', 'no-cache'],
+    ['a file without a hash', '/metadata.json', 'no-cache'],
+    ['a file without a hash, though under _expo', '/_expo/static/js/app.js', 'no-cache'],
+  ])('caches %s with %s', async (_name, url, cacheControl) => {
+    const res = await server.call('GET', url, { headers: { 'accept-encoding': 'br, gzip' } });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['cache-control']).toBe(cacheControl);
+  });
+
+  it.each(['/', '/article/bir-yazi'])('sends the page at %s compressed', async (url) => {
+    const res = await server.call('GET', url, { headers: { 'accept-encoding': 'gzip, br' } });
+    expect(res.headers['content-encoding']).toBe('br');
+    expect(res.headers['content-type']).toContain('text/html');
+    expect(decoded(res)).toBe(INDEX);
+  });
+
+  it.each(['/_expo/static/js/web/entry-ffffffffffffffffffffffffffffffff.js', '/assets/yok.png'])(
+    'answers a build file that is not there (%s) with a 404, not the page',
+    async (url) => {
+      const res = await server.call('GET', url);
+      expect(res.statusCode).toBe(404);
+      expect(failureCode(res)).toBe('NOT_FOUND');
+    },
+  );
+
   it('still answers the API', async () => {
-    expect((await server.call('GET', '/api/v1/categories')).json().data).toHaveLength(8);
+    expect((await server.call('GET', '/api/v1/categories')).json<{ data: unknown[] }>().data).toHaveLength(8);
   });
 });
 

@@ -4,6 +4,7 @@
 // marked as a draft; slugs already present are refused before anything is written. An empty database
 // is first seeded as on the server's first start.
 import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { findCategoryBySlug, insertCategory, listCategories } from '../db/stores/categories.js';
 import { insertArticle } from '../db/stores/articles.js';
@@ -131,7 +132,9 @@ async function main(path: string | undefined): Promise<number> {
     console.error('usage: npm run import -w server -- <articles.json>');
     return 2;
   }
-  const parsed: unknown = JSON.parse(readFileSync(path, 'utf8'));
+  // npm runs this in server/; a relative path means the folder the command was typed in (INIT_CWD).
+  const file = resolve(process.env['INIT_CWD'] ?? process.cwd(), path);
+  const parsed: unknown = JSON.parse(readFileSync(file, 'utf8'));
   const problems = validateImport(parsed);
   if (problems.length > 0) {
     console.error(problems.join('\n'));

@@ -65,7 +65,7 @@ function withStatementCache(sqlite: BetterSqlite3.Database, max = 500): SqliteDa
     prepare(sql: string): SqliteStatement {
       let statement = cache.get(sql);
       if (statement === undefined) {
-        statement = sqlite.prepare(sql) as unknown as SqliteStatement;
+        statement = sqlite.prepare(sql);
         if (cache.size >= max) {
           const oldest = cache.keys().next().value;
           if (oldest !== undefined) cache.delete(oldest);
@@ -77,9 +77,29 @@ function withStatementCache(sqlite: BetterSqlite3.Database, max = 500): SqliteDa
   };
 }
 
+/** Said instead of the loader's list of the paths it tried when better-sqlite3's compiled part is absent. */
+export const NATIVE_MODULE_MISSING =
+  "better-sqlite3's native module is missing or built for another Node.js version: run npm rebuild better-sqlite3";
+
+/** Whether an error from opening a connection means that the native module could not be loaded. */
+export function isNativeModuleMissing(err: unknown): boolean {
+  if (!(err instanceof Error)) return false;
+  const code = (err as NodeJS.ErrnoException).code;
+  return (
+    err.message.startsWith('Could not locate the bindings file') ||
+    (code === 'ERR_DLOPEN_FAILED' && err.message.includes('better_sqlite3'))
+  );
+}
+
 export function openSqlite(dbPath: string): BetterSqlite3.Database {
   if (dbPath !== ':memory:') fs.mkdirSync(path.dirname(dbPath), { recursive: true });
-  const sqlite = new BetterSqlite3(dbPath);
+  let sqlite: BetterSqlite3.Database;
+  try {
+    sqlite = new BetterSqlite3(dbPath);
+  } catch (err) {
+    if (isNativeModuleMissing(err)) throw new Error(NATIVE_MODULE_MISSING, { cause: err });
+    throw err;
+  }
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('synchronous = NORMAL');
   sqlite.pragma('foreign_keys = ON');

@@ -7,6 +7,10 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { sendFailure } from '../envelope.js';
 import type { Settings } from '../settings.js';
 
+/** Expo names bundles and assets by their content's hash (…-<32 hex>.js, ….<32 hex>@2x.png): they never change. */
+const HASHED_FILE = /[.-][\da-f]{32}(?:@\d+(?:\.\d+)?x)?\.\w+(?:\.(?:br|gz))?$/i;
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+
 const isApiPath = (p: string) => p === '/api' || p.startsWith('/api/');
 const isUploadsPath = (p: string) => p === '/uploads' || p.startsWith('/uploads/');
 
@@ -64,6 +68,14 @@ export async function staticRoutes(app: FastifyInstance, settings: Settings, api
       wildcard: true,
       dotfiles: 'deny',
       allowedPath: (pathName) => !isApiPath(pathName) && !isUploadsPath(pathName),
+      // The web build writes .br and .gz copies of its text files (scripts/compress_web.mjs).
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders(res, filePath) {
+        // index.html names the bundle of the day: always asked again; hashed files are kept for good.
+        res.setHeader('Cache-Control', HASHED_FILE.test(path.basename(filePath)) ? IMMUTABLE : 'no-cache');
+        res.setHeader('Vary', 'Accept-Encoding');
+      },
     });
   }
 
@@ -78,7 +90,10 @@ export async function staticRoutes(app: FastifyInstance, settings: Settings, api
       return sendFailure(reply, 404, 'NOT_FOUND', 'İstenen adres bulunamadı.');
     }
     const readable = request.method === 'GET' || request.method === 'HEAD';
-    if (readable && hasWeb && !isUploadsPath(urlPath) && fs.existsSync(path.join(webDir, 'index.html'))) {
+    // A bundle or asset that is not there (an old build's name) is a 404, not the page: a browser would
+    // otherwise run HTML as script, or keep it for a year under the hashed name.
+    const buildFile = urlPath.startsWith('/_expo/') || urlPath.startsWith('/assets/');
+    if (readable && hasWeb && !isUploadsPath(urlPath) && !buildFile && fs.existsSync(path.join(webDir, 'index.html'))) {
       // Every page of the web app is served by its index.html; the app's router takes it from there.
       void reply.header('Cache-Control', 'no-cache');
       return reply.sendFile('index.html', webDir);
