@@ -27,13 +27,18 @@ export class ConnectionReader implements Reader {
     this.#sqlite = sqlite;
   }
 
-  async all<Row extends unknown[]>(sql: string, args: ReadArgs): Promise<Row[]> {
-    let statement = this.#statements.get(sql);
-    if (statement === undefined) {
-      statement = this.#sqlite.prepare(sql).raw(true);
-      this.#statements.set(sql, statement);
+  all<Row extends unknown[]>(sql: string, args: ReadArgs): Promise<Row[]> {
+    // A driver error becomes a rejection, as it is from a reader thread.
+    try {
+      let statement = this.#statements.get(sql);
+      if (statement === undefined) {
+        statement = this.#sqlite.prepare(sql).raw(true);
+        this.#statements.set(sql, statement);
+      }
+      return Promise.resolve(statement.all(...args) as Row[]);
+    } catch (err) {
+      return Promise.reject(err instanceof Error ? err : new Error(String(err)));
     }
-    return statement.all(...args) as Row[];
   }
 
   async close(): Promise<void> {}

@@ -6,7 +6,7 @@ const TURKISH_MARKED = /[çğöşüâîû]/g;
 const TURKISH_PLAIN: Record<string, string> = { ç: 'c', ğ: 'g', ö: 'o', ş: 's', ü: 'u', â: 'a', î: 'i', û: 'u' };
 // Letters that may still carry a diacritic after the Turkish ones are mapped (Latin, Greek, Cyrillic,
 // combining marks); text without them skips the slower Unicode decomposition.
-const MAY_DECOMPOSE = /[\u00C0-\u024F\u0300-\u036F\u0370-\u04FF\u1E00-\u1EFF]/;
+const MAY_DECOMPOSE = /[\u0300-\u036F\u00C0-\u024F\u0370-\u04FF\u1E00-\u1EFF]/;
 const COMBINING_MARKS = /\p{M}+/gu;
 
 /**
