@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { errorText, type Category } from '../api';
+import { ApiException, errorText, type Category } from '../api';
 import { useCategories } from '../api/queries/categories';
 import { useInterests, useSaveInterests } from '../api/queries/interests';
 import { Log } from '../log';
@@ -69,7 +69,8 @@ export function useInterestSelection({
           onSaved?.();
         },
         onError: (error) => {
-          Log.error('interests.save', error);
+          // A refusal of the server is the reader's to read; anything else should not have happened.
+          if (!(error instanceof ApiException)) Log.error('useInterestSelection._save', error);
           setSaveError(SAVE_ERROR_PREFIX + errorText(error));
         },
       });
