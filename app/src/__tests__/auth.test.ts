@@ -36,7 +36,7 @@ describe('bootstrap', () => {
     expect(auth.isLoggedIn).toBe(true);
     expect(auth.onboarded).toBe(true);
     expect(auth.interests.map((c) => c.id)).toEqual([3, 1]);
-    expect(fake.requests[0].headers.Authorization).toBe('Bearer tok');
+    expect(fake.requests[0]?.headers.Authorization).toBe('Bearer tok');
     expect(notes).toHaveLength(1);
     await auth.bootstrap();
     expect(notes).toHaveLength(1);
@@ -126,7 +126,7 @@ describe('sign-in, registration, sign-out, interests', () => {
     const fake = new FakeFetch().on('POST', '/auth/register', envelope({ user, token: 'reg' })).install();
     const { auth, notes } = session();
     await auth.register('ada@korvan.test', 'parola123', 'Ada');
-    expect(Object.keys(fake.requests[0].body as object)).toEqual(['email', 'password', 'name']);
+    expect(Object.keys(fake.requests[0]?.body as object)).toEqual(['email', 'password', 'name']);
     expect(fake.paths()).toEqual(['/auth/register']);
     expect(auth.onboarded).toBe(false);
     expect(auth.interests).toEqual([]);
@@ -134,15 +134,19 @@ describe('sign-in, registration, sign-out, interests', () => {
   });
 
   test('logout with the server unreachable still ends the session', async () => {
-    fakeStore.reset({ [TOKEN_KEY]: 'tok' });
-    const fake = new FakeFetch().on('POST', '/auth/logout', { networkError: new TypeError('offline') }).install();
+    const fake = new FakeFetch()
+      .on('POST', '/auth/login', envelope({ user, token: 'tok' }))
+      .on('GET', '/me/interests', envelope({ categories, onboarded: true }))
+      .on('POST', '/auth/logout', { networkError: new TypeError('offline') })
+      .install();
     const auth = AuthService.instance;
-    auth.token = 'tok';
-    auth.user = { id: 1, email: 'a@b.co', name: 'A', role: 'user', createdAt: 0 };
+    await auth.login('ada@korvan.test', 'parola123');
+    expect(fakeStore.snapshot()).toEqual({ [TOKEN_KEY]: 'tok' });
     const notes: number[] = [];
     auth.addListener(() => notes.push(1));
     await auth.logout();
-    expect(fake.requests[0].headers.Authorization).toBe('Bearer tok');
+    const logout = fake.requests.find((r) => r.path === '/auth/logout');
+    expect(logout?.headers.Authorization).toBe('Bearer tok');
     expect([auth.user, auth.token]).toEqual([null, null]);
     expect(fakeStore.snapshot()).toEqual({});
     expect(notes).toHaveLength(1);
@@ -154,7 +158,7 @@ describe('sign-in, registration, sign-out, interests', () => {
       .install();
     const { auth, notes } = session();
     await auth.saveInterests([1, 999]);
-    expect(fake.requests[0].body).toEqual({ category_ids: [1, 999] });
+    expect(fake.requests[0]?.body).toEqual({ category_ids: [1, 999] });
     expect(auth.interests.map((c) => c.id)).toEqual([1]);
     new FakeFetch().on('POST', '/me/interests', failure(400, 'BAD', 'Olmadı.')).install();
     await expect(auth.saveInterests([3])).rejects.toMatchObject({ code: 'BAD' });

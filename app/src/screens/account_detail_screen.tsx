@@ -1,5 +1,5 @@
-import { useEffect, useRef, useState } from 'react';
-import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { memo, useEffect, useRef } from 'react';
+import { Animated, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { format } from 'date-fns';
 import { tr } from 'date-fns/locale/tr';
@@ -11,13 +11,15 @@ import { Hash } from 'phosphor-react-native/src/icons/Hash';
 import { SealCheck } from 'phosphor-react-native/src/icons/SealCheck';
 import { SignOut } from 'phosphor-react-native/src/icons/SignOut';
 import { SquaresFour } from 'phosphor-react-native/src/icons/SquaresFour';
-import { Api } from '../api';
-import { AuthService, useAuthListener } from '../auth';
-import { goBack } from '../navigation';
-import { Brand, BrandText, useTheme, type Palette } from '../theme';
-import { useMounted } from '../utils/use_mounted';
+import { useAccountCounts } from '../api/queries/account';
+import { useSession } from '../auth';
 import { Curves, nativeDriver } from '../motion';
+import { goBack } from '../navigation';
+import { Brand, BrandText, useTheme } from '../theme';
 import { withAlpha } from '../utils/color_alpha';
+import { useMounted } from '../utils/use_mounted';
+import { PillButton } from '../widgets/pill_button';
+import { StateView } from '../widgets/state_view';
 import { TopBar } from '../widgets/top_bar';
 import { GradientAvatar, confirmSignOut } from './profile_screen';
 
@@ -33,38 +35,61 @@ export function joinedOn(createdAtSeconds: number): string {
   return format(new Date(createdAtSeconds * 1000), 'd MMMM yyyy', { locale: tr });
 }
 
-interface _Stats {
-  saved: number | null;
-  interests: number | null;
-  loading: boolean;
-}
-
 /** "Hesabım": the signed-in reader's account, read only. */
 export function AccountDetailScreen() {
-  const { theme, palette } = useTheme();
+  const { theme } = useTheme();
+  const { user } = useSession();
+  const counts = useAccountCounts();
   const isMounted = useMounted();
-  const [, rebuild] = useState(0);
-  const [stats, setStats] = useState<_Stats>({ saved: null, interests: null, loading: true });
+
+  const _confirmLogout = async () => {
+    if ((await confirmSignOut()) && isMounted()) goBack();
+  };
+
+  if (!user) {
+    return (
+      <SafeAreaView style={[styles.page, { backgroundColor: theme.background }]}>
+        <StateView message="Oturum yok" />
+      </SafeAreaView>
+    );
+  }
+
+  // "–" while loading; a failed load leaves both counts absent, shown as 0.
+  const counter = (value: number | undefined) => (counts.isPending ? '–' : String(value ?? 0));
+
+  return (
+    <SafeAreaView edges={['top', 'bottom']} style={[styles.page, { backgroundColor: theme.background }]}>
+      <TopBar title="Hesabım" />
+      <ScrollView contentContainerStyle={styles.scroll} testID="account-screen">
+        <AccountHeader name={user.name} email={user.email} role={user.role} />
+
+        <View style={styles.stats}>
+          <_StatCard icon={BookmarkSimple} label="Kayıtlı" value={counter(counts.data?.saved)} />
+          <_StatCard icon={SquaresFour} label="İlgi alanı" value={counter(counts.data?.interests)} />
+        </View>
+
+        <InfoCard email={user.email} id={user.id} createdAt={user.createdAt} />
+
+        <PillButton
+          label="Çıkış yap"
+          tone="outlineDanger"
+          icon={<SignOut size={20} color={Brand.danger} />}
+          onPress={() => void _confirmLogout()}
+          style={styles.signOut}
+          testID="account-sign-out"
+        />
+
+        <Footer />
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+/** The avatar, which scales into place when the screen opens, with the name, e-mail and role pill. */
+function AccountHeader({ name, email, role }: { name: string; email: string; role: string }) {
+  const { palette } = useTheme();
   const avatarScale = useRef(new Animated.Value(0)).current;
-
-  const _onAuth = () => {
-    if (isMounted()) rebuild((n) => n + 1);
-  };
-  useAuthListener(_onAuth);
-
-  const _loadStats = async () => {
-    try {
-      // The server pages bookmarks; the counter shows at most the first hundred.
-      const saved = await Api.listBookmarks({ limit: 100 });
-      if (!isMounted()) return;
-      setStats({ saved: saved.length, interests: AuthService.instance.interests.length, loading: false });
-    } catch {
-      if (isMounted()) setStats((s) => ({ ...s, loading: false }));
-    }
-  };
-
   useEffect(() => {
-    void _loadStats();
     const animation = Animated.timing(avatarScale, {
       toValue: 1,
       duration: 320,
@@ -73,78 +98,52 @@ export function AccountDetailScreen() {
     });
     animation.start();
     return () => animation.stop();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  const _confirmLogout = async () => {
-    if ((await confirmSignOut()) && isMounted()) goBack();
-  };
-
-  const user = AuthService.instance.user;
-  if (!user) {
-    return (
-      <SafeAreaView style={[styles.page, styles.centre, { backgroundColor: theme.background }]}>
-        <Text style={BrandText.body(palette.textSoft, 15)}>Oturum yok</Text>
-      </SafeAreaView>
-    );
-  }
-
-  const counter = (value: number | null) => (stats.loading ? '–' : String(value ?? 0));
+  }, [avatarScale]);
 
   return (
-    <SafeAreaView edges={['top', 'bottom']} style={[styles.page, { backgroundColor: theme.background }]}>
-      <TopBar title="Hesabım" />
-      <ScrollView contentContainerStyle={styles.scroll} testID="account-screen">
-        <Animated.View style={[styles.avatar, { transform: [{ scale: avatarScale }] }]}>
-          <GradientAvatar name={user.name} size={104} fontSize={44} endOpacity={0.65} />
-        </Animated.View>
-        <Text style={[BrandText.display(26, palette.textStrong, 700), styles.name]}>{user.name}</Text>
-        <Text style={[BrandText.body(palette.textSoft, 14), styles.email]}>{user.email}</Text>
-        <View style={styles.pill}>
-          <SealCheck size={12} color={Brand.accent} weight="fill" />
-          <Text style={[BrandText.body(Brand.accent, 11, 700), styles.pillText]}>{roleLabel(user.role)}</Text>
-        </View>
-
-        <View style={styles.stats}>
-          <_StatCard icon={BookmarkSimple} label="Kayıtlı" value={counter(stats.saved)} palette={palette} />
-          <_StatCard icon={SquaresFour} label="İlgi alanı" value={counter(stats.interests)} palette={palette} />
-        </View>
-
-        <View style={[styles.infoCard, { backgroundColor: palette.surface, borderColor: palette.hairline }]}>
-          <_InfoRow icon={EnvelopeSimple} label="E-posta" value={user.email} palette={palette} />
-          <View style={[styles.infoDivider, { backgroundColor: palette.hairline }]} />
-          <_InfoRow icon={Hash} label="Üye numarası" value={`#${user.id}`} palette={palette} />
-          <View style={[styles.infoDivider, { backgroundColor: palette.hairline }]} />
-          <_InfoRow icon={CalendarBlank} label="Üye olma tarihi" value={joinedOn(user.createdAt)} palette={palette} />
-        </View>
-
-        <Pressable
-          accessibilityRole="button"
-          onPress={() => void _confirmLogout()}
-          style={({ pressed }) => [styles.signOut, pressed && styles.pressed]}
-          testID="account-sign-out"
-        >
-          <SignOut size={20} color={Brand.danger} />
-          <Text style={[BrandText.body(Brand.danger, 15, 600), styles.signOutText]}>Çıkış yap</Text>
-        </Pressable>
-
-        <Text style={[BrandText.meta(palette.textSoft, 11), styles.footer]}>Korvan · Belvora</Text>
-      </ScrollView>
-    </SafeAreaView>
+    <>
+      <Animated.View style={[styles.avatar, { transform: [{ scale: avatarScale }] }]}>
+        <GradientAvatar name={name} size={104} fontSize={44} endOpacity={0.65} />
+      </Animated.View>
+      <Text style={[BrandText.display(26, palette.textStrong, 700), styles.name]}>{name}</Text>
+      <Text style={[BrandText.body(palette.textSoft, 14), styles.email]}>{email}</Text>
+      <View style={styles.pill}>
+        <SealCheck size={12} color={Brand.accent} weight="fill" />
+        <Text style={[BrandText.body(Brand.accent, 11, 700), styles.pillText]}>{roleLabel(role)}</Text>
+      </View>
+    </>
   );
 }
 
-function _StatCard({
+function InfoCard({ email, id, createdAt }: { email: string; id: number; createdAt: number }) {
+  const { palette } = useTheme();
+  const divider = <View style={[styles.infoDivider, { backgroundColor: palette.hairline }]} />;
+  return (
+    <View style={[styles.infoCard, { backgroundColor: palette.surface, borderColor: palette.hairline }]}>
+      <_InfoRow icon={EnvelopeSimple} label="E-posta" value={email} />
+      {divider}
+      <_InfoRow icon={Hash} label="Üye numarası" value={`#${id}`} />
+      {divider}
+      <_InfoRow icon={CalendarBlank} label="Üye olma tarihi" value={joinedOn(createdAt)} />
+    </View>
+  );
+}
+
+function Footer() {
+  const { palette } = useTheme();
+  return <Text style={[BrandText.meta(palette.textSoft, 11), styles.footer]}>Korvan · Belvora</Text>;
+}
+
+const _StatCard = memo(function StatCard({
   icon: StatIcon,
   label,
   value,
-  palette,
 }: {
   icon: Icon;
   label: string;
   value: string;
-  palette: Palette;
 }) {
+  const { palette } = useTheme();
   return (
     <View
       style={[styles.statCard, { backgroundColor: palette.surface, borderColor: palette.hairline }]}
@@ -157,19 +156,10 @@ function _StatCard({
       <Text style={BrandText.meta(palette.textSoft)}>{label}</Text>
     </View>
   );
-}
+});
 
-function _InfoRow({
-  icon: RowIcon,
-  label,
-  value,
-  palette,
-}: {
-  icon: Icon;
-  label: string;
-  value: string;
-  palette: Palette;
-}) {
+const _InfoRow = memo(function InfoRow({ icon: RowIcon, label, value }: { icon: Icon; label: string; value: string }) {
+  const { palette } = useTheme();
   return (
     <View style={styles.infoRow}>
       <RowIcon size={20} color={palette.textSoft} />
@@ -181,14 +171,13 @@ function _InfoRow({
       </View>
     </View>
   );
-}
+});
 
 const INFO_ICON = 20;
 const INFO_GAP = 14;
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  centre: { alignItems: 'center', justifyContent: 'center' },
   scroll: { paddingHorizontal: 22, paddingTop: 16, paddingBottom: 32, alignItems: 'stretch' },
   avatar: {
     alignSelf: 'center',
@@ -223,18 +212,7 @@ const styles = StyleSheet.create({
   infoRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14 },
   infoText: { flex: 1, marginLeft: INFO_GAP },
   infoDivider: { height: StyleSheet.hairlineWidth, marginLeft: INFO_ICON + INFO_GAP, opacity: 0.6 },
-  signOut: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    height: 50,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: withAlpha(Brand.danger, 0.3),
-    backgroundColor: withAlpha(Brand.danger, 0.04),
-    marginTop: 22,
-  },
-  signOutText: { marginLeft: 8 },
-  pressed: { opacity: 0.75 },
+  // A full-width block, 50 high with corners of 12, rather than a pill.
+  signOut: { alignSelf: 'stretch', height: 50, borderRadius: 12, marginTop: 22 },
   footer: { textAlign: 'center', fontStyle: 'italic', marginTop: 22 },
 });

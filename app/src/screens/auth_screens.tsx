@@ -1,4 +1,4 @@
-import { forwardRef, useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useEffect, useRef, useState, type ReactNode, type Ref } from 'react';
 import {
   Animated,
   Keyboard,
@@ -24,6 +24,7 @@ import { User } from 'phosphor-react-native/src/icons/User';
 import { WarningCircle } from 'phosphor-react-native/src/icons/WarningCircle';
 import { ApiException } from '../api';
 import { AuthService } from '../auth';
+import { Log } from '../log';
 import { goBack } from '../navigation';
 import { Haptics } from '../platform/haptics';
 import { Brand, BrandText, useTheme } from '../theme';
@@ -33,7 +34,7 @@ import { CrossFade, Curves, FadeSlideIn, nativeDriver } from '../motion';
 import { ProgressRing } from '../widgets/progress_ring';
 import { withAlpha } from '../utils/color_alpha';
 
-export type _AuthMode = 'login' | 'register';
+type _AuthMode = 'login' | 'register';
 
 export const CONNECTION_ERROR = 'Bir şeyler ters gitti. Bağlantıyı kontrol et.';
 
@@ -63,7 +64,7 @@ export function RegisterScreen() {
 }
 
 /** Sign-in and registration in one form; the toggle switches modes and keeps what was typed. */
-export function _AuthScreen({ initialMode }: { initialMode: _AuthMode }) {
+const _AuthScreen = memo(function AuthScreen({ initialMode }: { initialMode: _AuthMode }) {
   const { theme, palette } = useTheme();
   const isMounted = useMounted();
   const [mode, setMode] = useState<_AuthMode>(initialMode);
@@ -98,6 +99,8 @@ export function _AuthScreen({ initialMode }: { initialMode: _AuthMode }) {
         goBack();
       }
     } catch (e) {
+      // A rejection by the server is the reader's to read; anything else is a failure of the connection.
+      if (!(e instanceof ApiException)) Log.error('auth_screens._submit', e);
       if (isMounted()) {
         if (e instanceof ApiException) {
           setError(e.message);
@@ -198,13 +201,13 @@ export function _AuthScreen({ initialMode }: { initialMode: _AuthMode }) {
               </Pressable>
             }
           />
-          {error !== null && <_ErrorBox message={error} />}
+          {error !== null && <ErrorBox message={error} />}
         </View>
       ),
     },
     {
       key: 'submit',
-      node: <_SubmitButton label={texts.submit} busy={busy} onPress={() => void _submit()} />,
+      node: <SubmitButton label={texts.submit} busy={busy} onPress={() => void _submit()} />,
     },
   );
 
@@ -260,9 +263,9 @@ export function _AuthScreen({ initialMode }: { initialMode: _AuthMode }) {
       </KeyboardAvoidingView>
     </SafeAreaView>
   );
-}
+});
 
-function _Hero({ mode }: { mode: _AuthMode }) {
+const _Hero = memo(function Hero({ mode }: { mode: _AuthMode }) {
   const { palette } = useTheme();
   const headline =
     mode === 'login' ? (
@@ -290,10 +293,16 @@ function _Hero({ mode }: { mode: _AuthMode }) {
       </CrossFade>
     </View>
   );
-}
+});
 
 /** The two-mode switch: a thumb slides under the selected half. */
-export function _SegToggle({ mode, onChange }: { mode: _AuthMode; onChange: (mode: _AuthMode) => void }) {
+const _SegToggle = memo(function SegToggle({
+  mode,
+  onChange,
+}: {
+  mode: _AuthMode;
+  onChange: (mode: _AuthMode) => void;
+}) {
   const { palette } = useTheme();
   const [halfWidth, setHalfWidth] = useState(0);
   const position = useRef(new Animated.Value(mode === 'login' ? 0 : 1)).current;
@@ -351,21 +360,29 @@ export function _SegToggle({ mode, onChange }: { mode: _AuthMode; onChange: (mod
       {half('register', 'Kayıt')}
     </View>
   );
-}
+});
 
 const TRACK_INSET = 3;
 
-type _BrandFieldProps = TextInputProps & {
+type BrandFieldProps = TextInputProps & {
   label: string;
   icon: Icon;
   trailing?: ReactNode;
+  ref?: Ref<TextInput>;
 };
 
 /** A single-line field with a floating label and a leading icon. */
-const _BrandField = forwardRef<TextInput, _BrandFieldProps>(function _BrandField(
-  { label, icon: LeadIcon, trailing, value, onFocus, onBlur, style, ...inputProps },
+const _BrandField = memo(function BrandField({
   ref,
-) {
+  label,
+  icon: LeadIcon,
+  trailing,
+  value,
+  onFocus,
+  onBlur,
+  style,
+  ...inputProps
+}: BrandFieldProps) {
   const { palette } = useTheme();
   const [focused, setFocused] = useState(false);
   const raised = focused || (value ?? '') !== '';
@@ -430,7 +447,7 @@ const _BrandField = forwardRef<TextInput, _BrandFieldProps>(function _BrandField
   );
 });
 
-function _ErrorBox({ message }: { message: string }) {
+function ErrorBox({ message }: { message: string }) {
   const fade = useRef(new Animated.Value(0)).current;
   const shake = useRef(new Animated.Value(0)).current;
   useEffect(() => {
@@ -458,7 +475,7 @@ function _ErrorBox({ message }: { message: string }) {
   );
 }
 
-function _SubmitButton({ label, busy, onPress }: { label: string; busy: boolean; onPress: () => void }) {
+function SubmitButton({ label, busy, onPress }: { label: string; busy: boolean; onPress: () => void }) {
   return (
     <Pressable
       accessibilityRole="button"

@@ -1,9 +1,10 @@
 import { useMemo } from 'react';
-import { ScrollView, StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { ScrollView, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 import Markdown, { type RenderRules } from 'react-native-markdown-display';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { InfoPageContent } from '../content/info_pages';
 import { Brand, BrandText, useTheme, type Palette } from '../theme';
+import { StateView } from '../widgets/state_view';
 import { TopBar } from '../widgets/top_bar';
 
 function markdownStyles(palette: Palette) {
@@ -39,14 +40,17 @@ function markdownStyles(palette: Palette) {
   });
 }
 
+/** The style sheet the renderer hands to each rule (it types it loosely). */
+type RuleStyles = Readonly<Record<string, StyleProp<TextStyle>>>;
+
 // Links are shown but open nothing; text stays selectable; a single line break reads as a space.
 const rules: RenderRules = {
-  textgroup: (node, children, _parent, styles) => (
+  textgroup: (node, children, _parent, styles: RuleStyles) => (
     <Text key={node.key} selectable style={styles.textgroup}>
       {children}
     </Text>
   ),
-  link: (node, children, _parent, styles) => (
+  link: (node, children, _parent, styles: RuleStyles) => (
     <Text key={node.key} style={styles.link} accessibilityRole="link">
       {children}
     </Text>
@@ -77,13 +81,11 @@ export function InfoPage({ page }: { page: InfoPageContent }) {
 
 /** Shown for an address that names no page. */
 export function InfoPageMissing() {
-  const { theme, palette } = useTheme();
+  const { theme } = useTheme();
   return (
     <SafeAreaView edges={['top', 'bottom']} style={[styles.page, { backgroundColor: theme.background }]}>
       <TopBar title="" />
-      <View style={styles.missing}>
-        <Text style={BrandText.body(palette.textSoft, 15)}>Sayfa bulunamadı.</Text>
-      </View>
+      <StateView message="Sayfa bulunamadı." />
     </SafeAreaView>
   );
 }
@@ -93,5 +95,4 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: 22, paddingTop: 12, paddingBottom: 40 },
   heading: { marginTop: 10 },
   bar: { width: 36, height: 3, borderRadius: 2, backgroundColor: Brand.accent, marginTop: 16, marginBottom: 22 },
-  missing: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

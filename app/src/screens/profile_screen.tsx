@@ -1,12 +1,14 @@
-import { Fragment, useId } from 'react';
+import { Fragment, memo, useId } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { router } from 'expo-router';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import Svg, { Circle, Defs, LinearGradient, Stop } from 'react-native-svg';
 import type { Icon } from 'phosphor-react-native';
 import { ArrowRight } from 'phosphor-react-native/src/icons/ArrowRight';
+import { Article } from 'phosphor-react-native/src/icons/Article';
 import { BookmarkSimple } from 'phosphor-react-native/src/icons/BookmarkSimple';
 import { CaretRight } from 'phosphor-react-native/src/icons/CaretRight';
+import { ChatCircleText } from 'phosphor-react-native/src/icons/ChatCircleText';
 import { Cookie } from 'phosphor-react-native/src/icons/Cookie';
 import { EnvelopeSimple } from 'phosphor-react-native/src/icons/EnvelopeSimple';
 import { Info } from 'phosphor-react-native/src/icons/Info';
@@ -15,13 +17,16 @@ import { ShieldCheck } from 'phosphor-react-native/src/icons/ShieldCheck';
 import { SignOut } from 'phosphor-react-native/src/icons/SignOut';
 import { SquaresFour } from 'phosphor-react-native/src/icons/SquaresFour';
 import { UserCircle } from 'phosphor-react-native/src/icons/UserCircle';
+import { Users } from 'phosphor-react-native/src/icons/Users';
 import type { AppUser } from '../api';
-import { AuthService, useAuth } from '../auth';
+import { AuthService, useSession } from '../auth';
 import type { InfoPageKey } from '../content/info_pages';
 import { Routes } from '../navigation';
 import { Haptics } from '../platform/haptics';
-import { Brand, BrandText, useTheme, type Palette } from '../theme';
+import { Brand, BrandText, useTheme } from '../theme';
 import { confirmDialog } from '../widgets/confirm_dialog';
+import { PillButton } from '../widgets/pill_button';
+import { PressableCard } from '../widgets/pressable_card';
 
 // ---- helpers shared with the account screen ----
 
@@ -33,7 +38,8 @@ export function initialOf(name: string): string {
 
 /** The greeting word: the name up to its first single space. */
 export function firstWordOf(name: string): string {
-  return name.split(' ')[0];
+  const [first = ''] = name.split(' ');
+  return first;
 }
 
 /** Asks before ending the session; resolves true once signed out, false when the reader declined. */
@@ -89,44 +95,60 @@ export function GradientAvatar({
 
 // ---- the screen ----
 
-export interface _TileSpec {
+interface TileSpec {
   icon: Icon;
   label: string;
+  /** `textStrong` when absent. */
   color?: string;
   onPress: () => void;
 }
 
-export interface _SectionGroupSpec {
+interface GroupSpec {
   title: string;
-  tiles: _TileSpec[];
+  tiles: TileSpec[];
 }
 
-const INFO_LINKS: Array<{ label: string; page: InfoPageKey; icon: Icon }> = [
-  { label: 'Hakkımızda', page: 'about', icon: Info },
-  { label: 'İletişim', page: 'contact', icon: EnvelopeSimple },
-  { label: 'Gizlilik & KVKK', page: 'privacy', icon: ShieldCheck },
-  { label: 'Çerez Politikası', page: 'cookies', icon: Cookie },
-];
-
-function infoTile(index: number): _TileSpec {
-  const link = INFO_LINKS[index];
-  return { icon: link.icon, label: link.label, onPress: () => router.push(Routes.info(link.page)) };
+function infoTile(label: string, page: InfoPageKey, icon: Icon): TileSpec {
+  return { icon, label, onPress: () => router.push(Routes.info(page)) };
 }
 
-/** The link groups under the guest or user section. */
-export function _appLinks(signedIn: boolean): _SectionGroupSpec[] {
-  const groups: _SectionGroupSpec[] = [];
+function routeTile(label: string, route: string, icon: Icon, color?: string): TileSpec {
+  return { icon, label, color, onPress: () => router.push(route) };
+}
+
+/**
+ * The link groups under the guest or user section. The administration group follows the account's role, not the
+ * signed-in flag; the entries whose screens are not built yet stay out of it.
+ */
+function _appLinks(signedIn: boolean, admin: boolean): GroupSpec[] {
+  const groups: GroupSpec[] = [];
+  if (admin) {
+    groups.push({
+      title: 'Yönetim',
+      tiles: [
+        routeTile('Yazılar', Routes.adminArticles, Article, Brand.accent),
+        routeTile('Üyeler', Routes.adminUsers, Users, Brand.accent),
+        routeTile('Yorum moderasyonu', Routes.adminComments, ChatCircleText, Brand.accent),
+      ],
+    });
+  }
   if (signedIn) {
     groups.push({
       title: 'İçerik',
       tiles: [
-        { icon: BookmarkSimple, label: 'Kaydedilenler', onPress: () => router.push(Routes.bookmarks) },
-        { icon: SquaresFour, label: 'İlgi alanların', onPress: () => router.push(Routes.interests) },
+        routeTile('Kaydedilenler', Routes.bookmarks, BookmarkSimple),
+        routeTile('İlgi alanların', Routes.interests, SquaresFour),
       ],
     });
   }
-  groups.push({ title: 'Stüdyo', tiles: [infoTile(0), infoTile(1)] });
-  groups.push({ title: 'Daha Fazla', tiles: [infoTile(2), infoTile(3)] });
+  groups.push({
+    title: 'Stüdyo',
+    tiles: [infoTile('Hakkımızda', 'about', Info), infoTile('İletişim', 'contact', EnvelopeSimple)],
+  });
+  groups.push({
+    title: 'Daha Fazla',
+    tiles: [infoTile('Gizlilik & KVKK', 'privacy', ShieldCheck), infoTile('Çerez Politikası', 'cookies', Cookie)],
+  });
   return groups;
 }
 
@@ -137,9 +159,9 @@ function openAccount() {
 
 /** The second tab: an invitation for guests, the account and its links for a signed-in reader. */
 export function ProfileScreen() {
-  const session = useAuth();
+  const { user: sessionUser, isLoggedIn, isAdmin } = useSession();
   const { theme, palette } = useTheme();
-  const user = session.isLoggedIn ? session.user : null;
+  const user = isLoggedIn ? sessionUser : null;
 
   return (
     <SafeAreaView edges={['top']} style={[styles.page, { backgroundColor: theme.background }]}>
@@ -164,13 +186,14 @@ export function ProfileScreen() {
           </Text>
         )}
         <View style={[styles.divider, { backgroundColor: palette.hairline }]} />
-        {user ? <_UserSection user={user} palette={palette} /> : <_GuestSection palette={palette} />}
+        {user ? <UserSection user={user} admin={isAdmin} /> : <GuestSection admin={isAdmin} />}
       </ScrollView>
     </SafeAreaView>
   );
 }
 
-function _GuestSection({ palette }: { palette: Palette }) {
+function GuestSection({ admin }: { admin: boolean }) {
+  const { palette } = useTheme();
   return (
     <View>
       <View style={styles.invite}>
@@ -183,46 +206,39 @@ function _GuestSection({ palette }: { palette: Palette }) {
         <Text style={[BrandText.body(palette.textSoft, 14), styles.inviteText]}>
           Saniyeler içinde hesap aç ya da giriş yap.
         </Text>
-        <Pressable
-          accessibilityRole="button"
+        <PillButton
+          label="Kayıt ol"
           onPress={() => router.push(Routes.register)}
-          style={({ pressed }) => [styles.filled, pressed && styles.pressed]}
+          trailingIcon={<ArrowRight size={18} color={Brand.white} weight="bold" />}
+          style={[styles.block, styles.registerButton]}
           testID="profile-register"
-        >
-          <Text style={BrandText.body(Brand.white, 15, 600)}>Kayıt ol</Text>
-          <ArrowRight size={18} color={Brand.white} weight="bold" style={styles.buttonIcon} />
-        </Pressable>
-        <Pressable
-          accessibilityRole="button"
+        />
+        <PillButton
+          label="Zaten hesabım var"
+          tone="outline"
           onPress={() => router.push(Routes.login)}
-          style={({ pressed }) => [styles.outlined, { borderColor: palette.hairline }, pressed && styles.pressed]}
+          style={[styles.block, styles.loginButton]}
           testID="profile-login"
-        >
-          <Text style={BrandText.body(palette.textStrong, 15, 600)}>Zaten hesabım var</Text>
-        </Pressable>
+        />
       </View>
-      {_appLinks(false).map((group) => (
-        <_SectionGroup key={group.title} group={group} palette={palette} />
+      {_appLinks(false, admin).map((group) => (
+        <_SectionGroup key={group.title} group={group} />
       ))}
     </View>
   );
 }
 
-function _UserSection({ user, palette }: { user: AppUser; palette: Palette }) {
-  const signOut: _SectionGroupSpec = {
+function UserSection({ user, admin }: { user: Readonly<AppUser>; admin: boolean }) {
+  const { palette } = useTheme();
+  const signOut: GroupSpec = {
     title: '',
     tiles: [{ icon: SignOut, label: 'Çıkış yap', color: Brand.danger, onPress: () => void confirmSignOut() }],
   };
   return (
     <View>
-      <Pressable
-        accessibilityRole="button"
+      <PressableCard
         onPress={openAccount}
-        style={({ pressed }) => [
-          styles.card,
-          { backgroundColor: palette.surface, borderColor: palette.hairline },
-          pressed && styles.pressed,
-        ]}
+        style={[styles.card, { backgroundColor: palette.surface, borderColor: palette.hairline }]}
         testID="profile-account-card"
       >
         <GradientAvatar name={user.name} size={64} fontSize={26} endOpacity={0.7} />
@@ -239,16 +255,17 @@ function _UserSection({ user, palette }: { user: AppUser; palette: Palette }) {
           </View>
         </View>
         <CaretRight size={18} color={palette.textSoft} />
-      </Pressable>
-      {_appLinks(true).map((group) => (
-        <_SectionGroup key={group.title} group={group} palette={palette} />
+      </PressableCard>
+      {_appLinks(true, admin).map((group) => (
+        <_SectionGroup key={group.title} group={group} />
       ))}
-      <_SectionGroup group={signOut} palette={palette} />
+      <_SectionGroup group={signOut} />
     </View>
   );
 }
 
-function _SectionGroup({ group, palette }: { group: _SectionGroupSpec; palette: Palette }) {
+const _SectionGroup = memo(function SectionGroup({ group }: { group: GroupSpec }) {
+  const { palette } = useTheme();
   return (
     <View style={styles.group}>
       {group.title !== '' && (
@@ -259,14 +276,15 @@ function _SectionGroup({ group, palette }: { group: _SectionGroupSpec; palette: 
       {group.tiles.map((tile, i) => (
         <Fragment key={tile.label}>
           {i > 0 && <View style={[styles.rowDivider, { backgroundColor: palette.hairline }]} />}
-          <_RowTile tile={tile} palette={palette} />
+          <_RowTile tile={tile} />
         </Fragment>
       ))}
     </View>
   );
-}
+});
 
-function _RowTile({ tile, palette }: { tile: _TileSpec; palette: Palette }) {
+const _RowTile = memo(function RowTile({ tile }: { tile: TileSpec }) {
+  const { palette } = useTheme();
   const color = tile.color ?? palette.textStrong;
   const TileIcon = tile.icon;
   return (
@@ -283,7 +301,7 @@ function _RowTile({ tile, palette }: { tile: _TileSpec; palette: Palette }) {
       <CaretRight size={16} color={palette.textSoft} />
     </Pressable>
   );
-}
+});
 
 const ROW_ICON = 22;
 const ROW_GAP = 14;
@@ -309,26 +327,10 @@ const styles = StyleSheet.create({
   },
   inviteTitle: { textAlign: 'center', marginTop: 18 },
   inviteText: { textAlign: 'center', marginTop: 8 },
-  filled: {
-    alignSelf: 'stretch',
-    height: 50,
-    borderRadius: 12,
-    backgroundColor: Brand.accent,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginTop: 22,
-  },
-  buttonIcon: { marginLeft: 8 },
-  outlined: {
-    alignSelf: 'stretch',
-    height: 50,
-    borderRadius: 12,
-    borderWidth: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginTop: 10,
-  },
+  // Full-width blocks, 50 high with corners of 12, rather than pills.
+  block: { alignSelf: 'stretch', height: 50, borderRadius: 12 },
+  registerButton: { marginTop: 22 },
+  loginButton: { marginTop: 10 },
   pressed: { opacity: 0.75 },
 
   card: {

@@ -1,9 +1,13 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 import { Brand, BrandText, Tones, useTheme } from '../theme';
+import { withAlpha } from '../utils/color_alpha';
 
-/** `outlineAccent`: outlined with the label in `accent` (the toolkit's outlined button). */
-export type PillTone = 'accent' | 'danger' | 'outline' | 'outlineAccent';
+/**
+ * `outlineAccent`: outlined with the label in `accent` (the toolkit's outlined button); `outlineDanger`: a
+ * destructive action on the page, `danger` label on a faint `danger` fill with a `danger` border.
+ */
+export type PillTone = 'accent' | 'danger' | 'outline' | 'outlineAccent' | 'outlineDanger';
 
 export interface PillButtonProps {
   label: string;
@@ -14,6 +18,8 @@ export interface PillButtonProps {
   disabled?: boolean;
   /** Drawn before the label. */
   icon?: ReactNode;
+  /** Drawn after the label. */
+  trailingIcon?: ReactNode;
   size?: 'regular' | 'large';
   testID?: string;
   style?: StyleProp<ViewStyle>;
@@ -27,14 +33,29 @@ export function PillButton({
   busy = false,
   disabled = false,
   icon,
+  trailingIcon,
   size = 'regular',
   testID,
   style,
 }: PillButtonProps) {
   const { palette } = useTheme();
   const filled = tone === 'accent' || tone === 'danger';
-  const background = tone === 'accent' ? Brand.accent : tone === 'danger' ? Brand.danger : 'transparent';
-  const foreground = filled ? Brand.white : tone === 'outlineAccent' ? Brand.accent : palette.textStrong;
+  const background =
+    tone === 'accent'
+      ? Brand.accent
+      : tone === 'danger'
+        ? Brand.danger
+        : tone === 'outlineDanger'
+          ? OUTLINE_DANGER_FILL
+          : 'transparent';
+  const foreground = filled
+    ? Brand.white
+    : tone === 'outlineAccent'
+      ? Brand.accent
+      : tone === 'outlineDanger'
+        ? Brand.danger
+        : palette.textStrong;
+  const border = tone === 'outlineDanger' ? OUTLINE_DANGER_BORDER : palette.hairline;
   const inactive = disabled || busy;
   return (
     <Pressable
@@ -49,7 +70,7 @@ export function PillButton({
         styles.base,
         size === 'large' ? styles.large : styles.regular,
         { backgroundColor: background },
-        !filled && { borderColor: palette.hairline, borderWidth: 1 },
+        !filled && { borderColor: border, borderWidth: 1 },
         disabled && !busy && styles.disabled,
         (pressed || hovered) && !inactive && styles.pressed,
         style,
@@ -61,11 +82,15 @@ export function PillButton({
         <>
           {icon}
           <Text style={[BrandText.body(foreground, size === 'large' ? 16 : 15, 600), styles.label]}>{label}</Text>
+          {trailingIcon}
         </>
       )}
     </Pressable>
   );
 }
+
+const OUTLINE_DANGER_FILL = withAlpha(Brand.danger, 0.04);
+const OUTLINE_DANGER_BORDER = withAlpha(Brand.danger, 0.3);
 
 const styles = StyleSheet.create({
   base: {

@@ -1,6 +1,7 @@
 import { Api } from '../api';
 import { ApiException, RequestTimeoutError } from '../api_exception';
 import { AuthService } from '../../auth';
+import { resetAccountWorld, signIn } from '../../test_support/accounts';
 import { FakeFetch, envelope, type FakeReply } from '../../test_support/fake_fetch';
 
 function latin1(text: string): Uint8Array {
@@ -99,13 +100,16 @@ describe('envelope check', () => {
 });
 
 describe('headers', () => {
+  // signIn gives the session the token "tok-1".
   test.each([
-    ['no session, no override', null, undefined, undefined],
-    ['session token', 'abc', undefined, 'Bearer abc'],
-    ['override wins over the session', 'abc', 'zzz', 'Bearer zzz'],
-    ['an empty override sends none, even with a session', 'abc', '', undefined],
-  ])('%s', (_name, sessionToken, overrideToken, expected) => {
-    AuthService.instance.token = sessionToken;
+    ['no session, no override', false, undefined, undefined],
+    ['no session, an override', false, 'zzz', 'Bearer zzz'],
+    ['session token', true, undefined, 'Bearer tok-1'],
+    ['override wins over the session', true, 'zzz', 'Bearer zzz'],
+    ['an empty override sends none, even with a session', true, '', undefined],
+  ])('%s', async (_name, signedIn, overrideToken, expected) => {
+    const fake = resetAccountWorld();
+    if (signedIn) await signIn(fake);
     const headers = Api._headers({ overrideToken });
     expect(headers.Authorization).toBe(expected);
     expect(Object.keys(headers).slice(0, 2)).toEqual(['Accept', 'X-Requested-With']);
@@ -115,9 +119,10 @@ describe('headers', () => {
     const fake = new FakeFetch().on('GET', '/g', envelope({})).on('POST', '/p', envelope({})).install();
     await Api._get('/g');
     await Api._post('/p', { a: 1 });
-    expect(fake.requests[0].headers['Content-Type']).toBeUndefined();
-    expect(fake.requests[1].headers['Content-Type']).toBe('application/json');
-    expect(fake.requests[1].body).toEqual({ a: 1 });
+    const [get, post] = fake.requests;
+    expect(get?.headers['Content-Type']).toBeUndefined();
+    expect(post?.headers['Content-Type']).toBe('application/json');
+    expect(post?.body).toEqual({ a: 1 });
   });
 });
 

@@ -37,7 +37,7 @@ describe('reader requests', () => {
   test('submitComment sends the fixed body in order and falls back to the default message', async () => {
     const fake = new FakeFetch().on('POST', '/comments', envelope({})).install();
     expect(await Api.submitComment('yazi-1', 'Güzel yazı')).toBe('Yorumunuz alındı.');
-    expect(Object.entries(fake.requests[0].body as object)).toEqual([
+    expect(Object.entries(fake.requests[0]?.body as object)).toEqual([
       ['article_slug', 'yazi-1'],
       ['name', ''],
       ['email', ''],
@@ -55,7 +55,7 @@ describe('reader requests', () => {
     await Api.listBookmarks({ limit: 100 });
     expect(await Api.toggleBookmark(5)).toBe(false);
     expect(fake.paths()).toEqual(['/bookmarks?page=1&limit=30', '/bookmarks?page=1&limit=100', '/bookmarks/toggle']);
-    expect(fake.requests[2].body).toEqual({ article_id: 5 });
+    expect(fake.requests[2]?.body).toEqual({ article_id: 5 });
   });
 });
 

@@ -1,16 +1,14 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { AuthService } from '../../auth';
+import { Log } from '../../log';
 import { hapticLog } from '../../platform/haptics.fake';
 import { secureStore } from '../../platform/secure_store.fake';
 import { resetAccountWorld, userJson } from '../../test_support/accounts';
 import { deferred } from '../../test_support/deferred';
 import { envelope, failure, type FakeFetch, type FakeReply } from '../../test_support/fake_fetch';
+import { renderWithApp } from '../../test_support/render';
 import { CONNECTION_ERROR, LoginScreen, RegisterScreen } from '../auth_screens';
-
-jest.mock('expo-router', () => ({
-  router: { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) },
-}));
 
 // Animations wait on timers that never run, so they cannot update views outside act().
 jest.useFakeTimers();
@@ -29,16 +27,24 @@ function type(field: ReturnType<typeof email>, text: string) {
   fireEvent.changeText(field, text);
 }
 
+/** Lets replies, the session's work and the timers they start reach the screen. */
+async function flush() {
+  for (let i = 0; i < 4; i += 1) {
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(0);
+    });
+  }
+}
+
 async function submit() {
-  await act(async () => {
-    fireEvent.press(screen.getByTestId('auth-submit'));
-  });
+  fireEvent.press(screen.getByTestId('auth-submit'));
+  await flush();
 }
 
 describe('sign-in', () => {
   test('a rejected sign-in shows the server message, keeps the texts and enables the button again', async () => {
     fake.on('POST', '/auth/login', failure(401, 'INVALID_CREDENTIALS', 'E-posta veya şifre hatalı.'));
-    render(<LoginScreen />);
+    renderWithApp(<LoginScreen />);
     type(email(), 'ece@korvan.test');
     type(password(), 'yanlis-parola');
     await submit();
@@ -57,18 +63,26 @@ describe('sign-in', () => {
     ['a network failure', { networkError: new TypeError('Network request failed') }],
     ['an unreadable reply', { status: 502, raw: '<html>Bad gateway</html>', contentType: 'text/html' }],
   ])('%s', async (name, reply) => {
-    fake.on('POST', '/auth/login', reply);
-    render(<LoginScreen />);
-    await submit();
-    // An unreadable body is still an ApiException (its own message); only transport errors get the fallback.
-    const expected = name === 'a network failure' ? CONNECTION_ERROR : 'Sunucu yanıtı okunamadı.';
-    expect(screen.getByTestId('auth-error')).toHaveTextContent(expected);
+    const reported: string[] = [];
+    const previous = Log.setSink((where) => reported.push(where));
+    try {
+      fake.on('POST', '/auth/login', reply);
+      renderWithApp(<LoginScreen />);
+      await submit();
+    } finally {
+      Log.setSink(previous);
+    }
+    // An unreadable body is still an ApiException (its own message); only transport errors get the fallback,
+    // and only they are reported as failures.
+    const network = name === 'a network failure';
+    expect(screen.getByTestId('auth-error')).toHaveTextContent(network ? CONNECTION_ERROR : 'Sunucu yanıtı okunamadı.');
+    expect(reported).toEqual(network ? ['auth_screens._submit'] : []);
   });
 
   test('success stores the session, plays the medium haptic and closes the screen', async () => {
     fake.on('POST', '/auth/login', envelope({ user: userJson(), token: 'tok-9' }));
     fake.on('GET', '/me/interests', envelope({ categories: [], onboarded: false }));
-    render(<LoginScreen />);
+    renderWithApp(<LoginScreen />);
     type(email(), 'ece@korvan.test');
     type(password(), 'parola-123');
     await submit();
@@ -81,7 +95,7 @@ describe('sign-in', () => {
 
   test('fields go to the server unchecked, even when empty', async () => {
     fake.on('POST', '/auth/login', failure(422, 'VALIDATION', 'E-posta gerekli.'));
-    render(<LoginScreen />);
+    renderWithApp(<LoginScreen />);
     await submit();
     expect(fake.requests.map((r) => r.body)).toEqual([{ email: '', password: '' }]);
     expect(screen.getByTestId('auth-error')).toHaveTextContent('E-posta gerekli.');
@@ -102,22 +116,23 @@ describe('trimming', () => {
     ],
   ])('%s: e-mail and name trimmed, password as typed', async (mode, typed, sent) => {
     fake.on('POST', /^\/auth\/(login|register)$/, failure(400, 'X', 'Olmadı.'));
-    render(mode === 'login' ? <LoginScreen /> : <RegisterScreen />);
+    renderWithApp(mode === 'login' ? <LoginScreen /> : <RegisterScreen />);
     if ('name' in typed) type(screen.getByLabelText('Ad Soyad'), typed.name);
     type(email(), typed.email);
     type(password(), typed.password);
     await submit();
     expect(fake.requests).toHaveLength(1);
-    expect(fake.requests[0].path).toBe(`/auth/${mode}`);
+    const [request] = fake.requests;
+    expect(request?.path).toBe(`/auth/${mode}`);
     // Keys in the order the endpoint documents.
-    expect(JSON.stringify(fake.requests[0].body)).toBe(JSON.stringify(sent));
+    expect(JSON.stringify(request?.body)).toBe(JSON.stringify(sent));
   });
 });
 
 describe('modes', () => {
   test('switching from register to login after an error hides the error and the name field, keeps the texts', async () => {
     fake.on('POST', '/auth/register', failure(409, 'EMAIL_TAKEN', 'Bu e-posta zaten kayıtlı.'));
-    render(<RegisterScreen />);
+    renderWithApp(<RegisterScreen />);
     expect(screen.getByText('Hesap oluştur')).toBeTruthy();
     expect(screen.getByLabelText('Şifre (en az 8 karakter)')).toBeTruthy();
     type(screen.getByLabelText('Ad Soyad'), 'Ece');
@@ -141,7 +156,7 @@ describe('modes', () => {
   });
 
   test('tapping the selected half does nothing', () => {
-    render(<LoginScreen />);
+    renderWithApp(<LoginScreen />);
     fireEvent.press(screen.getByTestId('seg-login'));
     expect(hapticLog).toEqual([]);
     expect(screen.getByTestId('seg-login')).toBeSelected();
@@ -152,14 +167,14 @@ describe('modes', () => {
     ['login', 'Misafir olarak da yazıları okuyabilirsin — hesap sadece yorum ve listeleme için.'],
     ['register', "Kayıt olarak Aydınlatma Metni ve Çerez Politikası'nı kabul etmiş olursun."],
   ])('%s shows its note', (mode, note) => {
-    render(mode === 'login' ? <LoginScreen /> : <RegisterScreen />);
+    renderWithApp(mode === 'login' ? <LoginScreen /> : <RegisterScreen />);
     expect(screen.getByText(note)).toBeTruthy();
   });
 });
 
 describe('password field', () => {
   test('hidden by default; the eye button shows and hides it', () => {
-    render(<LoginScreen />);
+    renderWithApp(<LoginScreen />);
     expect(password()).toHaveProp('secureTextEntry', true);
     fireEvent.press(screen.getByLabelText('Şifreyi göster'));
     expect(password()).toHaveProp('secureTextEntry', false);
@@ -170,24 +185,23 @@ describe('password field', () => {
   test('the keyboard action submits; while busy neither it nor the button sends again', async () => {
     const reply = deferred<FakeReply>();
     fake.on('POST', '/auth/login', () => reply.promise);
-    render(<LoginScreen />);
+    renderWithApp(<LoginScreen />);
     type(email(), 'ece@korvan.test');
-    await act(async () => {
-      fireEvent(password(), 'submitEditing');
-    });
+    fireEvent(password(), 'submitEditing');
+    await flush();
     expect(fake.requests).toHaveLength(1);
     expect(screen.getByTestId('progress-ring')).toBeTruthy();
     expect(screen.queryByText('Giriş yap')).toBeNull();
     expect(screen.getByTestId('auth-submit')).toBeDisabled();
 
-    await act(async () => {
-      fireEvent(password(), 'submitEditing');
-      fireEvent.press(screen.getByTestId('auth-submit'));
-    });
+    fireEvent(password(), 'submitEditing');
+    fireEvent.press(screen.getByTestId('auth-submit'));
+    await flush();
     expect(fake.requests).toHaveLength(1);
 
-    await act(async () => reply.resolve(failure(401, 'INVALID_CREDENTIALS', 'E-posta veya şifre hatalı.')));
-    await waitFor(() => expect(screen.getByText('Giriş yap')).toBeTruthy());
+    reply.resolve(failure(401, 'INVALID_CREDENTIALS', 'E-posta veya şifre hatalı.'));
+    await flush();
+    expect(screen.getByText('Giriş yap')).toBeTruthy();
     expect(screen.getByTestId('auth-submit')).not.toBeDisabled();
   });
 });
@@ -195,10 +209,11 @@ describe('password field', () => {
 test('a reply that arrives after the screen closed changes nothing on it', async () => {
   const reply = deferred<FakeReply>();
   fake.on('POST', '/auth/login', () => reply.promise);
-  const view = render(<LoginScreen />);
+  const view = renderWithApp(<LoginScreen />);
   await submit();
   view.unmount();
-  await act(async () => reply.resolve(failure(401, 'INVALID_CREDENTIALS', 'E-posta veya şifre hatalı.')));
+  reply.resolve(failure(401, 'INVALID_CREDENTIALS', 'E-posta veya şifre hatalı.'));
+  await flush();
   expect(hapticLog).toEqual([]);
   expect(router.back).not.toHaveBeenCalled();
 });

@@ -1,12 +1,9 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 import { buildInfoPages, INFO_PAGE_KEYS, INFO_PAGES, type InfoPageKey } from '../../content/info_pages';
 import { Publisher } from '../../content/publisher';
+import { renderWithApp } from '../../test_support/render';
 import { InfoPage } from '../info_page';
-
-jest.mock('expo-router', () => ({
-  router: { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) },
-}));
 
 test.each<[InfoPageKey, string, string, string]>([
   ['about', 'Hakkımızda', 'UYGULAMA', 'Korvan nedir?'],
@@ -14,7 +11,7 @@ test.each<[InfoPageKey, string, string, string]>([
   ['privacy', 'Gizlilik & KVKK', 'AYDINLATMA METNI', 'Gizlilik politikamız.'],
   ['cookies', 'Çerez Politikası', 'ÇEREZ KULLANIMI', 'Çerez politikamız.'],
 ])('%s: title, eyebrow upper-cased without a locale, heading', (key, title, eyebrow, heading) => {
-  render(<InfoPage page={INFO_PAGES[key]} />);
+  renderWithApp(<InfoPage page={INFO_PAGES[key]} />);
   expect(screen.getByText(title)).toBeTruthy();
   expect(screen.getByText(eyebrow)).toBeTruthy();
   expect(screen.getByText(heading)).toBeTruthy();
@@ -58,14 +55,14 @@ test('publisher details come from one place', () => {
 });
 
 test('the about page closes with the quote', () => {
-  render(<InfoPage page={INFO_PAGES.about} />);
+  renderWithApp(<InfoPage page={INFO_PAGES.about} />);
   expect(screen.getByText(/Reklamdan değil,/)).toBeTruthy();
   expect(screen.getByText('markadan')).toBeTruthy();
 });
 
 test('links open nothing; a single line break joins with a space', () => {
   const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
-  render(
+  renderWithApp(
     <InfoPage
       page={{
         title: 'Deneme',

@@ -1,5 +1,6 @@
-import { useState } from 'react';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { useState, type ReactNode } from 'react';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 import { router } from 'expo-router';
 import { AuthService } from '../../auth';
 import { hapticLog } from '../../platform/haptics.fake';
@@ -7,13 +8,12 @@ import { secureStore } from '../../platform/secure_store.fake';
 import { resetAccountWorld, signIn, userJson } from '../../test_support/accounts';
 import { deferred } from '../../test_support/deferred';
 import { articleJson, envelope, failure, type FakeFetch, type FakeReply } from '../../test_support/fake_fetch';
+import { renderWithApp } from '../../test_support/render';
+import { styleOf } from '../../test_support/style';
+import { Brand } from '../../theme';
 import { ConfirmDialogHost } from '../../widgets/confirm_dialog';
 import { AccountDetailScreen, joinedOn, roleLabel } from '../account_detail_screen';
 import { firstWordOf, initialOf, ProfileScreen } from '../profile_screen';
-
-jest.mock('expo-router', () => ({
-  router: { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) },
-}));
 
 jest.useFakeTimers();
 
@@ -29,7 +29,26 @@ beforeEach(() => {
   fake.on('POST', '/auth/logout', envelope({}));
 });
 
-function withDialogs(node: React.ReactNode) {
+/** Lets replies and the cache's notifications (a zero-delay timer) reach the screen. */
+async function flush() {
+  for (let i = 0; i < 4; i += 1) {
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(0);
+    });
+  }
+}
+
+/** Texts of the rendered elements, in tree order. */
+function textsOf(nodes: ReactTestInstance[]): string[] {
+  return nodes.map((node) =>
+    within(node)
+      .queryAllByText(/.+/)
+      .map((t) => [t.props.children as unknown].flat().join(''))
+      .join(''),
+  );
+}
+
+function withDialogs(node: ReactNode) {
   return (
     <>
       {node}
@@ -41,9 +60,8 @@ function withDialogs(node: React.ReactNode) {
 async function answerDialog(choice: 'Vazgeç' | 'Çıkış yap') {
   const dialog = screen.getByTestId('confirm-dialog');
   expect(within(dialog).getByText('Oturumu sonlandırmak istiyor musun?')).toBeTruthy();
-  await act(async () => {
-    fireEvent.press(within(dialog).getByRole('button', { name: choice }));
-  });
+  fireEvent.press(within(dialog).getByRole('button', { name: choice }));
+  await flush();
 }
 
 describe('helpers', () => {
@@ -78,7 +96,7 @@ describe('helpers', () => {
 
 describe('ProfileScreen', () => {
   test('a guest sees the invitation, the studio links and nothing of an account', () => {
-    render(<ProfileScreen />);
+    renderWithApp(<ProfileScreen />);
     expect(screen.getByText('PROFİL')).toBeTruthy();
     expect(screen.getByText('Misafir modunda.')).toBeTruthy();
     expect(screen.getByText('Saniyeler içinde hesap aç ya da giriş yap.')).toBeTruthy();
@@ -97,7 +115,7 @@ describe('ProfileScreen', () => {
     'a signed-in %s sees the card, İçerik, the links and sign-out',
     async (role) => {
       await signIn(fake, userJson({ role }));
-      render(<ProfileScreen />);
+      renderWithApp(<ProfileScreen />);
       expect(screen.getByText('Merhaba Ece')).toBeTruthy();
       expect(screen.getByText('Ece Nur Yılmaz')).toBeTruthy();
       expect(screen.getByText('ece@korvan.test')).toBeTruthy();
@@ -111,9 +129,49 @@ describe('ProfileScreen', () => {
     },
   );
 
+  test.each([
+    ['a guest', null],
+    ['a user', 'user'],
+    ['a banned user', 'banned'],
+    ['a role that only looks like admin', 'Admin'],
+    ['a role that only starts with admin', 'administrator'],
+  ])('%s sees no administration group', async (_name, role) => {
+    if (role !== null) await signIn(fake, userJson({ role }));
+    renderWithApp(<ProfileScreen />);
+    expect(screen.queryByText('Yönetim')).toBeNull();
+    for (const entry of ['Yazılar', 'Üyeler', 'Yorum moderasyonu']) expect(screen.queryByText(entry)).toBeNull();
+  });
+
+  test('an administrator sees "Yönetim" first, its three entries in accent, each opening its screen', async () => {
+    await signIn(fake, userJson({ role: 'admin' }));
+    renderWithApp(<ProfileScreen />);
+    expect(textsOf(screen.getAllByRole('header'))).toEqual(['Yönetim', 'İçerik', 'Stüdyo', 'Daha Fazla']);
+    const entries = ['Yazılar', 'Üyeler', 'Yorum moderasyonu'];
+    const buttons = textsOf(screen.getAllByRole('button'));
+    // After the greeting and the account card, before the content entries.
+    expect(buttons.slice(2, 6)).toEqual([...entries, 'Kaydedilenler']);
+    for (const entry of entries) expect(styleOf(screen.getByText(entry)).color).toBe(Brand.accent);
+
+    hapticLog.length = 0;
+    for (const entry of entries) fireEvent.press(screen.getByText(entry));
+    expect(jest.mocked(router.push).mock.calls).toEqual([['/admin/articles'], ['/admin/users'], ['/admin/comments']]);
+    expect(hapticLog).toEqual(['selection', 'selection', 'selection']);
+  });
+
+  test('the administration group comes and goes with the signed-in account', async () => {
+    renderWithApp(<ProfileScreen />);
+    await signIn(fake, userJson({ role: 'admin' }));
+    expect(screen.getByText('Yönetim')).toBeTruthy();
+    await act(async () => {
+      await AuthService.instance.logout();
+    });
+    expect(screen.queryByText('Yönetim')).toBeNull();
+    expect(screen.getByText('Misafir modunda.')).toBeTruthy();
+  });
+
   test('the greeting and the card open the account; content entries open their screens', async () => {
     await signIn(fake);
-    render(<ProfileScreen />);
+    renderWithApp(<ProfileScreen />);
     hapticLog.length = 0;
     fireEvent.press(screen.getByTestId('profile-greeting'));
     fireEvent.press(screen.getByTestId('profile-account-card'));
@@ -125,12 +183,12 @@ describe('ProfileScreen', () => {
 
   test('an empty name shows "?" in the avatar', async () => {
     await signIn(fake, userJson({ name: '' }));
-    render(<ProfileScreen />);
+    renderWithApp(<ProfileScreen />);
     expect(screen.getByTestId('avatar-initial')).toHaveTextContent('?');
   });
 
   test('signing in elsewhere turns the guest view into the user view', async () => {
-    render(<ProfileScreen />);
+    renderWithApp(<ProfileScreen />);
     expect(screen.getByText('Misafir modunda.')).toBeTruthy();
     await signIn(fake);
     expect(screen.getByText('Merhaba Ece')).toBeTruthy();
@@ -138,7 +196,7 @@ describe('ProfileScreen', () => {
 
   test('sign-out asks first; "Vazgeç" keeps the session, "Çıkış yap" ends it', async () => {
     await signIn(fake);
-    render(withDialogs(<ProfileScreen />));
+    renderWithApp(withDialogs(<ProfileScreen />));
     fireEvent.press(screen.getByText('Çıkış yap'));
     await answerDialog('Vazgeç');
     expect(AuthService.instance.isLoggedIn).toBe(true);
@@ -155,11 +213,10 @@ describe('ProfileScreen', () => {
 
   test('dismissing the dialog by tapping outside keeps the session', async () => {
     await signIn(fake);
-    render(withDialogs(<ProfileScreen />));
+    renderWithApp(withDialogs(<ProfileScreen />));
     fireEvent.press(screen.getByText('Çıkış yap'));
-    await act(async () => {
-      fireEvent.press(screen.getByTestId('dialog-scrim'));
-    });
+    fireEvent.press(screen.getByTestId('dialog-scrim'));
+    await flush();
     expect(AuthService.instance.isLoggedIn).toBe(true);
   });
 });
@@ -173,22 +230,41 @@ describe('AccountDetailScreen', () => {
     await signIn(fake, userJson(), [1, 2, 3]);
     const reply = deferred<FakeReply>();
     fake.on('GET', '/bookmarks', () => reply.promise);
-    render(<AccountDetailScreen />);
+    renderWithApp(<AccountDetailScreen />);
     expect(within(screen.getByTestId('stat-Kayıtlı')).getByText('–')).toBeTruthy();
     expect(within(screen.getByTestId('stat-İlgi alanı')).getByText('–')).toBeTruthy();
 
-    await act(async () => reply.resolve(bookmarks(100)));
+    reply.resolve(bookmarks(100));
+    await flush();
     expect(within(screen.getByTestId('stat-Kayıtlı')).getByText('100')).toBeTruthy();
     expect(within(screen.getByTestId('stat-İlgi alanı')).getByText('3')).toBeTruthy();
     // At most one page of a hundred is asked for.
     expect(fake.paths('GET').filter((p) => p.startsWith('/bookmarks'))).toEqual(['/bookmarks?page=1&limit=100']);
   });
 
+  test('every visit loads afresh: a reopened screen shows "–" again, not the counts of the last visit', async () => {
+    await signIn(fake, userJson(), [1]);
+    fake.on('GET', '/bookmarks', bookmarks(2));
+    const { client, unmount } = renderWithApp(<AccountDetailScreen />);
+    await flush();
+    expect(within(screen.getByTestId('stat-Kayıtlı')).getByText('2')).toBeTruthy();
+    unmount();
+    await flush();
+
+    const reply = deferred<FakeReply>();
+    fake.on('GET', '/bookmarks', () => reply.promise);
+    renderWithApp(<AccountDetailScreen />, { client });
+    expect(within(screen.getByTestId('stat-Kayıtlı')).getByText('–')).toBeTruthy();
+    reply.resolve(bookmarks(3));
+    await flush();
+    expect(within(screen.getByTestId('stat-Kayıtlı')).getByText('3')).toBeTruthy();
+  });
+
   test('a failed bookmark request shows 0 in both counters', async () => {
     await signIn(fake, userJson(), [1, 2]);
     fake.on('GET', '/bookmarks', failure(500, 'INTERNAL', 'Sunucu hatası.'));
-    render(<AccountDetailScreen />);
-    await act(async () => {});
+    renderWithApp(<AccountDetailScreen />);
+    await flush();
     expect(within(screen.getByTestId('stat-Kayıtlı')).getByText('0')).toBeTruthy();
     expect(within(screen.getByTestId('stat-İlgi alanı')).getByText('0')).toBeTruthy();
   });
@@ -196,8 +272,8 @@ describe('AccountDetailScreen', () => {
   test('shows the avatar, name, e-mail, role, member number and joining date', async () => {
     await signIn(fake, userJson({ role: 'admin' }));
     fake.on('GET', '/bookmarks', bookmarks(2));
-    render(<AccountDetailScreen />);
-    await act(async () => {});
+    renderWithApp(<AccountDetailScreen />);
+    await flush();
     expect(screen.getByText('Hesabım')).toBeTruthy();
     expect(screen.getByTestId('avatar-initial')).toHaveTextContent('E');
     expect(screen.getByText('Ece Nur Yılmaz')).toBeTruthy();
@@ -212,8 +288,8 @@ describe('AccountDetailScreen', () => {
     const { role: _role, created_at: _created, ...bare } = userJson();
     await signIn(fake, bare);
     fake.on('GET', '/bookmarks', bookmarks(0));
-    render(<AccountDetailScreen />);
-    await act(async () => {});
+    renderWithApp(<AccountDetailScreen />);
+    await flush();
     expect(screen.getByText('ÜYE')).toBeTruthy();
     expect(screen.getByText('1 Ocak 1970')).toBeTruthy();
   });
@@ -226,8 +302,8 @@ describe('AccountDetailScreen', () => {
       jest.mocked(router.back).mockImplementation(() => setOpen(false));
       return withDialogs(open ? <AccountDetailScreen /> : null);
     }
-    render(<Harness />);
-    await act(async () => {});
+    renderWithApp(<Harness />);
+    await flush();
     fireEvent.press(screen.getByTestId('account-sign-out'));
     await answerDialog('Vazgeç');
     expect(AuthService.instance.isLoggedIn).toBe(true);
@@ -245,8 +321,8 @@ describe('AccountDetailScreen', () => {
   test('a session ended elsewhere turns the screen into "Oturum yok"', async () => {
     await signIn(fake);
     fake.on('GET', '/bookmarks', bookmarks(1));
-    render(<AccountDetailScreen />);
-    await act(async () => {});
+    renderWithApp(<AccountDetailScreen />);
+    await flush();
     await act(async () => {
       await AuthService.instance.logout();
     });

@@ -1,9 +1,10 @@
-import { render, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { PNG } from 'pngjs';
-import { StyleSheet } from 'react-native';
 import { BRAND_ICON_DARK, BRAND_ICON_LIGHT, BrandIcon } from '../brand_icon';
+import { renderWithApp } from '../../test_support/render';
+import { styleOf } from '../../test_support/style';
 
 let mockScheme: 'light' | 'dark' = 'light';
 jest.mock('react-native/Libraries/Utilities/useColorScheme', () => ({ __esModule: true, default: () => mockScheme }));
@@ -19,11 +20,11 @@ test.each([
   'under the %s theme the icon shows its own picture, cropped to cover, corners 0.22 × size',
   (scheme, id, asset) => {
     mockScheme = scheme;
-    render(<BrandIcon size={36} />);
+    renderWithApp(<BrandIcon size={36} />);
     const image = screen.getByTestId(id);
     expect(image.props.source).toEqual([asset]);
     expect(image.props.contentFit).toBe('cover');
-    const style = StyleSheet.flatten(image.props.style);
+    const style = styleOf(image);
     expect(style).toMatchObject({ width: 36, height: 36, overflow: 'hidden' });
     expect(style.borderRadius).toBeCloseTo(7.92, 10);
   },

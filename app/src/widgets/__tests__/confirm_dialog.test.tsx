@@ -1,7 +1,8 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Brand } from '../../theme';
 import { ConfirmDialogHost, confirmDialog } from '../confirm_dialog';
+import { renderWithApp } from '../../test_support/render';
+import { styleOf } from '../../test_support/style';
 
 function ask(destructive?: boolean) {
   let answer: boolean | undefined;
@@ -21,7 +22,7 @@ describe('confirmDialog', () => {
     ['"Vazgeç"', 'Vazgeç', false],
     ['the confirming action', 'Sil', true],
   ])('%s answers %s', async (_name, press, expected) => {
-    render(<ConfirmDialogHost />);
+    renderWithApp(<ConfirmDialogHost />);
     const q = ask(true);
     const dialog = screen.getByTestId('confirm-dialog');
     await act(async () => {
@@ -33,7 +34,7 @@ describe('confirmDialog', () => {
   });
 
   test('tapping outside answers no', async () => {
-    render(<ConfirmDialogHost />);
+    renderWithApp(<ConfirmDialogHost />);
     const q = ask();
     await act(async () => {
       fireEvent.press(screen.getByTestId('dialog-scrim'));
@@ -43,10 +44,8 @@ describe('confirmDialog', () => {
   });
 
   test('the confirming text is danger only for destructive actions', () => {
-    render(<ConfirmDialogHost />);
-    const colorOf = () =>
-      StyleSheet.flatten(within(screen.getByTestId('confirm-dialog')).getByText('Sil', { exact: true }).props.style)
-        .color;
+    renderWithApp(<ConfirmDialogHost />);
+    const colorOf = () => styleOf(within(screen.getByTestId('confirm-dialog')).getByText('Sil', { exact: true })).color;
     ask(true);
     const destructive = colorOf();
     ask(false);
@@ -54,7 +53,7 @@ describe('confirmDialog', () => {
   });
 
   test('a question replaced by a newer one, or left open when the host goes, answers no', async () => {
-    const view = render(<ConfirmDialogHost />);
+    const view = renderWithApp(<ConfirmDialogHost />);
     const first = ask();
     const second = ask();
     await act(async () => {

@@ -1,7 +1,8 @@
-import { act, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { act, screen } from '@testing-library/react-native';
 import * as ReactNative from 'react-native';
 import { Brand } from '../../theme';
+import { renderWithApp } from '../../test_support/render';
+import { styleOf } from '../../test_support/style';
 import {
   SNACK_DEFAULT_MS,
   SNACK_FLOATING_MARGIN,
@@ -12,11 +13,11 @@ import {
 } from '../snack_bar';
 
 function barStyle() {
-  return StyleSheet.flatten(screen.getByTestId('snack-bar').props.style);
+  return styleOf(screen.getByTestId('snack-bar'));
 }
 
 function textColor(text: string) {
-  return StyleSheet.flatten(screen.getByText(text).props.style).color;
+  return styleOf(screen.getByText(text)).color;
 }
 
 afterEach(() => {
@@ -38,7 +39,7 @@ describe('snack bar tones', () => {
 
   test.each(cases)('%s under %s', (tone, scheme, background, text) => {
     jest.spyOn(ReactNative, 'useColorScheme').mockReturnValue(scheme);
-    const view = render(<SnackBarHost />);
+    const view = renderWithApp(<SnackBarHost />);
     act(() => showSnackBar('Mesaj', tone));
     expect(barStyle().backgroundColor).toBe(background);
     expect(textColor('Mesaj')).toBe(text);
@@ -49,7 +50,7 @@ describe('snack bar tones', () => {
 describe('snack bar timing and placement', () => {
   test('stays for the default 4 seconds unless given another time; a new message replaces the shown one', () => {
     jest.useFakeTimers();
-    const view = render(<SnackBarHost />);
+    const view = renderWithApp(<SnackBarHost />);
     act(() => showSnackBar('Bir'));
     act(() => jest.advanceTimersByTime(SNACK_DEFAULT_MS - 1));
     expect(screen.getByText('Bir')).toBeTruthy();
@@ -69,12 +70,12 @@ describe('snack bar timing and placement', () => {
   });
 
   test('a fixed bar is flush and square; a floating one keeps its margin and rounded corners', () => {
-    const view = render(<SnackBarHost />);
+    const view = renderWithApp(<SnackBarHost />);
     act(() => showSnackBar('Sabit', 'neutral'));
     expect(barStyle().borderRadius).toBeUndefined();
     act(() => showSnackBar('Yüzen', 'accent', 4000, { floating: true }));
     expect(barStyle().borderRadius).toBe(SNACK_FLOATING_RADIUS);
-    const layer = StyleSheet.flatten(screen.getByTestId('snack-bar-layer').props.style);
+    const layer = styleOf(screen.getByTestId('snack-bar-layer'));
     expect(layer.paddingHorizontal).toBe(SNACK_FLOATING_MARGIN);
     expect(layer.paddingBottom).toBe(SNACK_FLOATING_MARGIN);
     view.unmount();
@@ -82,7 +83,7 @@ describe('snack bar timing and placement', () => {
 
   test('a message sent before the host exists is shown once it mounts', () => {
     showSnackBar('Erken', 'danger');
-    const view = render(<SnackBarHost />);
+    const view = renderWithApp(<SnackBarHost />);
     expect(screen.getByText('Erken')).toBeTruthy();
     view.unmount();
   });
