@@ -125,7 +125,7 @@ describe('curated feed', () => {
     // A write through the services bumps the content version: the next request rebuilds.
     server.content.changed();
     const rebuilt = dataOf<CuratedFeedJson>(await server.call('GET', '/api/v1/feed/curated'));
-    expect(rebuilt.today[0].slug).toBe('yeni-yazi');
+    expect(rebuilt.today[0]?.slug).toBe('yeni-yazi');
 
     // A write the cache was not told about shows up once the snapshot is old.
     await server.database.db
