@@ -1,12 +1,17 @@
-// Builds the app for the web when app/dist is missing or older than any of its sources.
+// Builds the app for the web (app/dist) when the build is missing, older than any of its sources, or made
+// for another KORVAN_API_URL; then writes compressed copies of its text files for the server to send.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const app = join(root, 'app');
-const marker = join(app, 'dist', 'index.html');
+const dist = join(app, 'dist');
+const marker = join(dist, 'index.html');
+/** What the build was made with; the server does not serve dot files. */
+const stampFile = join(dist, '.korvan-build.json');
 
 function newestMtime(path) {
   if (!existsSync(path)) return 0;
@@ -20,20 +25,79 @@ function newestMtime(path) {
   return newest;
 }
 
-export function webBuildIsStale() {
-  if (!existsSync(marker)) return true;
-  const built = statSync(marker).mtimeMs;
-  const sources = ['src', 'assets', 'app.config.ts', 'package.json', 'babel.config.js'].map((p) => join(app, p));
-  return sources.some((p) => newestMtime(p) > built);
+/** The build settings baked into the bundle: another value means another build. */
+function wantedStamp(env = process.env) {
+  return { apiUrl: env.KORVAN_API_URL ?? '' };
 }
 
-export function ensureWebBuild({ force = false } = {}) {
-  if (!force && !webBuildIsStale()) return;
-  console.log('Building the web app (expo export)…');
-  const result = spawnSync('npm', ['run', 'build:web', '-w', 'app'], { cwd: root, stdio: 'inherit', env: process.env });
-  if (result.status !== 0) throw new Error(`web build failed with exit code ${result.status}`);
+function readStamp() {
+  try {
+    return JSON.parse(readFileSync(stampFile, 'utf8'));
+  } catch {
+    return null;
+  }
+}
+
+/** Why app/dist needs a build, or null when it is up to date. */
+export function webBuildStaleness(env = process.env) {
+  if (!existsSync(marker)) return 'no build yet';
+  const stamp = readStamp();
+  if (stamp === null) return 'built without compressed files';
+  if (stamp.apiUrl !== wantedStamp(env).apiUrl) return 'KORVAN_API_URL changed';
+  const built = statSync(marker).mtimeMs;
+  const sources = ['src', 'assets', 'app.config.ts', 'package.json', 'babel.config.js'].map((p) => join(app, p));
+  return sources.some((p) => newestMtime(p) > built) ? 'sources changed' : null;
+}
+
+export function webBuildIsStale(env = process.env) {
+  return webBuildStaleness(env) !== null;
+}
+
+/** Expo's own output (the asset list) is shown at KORVAN_LOG_LEVEL=debug or trace, or when it fails. */
+const verboseByDefault = () => /^(debug|trace)$/i.test(process.env.KORVAN_LOG_LEVEL ?? '');
+
+export function ensureWebBuild({ force = false, verbose = verboseByDefault() } = {}) {
+  const reason = force ? 'asked for' : webBuildStaleness();
+  if (reason === null) return false;
+  const started = Date.now();
+  console.log(`Building the web app (${reason})…`);
+  rmSync(stampFile, { force: true });
+  const run = (command, args, env = process.env) => {
+    const result = spawnSync(command, args, {
+      cwd: root,
+      env,
+      stdio: verbose ? 'inherit' : ['ignore', 'pipe', 'pipe'],
+      encoding: 'utf8',
+      maxBuffer: 64 * 1024 * 1024,
+    });
+    if (result.status !== 0) {
+      if (!verbose) process.stderr.write(`${result.stdout ?? ''}${result.stderr ?? ''}`);
+      throw new Error(
+        `web build failed: ${[command, ...args].join(' ')} exited with ${result.status ?? result.signal}`,
+      );
+    }
+    return result.stdout ?? '';
+  };
+  run('npm', ['run', 'build:web', '-w', 'app']);
+  // Compression runs on libuv's thread pool: one thread per core instead of the default four.
+  const threads = String(Math.max(4, availableParallelism()));
+  const compressed = run(process.execPath, [join(root, 'scripts', 'compress_web.mjs'), dist], {
+    ...process.env,
+    UV_THREADPOOL_SIZE: threads,
+  }).trim();
+  writeFileSync(stampFile, `${JSON.stringify(wantedStamp())}\n`);
+  const seconds = ((Date.now() - started) / 1000).toFixed(0);
+  console.log(
+    `Built the web app in ${seconds} s${compressed ? ` (${compressed.replace(/^Compressed [^:]*: /, '')})` : ''}`,
+  );
+  return true;
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  ensureWebBuild({ force: process.argv.includes('--force') });
+  try {
+    ensureWebBuild({ force: process.argv.includes('--force') });
+  } catch (err) {
+    console.error(err instanceof Error ? err.message : err);
+    process.exit(1);
+  }
 }
