@@ -3,7 +3,8 @@
 // with autocannon next to a baseline: /__bench/echo, which replies the same bytes from memory.
 // Figures are printed as ratios against that baseline (throughput) plus the route's own p99.
 //
-// Scenarios: curated (home feed, sample content), archive (100,000 articles: search and category pages),
+// Scenarios: curated (home feed, sample content), archive (100,000 articles: search, category pages and the
+// administration's article list),
 // normalizer (the app's Markdown normalizer, app/bench/normalizer.bench.ts; also run by the root bench).
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
@@ -13,6 +14,7 @@ import path from 'node:path';
 import autocannon from 'autocannon';
 import { buildServer } from '../src/app.js';
 import { SEED_ARTICLES } from '../src/db/seed/articles.js';
+import { setUserRole } from '../src/db/stores/users.js';
 import { loadSettings, REPO_ROOT } from '../src/settings.js';
 
 import { prepareDatabase } from '../src/startup.js';
@@ -31,14 +33,20 @@ interface Load {
   non2xx: number;
 }
 
-async function load(base: string, paths: string[], connections: number, seconds = DURATION): Promise<Load> {
+async function load(
+  base: string,
+  paths: string[],
+  connections: number,
+  seconds = DURATION,
+  headers?: Record<string, string>,
+): Promise<Load> {
   const result = await autocannon({
     url: base,
     connections,
     duration: seconds,
     // The load generator runs in its own threads, so it does not share the server's event loop.
     workers: LOAD_WORKERS,
-    requests: paths.map((p) => ({ method: 'GET', path: p })),
+    requests: paths.map((p) => ({ method: 'GET', path: p, ...(headers === undefined ? {} : { headers }) })),
   });
   return {
     rps: result.requests.average,
@@ -88,7 +96,7 @@ async function archiveDatabase(size: number): Promise<{ file: string; generated:
   };
 }
 
-async function startServer(options: { articles: number | 'sample' }) {
+async function startServer(options: { articles: number | 'sample'; draftEvery?: number }) {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvan-bench-'));
   const settings = loadSettings({
     KORVAN_DB: path.join(dir, 'bench.db'),
@@ -106,6 +114,10 @@ async function startServer(options: { articles: number | 'sample' }) {
   const { database } = await prepareDatabase(settings, {
     seedArticles: options.articles === 'sample' ? SEED_ARTICLES : [],
   });
+  // Some drafts among the archive, for the administration's "Taslak" tab.
+  if (options.draftEvery !== undefined) {
+    database.sqlite!.prepare(`UPDATE articles SET status = 'draft' WHERE id % ? = 0`).run(options.draftEvery);
+  }
   const echo: { body: Buffer } = { body: Buffer.alloc(0) };
   const app = await buildServer({ settings, database, benchEcho: echo });
   const address = await app.listen({ host: '127.0.0.1', port: 0 });
@@ -121,10 +133,21 @@ async function startServer(options: { articles: number | 'sample' }) {
     inThreadBase: inThreadAddress,
     echo,
     generated,
-    async fetchText(p: string) {
-      const res = await fetch(address + p);
+    async fetchText(p: string, headers?: Record<string, string>) {
+      const res = await fetch(address + p, headers === undefined ? {} : { headers });
       if (res.status !== 200) throw new Error(`${p}: HTTP ${res.status}`);
       return res.text();
+    },
+    /** A registered account made an administrator; its bearer header. */
+    async adminHeaders(): Promise<Record<string, string>> {
+      const res = await fetch(`${address}/api/v1/auth/register`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ email: 'bench-admin@example.com', password: 'bench-sifresi', name: 'Bench' }),
+      });
+      const { data } = (await res.json()) as { data: { token: string; user: { id: number } } };
+      await setUserRole(database.db, data.user.id, 'admin');
+      return { authorization: `Bearer ${data.token}` };
     },
     async close() {
       await app.close();
@@ -166,7 +189,7 @@ async function curated(): Promise<void> {
 
 async function archive(): Promise<void> {
   console.log(`\n== archive: ${ARCHIVE_SIZE.toLocaleString('en-US')} articles, 20 connections, ${DURATION} s each`);
-  const server = await startServer({ articles: ARCHIVE_SIZE });
+  const server = await startServer({ articles: ARCHIVE_SIZE, draftEvery: 50 });
   try {
     console.log(server.generated);
     // A mix of what readers type: common and rare words, several words, unfinished words, capitals.
@@ -232,6 +255,28 @@ async function archive(): Promise<void> {
       await load(server.inThreadBase, categoryPaths, 20),
       categoryBaseline,
       'for comparison',
+    );
+
+    // The administration's article list: the three tabs as the app asks for them (page 1 of 50, with the
+    // counts per status), and a few deeper pages. Never cached; an administrator's token on each request.
+    const admin = await server.adminHeaders();
+    const adminPaths = [
+      ...['draft', 'published', 'all'].map((status) => `/api/v1/admin/articles?status=${status}&page=1&limit=50`),
+      '/api/v1/admin/articles?status=all&page=2&limit=50',
+      '/api/v1/admin/articles?status=published&page=20&limit=50',
+    ];
+    await load(server.base, adminPaths, 20, 1, admin);
+    const adminBodies = await Promise.all(adminPaths.map((p) => server.fetchText(p, admin)));
+    const counts = (JSON.parse(adminBodies[0] ?? '{}') as { meta?: { counts?: unknown } }).meta?.counts;
+    console.log(`admin article list: counts ${JSON.stringify(counts)}`);
+    server.echo.body = Buffer.from(adminBodies.sort((a, b) => a.length - b.length)[2] ?? '');
+    console.log(`admin article list reply (median): ${server.echo.body.length.toLocaleString('en-US')} bytes`);
+    const adminBaseline = await load(server.base, ['/__bench/echo'], 20);
+    report(
+      'admin article list',
+      await load(server.base, adminPaths, 20, DURATION, admin),
+      adminBaseline,
+      'p99 < 50 ms',
     );
   } finally {
     await server.close();

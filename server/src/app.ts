@@ -12,21 +12,28 @@ import type { DatabaseHandle } from './db/connection.js';
 import { devCors } from './dev_cors.js';
 import { createReader } from './db/readers.js';
 import { createArticleReads } from './db/stores/articles.js';
+import { createAdminArticleReads } from './db/stores/admin_articles.js';
 import { Authenticator, type AppContext } from './context.js';
 import { frameworkErrorReply, installErrorHandler } from './envelope.js';
 import type { Settings } from './settings.js';
 import { AccountsService } from './services/accounts.js';
+import { AdminArticlesService } from './services/admin_articles.js';
 import { AppVersionService } from './services/app_version.js';
 import { ArticlePresenter, ArticlesService } from './services/articles.js';
+import { AuditLog } from './services/audit.js';
 import { BookmarksService } from './services/bookmarks.js';
 import { CategoriesService } from './services/categories.js';
 import { CommentsService } from './services/comments.js';
 import { ContentVersion } from './services/content_events.js';
+import { createCoverProvider, type CoverProvider } from './services/cover_providers.js';
 import { FeedService } from './services/feed.js';
 import { resolvePepper } from './services/hashing.js';
 import { InterestsService } from './services/interests.js';
+import { ModerationService } from './services/moderation.js';
 import { ReplyCache } from './services/reply_cache.js';
 import { ArticleSearch, createSearchIndex } from './services/search.js';
+import { UsersAdminService } from './services/users_admin.js';
+import { ADMIN_PREFIX, adminRoutes } from './routes/admin/index.js';
 import { appVersionRoutes } from './routes/app_version.js';
 import { authRoutes } from './routes/auth.js';
 import { bookmarkRoutes } from './routes/bookmarks.js';
@@ -89,6 +96,8 @@ export interface ServerDeps {
   replyCacheEntries?: number;
   /** The content version caches follow; tests that write around the services bump it themselves. */
   content?: ContentVersion;
+  /** Where new covers come from; by default chosen by the settings (KORVAN_AI_KEY). */
+  coverProvider?: CoverProvider;
 }
 
 export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
@@ -122,6 +131,7 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
   const reads = createArticleReads(database, reader);
   const articles = new ArticlesService({ db, reads, clock, presenter, content });
   const searchIndex = createSearchIndex(database, reader);
+  const audit = new AuditLog({ db, clock });
   const ctx: AppContext = {
     auth: new Authenticator(accounts),
     accounts,
@@ -133,6 +143,21 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
     interests: new InterestsService({ db, clock }),
     comments: new CommentsService({ db, clock, pepper }),
     appVersion: new AppVersionService({ db }),
+    adminArticles: new AdminArticlesService({
+      db,
+      dialect: database.dialect,
+      reads: createAdminArticleReads(database, reader),
+      clock,
+      presenter,
+      content,
+      audit,
+      covers: deps.coverProvider ?? createCoverProvider(settings.ai),
+      uploadsDir: settings.uploadsDir,
+      log: app.log,
+    }),
+    moderation: new ModerationService({ db, content, audit }),
+    usersAdmin: new UsersAdminService({ db, dialect: database.dialect, audit }),
+    audit,
   };
   app.decorate('korvan', ctx);
 
@@ -158,6 +183,7 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
     },
     { prefix: API_PREFIX },
   );
+  await app.register((admin) => adminRoutes(admin, ctx), { prefix: API_PREFIX + ADMIN_PREFIX });
 
   if (deps.benchEcho) {
     const echo = deps.benchEcho;

@@ -3,14 +3,18 @@
 import type { FastifyRequest } from 'fastify';
 import { forbidden, unauthorized } from './envelope.js';
 import type { AccountsService, Session } from './services/accounts.js';
+import type { AdminArticlesService } from './services/admin_articles.js';
 import type { AppVersionService } from './services/app_version.js';
 import type { ArticlesService } from './services/articles.js';
 import type { BookmarksService } from './services/bookmarks.js';
 import type { CategoriesService } from './services/categories.js';
 import type { CommentsService } from './services/comments.js';
+import type { AuditLog } from './services/audit.js';
 import type { FeedService } from './services/feed.js';
 import type { InterestsService } from './services/interests.js';
+import type { ModerationService } from './services/moderation.js';
 import type { ArticleSearch } from './services/search.js';
+import type { UsersAdminService } from './services/users_admin.js';
 
 export interface AppContext {
   auth: Authenticator;
@@ -23,6 +27,11 @@ export interface AppContext {
   interests: InterestsService;
   comments: CommentsService;
   appVersion: AppVersionService;
+  // Administration (routes/admin).
+  adminArticles: AdminArticlesService;
+  moderation: ModerationService;
+  usersAdmin: UsersAdminService;
+  audit: AuditLog;
 }
 
 declare module 'fastify' {
@@ -32,6 +41,7 @@ declare module 'fastify' {
 }
 
 export const BANNED_MESSAGE = 'Hesabın askıya alındığı için bu işlemi yapamazsın.';
+export const ADMIN_ONLY_MESSAGE = 'Bu işlem için yönetici yetkisi gerekiyor.';
 
 /** Reads the bearer token of a request and resolves its session, once per request. */
 export class Authenticator {
@@ -77,6 +87,14 @@ export class Authenticator {
     const session = await this.#session(request);
     if (session === null) throw unauthorized();
     if (session.user.role === 'banned') throw forbidden(BANNED_MESSAGE, 'BANNED');
+    return session;
+  }
+
+  /** For the administration: 401 without a session, 403 FORBIDDEN for any role but admin (banned too). */
+  async requireAdmin(request: FastifyRequest): Promise<Session> {
+    const session = await this.#session(request);
+    if (session === null) throw unauthorized();
+    if (session.user.role !== 'admin') throw forbidden(ADMIN_ONLY_MESSAGE);
     return session;
   }
 }

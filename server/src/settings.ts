@@ -33,6 +33,20 @@ export interface Settings {
   devCorsOrigin: string | null;
   /** Threads that run the busiest reads (feed pages, search) on connections of their own; 0 reads on the server's thread. */
   readThreads: number;
+  /** OpenAI-compatible API (images now, the content pipeline later); without a key covers are drawn by the server. */
+  ai: AiSettings;
+}
+
+export interface AiSettings {
+  /** Base URL of the OpenAI-compatible API, without a trailing slash. */
+  baseUrl: string;
+  /** API key; null means no image service: covers come from the server's own generator. */
+  key: string | null;
+  imageModel: string;
+  /** Size asked of the images endpoint, for instance "1536x1024". */
+  imageSize: string;
+  /** Longest wait for one image (generation and download), in seconds. */
+  imageTimeoutSeconds: number;
 }
 
 export class SettingsError extends Error {
@@ -136,6 +150,26 @@ export function loadSettings(env: Env = process.env): Settings {
   const trustProxy = flag(env, 'KORVAN_TRUST_PROXY');
   const readThreads = integer(env, 'KORVAN_READ_THREADS', 2, 0, 16);
 
+  const aiBaseRaw = text(env, 'KORVAN_AI_BASE_URL') ?? 'https://api.openai.com/v1';
+  try {
+    const parsed = new URL(aiBaseRaw);
+    if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') throw new Error('protocol');
+  } catch {
+    throw new SettingsError(`KORVAN_AI_BASE_URL must be an http(s) URL, got "${aiBaseRaw}"`);
+  }
+  const imageSize = text(env, 'KORVAN_AI_IMAGE_SIZE') ?? '1536x1024';
+  if (!/^(\d{2,5}x\d{2,5}|auto)$/.test(imageSize)) {
+    throw new SettingsError(`KORVAN_AI_IMAGE_SIZE must look like 1536x1024 or be auto, got "${imageSize}"`);
+  }
+  const ai: AiSettings = {
+    baseUrl: aiBaseRaw.replace(/\/+$/, ''),
+    key: text(env, 'KORVAN_AI_KEY'),
+    imageModel: text(env, 'KORVAN_AI_IMAGE_MODEL') ?? 'gpt-image-1',
+    imageSize,
+    // The app waits 180 s for a new cover; the server gives up well before that.
+    imageTimeoutSeconds: integer(env, 'KORVAN_AI_IMAGE_TIMEOUT_SECONDS', 120, 1, 150),
+  };
+
   const level = text(env, 'KORVAN_LOG_LEVEL') ?? 'info';
   if (!(LOG_LEVELS as readonly string[]).includes(level)) {
     throw new SettingsError(`KORVAN_LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}`);
@@ -181,5 +215,6 @@ export function loadSettings(env: Env = process.env): Settings {
     logFormat,
     devCorsOrigin,
     readThreads,
+    ai,
   };
 }

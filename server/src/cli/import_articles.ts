@@ -8,6 +8,7 @@ import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { findCategoryBySlug, insertCategory, listCategories } from '../db/stores/categories.js';
 import { insertArticle } from '../db/stores/articles.js';
+import { articleProblems, englishProblem } from '../services/article_rules.js';
 import { CoverService } from '../services/covers.js';
 import { loadSettings, type Settings } from '../settings.js';
 import { SEED_ARTICLES } from '../db/seed/articles.js';
@@ -56,6 +57,21 @@ export function validateImport(value: unknown): string[] {
     else seen.add(a.slug);
     if (typeof a?.title !== 'string' || a.title.trim() === '') problems.push(`articles[${i}].title is empty`);
     if (typeof a?.bodyMd !== 'string') problems.push(`articles[${i}].bodyMd is missing`);
+    if (a?.excerpt !== undefined && typeof a.excerpt !== 'string') problems.push(`articles[${i}].excerpt is not text`);
+    if (typeof a?.slug === 'string' && typeof a.title === 'string' && typeof a.bodyMd === 'string') {
+      // The rules the administration's editor checks too; slug and empty title are reported above.
+      const names = { title: 'title', slug: 'slug', excerpt: 'excerpt', body_md: 'bodyMd' } as const;
+      const texts = {
+        title: a.title,
+        slug: a.slug,
+        excerpt: typeof a.excerpt === 'string' ? a.excerpt : '',
+        bodyMd: a.bodyMd,
+      };
+      for (const problem of articleProblems(texts)) {
+        if (problem.field === 'slug' || (problem.field === 'title' && problem.rule === 'empty')) continue;
+        problems.push(englishProblem(problem, `articles[${i}].${names[problem.field]}`));
+      }
+    }
     if (typeof a?.category !== 'string') problems.push(`articles[${i}].category is missing`);
     if (typeof a?.hoursAgo !== 'number' || !Number.isFinite(a.hoursAgo))
       problems.push(`articles[${i}].hoursAgo is not a number`);

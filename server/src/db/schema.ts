@@ -100,6 +100,26 @@ export interface AppSettingsTable {
   value: string;
 }
 
+export interface AdminAuditTable {
+  id: Generated<number>;
+  actor_id: number | null;
+  actor_email: string;
+  action: string;
+  target_type: string;
+  target_id: number;
+  /** JSON object of the changed fields before the write, or null (for instance a creation). */
+  before_json: string | null;
+  /** JSON object of the changed fields after the write, or null (for instance a deletion). */
+  after_json: string | null;
+  created_at: number;
+}
+
+/** SQLite only: the number of articles per status, kept by triggers. */
+export interface ArticleStatusCountsTable {
+  status: string;
+  n: number;
+}
+
 export interface Database {
   categories: CategoriesTable;
   users: UsersTable;
@@ -110,6 +130,8 @@ export interface Database {
   bookmarks: BookmarksTable;
   app_releases: AppReleasesTable;
   app_settings: AppSettingsTable;
+  admin_audit: AdminAuditTable;
+  article_status_counts: ArticleStatusCountsTable;
 }
 
 export type CategoryRow = Selectable<CategoriesTable>;

@@ -1,0 +1,69 @@
+// Administration articles: the list by status with counts, one article for the editor, the editor's
+// save and a new cover.
+import { Type } from '@sinclair/typebox';
+import type { AppContext } from '../../context.js';
+import { ok } from '../../envelope.js';
+import { IdParams, QueryInteger, type TypedApp } from '../schemas.js';
+import { actorOf, MAX_ADMIN_PAGE } from './access.js';
+import { AdminArticle, AdminArticleFull, ArticleCounts, Ok, OkPage, okPage } from './records.js';
+
+const Status = Type.Union([Type.Literal('draft'), Type.Literal('published')]);
+
+const ListQuery = Type.Object({
+  status: Type.Optional(Type.Union([Status, Type.Literal('all')])),
+  page: QueryInteger({ default: 1, minimum: 1, maximum: MAX_ADMIN_PAGE }),
+  limit: QueryInteger({ default: 50, minimum: 1, maximum: 100 }),
+});
+
+/** The editor's save: always all seven keys (Part 1.4); the texts are checked by the service. */
+const UpdateBody = Type.Object({
+  title: Type.String(),
+  slug: Type.String(),
+  excerpt: Type.String(),
+  body_md: Type.String(),
+  status: Status,
+  category_id: Type.Integer({ minimum: 0 }),
+  is_banner: Type.Boolean(),
+});
+
+const CoverReply = Ok(Type.Object({ cover_image: Type.String(), cover_path: Type.String(), provider: Type.String() }));
+
+export function adminArticleRoutes(app: TypedApp, ctx: AppContext): void {
+  app.get(
+    '/articles',
+    {
+      schema: {
+        querystring: ListQuery,
+        response: { 200: OkPage(AdminArticle, { total: Type.Integer(), counts: ArticleCounts }) },
+      },
+    },
+    async (request) => {
+      const { status = 'all', page, limit } = request.query;
+      const { rows, meta } = await ctx.adminArticles.list({ status, page, limit });
+      return okPage(rows, meta);
+    },
+  );
+
+  app.get('/articles/:id', { schema: { params: IdParams, response: { 200: Ok(AdminArticleFull) } } }, async (request) =>
+    ok(await ctx.adminArticles.get(request.params.id)),
+  );
+
+  app.post(
+    '/articles/:id',
+    { schema: { params: IdParams, body: UpdateBody, response: { 200: Ok(AdminArticleFull) } } },
+    async (request) => {
+      const actor = actorOf(await ctx.auth.requireAdmin(request));
+      return ok(await ctx.adminArticles.update(actor, request.params.id, request.body));
+    },
+  );
+
+  // The app sends "{}"; whatever it sends is ignored.
+  app.post(
+    '/articles/:id/regen-cover',
+    { schema: { params: IdParams, response: { 200: CoverReply } } },
+    async (request) => {
+      const actor = actorOf(await ctx.auth.requireAdmin(request));
+      return ok(await ctx.adminArticles.regenerateCover(actor, request.params.id));
+    },
+  );
+}

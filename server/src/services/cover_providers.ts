@@ -1,0 +1,200 @@
+// Where a new cover picture comes from. With KORVAN_AI_KEY set: an OpenAI-compatible images endpoint
+// (the `openai` client against KORVAN_AI_BASE_URL); without it: the server's own generated SVG covers
+// (services/covers.ts), drawn anew each time. Providers only make the picture; storing it and pointing
+// the article at it is the caller's work, so a failure leaves the old cover as it was.
+import { randomBytes } from 'node:crypto';
+import OpenAI, { APIConnectionError, APIConnectionTimeoutError, APIError, APIUserAbortError } from 'openai';
+import type { AiSettings } from '../settings.js';
+import { coverSvg } from './covers.js';
+
+export interface CoverSubject {
+  slug: string;
+  title: string;
+  excerpt: string;
+  categorySlug: string | null;
+  categoryName: string | null;
+  categoryColor: string | null;
+}
+
+export type ImageExtension = 'png' | 'jpg' | 'webp' | 'svg';
+
+export interface CoverImage {
+  bytes: Buffer;
+  extension: ImageExtension;
+}
+
+export type CoverFailure =
+  /** No answer in time. */
+  | 'timeout'
+  /** The service could not be reached (refused connection, name resolution, TLS). */
+  | 'unreachable'
+  /** The service answered with an error status. */
+  | 'refused'
+  /** The service answered, but not with a picture. */
+  | 'bad_reply';
+
+/** A provider's failure; `detail` is for the log, never for the reply. */
+export class CoverProviderError extends Error {
+  constructor(
+    readonly failure: CoverFailure,
+    readonly detail: string,
+    readonly upstreamStatus: number | null = null,
+  ) {
+    super(`cover provider ${failure}: ${detail}`);
+    this.name = 'CoverProviderError';
+  }
+}
+
+export interface CoverProvider {
+  /** "openai" or "builtin": reported with each new cover. */
+  readonly name: string;
+  /** Longest time one picture may take, in seconds. */
+  readonly timeoutSeconds: number;
+  generate(subject: CoverSubject): Promise<CoverImage>;
+}
+
+/** The server's own covers: the generator of services/covers.ts with a fresh seed, so each one differs. */
+export class BuiltinCoverProvider implements CoverProvider {
+  readonly name = 'builtin';
+  readonly timeoutSeconds = 5;
+
+  generate(subject: CoverSubject): Promise<CoverImage> {
+    const seed = `${subject.slug}#${randomBytes(6).toString('hex')}`;
+    const svg = coverSvg(seed, subject.categorySlug, subject.categoryColor);
+    return Promise.resolve({ bytes: Buffer.from(svg, 'utf8'), extension: 'svg' });
+  }
+}
+
+/** Largest picture accepted from the service (a 1536×1024 PNG is about 3 MB). */
+const MAX_IMAGE_BYTES = 25 * 1024 * 1024;
+
+/** The picture format from its first bytes; null for anything that is not PNG, JPEG or WebP. */
+export function imageExtension(bytes: Buffer): ImageExtension | null {
+  if (bytes.length >= 8 && bytes.readUInt32BE(0) === 0x89504e47 && bytes.readUInt32BE(4) === 0x0d0a1a0a) return 'png';
+  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'jpg';
+  if (bytes.length >= 12 && bytes.toString('latin1', 0, 4) === 'RIFF' && bytes.toString('latin1', 8, 12) === 'WEBP')
+    return 'webp';
+  return null;
+}
+
+/** What the image model is asked for: an editorial illustration of the article, without any lettering. */
+export function coverPrompt(subject: CoverSubject): string {
+  const excerpt = subject.excerpt.trim().slice(0, 400);
+  return [
+    'Editorial cover illustration for an article in a Turkish technology news magazine.',
+    `Headline (Turkish): "${subject.title.trim().slice(0, 200)}".`,
+    excerpt === '' ? '' : `Summary (Turkish): "${excerpt}".`,
+    subject.categoryName === null ? '' : `Section: ${subject.categoryName}.`,
+    'Modern, clean, bold composition in a wide landscape format, suitable behind a headline.',
+    'No text, letters, numbers, logos or watermarks anywhere in the image.',
+  ]
+    .filter((line) => line !== '')
+    .join(' ');
+}
+
+/**
+ * An OpenAI-compatible images API. Asks for one picture and takes it as base64 (b64_json, what GPT
+ * image models return) or downloads it from the URL in the reply (what DALL·E models return by
+ * default). One deadline covers both; nothing is retried.
+ */
+export class OpenAiCoverProvider implements CoverProvider {
+  readonly name = 'openai';
+  readonly timeoutSeconds: number;
+  readonly #client: OpenAI;
+  readonly #model: string;
+  readonly #size: string;
+
+  constructor(settings: AiSettings & { key: string }) {
+    this.timeoutSeconds = settings.imageTimeoutSeconds;
+    this.#model = settings.imageModel;
+    this.#size = settings.imageSize;
+    this.#client = new OpenAI({
+      apiKey: settings.key,
+      baseURL: settings.baseUrl,
+      timeout: settings.imageTimeoutSeconds * 1000,
+      maxRetries: 0,
+    });
+  }
+
+  async generate(subject: CoverSubject): Promise<CoverImage> {
+    const deadline = AbortSignal.timeout(this.timeoutSeconds * 1000);
+    let first: { b64_json?: string | null; url?: string | null } | undefined;
+    try {
+      const reply = await this.#client.images.generate(
+        { model: this.#model, prompt: coverPrompt(subject), n: 1, size: this.#size },
+        { signal: deadline },
+      );
+      first = reply.data?.[0];
+    } catch (err) {
+      throw this.#failure(err, deadline);
+    }
+    let bytes: Buffer;
+    if (typeof first?.b64_json === 'string' && first.b64_json !== '') {
+      bytes = Buffer.from(first.b64_json, 'base64');
+    } else if (typeof first?.url === 'string' && /^https?:\/\//i.test(first.url)) {
+      bytes = await this.#download(first.url, deadline);
+    } else {
+      throw new CoverProviderError('bad_reply', 'the reply holds neither b64_json nor an http(s) url');
+    }
+    const extension = imageExtension(bytes);
+    if (extension === null) throw new CoverProviderError('bad_reply', 'the picture is not PNG, JPEG or WebP');
+    return { bytes, extension };
+  }
+
+  async #download(url: string, deadline: AbortSignal): Promise<Buffer> {
+    let response: Response;
+    try {
+      response = await fetch(url, { signal: deadline, redirect: 'follow' });
+    } catch (err) {
+      throw this.#failure(err, deadline);
+    }
+    if (!response.ok) {
+      await response.body?.cancel();
+      throw new CoverProviderError('refused', `image download answered HTTP ${response.status}`, response.status);
+    }
+    const declared = Number(response.headers.get('content-length') ?? '0');
+    if (declared > MAX_IMAGE_BYTES) {
+      await response.body?.cancel();
+      throw new CoverProviderError('bad_reply', `the picture is too large (${declared} bytes)`);
+    }
+    const chunks: Buffer[] = [];
+    let size = 0;
+    const reader = response.body?.getReader();
+    try {
+      for (;;) {
+        const chunk = reader === undefined ? { done: true as const } : await reader.read();
+        if (chunk.done) break;
+        size += chunk.value.length;
+        if (size > MAX_IMAGE_BYTES) throw new CoverProviderError('bad_reply', 'the picture is too large');
+        chunks.push(Buffer.from(chunk.value));
+      }
+    } catch (err) {
+      await reader?.cancel().catch(() => undefined);
+      throw this.#failure(err, deadline);
+    }
+    return Buffer.concat(chunks);
+  }
+
+  #failure(err: unknown, deadline: AbortSignal): CoverProviderError {
+    if (err instanceof CoverProviderError) return err;
+    if (deadline.aborted || err instanceof APIConnectionTimeoutError || err instanceof APIUserAbortError) {
+      return new CoverProviderError('timeout', `no picture within ${this.timeoutSeconds} s`);
+    }
+    if (err instanceof APIConnectionError) return new CoverProviderError('unreachable', err.message);
+    if (err instanceof APIError) {
+      const status: unknown = err.status;
+      const code = typeof status === 'number' ? status : null;
+      return new CoverProviderError('refused', `HTTP ${code ?? '?'}: ${err.message}`, code);
+    }
+    if (err instanceof Error && (err.name === 'TimeoutError' || err.name === 'AbortError')) {
+      return new CoverProviderError('timeout', `no picture within ${this.timeoutSeconds} s`);
+    }
+    if (err instanceof TypeError) return new CoverProviderError('unreachable', err.message);
+    return new CoverProviderError('bad_reply', err instanceof Error ? err.message : String(err));
+  }
+}
+
+/** The image service when KORVAN_AI_KEY is set, otherwise the server's own covers. */
+export function createCoverProvider(ai: AiSettings): CoverProvider {
+  return ai.key === null ? new BuiltinCoverProvider() : new OpenAiCoverProvider({ ...ai, key: ai.key });
+}
