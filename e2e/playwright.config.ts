@@ -1,7 +1,17 @@
+import { execFileSync } from 'node:child_process';
 import { defineConfig, devices } from '@playwright/test';
 import { chromiumPath } from './support/chromium';
 
-const port = process.env.E2E_PORT ?? '8765';
+/** A port nobody listens on now; asked of the system by a short child so that this file stays synchronous. */
+function freePort(): string {
+  const script =
+    "const s = require('net').createServer().listen(0, '127.0.0.1', () => { process.stdout.write(String(s.address().port)); s.close(); });";
+  return execFileSync(process.execPath, ['-e', script], { encoding: 'utf8' });
+}
+
+// Set once in the runner; its workers and the web server inherit the variable and so the same port.
+process.env.E2E_PORT ??= freePort();
+const port = process.env.E2E_PORT;
 export const baseURL = `http://127.0.0.1:${port}`;
 
 export default defineConfig({
@@ -40,6 +50,8 @@ export default defineConfig({
     url: `${baseURL}/api/v1/categories`,
     timeout: 240_000,
     reuseExistingServer: false,
+    // Stopped with SIGTERM, support/server.mjs stops the server and removes its temporary folder.
+    gracefulShutdown: { signal: 'SIGTERM', timeout: 15_000 },
     stdout: 'ignore',
     stderr: 'pipe',
   },

@@ -47,9 +47,17 @@ const imported = spawnSync('npx', ['tsx', join(root, 'server', 'src', 'cli', 'im
   env,
   stdio: 'inherit',
 });
-if (imported.status !== 0) throw new Error('archive import failed');
+if (imported.status !== 0) {
+  rmSync(dir, { recursive: true, force: true });
+  throw new Error('archive import failed');
+}
 
-const child = spawn('npx', ['tsx', join(root, 'server', 'src', 'main.ts')], { cwd: root, env, stdio: 'inherit' });
+// node itself, not npx: the server is this process's direct child and gets the SIGTERM passed on.
+const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 'src', 'main.ts')], {
+  cwd: root,
+  env,
+  stdio: 'inherit',
+});
 const stop = () => {
   child.kill('SIGTERM');
 };
