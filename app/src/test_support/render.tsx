@@ -10,6 +10,11 @@ import { BrandThemeProvider } from '../theme';
  */
 export function renderWithApp(ui: ReactElement, options: RenderOptions & { client?: QueryClient } = {}) {
   const client = options.client ?? createQueryClient();
+  // Without a collection timer per cached query, nothing keeps jest running after the last test.
+  client.setDefaultOptions({
+    ...client.getDefaultOptions(),
+    queries: { ...client.getDefaultOptions().queries, gcTime: Infinity },
+  });
   const wrapper = ({ children }: { children: ReactNode }) => (
     <BrandThemeProvider>
       <QueryProvider client={client}>{children}</QueryProvider>
