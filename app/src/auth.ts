@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef, useSyncExternalStore } from 'react';
+import { useSyncExternalStore } from 'react';
 import { Api } from './api/api';
 import type { AppUser, AuthResult, Category } from './api/records';
 import { secureStore } from './platform/secure_store';
@@ -168,18 +168,4 @@ export class AuthService {
 export function useSession(): Session {
   const auth = AuthService.instance;
   return useSyncExternalStore(auth.subscribe, auth.getSnapshot, auth.getSnapshot);
-}
-
-/** @deprecated Use useSession(); kept until every view has moved to it. */
-export function useAuth(): AuthService {
-  const [, bump] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => AuthService.instance.addListener(bump), []);
-  return AuthService.instance;
-}
-
-/** @deprecated Use useSession() (and session-keyed queries); kept until every view has moved to it. */
-export function useAuthListener(onChange: () => void): void {
-  const latest = useRef(onChange);
-  latest.current = onChange;
-  useEffect(() => AuthService.instance.addListener(() => latest.current()), []);
 }
