@@ -17,6 +17,7 @@ export const Curves = {
   easeOut: Easing.bezier(0, 0, 0.58, 1),
   easeIn: Easing.bezier(0.42, 0, 1, 1),
   easeInOut: Easing.bezier(0.42, 0, 0.58, 1),
+  easeInOutCubic: Easing.bezier(0.645, 0.045, 0.355, 1),
   easeOutCubic: Easing.bezier(0.215, 0.61, 0.355, 1),
   easeOutBack: Easing.bezier(0.175, 0.885, 0.32, 1.275),
   linear: Easing.linear,

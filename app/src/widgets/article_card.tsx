@@ -1,16 +1,18 @@
 import { format } from 'date-fns';
 import { tr } from 'date-fns/locale/tr';
 import { Image } from 'expo-image';
-import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import type { Article } from '../api';
 import { openArticle } from '../navigation';
-import { Brand, BrandText, screenPalette } from '../theme';
+import { Brand, BrandText, useTheme } from '../theme';
+import { PressableCard } from './pressable_card';
 
 export interface CoverImageProps {
   uri: string | null;
   /** Width / height. */
   aspectRatio: number;
-  placeholder: string;
+  /** @deprecated The box takes `imagePlaceholder` from the theme; the value passed here is the same. */
+  placeholder?: string;
   style?: StyleProp<ViewStyle>;
 }
 
@@ -19,8 +21,12 @@ export interface CoverImageProps {
  * same plain box, so cards keep their height whatever the network does.
  */
 export function CoverImage({ uri, aspectRatio, placeholder, style }: CoverImageProps) {
+  const { palette } = useTheme();
   return (
-    <View testID="cover" style={[{ width: '100%', aspectRatio, backgroundColor: placeholder }, style]}>
+    <View
+      testID="cover"
+      style={[{ width: '100%', aspectRatio, backgroundColor: placeholder ?? palette.imagePlaceholder }, style]}
+    >
       {uri !== null && uri !== '' ? (
         <Image
           source={{ uri }}
@@ -51,23 +57,16 @@ export function formatCardDate(article: Pick<Article, 'publishedIso' | 'publishe
   return day === null ? '' : format(day, 'd MMM yyyy', { locale: tr });
 }
 
-export interface ArticleCardProps {
-  article: Article;
-  isDark: boolean;
-}
-
 /** The list card of category feeds and saved articles; the whole card opens the article. */
-export function ArticleCard({ article, isDark }: ArticleCardProps) {
-  const palette = screenPalette(isDark);
+export function ArticleCard({ article }: { article: Article }) {
+  const { palette } = useTheme();
   return (
-    <Pressable
+    <PressableCard
       testID={`article-card-${article.slug}`}
-      accessibilityRole="button"
       onPress={() => openArticle(article.slug)}
-      android_ripple={{ color: isDark ? 'rgba(255,255,255,0.08)' : Brand.accentSoft }}
       style={[styles.card, { backgroundColor: palette.surface, borderColor: palette.hairline }]}
     >
-      <CoverImage uri={article.coverImage} aspectRatio={16 / 9} placeholder={palette.imagePlaceholder} />
+      <CoverImage uri={article.coverImage} aspectRatio={16 / 9} />
       <View style={styles.body}>
         <Text numberOfLines={1} style={BrandText.meta(palette.textSoft)}>
           {formatCardDate(article)}
@@ -84,7 +83,7 @@ export function ArticleCard({ article, isDark }: ArticleCardProps) {
         ) : null}
         <Text style={BrandText.body(Brand.accent, 14, 600)}>Devamı →</Text>
       </View>
-    </Pressable>
+    </PressableCard>
   );
 }
 

@@ -1,25 +1,28 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
-import { StyleSheet } from 'react-native';
+import { ScrollView } from 'react-native';
 import { decodeArticle } from '../../api';
 import { AuthService } from '../../auth';
 import { hapticLog } from '../../platform/haptics.fake';
-import { _BannerCarousel, _MagazineSpread, BANNER_MOVE_MS, BANNER_PERIOD_MS, FeedScreen } from '../feed_screen';
-import {
-  articleJson,
-  articles,
-  chipJson,
-  failEnvelope,
-  installFetch,
-  okEnvelope,
-  type FakeResponse,
-} from './feed_fixtures';
+import { resetAccountWorld, signIn } from '../../test_support/accounts';
+import { deferred } from '../../test_support/deferred';
+import { envelope, failure, type FakeFetch, type FakeReply } from '../../test_support/fake_fetch';
+import { articlesJson, chipJson, curatedJson } from '../../test_support/feed_records';
+import { pullToRefresh, settle } from '../../test_support/lists';
+import { renderWithApp } from '../../test_support/render';
+import { styleOf } from '../../test_support/style';
+import { Tones } from '../../theme';
+import { FeedScreen } from '../feed_screen';
+import { _BannerCarousel } from '../feed_screen/banner_carousel';
+import { BANNER_MOVE_MS, BANNER_PERIOD_MS } from '../feed_screen/carousel';
+import { _MagazineSpread } from '../feed_screen/magazine_spread';
 
-jest.mock('expo-router', () => ({ router: { push: jest.fn(), back: jest.fn(), canGoBack: () => true } }));
+let mockScheme: 'light' | 'dark' = 'light';
+jest.mock('react-native/Libraries/Utilities/useColorScheme', () => ({ __esModule: true, default: () => mockScheme }));
 
 // FlashList measures its views natively; give it a phone-sized window in tests.
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
-  const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
+  const actual = jest.requireActual<object>('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
   const box = { x: 0, y: 0, width: 390, height: 4000 };
   return {
     ...actual,
@@ -32,42 +35,60 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
 const push = router.push as jest.Mock;
 
 function fullFeed() {
-  return {
-    banner: articles(1, 3),
-    today: articles(10, 4),
-    for_you: { category: chipJson(2, 'yapay-zeka', 'Yapay Zekâ', 'brain', true), articles: articles(20, 7) },
-    more: articles(30, 7),
+  return curatedJson({
+    banner: articlesJson(1, 3),
+    today: articlesJson(10, 4),
+    for_you: { category: chipJson(2, 'yapay-zeka', 'Yapay Zekâ', 'brain', true), articles: articlesJson(20, 7) },
+    more: articlesJson(30, 7),
     categories: [
       chipJson(1, 'mobil', 'Mobil', 'deviceMobile'),
       chipJson(2, 'yapay-zeka', 'Yapay Zekâ', 'brain', true),
       chipJson(3, 'kod', 'Yazılım', 'code'),
       chipJson(4, 'garip', 'Garip', 'Brain'),
     ],
-  };
+  });
 }
 
-const emptyFeed = { banner: [], today: [], more: [], categories: [] };
+/** A feed told apart by its "Daha fazla" count. */
+const feedOfMore = (n: number) => curatedJson({ more: articlesJson(90, n) });
 
-function deferred() {
-  let resolve!: (r: FakeResponse) => void;
-  const promise = new Promise<FakeResponse>((r) => (resolve = r));
-  return { promise, resolve };
+let fake: FakeFetch;
+
+/** Answers the curated feed from a queue, the last answer repeating; returns the requests' Authorization headers. */
+function serveFeeds(...answers: Array<FakeReply | (() => FakeReply | Promise<FakeReply>)>): Array<string | undefined> {
+  const seen: Array<string | undefined> = [];
+  fake.on('GET', '/feed/curated', (request) => {
+    seen.push(request.headers.Authorization);
+    const next = answers.length > 1 ? answers.shift()! : answers[0]!;
+    return typeof next === 'function' ? next() : next;
+  });
+  return seen;
 }
 
+/** Renders the feed and waits until its first load has settled (the list lays itself out in a few passes). */
 async function renderFeed() {
-  render(<FeedScreen />);
-  await waitFor(() => expect(screen.queryByTestId('feed-loading')).toBeNull(), { timeout: 5000 });
+  const view = renderWithApp(<FeedScreen />);
+  await waitFor(() => expect(screen.queryByTestId('feed-loading')).toBeNull());
+  await settle();
+  return view;
+}
+
+/** Waits until `text` is on screen and the list has laid it out. */
+async function shows(text: string) {
+  await screen.findByText(text);
+  await settle();
 }
 
 beforeEach(() => {
-  AuthService.resetForTests();
+  fake = resetAccountWorld();
+  fake.on('POST', '/auth/logout', envelope({}));
+  mockScheme = 'light';
   push.mockClear();
-  hapticLog.length = 0;
 });
 
 describe('FeedScreen', () => {
   test('lays out every section of a full feed', async () => {
-    installFetch({ '/feed/curated': [okEnvelope(fullFeed())] });
+    serveFeeds(envelope(fullFeed()));
     await renderFeed();
 
     expect(screen.getByText('Korvan')).toBeTruthy();
@@ -84,20 +105,25 @@ describe('FeedScreen', () => {
     expect(screen.getByTestId('masonry-yazi-30')).toBeTruthy();
   });
 
-  test('the category bar picks icons by exact key and colours interests', async () => {
-    installFetch({ '/feed/curated': [okEnvelope(fullFeed())] });
+  test.each([
+    ['light', '#5A5A58', '#FFFFFF'],
+    ['dark', '#A3A3A3', '#1A1A1A'],
+  ] as const)('the category bar picks icons by exact key and colours interests (%s)', async (scheme, soft, surface) => {
+    mockScheme = scheme;
+    serveFeeds(envelope(fullFeed()));
     await renderFeed();
-    const icon = (slug: string) => within(screen.getByTestId(`category-${slug}`));
-    expect(icon('yapay-zeka').getByTestId('phosphor-react-native-brain-regular')).toBeTruthy();
-    expect(icon('kod').getByTestId('phosphor-react-native-code-regular')).toBeTruthy();
-    expect(icon('garip').getByTestId('phosphor-react-native-hash-regular')).toBeTruthy();
-    const colour = (slug: string, name: string) => StyleSheet.flatten(icon(slug).getByText(name).props.style).color;
-    expect(colour('yapay-zeka', 'Yapay Zekâ')).toBe('#FF5C28');
-    expect(colour('mobil', 'Mobil')).toBe('#5A5A58');
+    const chip = (slug: string) => within(screen.getByTestId(`category-${slug}`));
+    expect(chip('yapay-zeka').getByTestId('phosphor-react-native-brain-regular')).toBeTruthy();
+    expect(chip('kod').getByTestId('phosphor-react-native-code-regular')).toBeTruthy();
+    expect(chip('garip').getByTestId('phosphor-react-native-hash-regular')).toBeTruthy();
+    expect(styleOf(chip('yapay-zeka').getByText('Yapay Zekâ')).color).toBe('#FF5C28');
+    expect(styleOf(chip('mobil').getByText('Mobil')).color).toBe(soft);
+    // The tiles follow the brightness too.
+    expect(styleOf(screen.getByTestId('masonry-yazi-30')).backgroundColor).toBe(surface);
   });
 
   test('a feed with nothing in it shows only the header and the search field', async () => {
-    installFetch({ '/feed/curated': [okEnvelope(emptyFeed)] });
+    serveFeeds(envelope(curatedJson()));
     await renderFeed();
     expect(screen.getByText('Korvan')).toBeTruthy();
     expect(screen.getByText('Yazılarda ara…')).toBeTruthy();
@@ -107,9 +133,28 @@ describe('FeedScreen', () => {
   });
 
   test('the header shows the device date with Turkish month names', async () => {
-    jest.useFakeTimers({ now: new Date(2025, 11, 16, 9, 30), doNotFake: ['nextTick', 'setImmediate'] });
+    // Only the clock is faked: replies and the query cache run on real timers.
+    jest.useFakeTimers({
+      now: new Date(2025, 11, 16, 9, 30),
+      doNotFake: [
+        'hrtime',
+        'nextTick',
+        'performance',
+        'queueMicrotask',
+        'requestAnimationFrame',
+        'cancelAnimationFrame',
+        'requestIdleCallback',
+        'cancelIdleCallback',
+        'setImmediate',
+        'clearImmediate',
+        'setInterval',
+        'clearInterval',
+        'setTimeout',
+        'clearTimeout',
+      ],
+    });
     try {
-      installFetch({ '/feed/curated': [okEnvelope(emptyFeed)] });
+      serveFeeds(envelope(curatedJson()));
       await renderFeed();
       expect(screen.getByTestId('feed-date').props.children).toBe('16 Aralık');
     } finally {
@@ -118,11 +163,11 @@ describe('FeedScreen', () => {
   });
 
   test('an empty personal block keeps its header and "Tümü" opens the category', async () => {
-    const feed = {
-      ...emptyFeed,
-      for_you: { category: chipJson(5, 'oyun', 'Oyun Dünyası', 'gameController'), articles: [] },
-    };
-    installFetch({ '/feed/curated': [okEnvelope(feed)] });
+    serveFeeds(
+      envelope(
+        curatedJson({ for_you: { category: chipJson(5, 'oyun', 'Oyun Dünyası', 'gameController'), articles: [] } }),
+      ),
+    );
     await renderFeed();
     expect(screen.getByText('Senin için')).toBeTruthy();
     expect(screen.queryByTestId('magazine-spread')).toBeNull();
@@ -132,7 +177,7 @@ describe('FeedScreen', () => {
   });
 
   test('search field and category buttons click and open their screens', async () => {
-    installFetch({ '/feed/curated': [okEnvelope(fullFeed())] });
+    serveFeeds(envelope(fullFeed()));
     await renderFeed();
     fireEvent.press(screen.getByTestId('feed-search'));
     fireEvent.press(screen.getByTestId('category-kod'));
@@ -147,7 +192,7 @@ describe('FeedScreen', () => {
     ['small-yazi-22', 'yazi-22'],
     ['masonry-yazi-33', 'yazi-33'],
   ])('tapping %s clicks and opens its article', async (testId, slug) => {
-    installFetch({ '/feed/curated': [okEnvelope(fullFeed())] });
+    serveFeeds(envelope(fullFeed()));
     await renderFeed();
     fireEvent.press(screen.getByTestId(testId));
     expect(hapticLog).toEqual(['selection']);
@@ -155,77 +200,121 @@ describe('FeedScreen', () => {
   });
 
   test('masonry tiles take their cover proportion from their position', async () => {
-    installFetch({ '/feed/curated': [okEnvelope(fullFeed())] });
+    serveFeeds(envelope(fullFeed()));
     await renderFeed();
     const ratios = [30, 31, 32, 33, 34, 35, 36].map(
-      (id) =>
-        StyleSheet.flatten(within(screen.getByTestId(`masonry-yazi-${id}`)).getByTestId('cover').props.style)
-          .aspectRatio,
+      (id) => styleOf(within(screen.getByTestId(`masonry-yazi-${id}`)).getByTestId('cover')).aspectRatio,
     );
     expect(ratios).toEqual([4 / 3, 3 / 4, 1, 4 / 5, 16 / 11, 4 / 3, 3 / 4]);
   });
 
   test('"Daha fazla" counts a single article as "1 yazı"', async () => {
-    installFetch({ '/feed/curated': [okEnvelope({ ...emptyFeed, more: [articleJson(99)] })] });
+    serveFeeds(envelope(feedOfMore(1)));
     await renderFeed();
     expect(screen.getByText('  1 yazı')).toBeTruthy();
   });
 
-  test.each([
-    ['the server message', failEnvelope(503, 'MAINTENANCE', 'Sunucu bakımda.'), 'Sunucu bakımda.'],
-    ['the fallback for a transport failure', new TypeError('Network request failed'), 'Bağlanılamadı.'],
-    ['the fallback for a malformed record', okEnvelope({ banner: [{ id: 1 }] }), 'Bağlanılamadı.'],
-  ])('a failed first load shows the error view with %s; retry loads the feed', async (_label, failure, text) => {
-    const { calls } = installFetch({ '/feed/curated': [failure, okEnvelope(fullFeed())] });
+  test.each<[string, FakeReply, string]>([
+    ['the server message', failure(503, 'MAINTENANCE', 'Sunucu bakımda.'), 'Sunucu bakımda.'],
+    [
+      'the fallback for a transport failure',
+      { networkError: new TypeError('Network request failed') },
+      'Bağlanılamadı.',
+    ],
+    ['the fallback for a malformed record', envelope({ banner: [{ id: 1 }] }), 'Bağlanılamadı.'],
+  ])('a failed first load shows the error view with %s; retry loads the feed', async (_label, reply, text) => {
+    mockScheme = 'dark';
+    const retry = deferred<FakeReply>();
+    const seen = serveFeeds(reply, () => retry.promise);
     await renderFeed();
     expect(screen.getByText('Bağlanılamadı')).toBeTruthy();
-    expect(screen.getByText(text)).toBeTruthy();
+    // The message keeps its fixed grey in the dark as well.
+    expect(styleOf(screen.getByText(text)).color).toBe(Tones.fixedGrey);
     fireEvent.press(screen.getByText('Tekrar dene'));
-    await waitFor(() => expect(screen.getByText('Bugün')).toBeTruthy());
+    await waitFor(() => expect(screen.getByTestId('feed-loading')).toBeTruthy());
+    retry.resolve(envelope(fullFeed()));
+    await shows('Bugün');
     expect(screen.queryByText('Bağlanılamadı')).toBeNull();
-    expect(calls).toHaveLength(2);
+    expect(seen).toHaveLength(2);
   });
 
-  test('every session notification reloads; a failed reload keeps the old feed without an error', async () => {
-    const { calls } = installFetch({
-      '/feed/curated': [okEnvelope(fullFeed()), failEnvelope(500, 'INTERNAL', 'Hata oluştu.'), okEnvelope(emptyFeed)],
-    });
+  test('a failed first load can be pulled to refresh too', async () => {
+    serveFeeds(failure(503, 'MAINTENANCE', 'Sunucu bakımda.'), envelope(feedOfMore(2)));
     await renderFeed();
-    await act(() => AuthService.instance.logout());
-    await waitFor(() => expect(calls).toHaveLength(2));
-    expect(screen.getByText('Bugün')).toBeTruthy();
-    expect(screen.queryByText('Bağlanılamadı')).toBeNull();
-    await act(() => AuthService.instance.logout());
-    await waitFor(() => expect(screen.queryByText('Bugün')).toBeNull());
-    expect(calls).toHaveLength(3);
+    pullToRefresh(screen.getByTestId('error-view'));
+    await shows('  2 yazı');
   });
 
-  test('an older load finishing last does not replace the newer feed', async () => {
-    const slow = deferred();
-    installFetch({
-      '/feed/curated': [() => slow.promise, okEnvelope({ ...emptyFeed, more: [articleJson(77)] })],
-    });
-    render(<FeedScreen />);
-    await act(() => AuthService.instance.logout());
-    await waitFor(() => expect(screen.getByText('  1 yazı')).toBeTruthy());
-    await act(async () => slow.resolve(okEnvelope(fullFeed())));
-    expect(screen.getByText('  1 yazı')).toBeTruthy();
+  test('sign-in reloads with the token; the old feed stays until the new one arrives', async () => {
+    const reload = deferred<FakeReply>();
+    const seen = serveFeeds(envelope(fullFeed()), () => reload.promise);
+    await renderFeed();
+    await signIn(fake);
+    await waitFor(() => expect(seen).toEqual([undefined, 'Bearer tok-1']));
+    expect(screen.getByText('Bugün')).toBeTruthy();
+    expect(screen.queryByTestId('feed-loading')).toBeNull();
+    reload.resolve(envelope(feedOfMore(1)));
+    await shows('  1 yazı');
     expect(screen.queryByText('Bugün')).toBeNull();
   });
 
-  test('a load finishing after the screen closed is dropped, and the session listener is removed', async () => {
-    const slow = deferred();
-    const { calls } = installFetch({ '/feed/curated': [() => slow.promise, okEnvelope(emptyFeed)] });
-    const view = render(<FeedScreen />);
-    view.unmount();
-    await act(async () => slow.resolve(okEnvelope(fullFeed())));
+  test.each([
+    ['a session notification', () => act(() => AuthService.instance.logout())],
+    ['pull-to-refresh', () => Promise.resolve(pullToRefresh(screen.getByTestId('feed-scroll')))],
+  ])('a failed reload after %s keeps the feed without an error', async (_label, reloadBy) => {
+    const seen = serveFeeds(envelope(fullFeed()), failure(500, 'INTERNAL', 'Hata oluştu.'));
+    await renderFeed();
+    await reloadBy();
+    await waitFor(() => expect(seen).toHaveLength(2));
+    await settle();
+    expect(screen.getByText('Bugün')).toBeTruthy();
+    expect(screen.queryByText('Bağlanılamadı')).toBeNull();
+    expect(screen.queryByText('Hata oluştu.')).toBeNull();
+  });
+
+  test('pull-to-refresh shows its indicator until the reload is in', async () => {
+    const reload = deferred<FakeReply>();
+    serveFeeds(envelope(fullFeed()), () => reload.promise);
+    await renderFeed();
+    const refreshing = () =>
+      (screen.getByTestId('feed-scroll').props.refreshControl as { props: { refreshing: boolean } }).props.refreshing;
+    expect(refreshing()).toBe(false);
+    pullToRefresh(screen.getByTestId('feed-scroll'));
+    expect(refreshing()).toBe(true);
+    reload.resolve(envelope(feedOfMore(3)));
+    await shows('  3 yazı');
+    expect(refreshing()).toBe(false);
+  });
+
+  test('every session notification loads once; an older load finishing last does not replace the newer feed', async () => {
+    const slow = deferred<FakeReply>();
+    const seen = serveFeeds(() => slow.promise, envelope(feedOfMore(1)));
+    renderWithApp(<FeedScreen />);
     await act(() => AuthService.instance.logout());
-    expect(calls).toHaveLength(1);
+    await shows('  1 yazı');
+    slow.resolve(envelope(fullFeed()));
+    await settle();
+    expect(screen.getByText('  1 yazı')).toBeTruthy();
+    expect(screen.queryByText('Bugün')).toBeNull();
+    expect(seen).toHaveLength(2);
+  });
+
+  test('a load finishing after the screen closed is dropped, and session changes no longer load', async () => {
+    const slow = deferred<FakeReply>();
+    const seen = serveFeeds(() => slow.promise, envelope(curatedJson()));
+    const view = renderWithApp(<FeedScreen />);
+    await waitFor(() => expect(seen).toHaveLength(1));
+    view.unmount();
+    slow.resolve(envelope(fullFeed()));
+    await settle();
+    await act(() => AuthService.instance.logout());
+    await settle();
+    expect(seen).toHaveLength(1);
   });
 });
 
 describe('_MagazineSpread', () => {
-  const list = (n: number) => articles(1, n).map((a) => decodeArticle(a));
+  const list = (n: number) => articlesJson(1, n).map((a) => decodeArticle(a));
 
   test.each([
     [0, 0, 0],
@@ -233,34 +322,36 @@ describe('_MagazineSpread', () => {
     [3, 1, 2],
     [7, 1, 4],
   ])('%i articles give %i large and %i small cards', (n, large, small) => {
-    render(<_MagazineSpread articles={list(n)} dark={false} />);
+    renderWithApp(<_MagazineSpread articles={list(n)} />);
     expect(screen.queryAllByTestId(/^hero-/)).toHaveLength(large);
     expect(screen.queryAllByTestId(/^small-/)).toHaveLength(small);
   });
 });
 
 describe('_BannerCarousel', () => {
-  const list = (n: number) => articles(1, n).map((a) => decodeArticle(a));
+  const list = (n: number) => articlesJson(1, n).map((a) => decodeArticle(a));
   const selected = () =>
-    screen.getAllByTestId(/^banner-dot-/).findIndex((dot) => dot.props.accessibilityState?.selected === true);
+    screen
+      .getAllByTestId(/^banner-dot-/)
+      .findIndex((dot) => (dot.props.accessibilityState as { selected?: boolean } | undefined)?.selected === true);
 
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  async function tick(ms: number) {
-    await act(async () => {
+  function tick(ms: number) {
+    act(() => {
       jest.advanceTimersByTime(ms);
     });
   }
 
-  test('one article: no dots and no paging', async () => {
-    render(<_BannerCarousel articles={list(1)} dark={false} />);
+  test('one article: no dots and no paging', () => {
+    renderWithApp(<_BannerCarousel articles={list(1)} />);
     expect(screen.queryAllByTestId(/^banner-dot-/)).toHaveLength(0);
     expect(jest.getTimerCount()).toBe(0);
   });
 
-  test('three articles advance every five seconds and wrap around', async () => {
-    render(<_BannerCarousel articles={list(3)} dark={false} />);
+  test('three articles advance every five seconds and wrap around', () => {
+    renderWithApp(<_BannerCarousel articles={list(3)} />);
     expect(selected()).toBe(0);
     // [time since creation, page shown]: each move starts on the tick and settles 600 ms later.
     const timeline: [number, number][] = [
@@ -274,32 +365,40 @@ describe('_BannerCarousel', () => {
     let now = 0;
     const seen: number[] = [];
     for (const [at] of timeline) {
-      await tick(at - now);
+      tick(at - now);
       now = at;
       seen.push(selected());
     }
     expect(seen).toEqual(timeline.map(([, page]) => page));
   });
 
-  test('after a swipe to the last page the next tick goes to the first', async () => {
-    render(<_BannerCarousel articles={list(3)} dark={false} />);
-    const pages = screen.getByTestId('banner-carousel').findByType(require('react-native').ScrollView);
-    const width = require('react-native').Dimensions.get('window').width;
-    await act(async () => {
+  test('after a swipe to the last page the next tick goes to the first', () => {
+    const view = renderWithApp(<_BannerCarousel articles={list(3)} />);
+    const pages = view.UNSAFE_getByType(ScrollView);
+    const width = 750; // jest's window width
+    act(() => {
       fireEvent.scroll(pages, { nativeEvent: { contentOffset: { x: 2 * width, y: 0 } } });
     });
     expect(selected()).toBe(2);
-    await tick(BANNER_PERIOD_MS + BANNER_MOVE_MS);
+    tick(BANNER_PERIOD_MS + BANNER_MOVE_MS);
     expect(selected()).toBe(0);
   });
 
-  test('the timer stops when the carousel goes away', async () => {
+  test('a carousel given more articles later keeps its first decision', () => {
+    const view = renderWithApp(<_BannerCarousel articles={list(1)} />);
+    view.rerender(<_BannerCarousel articles={list(3)} />);
+    tick(2 * BANNER_PERIOD_MS);
+    expect(screen.getAllByTestId(/^banner-dot-/)).toHaveLength(3);
+    expect(selected()).toBe(0);
+  });
+
+  test('the timer stops when the carousel goes away', () => {
     const started = jest.spyOn(global, 'setInterval');
     const cleared = jest.spyOn(global, 'clearInterval');
-    const view = render(<_BannerCarousel articles={list(3)} dark={false} />);
-    const ids = started.mock.results.map((r) => r.value);
+    const view = renderWithApp(<_BannerCarousel articles={list(3)} />);
+    const ids = started.mock.results.map((r) => r.value as unknown);
     expect(ids).toHaveLength(1);
     view.unmount();
-    expect(cleared.mock.calls.map(([id]) => id)).toEqual(expect.arrayContaining(ids));
+    expect(cleared.mock.calls.map(([id]) => id as unknown)).toEqual(expect.arrayContaining(ids));
   });
 });

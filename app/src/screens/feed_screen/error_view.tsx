@@ -1,15 +1,8 @@
-import type { ReactElement } from 'react';
-import {
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-  type RefreshControlProps,
-} from 'react-native';
+import { memo, type ReactElement } from 'react';
+import { ScrollView, StyleSheet, Text, useWindowDimensions, View, type RefreshControlProps } from 'react-native';
 import { WarningCircle } from 'phosphor-react-native/src/icons/WarningCircle';
-import { Brand, BrandText, useTheme } from '../theme';
+import { Brand, BrandText, Tones, useTheme } from '../../theme';
+import { PillButton } from '../../widgets/pill_button';
 
 export interface ErrorViewProps {
   /** The text under the heading: the server's message or the screen's fallback. */
@@ -19,11 +12,8 @@ export interface ErrorViewProps {
   refreshControl?: ReactElement<RefreshControlProps>;
 }
 
-// Fixed in both brightnesses.
-const MESSAGE_COLOR = '#5A5A58';
-
-/** Full-screen "could not load" view with a retry button. */
-export function ErrorView({ message, onRetry, refreshControl }: ErrorViewProps) {
+/** The feeds' full-screen "could not load" view, with a retry button. */
+export const _ErrorView = memo(function ErrorView({ message, onRetry, refreshControl }: ErrorViewProps) {
   const { palette } = useTheme();
   const { height } = useWindowDimensions();
   return (
@@ -39,22 +29,12 @@ export function ErrorView({ message, onRetry, refreshControl }: ErrorViewProps) 
         <WarningCircle size={56} color={Brand.danger} weight="regular" />
         {/* The heading follows the brightness: the title style's default ink would vanish on the dark background. */}
         <Text style={[BrandText.title(22, palette.textStrong), styles.heading]}>Bağlanılamadı</Text>
-        <Text style={[BrandText.body(MESSAGE_COLOR), styles.centre]}>{message}</Text>
-        <Pressable
-          accessibilityRole="button"
-          onPress={onRetry}
-          android_ripple={{ color: 'rgba(255,255,255,0.25)' }}
-          style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-        >
-          <Text style={[BrandText.body(Brand.white, 15, 600), styles.buttonText]}>Tekrar dene</Text>
-        </Pressable>
+        <Text style={[BrandText.body(Tones.fixedGrey), styles.centre]}>{message}</Text>
+        <PillButton label="Tekrar dene" onPress={onRetry} style={styles.retry} />
       </View>
     </ScrollView>
   );
-}
-
-/** The feed's name for the same view. */
-export const _ErrorView = ErrorView;
+});
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
@@ -62,14 +42,5 @@ const styles = StyleSheet.create({
   column: { alignItems: 'center', paddingHorizontal: 32, gap: 12 },
   heading: { textAlign: 'center', marginTop: 4 },
   centre: { textAlign: 'center' },
-  button: {
-    marginTop: 8,
-    backgroundColor: Brand.accent,
-    borderRadius: 999,
-    paddingHorizontal: 24,
-    paddingVertical: 10,
-    overflow: 'hidden',
-  },
-  pressed: { opacity: 0.85 },
-  buttonText: { lineHeight: 20 },
+  retry: { marginTop: 8 },
 });

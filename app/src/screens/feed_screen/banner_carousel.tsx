@@ -1,0 +1,85 @@
+import { memo, useEffect, useRef } from 'react';
+import { Animated, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import type { Article } from '../../api';
+import { Curves } from '../../motion';
+import { Brand, useTheme } from '../../theme';
+import { _BannerCard } from './cards';
+import { useCarousel } from './carousel';
+import { SIDE } from './layout';
+
+const DOT_MS = 250;
+
+/** The featured articles, one page per screen width, with dots under them when there is more than one. */
+export const _BannerCarousel = memo(function BannerCarousel({ articles }: { articles: readonly Article[] }) {
+  const { width } = useWindowDimensions();
+  const { scrollRef, current, snapping, onScroll } = useCarousel(articles.length, width);
+  return (
+    <View testID="banner-carousel">
+      <ScrollView
+        ref={scrollRef}
+        horizontal
+        pagingEnabled={snapping}
+        showsHorizontalScrollIndicator={false}
+        scrollEventThrottle={16}
+        onScroll={onScroll}
+        onMomentumScrollEnd={onScroll}
+        style={styles.pages}
+      >
+        {articles.map((article) => (
+          <View key={article.id} style={[styles.page, { width }]}>
+            <_BannerCard article={article} />
+          </View>
+        ))}
+      </ScrollView>
+      {articles.length > 1 ? (
+        <View style={styles.dots}>
+          {articles.map((article, i) => (
+            <Dot key={article.id} index={i} active={i === current} />
+          ))}
+        </View>
+      ) : null}
+    </View>
+  );
+});
+
+/** A page dot: a wide accent pill for the page shown, a small faint one otherwise. */
+function Dot({ index, active }: { index: number; active: boolean }) {
+  const { palette } = useTheme();
+  const t = useRef(new Animated.Value(active ? 1 : 0)).current;
+  // The state the dot was last sent to: a new dot starts there and has nothing to animate.
+  const shown = useRef(active);
+  useEffect(() => {
+    if (shown.current === active) return undefined;
+    shown.current = active;
+    // Width and colour are layout and paint, which only the JavaScript driver animates.
+    const animation = Animated.timing(t, {
+      toValue: active ? 1 : 0,
+      duration: DOT_MS,
+      easing: Curves.easeInOut,
+      useNativeDriver: false,
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [active, t]);
+  return (
+    <Animated.View
+      testID={`banner-dot-${index}`}
+      accessibilityState={{ selected: active }}
+      style={[
+        styles.dot,
+        {
+          width: t.interpolate({ inputRange: [0, 1], outputRange: [6, 16] }),
+          opacity: t.interpolate({ inputRange: [0, 1], outputRange: [0.25, 1] }),
+          backgroundColor: t.interpolate({ inputRange: [0, 1], outputRange: [palette.textSoft, Brand.accent] }),
+        },
+      ]}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  pages: { height: 210, flexGrow: 0 },
+  page: { height: 210, paddingHorizontal: SIDE },
+  dots: { flexDirection: 'row', justifyContent: 'center', marginTop: 10 },
+  dot: { height: 6, borderRadius: 3, marginHorizontal: 3 },
+});

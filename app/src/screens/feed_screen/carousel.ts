@@ -1,0 +1,96 @@
+// The banner carousel's engine: the page shown, the reader's swipes and the automatic move to the next page.
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Animated, Platform, type NativeScrollEvent, type NativeSyntheticEvent, type ScrollView } from 'react-native';
+import { Curves } from '../../motion';
+
+export const BANNER_PERIOD_MS = 5000;
+export const BANNER_MOVE_MS = 600;
+
+export interface Carousel {
+  scrollRef: React.RefObject<ScrollView | null>;
+  /** The page that settled last. */
+  current: number;
+  /** Page snapping for the pager: the browser's scroll snapping would pull every frame of a move back to a page edge. */
+  snapping: boolean;
+  onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
+}
+
+/**
+ * Pages of `pageWidth` in a horizontal scroll view. With more than one page at creation a timer moves to the next
+ * page every five seconds (wrapping), over 600 ms; the period stays fixed whatever the reader swipes. The decision is
+ * taken once: a carousel given more pages later keeps it.
+ */
+export function useCarousel(count: number, pageWidth: number): Carousel {
+  const scrollRef = useRef<ScrollView>(null);
+  const [current, setCurrent] = useState(0);
+  const [moving, setMoving] = useState(false);
+  const [autoAdvance] = useState(count > 1);
+  // The offset the scroll view reported last: scroll events come faster than renders.
+  const offset = useRef(0);
+  // The move under way; scroll events during it are the move's own frames, not the reader's.
+  const move = useRef<Animated.CompositeAnimation | null>(null);
+
+  // What the timer reads at each tick, without restarting it. (An effect event would say this, but React 19.2 never
+  // refreshes an effect event inside a memo component, and the carousel is one.)
+  const latest = useRef({ current, count, pageWidth });
+  useLayoutEffect(() => {
+    latest.current = { current, count, pageWidth };
+  });
+
+  useEffect(() => {
+    if (!autoAdvance) return undefined;
+    const progress = new Animated.Value(0);
+
+    const _advance = () => {
+      const { current: shown, count: pages, pageWidth: width } = latest.current;
+      if (scrollRef.current === null || pages === 0) return;
+      const target = (shown + 1) % pages;
+      const fromX = offset.current;
+      const toX = target * width;
+      move.current?.stop();
+      progress.removeAllListeners();
+      progress.setValue(0);
+      progress.addListener(({ value }) => {
+        scrollRef.current?.scrollTo({ x: fromX + (toX - fromX) * value, y: 0, animated: false });
+      });
+      // The value drives scrollTo from JavaScript: a scroll offset is not a style the native driver can animate.
+      const animation = Animated.timing(progress, {
+        toValue: 1,
+        duration: BANNER_MOVE_MS,
+        easing: Curves.easeInOutCubic,
+        useNativeDriver: false,
+      });
+      move.current = animation;
+      setMoving(true);
+      animation.start(({ finished }) => {
+        progress.removeAllListeners();
+        // Stopped for a newer move, which takes over from here.
+        if (move.current !== animation) return;
+        move.current = null;
+        setMoving(false);
+        if (!finished) return;
+        offset.current = toX;
+        scrollRef.current?.scrollTo({ x: toX, y: 0, animated: false });
+        setCurrent(target);
+      });
+    };
+
+    const timer = setInterval(_advance, BANNER_PERIOD_MS);
+    return () => {
+      clearInterval(timer);
+      move.current?.stop();
+      progress.removeAllListeners();
+    };
+  }, [autoAdvance]);
+
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const x = event.nativeEvent.contentOffset.x;
+    offset.current = x;
+    if (move.current !== null || pageWidth <= 0) return;
+    const page = Math.round(x / pageWidth);
+    // A page has settled when the offset rests on its edge.
+    if (Math.abs(x - page * pageWidth) < 1 && page !== current) setCurrent(Math.max(0, Math.min(page, count - 1)));
+  };
+
+  return { scrollRef, current, snapping: Platform.OS !== 'web' || !moving, onScroll };
+}

@@ -1,0 +1,2 @@
+export { FeedScreen } from './feed';
+export { CategoryFeedScreen, type CategoryFeedScreenProps } from './category_feed';
