@@ -10,10 +10,12 @@ import { BrandThemeProvider } from '../theme';
  */
 export function renderWithApp(ui: ReactElement, options: RenderOptions & { client?: QueryClient } = {}) {
   const client = options.client ?? createQueryClient();
-  // Without a collection timer per cached query, nothing keeps jest running after the last test.
+  // Without a collection timer per cached query or finished mutation, nothing keeps jest running after the last test.
+  const defaults = client.getDefaultOptions();
   client.setDefaultOptions({
-    ...client.getDefaultOptions(),
-    queries: { ...client.getDefaultOptions().queries, gcTime: Infinity },
+    ...defaults,
+    queries: { ...defaults.queries, gcTime: Infinity },
+    mutations: { ...defaults.mutations, gcTime: Infinity },
   });
   const wrapper = ({ children }: { children: ReactNode }) => (
     <BrandThemeProvider>

@@ -1,36 +1,42 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
-import { ScrollView, StyleSheet, type TextStyle } from 'react-native';
+import { useState } from 'react';
+import { Linking, Pressable, ScrollView, StyleSheet, type TextStyle } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AuthService } from '../../auth';
 import { hapticLog } from '../../platform/haptics.fake';
 import { sharedTexts } from '../../platform/share.fake';
-import { articleJson, envelope, failure, FakeFetch } from '../../test_support/fake_fetch';
-import { Brand, screenPalette } from '../../theme';
+import { resetAccountWorld, signIn, userJson } from '../../test_support/accounts';
+import { deferred } from '../../test_support/deferred';
+import { articleJson, envelope, failure, type FakeFetch, type FakeReply } from '../../test_support/fake_fetch';
+import { renderWithApp } from '../../test_support/render';
+import { Brand, lookFor } from '../../theme';
 import { SnackBarHost } from '../../widgets/snack_bar';
-import { _ArticleMarkdown, _splitByTables, ArticleDetailScreen } from '../article_detail_screen';
+import { ArticleDetailScreen } from '../article_detail_screen';
+import { _ArticleMarkdown, _splitByTables } from '../article_detail_screen/article_markdown';
 
-jest.mock('expo-router', () => ({
-  router: { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: () => true },
-}));
+let mockScheme: 'light' | 'dark' = 'light';
+jest.mock('react-native/Libraries/Utilities/useColorScheme', () => ({ __esModule: true, default: () => mockScheme }));
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
-function renderScreen(slug = 'yazi-1') {
-  return render(
+/** The screen as a route shows it, with the app's snack bar host; "close" takes the screen away, as going back does. */
+function Harness({ slug }: { slug: string }) {
+  const [shown, setShown] = useState(true);
+  return (
     <SafeAreaProvider initialMetrics={metrics}>
-      <ArticleDetailScreen slug={slug} />
+      {shown ? <ArticleDetailScreen slug={slug} /> : null}
+      <Pressable testID="close" onPress={() => setShown(false)} />
       <SnackBarHost />
-    </SafeAreaProvider>,
+    </SafeAreaProvider>
   );
 }
 
-const USER = { id: 7, email: 'ece@korvan.test', name: 'Ece', role: 'user', created_at: 1700000000 };
-
-function signIn() {
-  AuthService.instance.user = { id: 7, email: USER.email, name: USER.name, role: 'user', createdAt: 1700000000 };
-  AuthService.instance.token = 'tok-7';
+function renderScreen(slug = 'yazi-1') {
+  return renderWithApp(<Harness slug={slug} />);
 }
+
+const USER = userJson({ name: 'Ece' });
 
 const BODY = [
   'Giriş',
@@ -65,18 +71,40 @@ function fullArticle(overrides: Record<string, unknown> = {}) {
   });
 }
 
+/** A reply the test hands out when it chooses. */
+function held(fake: FakeFetch, method: string, path: string) {
+  const reply = deferred<FakeReply>();
+  fake.on(method, path, () => reply.promise);
+  return {
+    release: (value: FakeReply) =>
+      act(async () => {
+        reply.resolve(value);
+        await reply.promise;
+      }),
+  };
+}
+
+/** Finds the snack bar with `text` once its fade-in has run (the test waits for the animation it started). */
+async function snackBar(text: string) {
+  const found = await screen.findByText(text);
+  await waitFor(() =>
+    expect(StyleSheet.flatten(screen.getByTestId('snack-bar').props.style as TextStyle).opacity).toBe(1),
+  );
+  return found;
+}
+
+const articleGets = (fake: FakeFetch) => fake.paths('GET').filter((p) => p.startsWith('/articles/'));
+
+const disabled = (testID: string) =>
+  (screen.getByTestId(testID).props as { accessibilityState?: { disabled?: boolean } }).accessibilityState?.disabled;
+
 let fake: FakeFetch;
 
 beforeEach(() => {
-  AuthService.resetForTests();
-  (router.push as jest.Mock).mockClear();
-  hapticLog.length = 0;
+  jest.clearAllMocks();
+  mockScheme = 'light';
   sharedTexts.length = 0;
-  fake = new FakeFetch().on('GET', '/articles/yazi-1', envelope(fullArticle())).install();
-});
-
-afterEach(() => {
-  jest.useRealTimers();
+  fake = resetAccountWorld().on('GET', '/articles/yazi-1', envelope(fullArticle()));
 });
 
 describe('_splitByTables', () => {
@@ -108,26 +136,16 @@ describe('_splitByTables', () => {
     ['separator with surrounding spaces and alignment', 'a | b\n  :--|--:  \n1 | 2', [T('a | b\n  :--|--:  \n1 | 2')]],
     ['a pipe without a separator is prose', 'a | b\nc | d', [P('a | b\nc | d')]],
     ['a single-column separator is prose', '| a |\n|---|', [P('| a |\n|---|')]],
+    ['a pipe on the last line is prose', 'metin\n| a | b |', [P('metin\n| a | b |')]],
   ])('%s', (_name, input, expected) => {
     expect(_splitByTables(input)).toEqual(expected);
   });
 });
 
 describe('_ArticleMarkdown', () => {
-  const palette = screenPalette(false);
-  function renderBody(data: string) {
-    return render(
-      <_ArticleMarkdown
-        data={data}
-        textStrong={palette.textStrong}
-        bodyText={palette.bodyText}
-        textSoft={palette.textSoft}
-        hairline={palette.hairline}
-        imagePlaceholder={palette.imagePlaceholder}
-      />,
-    );
-  }
-  const styleOf = (text: string): TextStyle => StyleSheet.flatten(screen.getByText(text).props.style);
+  const renderBody = (data: string) => renderWithApp(<_ArticleMarkdown data={data} />);
+  const styleOf = (text: string): TextStyle =>
+    StyleSheet.flatten((screen.getByText(text).props as { style: TextStyle }).style);
 
   it('renders nothing for a body of white space', () => {
     renderBody('  \n\t\n ');
@@ -135,8 +153,12 @@ describe('_ArticleMarkdown', () => {
     expect(screen.queryByText(/./)).toBeNull();
   });
 
-  it('applies the article style sheet', () => {
-    renderBody('## Başlık\n\nDüz metin *vurgu* ve **kalın**.\n\n> alıntı\n\n`kod`');
+  it.each([['light' as const], ['dark' as const]])('applies the article style sheet in the %s palette', (scheme) => {
+    mockScheme = scheme;
+    const { palette } = lookFor(scheme === 'dark');
+    renderBody(
+      '## Başlık\n\nDüz metin *vurgu* ve **kalın**.\n\n> alıntı\n\n`kod`\n\n| Ad | Yıl |\n|---|---|\n| Atlas | 2024 |',
+    );
     expect(styleOf('Başlık')).toMatchObject({ color: Brand.accent, fontSize: 22, fontWeight: '700' });
     expect(styleOf('Düz metin ')).toMatchObject({ color: palette.bodyText, fontSize: 16, lineHeight: 16 * 1.7 });
     expect(styleOf('vurgu')).toMatchObject({ color: Brand.accent, fontStyle: 'italic' });
@@ -145,25 +167,10 @@ describe('_ArticleMarkdown', () => {
     expect(styleOf('kod')).toMatchObject({
       fontFamily: 'Menlo',
       fontSize: 13,
+      color: palette.textStrong,
       backgroundColor: palette.imagePlaceholder,
     });
-  });
-
-  it('joins soft line breaks into one paragraph line', () => {
-    renderBody('bir\niki');
-    expect(screen.getByText('bir iki', { normalizer: (t) => t })).toBeTruthy();
-  });
-
-  it('puts each table in its own horizontal scroll box with header and body cell styles', () => {
-    renderBody('| Ad | Yıl |\n|---|---|\n| Atlas | 2024 |\n\n| X | Y |\n|---|---|\n| 1 | 2 |');
-    const boxes = screen.getAllByTestId('article-table');
-    expect(boxes).toHaveLength(2);
-    const scroll = within(boxes[0]).UNSAFE_getByType(ScrollView);
-    expect(scroll.props.horizontal).toBe(true);
-    expect(StyleSheet.flatten(boxes[0].props.style)).toMatchObject({
-      borderWidth: 0.5,
-      borderRadius: 10,
-      overflow: 'hidden',
+    expect(StyleSheet.flatten(screen.getByTestId('article-table').props.style as TextStyle)).toMatchObject({
       borderColor: palette.hairline,
     });
     expect(styleOf('Ad')).toMatchObject({
@@ -175,8 +182,27 @@ describe('_ArticleMarkdown', () => {
     expect(styleOf('Atlas')).toMatchObject({ fontSize: 13, color: palette.bodyText, lineHeight: 13 * 1.4 });
   });
 
+  it('joins soft line breaks into one paragraph line', () => {
+    renderBody('bir\niki');
+    expect(screen.getByText('bir iki', { normalizer: (t) => t })).toBeTruthy();
+  });
+
+  it('puts each table in its own bordered horizontal scroll box', () => {
+    renderBody('| Ad | Yıl |\n|---|---|\n| Atlas | 2024 |\n\n| X | Y |\n|---|---|\n| 1 | 2 |');
+    const [first, second, ...more] = screen.getAllByTestId('article-table');
+    expect(second).toBeDefined();
+    expect(more).toEqual([]);
+    if (first === undefined) throw new Error('no table box');
+    expect(within(first).UNSAFE_getByType(ScrollView).props.horizontal).toBe(true);
+    expect(StyleSheet.flatten(first.props.style as TextStyle)).toMatchObject({
+      borderWidth: 0.5,
+      borderRadius: 10,
+      overflow: 'hidden',
+    });
+  });
+
   it('shares a prose link and ignores the same link in a table', () => {
-    const linking = jest.spyOn(require('react-native').Linking, 'openURL').mockResolvedValue(true);
+    const linking = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     renderBody(
       'Bak: [rapor](https://a.example/r)\n\n| Ad | Bağlantı |\n|---|---|\n| x | [tablodaki](https://a.example/r) |',
     );
@@ -201,7 +227,7 @@ describe('ArticleDetailScreen', () => {
     expect(screen.getByText('Ece Yılmaz')).toBeTruthy();
     expect(screen.getByText('3 dk okuma · 12 görüntüleme')).toBeTruthy();
     // The plain-text title and the space-aligned table went through the normalizer.
-    expect(StyleSheet.flatten(screen.getByText('Giriş').props.style)).toMatchObject({
+    expect(StyleSheet.flatten(screen.getByText('Giriş').props.style as TextStyle)).toMatchObject({
       fontSize: 22,
       color: Brand.accent,
     });
@@ -230,7 +256,7 @@ describe('ArticleDetailScreen', () => {
     expect(screen.getByTestId('cover').children).toHaveLength(0);
   });
 
-  it.each<[string, Parameters<FakeFetch['on']>[2], string]>([
+  it.each<[string, FakeReply, string]>([
     ['the server message for a missing article', failure(404, 'NOT_FOUND', 'Yazı bulunamadı.'), 'Yazı bulunamadı.'],
     [
       'the fallback for a transport failure',
@@ -242,7 +268,8 @@ describe('ArticleDetailScreen', () => {
     fake.on('GET', '/articles/yazi-1', reply);
     renderScreen();
     expect(await screen.findByText('Yazı yüklenemedi')).toBeTruthy();
-    expect(screen.getByText(message)).toBeTruthy();
+    expect(StyleSheet.flatten(screen.getByText(message).props.style as TextStyle).color).toBe('#5A5A58');
+    expect(screen.queryByTestId('share-button')).toBeNull();
     fireEvent.press(screen.getByLabelText('Geri'));
     expect(router.back).toHaveBeenCalled();
   });
@@ -254,6 +281,16 @@ describe('ArticleDetailScreen', () => {
     expect(fake.paths('GET')).toEqual(['/articles/a%20b%2Fc']);
   });
 
+  it('shows only the spinner, without actions, while the article loads', async () => {
+    const article = held(fake, 'GET', '/articles/yazi-1');
+    renderScreen();
+    expect(screen.getByTestId('article-loading')).toBeTruthy();
+    expect(screen.queryByTestId('share-button')).toBeNull();
+    expect(screen.queryByTestId('bookmark-button')).toBeNull();
+    await article.release(envelope(fullArticle()));
+    expect(await screen.findByTestId('share-button')).toBeTruthy();
+  });
+
   it('asks a guest to sign in instead of bookmarking', async () => {
     renderScreen();
     await screen.findByText('Yapay zekâ yarışı');
@@ -261,8 +298,7 @@ describe('ArticleDetailScreen', () => {
     expect(screen.getByText('Önce giriş yap')).toBeTruthy();
     expect(screen.getByText('Kaydetmek için giriş yapman gerek.')).toBeTruthy();
     expect(fake.paths('POST')).toEqual([]);
-    const sheet = screen.getByTestId('login-sheet');
-    fireEvent.press(within(sheet).getByText('Vazgeç'));
+    fireEvent.press(within(screen.getByTestId('login-sheet')).getByText('Vazgeç'));
     expect(screen.queryByText('Önce giriş yap')).toBeNull();
     fireEvent.press(screen.getByTestId('bookmark-button'));
     fireEvent.press(within(screen.getByTestId('login-sheet')).getByText('Giriş yap'));
@@ -270,58 +306,55 @@ describe('ArticleDetailScreen', () => {
     expect(router.push).toHaveBeenCalledWith('/login');
   });
 
-  it('toggles the bookmark for a signed-in reader with the server state and a snack bar each time', async () => {
-    signIn();
+  it('toggles the bookmark with the server state and a snack bar each time, and drops the saved list', async () => {
+    await signIn(fake, USER);
     const states = [false, true];
     fake.on('POST', '/bookmarks/toggle', () => envelope({ bookmarked: states.shift() }));
-    renderScreen();
+    const { client } = renderScreen();
+    // A saved list loaded earlier and no longer on screen.
+    client.setQueryData(['user:42', 'bookmarks', 1], []);
+    const savedLists = () => client.getQueryCache().findAll({ predicate: (q) => q.queryKey[1] === 'bookmarks' });
     await screen.findByText('Yapay zekâ yarışı');
     expect(screen.getByLabelText('Listeye ekle')).toBeTruthy();
 
     fireEvent.press(screen.getByTestId('bookmark-button'));
-    expect(await screen.findByText('Listenden çıkarıldı')).toBeTruthy();
+    expect(await snackBar('Listenden çıkarıldı')).toBeTruthy();
     expect(screen.getByLabelText('Listeye ekle')).toBeTruthy();
+    expect(savedLists()).toEqual([]);
 
     fireEvent.press(screen.getByTestId('bookmark-button'));
-    expect(await screen.findByText('🔖  Listene eklendi')).toBeTruthy();
+    expect(await snackBar('🔖  Listene eklendi')).toBeTruthy();
     expect(screen.getByLabelText('Listeden çıkar')).toBeTruthy();
 
-    const posts = fake.requests.filter((r) => r.method === 'POST');
-    expect(posts.map((r) => [r.path, r.body, r.headers.Authorization])).toEqual([
-      ['/bookmarks/toggle', { article_id: 1 }, 'Bearer tok-7'],
-      ['/bookmarks/toggle', { article_id: 1 }, 'Bearer tok-7'],
+    const posts = fake.requests.filter((r) => r.method === 'POST' && r.path === '/bookmarks/toggle');
+    expect(posts.map((r) => [r.body, r.headers.Authorization])).toEqual([
+      [{ article_id: 1 }, 'Bearer tok-1'],
+      [{ article_id: 1 }, 'Bearer tok-1'],
     ]);
     expect(hapticLog).toEqual(['light', 'light']);
   });
 
-  it('shows nothing for a lost connection and the server refusal of a bookmark', async () => {
-    signIn();
-    let release: () => void = () => undefined;
-    fake.on(
-      'POST',
-      '/bookmarks/toggle',
-      () =>
-        new Promise((resolve) => {
-          release = () => resolve({ networkError: new TypeError('Network request failed') });
-        }),
-    );
+  it('shows nothing for a lost connection and the server message for a refused bookmark', async () => {
+    await signIn(fake, USER);
+    const toggle = held(fake, 'POST', '/bookmarks/toggle');
     renderScreen();
     await screen.findByText('Yapay zekâ yarışı');
     fireEvent.press(screen.getByTestId('bookmark-button'));
-    await waitFor(() => expect(screen.getByTestId('bookmark-button').props.accessibilityState.disabled).toBe(true));
-    await act(async () => release());
-    await waitFor(() => expect(screen.getByTestId('bookmark-button').props.accessibilityState.disabled).toBe(false));
+    await waitFor(() => expect(disabled('bookmark-button')).toBe(true));
+    await toggle.release({ networkError: new TypeError('Network request failed') });
+    await waitFor(() => expect(disabled('bookmark-button')).toBe(false));
     expect(screen.queryByTestId('snack-bar')).toBeNull();
 
     fake.on('POST', '/bookmarks/toggle', failure(403, 'BANNED', 'Hesabın askıya alındı.'));
     fireEvent.press(screen.getByTestId('bookmark-button'));
-    expect(await screen.findByText('Hesabın askıya alındı.')).toBeTruthy();
+    expect(await snackBar('Hesabın askıya alındı.')).toBeTruthy();
     expect(screen.getByLabelText('Listeye ekle')).toBeTruthy();
+    expect(disabled('bookmark-button')).toBe(false);
     expect(hapticLog).toEqual([]);
   });
 
   it('sends a signed-in comment trimmed and shows the server message in the green box', async () => {
-    signIn();
+    await signIn(fake, USER);
     fake.on('POST', '/comments', envelope({ message: 'Yorumun onaya gönderildi.' }));
     renderScreen();
     await screen.findByText('Yapay zekâ yarışı');
@@ -334,13 +367,18 @@ describe('ArticleDetailScreen', () => {
 
     fireEvent.changeText(input, ' abc ');
     fireEvent.press(screen.getByText('Gönder'));
-    expect(fake.paths('POST')).toEqual([]);
+    expect(fake.paths('POST')).toEqual(['/auth/login']);
 
     fireEvent.changeText(input, '  abcd  ');
     expect(screen.getByText('8/3000')).toBeTruthy();
     fireEvent.press(screen.getByText('Gönder'));
     expect(await screen.findByText('Yorumun onaya gönderildi.')).toBeTruthy();
-    expect(StyleSheet.flatten(screen.getByTestId('composer-message').props.style).backgroundColor).toBe('#E8F5EA');
+    expect(StyleSheet.flatten(screen.getByTestId('composer-message').props.style as TextStyle).backgroundColor).toBe(
+      '#E8F5EA',
+    );
+    expect(StyleSheet.flatten(screen.getByText('Yorumun onaya gönderildi.').props.style as TextStyle).color).toBe(
+      '#1B7A2C',
+    );
     expect(fake.requests.find((r) => r.path === '/comments')?.body).toEqual({
       article_slug: 'yazi-1',
       name: '',
@@ -351,47 +389,38 @@ describe('ArticleDetailScreen', () => {
     expect(screen.getByTestId('comment-input').props.value).toBe('');
     expect(hapticLog).toEqual(['medium']);
     // Not reloaded: new comments appear only after approval.
-    expect(fake.paths('GET')).toEqual(['/articles/yazi-1']);
+    expect(articleGets(fake)).toEqual(['/articles/yazi-1']);
   });
 
   it('clears the last message when sending again and keeps the text after a failure', async () => {
-    signIn();
-    let release: () => void = () => undefined;
-    fake.on(
-      'POST',
-      '/comments',
-      () =>
-        new Promise((resolve) => {
-          release = () => resolve(failure(429, 'RATE_LIMITED', 'Biraz bekle.'));
-        }),
-    );
+    await signIn(fake, USER);
+    let comment = held(fake, 'POST', '/comments');
     renderScreen();
     await screen.findByText('Yapay zekâ yarışı');
-    const input = screen.getByTestId('comment-input');
-    fireEvent.changeText(input, 'ilk deneme');
+    fireEvent.changeText(screen.getByTestId('comment-input'), 'ilk deneme');
     fireEvent.press(screen.getByText('Gönder'));
-    expect(await screen.findByTestId('send-progress')).toBeTruthy();
-    await act(async () => release());
+    // Busy: a spinner instead of the label, and presses ignored.
+    await waitFor(() => expect(screen.queryByText('Gönder')).toBeNull());
+    expect(screen.getByRole('button', { name: 'Gönder' }).props.accessibilityState).toMatchObject({
+      busy: true,
+      disabled: true,
+    });
+    await comment.release(failure(429, 'RATE_LIMITED', 'Biraz bekle.'));
     expect(await screen.findByText('Biraz bekle.')).toBeTruthy();
     expect(screen.getByTestId('comment-input').props.value).toBe('ilk deneme');
 
-    fake.on(
-      'POST',
-      '/comments',
-      () =>
-        new Promise((resolve) => {
-          release = () => resolve({ networkError: new TypeError('Network request failed') });
-        }),
-    );
+    comment = held(fake, 'POST', '/comments');
     fireEvent.press(screen.getByText('Gönder'));
     await waitFor(() => expect(screen.queryByText('Biraz bekle.')).toBeNull());
-    await act(async () => release());
+    await comment.release({ networkError: new TypeError('Network request failed') });
     expect(await screen.findByText('Yorum gönderilemedi.')).toBeTruthy();
     expect(screen.getByText('Gönder')).toBeTruthy();
+    expect(screen.getByTestId('comment-input').props.value).toBe('ilk deneme');
+    expect(hapticLog).toEqual([]);
   });
 
   it('uses the fallback confirmation when the server sends none', async () => {
-    signIn();
+    await signIn(fake, USER);
     fake.on('POST', '/comments', envelope({}));
     renderScreen();
     await screen.findByText('Yapay zekâ yarışı');
@@ -400,19 +429,45 @@ describe('ArticleDetailScreen', () => {
     expect(await screen.findByText('Yorumunuz alındı.')).toBeTruthy();
   });
 
-  it('switches the guest form to the signed-in form on login without reloading the article', async () => {
-    fake
-      .on('POST', '/auth/login', envelope({ user: USER, token: 'tok-7' }))
-      .on('GET', '/me/interests', envelope({ categories: [], onboarded: true }));
+  it('drops the outcomes of requests still running when the screen closes', async () => {
+    await signIn(fake, USER);
+    const toggle = held(fake, 'POST', '/bookmarks/toggle');
+    const comment = held(fake, 'POST', '/comments');
+    const { client } = renderScreen();
+    await screen.findByText('Yapay zekâ yarışı');
+    fireEvent.press(screen.getByTestId('bookmark-button'));
+    fireEvent.changeText(screen.getByTestId('comment-input'), 'kapanırken');
+    fireEvent.press(screen.getByText('Gönder'));
+    await waitFor(() => expect(client.isMutating()).toBe(2));
+
+    fireEvent.press(screen.getByTestId('close'));
+    await toggle.release(envelope({ bookmarked: true }));
+    await comment.release(envelope({ message: 'Alındı.' }));
+    await waitFor(() => expect(client.isMutating()).toBe(0));
+    expect(hapticLog).toEqual([]);
+    expect(screen.queryByTestId('snack-bar')).toBeNull();
+  });
+
+  it('redraws the form on sign-in and sign-out while the article stays on screen', async () => {
     renderScreen();
     await screen.findByText('Yapay zekâ yarışı');
     expect(screen.getByText('Yorum yazabilmek için giriş yapman gerek.')).toBeTruthy();
     fireEvent.press(within(screen.getByTestId('comment-composer')).getByText('Giriş yap'));
     expect(router.push).toHaveBeenCalledWith('/login');
-    await act(async () => AuthService.instance.login(USER.email, 'parola'));
+
+    await signIn(fake, USER);
     expect(screen.getByText('Ece olarak yorum yapacaksın. Onaylandıktan sonra görünür.')).toBeTruthy();
     expect(screen.getByTestId('comment-input')).toBeTruthy();
-    expect(fake.paths('GET').filter((p) => p.startsWith('/articles/'))).toHaveLength(1);
+    expect(articleGets(fake)).toEqual(['/articles/yazi-1']);
+
+    // A sign-out empties the cache; the article is read again while the one on screen stays.
+    const reread = held(fake, 'GET', '/articles/yazi-1');
+    await act(() => AuthService.instance.logout());
+    expect(screen.getByText('Yorum yazabilmek için giriş yapman gerek.')).toBeTruthy();
+    expect(screen.getByText('Yapay zekâ yarışı')).toBeTruthy();
+    expect(screen.queryByTestId('article-loading')).toBeNull();
+    await reread.release(envelope(fullArticle({ title: 'Yapay zekâ yarışı (güncel)' })));
+    expect(await screen.findByText('Yapay zekâ yarışı (güncel)')).toBeTruthy();
   });
 
   it('shares the title, an empty line and the address; a prose link shares its address', async () => {
@@ -425,23 +480,5 @@ describe('ArticleDetailScreen', () => {
       'Yapay zekâ yarışı\n\nhttps://korvan.example/korvan/yazi-1',
       'https://kaynak.example/rapor',
     ]);
-  });
-
-  it('shows only the spinner, without actions, while the article loads', async () => {
-    let release: () => void = () => undefined;
-    fake.on(
-      'GET',
-      '/articles/yazi-1',
-      () =>
-        new Promise((resolve) => {
-          release = () => resolve(envelope(fullArticle()));
-        }),
-    );
-    renderScreen();
-    expect(screen.getByTestId('article-loading')).toBeTruthy();
-    expect(screen.queryByTestId('share-button')).toBeNull();
-    expect(screen.queryByTestId('bookmark-button')).toBeNull();
-    await act(async () => release());
-    expect(await screen.findByTestId('share-button')).toBeTruthy();
   });
 });
