@@ -3,13 +3,27 @@
 // - a sign-out (or a change of account) removes everything cached, so nothing from before it can show again;
 // - a failed refetch keeps the data the screen already shows (TanStack keeps `data` on error).
 // Nothing is retried or refetched behind the reader's back: retrying is a user action.
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { MutationCache, QueryCache, QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { useEffect, type ReactNode } from 'react';
 import { AuthService, useSession } from '../../auth';
+import { Log } from '../../log';
+import { ApiException } from '../api_exception';
 import { singleton } from '../../utils/singleton';
+
+/**
+ * Every failed load or write reaches its screen, which shows it; the ones that are not the server's own refusal
+ * (transport, time-out, an unreadable reply) are also reported here, once, for all screens.
+ */
+function reportUnexpected(what: string, error: unknown): void {
+  if (!(error instanceof ApiException)) Log.error(what, error);
+}
 
 export function createQueryClient(): QueryClient {
   return new QueryClient({
+    queryCache: new QueryCache({
+      onError: (error, query) => reportUnexpected(`load ${String(query.queryKey[1])}`, error),
+    }),
+    mutationCache: new MutationCache({ onError: (error) => reportUnexpected('write', error) }),
     defaultOptions: {
       queries: {
         retry: false,
