@@ -29,7 +29,11 @@ export function useAdminUsers(search: string) {
   const scope = useScope();
   const client = useQueryClient();
   const options = usersOptions(scope, search);
-  const query = useInfiniteQuery({ ...options, placeholderData: (previous) => previous });
+  const query = useInfiniteQuery({
+    ...options,
+    // The previous search's rows stay while a new one loads, but never another account's.
+    placeholderData: (previous, previousQuery) => (previousQuery?.queryKey[0] === scope ? previous : undefined),
+  });
   const rows = query.data?.pages.flatMap((p) => p.data) ?? [];
   const busy = query.isFetching;
 
