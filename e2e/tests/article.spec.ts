@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { expect, shot, test, waitForShell, withStoredToken, type ServerApi } from './fixtures';
 
 interface ArticleData {
@@ -31,21 +32,21 @@ async function wideTableArticle(api: ServerApi): Promise<ArticleData & { link: s
 }
 
 /** Records what the page hands to the share sheet. */
-async function stubShare(page: import('@playwright/test').Page): Promise<void> {
+async function stubShare(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const shared: unknown[] = [];
     (window as unknown as { __shared: unknown[] }).__shared = shared;
     Object.defineProperty(Navigator.prototype, 'share', {
       configurable: true,
-      value: async (data: unknown) => {
+      value: (data: unknown) => {
         shared.push(data);
+        return Promise.resolve();
       },
     });
   });
 }
 
-const shared = (page: import('@playwright/test').Page) =>
-  page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared);
+const shared = (page: Page) => page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared);
 
 test('tapping a home-feed card opens that article with its title and comment count', async ({ page, api }) => {
   const feed = await api.ok<{ today: Array<{ slug: string; title: string }> }>('GET', '/feed/curated');
