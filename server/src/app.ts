@@ -26,10 +26,12 @@ import { CategoriesService } from './services/categories.js';
 import { CommentsService } from './services/comments.js';
 import { ContentVersion } from './services/content_events.js';
 import { createCoverProvider, type CoverProvider } from './services/cover_providers.js';
+import { createPushSender, type PushSender } from './services/fcm.js';
 import { FeedService } from './services/feed.js';
 import { resolvePepper } from './services/hashing.js';
 import { InterestsService } from './services/interests.js';
 import { ModerationService } from './services/moderation.js';
+import { PushService } from './services/push.js';
 import { ReplyCache } from './services/reply_cache.js';
 import { ArticleSearch, createSearchIndex } from './services/search.js';
 import { UsersAdminService } from './services/users_admin.js';
@@ -39,6 +41,7 @@ import { authRoutes } from './routes/auth.js';
 import { bookmarkRoutes } from './routes/bookmarks.js';
 import { commentRoutes } from './routes/comments.js';
 import { meRoutes } from './routes/me.js';
+import { pushRoutes } from './routes/push.js';
 import { readerRoutes } from './routes/reader.js';
 import { SCHEMA_OPTIONS, typed } from './routes/schemas.js';
 import { RouteTable, staticRoutes } from './routes/static.js';
@@ -98,6 +101,8 @@ export interface ServerDeps {
   content?: ContentVersion;
   /** Where new covers come from; by default chosen by the settings (KORVAN_AI_KEY). */
   coverProvider?: CoverProvider;
+  /** Push delivery; by default FCM when KORVAN_FCM_CREDENTIALS is set, otherwise none (broadcasts refused). */
+  pushSender?: PushSender | null;
 }
 
 export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
@@ -142,7 +147,20 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
     bookmarks: new BookmarksService({ db, clock, articles }),
     interests: new InterestsService({ db, clock }),
     comments: new CommentsService({ db, clock, pepper }),
-    appVersion: new AppVersionService({ db }),
+    appVersion: new AppVersionService({
+      db,
+      clock,
+      audit,
+      publicUrl: settings.publicUrl,
+      uploadsDir: settings.uploadsDir,
+    }),
+    push: new PushService({
+      db,
+      clock,
+      sender: deps.pushSender === undefined ? createPushSender(settings.fcm) : deps.pushSender,
+      publicUrl: settings.publicUrl,
+      log: app.log,
+    }),
     adminArticles: new AdminArticlesService({
       db,
       dialect: database.dialect,
@@ -179,6 +197,7 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
       bookmarkRoutes(api, ctx);
       commentRoutes(api, ctx);
       appVersionRoutes(api, ctx);
+      pushRoutes(api, ctx);
       done();
     },
     { prefix: API_PREFIX },

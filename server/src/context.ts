@@ -13,6 +13,7 @@ import type { AuditLog } from './services/audit.js';
 import type { FeedService } from './services/feed.js';
 import type { InterestsService } from './services/interests.js';
 import type { ModerationService } from './services/moderation.js';
+import type { PushService } from './services/push.js';
 import type { ArticleSearch } from './services/search.js';
 import type { UsersAdminService } from './services/users_admin.js';
 
@@ -27,6 +28,7 @@ export interface AppContext {
   interests: InterestsService;
   comments: CommentsService;
   appVersion: AppVersionService;
+  push: PushService;
   // Administration (routes/admin).
   adminArticles: AdminArticlesService;
   moderation: ModerationService;

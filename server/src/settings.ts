@@ -35,6 +35,15 @@ export interface Settings {
   readThreads: number;
   /** OpenAI-compatible API (images now, the content pipeline later); without a key covers are drawn by the server. */
   ai: AiSettings;
+  /** Firebase Cloud Messaging (HTTP v1); without credentials push broadcasts are refused. */
+  fcm: FcmSettings;
+}
+
+export interface FcmSettings {
+  /** Path of the service-account JSON file (project id, key, token endpoint); null: push is off. */
+  credentialsPath: string | null;
+  /** Base of the FCM HTTP v1 API, without a trailing slash. */
+  apiUrl: string;
 }
 
 export interface AiSettings {
@@ -84,6 +93,18 @@ function flag(env: Env, key: string): boolean {
 
 function repoPath(value: string): string {
   return path.isAbsolute(value) ? value : path.resolve(REPO_ROOT, value);
+}
+
+/** An http(s) URL setting without its trailing slashes. */
+function httpUrl(env: Env, key: string, fallback: string): string {
+  const raw = text(env, key) ?? fallback;
+  try {
+    const parsed = new URL(raw);
+    if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') throw new Error('protocol');
+  } catch {
+    throw new SettingsError(`${key} must be an http(s) URL, got "${raw}"`);
+  }
+  return raw.replace(/\/+$/, '');
 }
 
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
@@ -170,6 +191,12 @@ export function loadSettings(env: Env = process.env): Settings {
     imageTimeoutSeconds: integer(env, 'KORVAN_AI_IMAGE_TIMEOUT_SECONDS', 120, 1, 150),
   };
 
+  const fcmCredentials = text(env, 'KORVAN_FCM_CREDENTIALS');
+  const fcm: FcmSettings = {
+    credentialsPath: fcmCredentials === null ? null : repoPath(fcmCredentials),
+    apiUrl: httpUrl(env, 'KORVAN_FCM_API_URL', 'https://fcm.googleapis.com'),
+  };
+
   const level = text(env, 'KORVAN_LOG_LEVEL') ?? 'info';
   if (!(LOG_LEVELS as readonly string[]).includes(level)) {
     throw new SettingsError(`KORVAN_LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}`);
@@ -216,5 +243,6 @@ export function loadSettings(env: Env = process.env): Settings {
     devCorsOrigin,
     readThreads,
     ai,
+    fcm,
   };
 }

@@ -25,7 +25,11 @@ export async function prepareDatabase(
     await migrateToLatest(database.db, database.dialect);
   } catch (err) {
     await database?.close().catch(() => undefined);
-    throw databaseProblem(err, settings.dbPath) ?? err;
+    throw (
+      (settings.databaseUrl === null
+        ? databaseProblem(err, settings.dbPath)
+        : postgresProblem(err, settings.databaseUrl)) ?? err
+    );
   }
   try {
     let seeded = false;
@@ -66,6 +70,43 @@ export function databaseProblem(err: unknown, dbPath: string): SettingsError | n
   }
   if (code === 'SQLITE_NOTADB') return new SettingsError(`${where}, which is not an SQLite database`);
   return null;
+}
+
+/** A Postgres URL as it may be shown: without its password. */
+export function postgresLabel(url: string): string {
+  try {
+    const parsed = new URL(url);
+    if (parsed.password !== '') parsed.password = '***';
+    return parsed.toString();
+  } catch {
+    return 'postgres://…';
+  }
+}
+
+/** Postgres's usual start-up troubles as one line that names DATABASE_URL and the server, or null. */
+export function postgresProblem(err: unknown, url: string): SettingsError | null {
+  // The migrator wraps the driver's error.
+  while (err instanceof Error && errorCode(err) === '' && err.cause !== undefined) err = err.cause;
+  const code = errorCode(err);
+  const where = `DATABASE_URL points to ${postgresLabel(url)}`;
+  const message = err instanceof Error ? err.message : String(err);
+  switch (code) {
+    case 'ECONNREFUSED':
+    case 'ENOTFOUND':
+    case 'EAI_AGAIN':
+    case 'ETIMEDOUT':
+    case 'EHOSTUNREACH':
+      return new SettingsError(`${where}, which cannot be reached (${message}): check that Postgres runs there`);
+    case '28P01':
+    case '28000':
+      return new SettingsError(`${where}, which refuses the sign-in: ${message}`);
+    case '3D000':
+      return new SettingsError(`${where}, whose database does not exist: create it (createdb) or name another`);
+    case '42501':
+      return new SettingsError(`${where}, where this user may not create the tables: ${message}`);
+    default:
+      return null;
+  }
 }
 
 /** Listening failures as one line that names HOST or PORT, or null for other errors. */

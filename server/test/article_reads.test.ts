@@ -1,9 +1,17 @@
-// The raw SQLite reads, on the server's connection and on reader threads, must answer exactly as the
-// portable query-builder reads do.
+// The raw reads (SQLite: on the server's connection and on reader threads; Postgres: prepared statements on
+// the pool) must answer exactly as the portable query-builder reads do.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ConnectionReader, ThreadReader, type Reader } from '../src/db/readers.js';
-import { insertArticle, KyselyArticleReads, SqliteArticleReads, type ListOptions } from '../src/db/stores/articles.js';
+import { ConnectionReader, PoolReader, ThreadReader, type Reader } from '../src/db/readers.js';
+import {
+  insertArticle,
+  KyselyArticleReads,
+  PostgresArticleReads,
+  SqliteArticleReads,
+  type ArticleReads,
+  type ListOptions,
+} from '../src/db/stores/articles.js';
 import { createTestServer, type TestServer } from './helpers.js';
+import { TEST_DIALECT } from './test_database.js';
 
 let server: TestServer;
 let portable: KyselyArticleReads;
@@ -36,15 +44,28 @@ afterAll(async () => {
   await server.close();
 });
 
-describe.each<[string, () => Reader]>([
-  ['on the server connection', () => new ConnectionReader(server.database.sqlite!)],
-  ['on reader threads', () => new ThreadReader(server.database.sqlite!.name, 2)],
-])('article reads %s', (_where, makeReader) => {
-  let prepared: SqliteArticleReads;
+const sqliteReads = (reader: () => Reader) => () => {
+  const made = reader();
+  readers.push(made);
+  return new SqliteArticleReads(made);
+};
+
+describe.each<[string, () => ArticleReads]>(
+  TEST_DIALECT === 'sqlite'
+    ? [
+        ['on the server connection', sqliteReads(() => new ConnectionReader(server.database.sqlite!))],
+        ['on reader threads', sqliteReads(() => new ThreadReader(server.database.sqlite!.name, 2))],
+      ]
+    : [
+        [
+          'as prepared statements on the Postgres pool',
+          () => new PostgresArticleReads(new PoolReader(server.database.pool!, { prepare: true })),
+        ],
+      ],
+)('article reads %s', (_where, makeReads) => {
+  let prepared: ArticleReads;
   beforeAll(() => {
-    const reader = makeReader();
-    readers.push(reader);
-    prepared = new SqliteArticleReads(reader);
+    prepared = makeReads();
   });
 
   it('have approved comments to count in the fixture', async () => {

@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { setUserRole } from '../src/db/stores/users.js';
 import type { UserJson } from '../src/services/accounts.js';
@@ -194,24 +195,28 @@ describe('secrets at rest', () => {
     const secondToken = dataOf<AuthData>(login).token;
 
     // Every text column of every table.
-    const sqlite = server.database.sqlite!;
-    const tables = sqlite.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all() as { name: string }[];
+    const db = server.database.db;
+    const tables = await db.introspection.getTables();
+    expect(tables.map((t) => t.name)).toContain('sessions');
     const texts: string[] = [];
     for (const { name } of tables) {
-      for (const row of sqlite.prepare(`SELECT * FROM "${name}"`).all() as Record<string, unknown>[]) {
-        for (const value of Object.values(row)) if (typeof value === 'string') texts.push(value);
-      }
+      const { rows } = await sql<Record<string, unknown>>`SELECT * FROM ${sql.table(name)}`.execute(db);
+      for (const row of rows) for (const value of Object.values(row)) if (typeof value === 'string') texts.push(value);
     }
     expect(texts.length).toBeGreaterThan(0);
     for (const secret of [password, account.token, secondToken]) {
       expect(texts.some((t) => t.includes(secret))).toBe(false);
     }
-    const hash = sqlite.prepare('SELECT password_hash FROM users WHERE email = ?').get(account.email) as {
-      password_hash: string;
-    };
+    const hash = await db
+      .selectFrom('users')
+      .select('password_hash')
+      .where('email', '=', account.email)
+      .executeTakeFirstOrThrow();
     expect(hash.password_hash).toMatch(/^\$2[aby]\$04\$/);
 
-    // And the raw bytes of the database and its write-ahead log.
+    // And on SQLite the raw bytes of the database file and its write-ahead log.
+    const sqlite = server.database.sqlite;
+    if (sqlite === null) return;
     sqlite.pragma('wal_checkpoint(TRUNCATE)');
     const files = [server.settings.dbPath, `${server.settings.dbPath}-wal`].filter((f) => fs.existsSync(f));
     const bytes = Buffer.concat(files.map((f) => fs.readFileSync(f)));

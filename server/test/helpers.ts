@@ -1,4 +1,5 @@
-// createTestServer: a real server on a fresh temporary SQLite database, seeded with a fixture.
+// createTestServer: a real server on a fresh temporary database (SQLite, or Postgres: test_database.ts),
+// seeded with a fixture.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -13,6 +14,7 @@ import type { PageMeta } from '../src/services/paging.js';
 import { loadSettings, type Settings } from '../src/settings.js';
 import { prepareDatabase } from '../src/startup.js';
 import { FIXTURE_ARTICLES } from './fixture.js';
+import { freshTestDatabase } from './test_database.js';
 
 export interface TestServer {
   app: FastifyInstance;
@@ -44,6 +46,13 @@ export interface TestServerOptions {
 
 let accountCounter = 0;
 
+/** Abuse limits are off here: tests sign up and sign in far more often than people; limit tests set them. */
+export const RATE_LIMITS_OFF: Record<string, string> = Object.fromEntries(
+  ['LOGIN_PER_ADDRESS', 'LOGIN_PER_ACCOUNT', 'REGISTER_PER_ADDRESS', 'COMMENTS_PER_ACCOUNT', 'COMMENTS_PER_ADDRESS']
+    .concat('PUSH_REGISTER_PER_ADDRESS')
+    .map((name) => [`KORVAN_RATE_${name}`, '0']),
+);
+
 export async function createTestServer(options: TestServerOptions = {}): Promise<TestServer> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvan-test-'));
   const webDir = path.join(dir, 'web');
@@ -51,12 +60,14 @@ export async function createTestServer(options: TestServerOptions = {}): Promise
     fs.mkdirSync(webDir, { recursive: true });
     fs.writeFileSync(path.join(webDir, 'index.html'), options.webIndex);
   }
+  const testDatabase = await freshTestDatabase(dir);
   const settings = loadSettings({
-    KORVAN_DB: path.join(dir, 'korvan.db'),
+    ...testDatabase.env,
     KORVAN_UPLOADS_DIR: path.join(dir, 'uploads'),
     KORVAN_WEB_DIR: webDir,
     KORVAN_BCRYPT_COST: '4',
     KORVAN_PUBLIC_URL: 'https://korvan.test',
+    ...RATE_LIMITS_OFF,
     ...options.env,
   });
   const { database } = await prepareDatabase(settings, { seedArticles: options.articles ?? FIXTURE_ARTICLES });
@@ -96,6 +107,7 @@ export async function createTestServer(options: TestServerOptions = {}): Promise
         await database.close();
       } finally {
         fs.rmSync(dir, { recursive: true, force: true });
+        await testDatabase.drop();
       }
     },
   };

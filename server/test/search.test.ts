@@ -1,9 +1,17 @@
+import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { SeedArticle } from '../src/db/seed/types.js';
 import { ConnectionReader } from '../src/db/readers.js';
-import { Fts5SearchIndex, LikeSearchIndex, type SearchIndex } from '../src/services/search.js';
-import { foldTurkish } from '../src/services/text.js';
+import {
+  createSearchIndex,
+  Fts5SearchIndex,
+  LikeSearchIndex,
+  PostgresSearchIndex,
+  type SearchIndex,
+} from '../src/services/search.js';
+import { foldTurkish, searchTokens } from '../src/services/text.js';
 import { createTestServer, dataOf, envelopeOf, type TestServer } from './helpers.js';
+import { TEST_DIALECT } from './test_database.js';
 
 const article = (slug: string, hoursAgo: number, fields: Partial<SeedArticle>): SeedArticle => ({
   slug,
@@ -85,7 +93,7 @@ describe('Turkish folding', () => {
 });
 
 describe.each([
-  ['GET /search (FTS5)', null],
+  [`GET /search (${TEST_DIALECT === 'sqlite' ? 'FTS5' : 'Postgres full-text'})`, null],
   ['LIKE index', 'like'],
 ] as const)('%s', (_label, kind) => {
   const run = async (q: string) => {
@@ -150,15 +158,18 @@ describe('GET /search', () => {
     expect(await httpSearch('"ışık"')).toEqual(['isik', 'sehir-rehberi']);
   });
 
-  it('quotes every word for FTS5 and spells a long prefix out as the indexed words', async () => {
-    const index = new Fts5SearchIndex(new ConnectionReader(server.database.sqlite!));
-    expect(await index.expression('Işık "OR" zir')).toBe('"isik" AND "or" AND "zir"*');
-    expect(await index.expression('yapay zek')).toBe('"yapay" AND "zek"*');
-    expect(await index.expression('İstanbul kulü')).toBe('"istanbul" AND ("kulupleri")');
-    expect(await index.expression('rehber')).toBe('("rehberi")');
-    expect(await index.expression('hiçbiryerdeolmayan')).toBeNull();
-    expect(await index.expression('  ')).toBeNull();
-  });
+  it.skipIf(TEST_DIALECT !== 'sqlite')(
+    'quotes every word for FTS5 and spells a long prefix out as the indexed words',
+    async () => {
+      const index = new Fts5SearchIndex(new ConnectionReader(server.database.sqlite!));
+      expect(await index.expression('Işık "OR" zir')).toBe('"isik" AND "or" AND "zir"*');
+      expect(await index.expression('yapay zek')).toBe('"yapay" AND "zek"*');
+      expect(await index.expression('İstanbul kulü')).toBe('"istanbul" AND ("kulupleri")');
+      expect(await index.expression('rehber')).toBe('("rehberi")');
+      expect(await index.expression('hiçbiryerdeolmayan')).toBeNull();
+      expect(await index.expression('  ')).toBeNull();
+    },
+  );
 
   it('keeps the index in step with edits, unpublishing and deletion', async () => {
     const db = server.database.db;
@@ -182,8 +193,11 @@ describe('GET /search', () => {
 
     await articles.remove(id);
     expect(await httpSearch('müşteri')).toEqual([]);
-    const fts = await new Fts5SearchIndex(new ConnectionReader(server.database.sqlite!)).search('müşteri', 10, now);
-    expect(fts).toEqual([]);
+    const index =
+      server.database.sqlite !== null
+        ? new Fts5SearchIndex(new ConnectionReader(server.database.sqlite))
+        : createSearchIndex(server.database, null);
+    expect(await index.search('müşteri', 10, now)).toEqual([]);
   });
 
   it('orders by publication time, not by id', async () => {
@@ -198,5 +212,28 @@ describe('GET /search', () => {
     expect(await httpSearch('kodlama')).toEqual(['ogrenci', 'isik']);
     await articles.update(older, { published_at: now - 100 * 3600 });
     expect(await httpSearch('kodlama')).toEqual(['isik', 'ogrenci']);
+  });
+});
+
+describe.skipIf(TEST_DIALECT !== 'postgres')('the Postgres index', () => {
+  it('quotes every word and makes only the last one a prefix, from two letters on', () => {
+    expect(PostgresSearchIndex.expression("Işık 'OR' zir")).toBe("'isik' & 'or' & 'zir':*");
+    expect(PostgresSearchIndex.expression('yapay z')).toBe("'yapay' & 'z'");
+    expect(PostgresSearchIndex.expression('  ')).toBeNull();
+  });
+
+  // Indexed text is folded and split in SQL (korvan_fold, korvan_words), queries in code: they must agree.
+  it.each([
+    'IŞIK hızında İstanbul’da ÇAĞRI Zekâ Ünİversİte',
+    'ÉCOLE Ärger naïve Crème brûlée Ångström ØRESUND ŁÓDŹ',
+    'Ωμέγα ΣΟΦΟΣ Привет ЁЖИК Ђурђевак',
+    'i̇stanbul e\u0301 a\u0308\u0301 combining',
+    '中文字 한국어 日本語のテキスト ½ ² ٣ ૪',
+    'emoji 🎉 e-posta c.d info@korvan.com 3,14 O’Reilly',
+    '',
+  ])('folds and splits "%s" as the code does', async (text) => {
+    const { rows } = await sql<{ folded: string; words: string[] }>`
+      SELECT korvan_fold(${text}) AS folded, korvan_words(korvan_fold(${text})) AS words`.execute(server.database.db);
+    expect(rows[0]).toEqual({ folded: foldTurkish(text), words: searchTokens(foldTurkish(text)) });
   });
 });

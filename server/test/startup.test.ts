@@ -15,6 +15,7 @@ import { readingMinutes, slugify } from '../src/services/text.js';
 import { REPO_ROOT, SettingsError, loadSettings, type Settings } from '../src/settings.js';
 import { databaseProblem, listenProblem, prepareDatabase, restoreGeneratedCovers } from '../src/startup.js';
 import { FIXTURE_ARTICLES } from './fixture.js';
+import { freshTestDatabase, TEST_POSTGRES_URL, withDatabase } from './test_database.js';
 
 const SERVER_DIR = path.join(REPO_ROOT, 'server');
 const cleanups: Array<() => Promise<void> | void> = [];
@@ -30,6 +31,19 @@ function tempSettings(env: Record<string, string> = {}): Settings {
     KORVAN_UPLOADS_DIR: path.join(dir, 'up'),
     KORVAN_BCRYPT_COST: '4',
     ...env,
+  });
+}
+
+/** Settings on a fresh test database: a file, or a database of its own on the test Postgres server. */
+async function tempDatabaseSettings(): Promise<Settings> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvan-start-'));
+  cleanups.push(() => fs.rmSync(dir, { recursive: true, force: true }));
+  const database = await freshTestDatabase(dir);
+  cleanups.push(() => database.drop());
+  return loadSettings({
+    ...database.env,
+    KORVAN_UPLOADS_DIR: path.join(dir, 'up'),
+    KORVAN_BCRYPT_COST: '4',
   });
 }
 
@@ -98,10 +112,22 @@ describe('settings', () => {
     ).toBeNull();
   });
 
-  it('refuses Postgres clearly for now', async () => {
-    await expect(prepareDatabase(tempSettings({ DATABASE_URL: 'postgres://localhost/korvan' }))).rejects.toThrow(
-      /Postgres is not supported/,
-    );
+  it.each([
+    [
+      'an address nothing listens on',
+      'postgres://korvan:gizli@127.0.0.1:1/korvan',
+      /^DATABASE_URL points to postgres:\/\/korvan:\*\*\*@127\.0\.0\.1:1\/korvan, which cannot be reached \(connect ECONNREFUSED 127\.0\.0\.1:1\): check that Postgres runs there$/,
+    ],
+    [
+      'a database that does not exist',
+      TEST_POSTGRES_URL === null ? null : withDatabase(TEST_POSTGRES_URL, 'korvan_yok'),
+      /^DATABASE_URL points to .*\/korvan_yok, whose database does not exist: create it \(createdb\) or name another$/,
+    ],
+  ])('a Postgres server that cannot be used names DATABASE_URL: %s', async (_name, url, message) => {
+    if (url === null) return;
+    const failure = await prepareDatabase(tempSettings({ DATABASE_URL: url })).catch((err: unknown) => err);
+    expect(failure).toBeInstanceOf(SettingsError);
+    expect((failure as Error).message).toMatch(message);
   });
 });
 
@@ -187,7 +213,7 @@ describe('start-up failures name the setting', () => {
 
 describe('first start', () => {
   it('seeds once; a second start leaves the content alone', async () => {
-    const settings = tempSettings();
+    const settings = await tempDatabaseSettings();
     const first = await prepareDatabase(settings, { seedArticles: FIXTURE_ARTICLES });
     expect(first.seeded).toBe(true);
     const count = async (db: typeof first.database.db) =>
@@ -210,7 +236,7 @@ describe('first start', () => {
   });
 
   it('rolls the whole seed back when one article is bad', async () => {
-    const settings = tempSettings();
+    const settings = await tempDatabaseSettings();
     const bad = [...FIXTURE_ARTICLES, { ...FIXTURE_ARTICLES[0]! }]; // duplicate slug
     await expect(prepareDatabase(settings, { seedArticles: bad })).rejects.toThrow();
     const again = await prepareDatabase(settings, { seedArticles: FIXTURE_ARTICLES });
@@ -219,7 +245,7 @@ describe('first start', () => {
   });
 
   it('writes a cover for every seeded article and restores missing ones', async () => {
-    const settings = tempSettings();
+    const settings = await tempDatabaseSettings();
     const { database } = await prepareDatabase(settings, { seedArticles: FIXTURE_ARTICLES });
     cleanups.push(() => database.close());
     const file = path.join(settings.uploadsDir, 'covers', 'isik-hizinda-fiber.svg');
@@ -246,7 +272,7 @@ describe('covers', () => {
 
 describe('administrator bootstrap', () => {
   it('creates the configured administrator once and never promotes someone else’s account', async () => {
-    const settings = tempSettings();
+    const settings = await tempDatabaseSettings();
     const { database } = await prepareDatabase(settings, { seedArticles: [] });
     cleanups.push(() => database.close());
     const accounts = new AccountsService({
@@ -274,7 +300,7 @@ describe('administrator bootstrap', () => {
 
 describe('promote command', () => {
   it('promotes a registered user in the configured database and fails for an unknown address', async () => {
-    const settings = tempSettings();
+    const settings = await tempDatabaseSettings();
     const { database } = await prepareDatabase(settings, { seedArticles: [] });
     const accounts = new AccountsService({
       db: database.db,
@@ -288,7 +314,12 @@ describe('promote command', () => {
     const run = (email: string) =>
       spawnSync(process.execPath, ['--import', 'tsx', path.join(SERVER_DIR, 'src/cli/promote.ts'), email], {
         cwd: SERVER_DIR,
-        env: { ...process.env, KORVAN_DB: settings.dbPath, KORVAN_UPLOADS_DIR: settings.uploadsDir },
+        env: {
+          ...process.env,
+          KORVAN_DB: settings.dbPath,
+          ...(settings.databaseUrl === null ? {} : { DATABASE_URL: settings.databaseUrl }),
+          KORVAN_UPLOADS_DIR: settings.uploadsDir,
+        },
         encoding: 'utf8',
       });
     const done = run('Terfi@Example.com');
@@ -311,7 +342,7 @@ describe('promote command', () => {
 
 describe('pepper', () => {
   it('is generated once and kept in the database when not configured', async () => {
-    const settings = tempSettings();
+    const settings = await tempDatabaseSettings();
     const { database } = await prepareDatabase(settings, { seedArticles: [] });
     cleanups.push(() => database.close());
     const first = await resolvePepper(database.db, null);

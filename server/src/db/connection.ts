@@ -1,9 +1,21 @@
 // Opens the database and hands out one Kysely instance. SQLite (better-sqlite3, WAL) is the default;
-// Postgres is chosen by DATABASE_URL.
+// Postgres (a pg pool) is chosen by DATABASE_URL.
 import fs from 'node:fs';
 import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
-import { Kysely, SqliteDialect, type SqliteDatabase, type SqliteStatement } from 'kysely';
+import {
+  CompiledQuery,
+  Kysely,
+  PostgresDialect,
+  SqliteDialect,
+  SqliteDriver,
+  type DatabaseConnection,
+  type Driver,
+  type SqliteDatabase,
+  type SqliteDialectConfig,
+  type SqliteStatement,
+} from 'kysely';
+import pg from 'pg';
 import type { Database } from './schema.js';
 import { foldTurkish, searchTokens } from '../services/text.js';
 
@@ -17,12 +29,16 @@ export interface DatabaseHandle {
   dialect: Dialect;
   /** The raw SQLite connection, for bulk work that needs prepared statements directly (seed, benchmarks). */
   sqlite: BetterSqlite3.Database | null;
+  /** The Postgres pool, for the hot reads' named prepared statements (db/readers.ts PoolReader). */
+  pool: pg.Pool | null;
   close(): Promise<void>;
 }
 
 export interface OpenOptions {
   dbPath: string;
   databaseUrl?: string | null;
+  /** Most Postgres connections this process opens. */
+  poolSize?: number;
 }
 
 /** SQL functions the schema's triggers call; registered on every connection that opens the file. */
@@ -111,20 +127,66 @@ export function openSqlite(dbPath: string): BetterSqlite3.Database {
   return sqlite;
 }
 
+/**
+ * Every transaction here writes, so it takes SQLite's write lock when it begins (BEGIN IMMEDIATE), waiting
+ * up to busy_timeout for it. A plain BEGIN reads first and fails at once with SQLITE_BUSY when another
+ * process wrote meanwhile, since its snapshot cannot be upgraded; that happens as soon as several server
+ * processes share the file.
+ */
+class ImmediateSqliteDriver extends SqliteDriver {
+  override async beginTransaction(connection: DatabaseConnection): Promise<void> {
+    await connection.executeQuery(CompiledQuery.raw('begin immediate'));
+  }
+}
+
+class ImmediateSqliteDialect extends SqliteDialect {
+  readonly #config: SqliteDialectConfig;
+
+  constructor(config: SqliteDialectConfig) {
+    super(config);
+    this.#config = config;
+  }
+
+  override createDriver(): Driver {
+    return new ImmediateSqliteDriver(this.#config);
+  }
+}
+
+const INT8_OID = 20;
+
+/**
+ * pg hands 64-bit integers (bigint columns: every time; count(*)) over as strings, since they can exceed
+ * JavaScript's safe integers. Ours are Unix seconds and counts, far below 2^53: read them as numbers, as
+ * SQLite gives them.
+ */
+const PG_TYPES = {
+  getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+    oid === INT8_OID && format !== 'binary'
+      ? (value: string) => Number(value)
+      : pg.types.getTypeParser(oid, format ?? 'text')) as typeof pg.types.getTypeParser,
+};
+
+export function openPostgres(url: string, poolSize = 10): pg.Pool {
+  const pool = new pg.Pool({ connectionString: url, max: poolSize, types: PG_TYPES, application_name: 'korvan' });
+  // A connection that breaks while idle (a server restart) is dropped from the pool, which opens a new one
+  // for the next query; without a listener its error would end the process.
+  pool.on('error', () => undefined);
+  return pool;
+}
+
 export function openDatabase(options: OpenOptions): DatabaseHandle {
   if (options.databaseUrl) {
-    // The stores use portable Kysely queries and search has a LIKE-based index for this case, but the
-    // migrations have only been proven on SQLite; refuse clearly rather than half-work.
-    throw new Error(
-      'DATABASE_URL is set, but Postgres is not supported by this version yet. Unset DATABASE_URL to use SQLite (KORVAN_DB).',
-    );
+    const pool = openPostgres(options.databaseUrl, options.poolSize);
+    const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+    return { db, dialect: 'postgres', sqlite: null, pool, close: () => db.destroy() };
   }
   const sqlite = openSqlite(options.dbPath);
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) });
+  const db = new Kysely<Database>({ dialect: new ImmediateSqliteDialect({ database: withStatementCache(sqlite) }) });
   return {
     db,
     dialect: 'sqlite',
     sqlite,
+    pool: null,
     close: () => db.destroy(),
   };
 }

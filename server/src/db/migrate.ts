@@ -5,11 +5,13 @@ import type { Dialect } from './connection.js';
 import type { Database } from './schema.js';
 import { initMigration } from './migrations/2026-05-01-001-init.js';
 import { adminMigration } from './migrations/2026-12-20-001-admin.js';
+import { pushMigration } from './migrations/2026-12-28-001-push.js';
 
 export function migrations(dialect: Dialect): Record<string, Migration> {
   return {
     '2026-05-01-001-init': initMigration(dialect),
     '2026-12-20-001-admin': adminMigration(dialect),
+    '2026-12-28-001-push': pushMigration(dialect),
   };
 }
 

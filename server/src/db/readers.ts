@@ -3,11 +3,13 @@
 // takes; under load that is most of a reply's cost. A few reader threads, each with its own
 // connection to the same file, take these reads off it: in WAL mode readers run beside the writer
 // and see every write committed before they start.
+import { createHash } from 'node:crypto';
 import { Worker } from 'node:worker_threads';
 import type BetterSqlite3 from 'better-sqlite3';
+import type pg from 'pg';
 
-/** Values a statement can be given; they cross to a reader thread as they are. */
-export type ReadArgs = ReadonlyArray<string | number | bigint | null>;
+/** Values a statement can be given; they cross to a reader thread as they are. Lists are for Postgres only. */
+export type ReadArgs = ReadonlyArray<string | number | bigint | null | readonly number[]>;
 
 export interface Reader {
   /** The rows of one read-only statement, each as an array of its columns in order. */
@@ -161,4 +163,34 @@ export class ThreadReader implements Reader {
 export function createReader(sqlite: BetterSqlite3.Database, threads: number): Reader {
   if (threads === 0 || sqlite.memory) return new ConnectionReader(sqlite);
   return new ThreadReader(sqlite.name, threads);
+}
+
+/**
+ * Postgres's form of the same reads: a pool of connections (no threads needed, the server does the work)
+ * and, with `prepare`, named statements, which each connection parses and plans once and then runs with
+ * new values. Without it every read is planned for its own values: right for search, where a plan made
+ * for one word (a rare one: the word index; a common one: newest first) is wrong for another.
+ */
+export class PoolReader implements Reader {
+  readonly #pool: pg.Pool;
+  readonly #prepare: boolean;
+  readonly #names = new Map<string, string>();
+
+  constructor(pool: pg.Pool, options: { prepare: boolean }) {
+    this.#pool = pool;
+    this.#prepare = options.prepare;
+  }
+
+  async all<Row extends unknown[]>(sql: string, args: ReadArgs): Promise<Row[]> {
+    const values = [...args];
+    if (!this.#prepare) return (await this.#pool.query<Row>({ text: sql, values, rowMode: 'array' })).rows;
+    let name = this.#names.get(sql);
+    if (name === undefined) {
+      name = `korvan_${createHash('sha256').update(sql).digest('hex').slice(0, 24)}`;
+      this.#names.set(sql, name);
+    }
+    return (await this.#pool.query<Row>({ name, text: sql, values, rowMode: 'array' })).rows;
+  }
+
+  async close(): Promise<void> {}
 }

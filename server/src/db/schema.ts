@@ -120,6 +120,37 @@ export interface ArticleStatusCountsTable {
   n: number;
 }
 
+export interface PushDevicesTable {
+  id: Generated<number>;
+  token: string;
+  platform: string;
+  app_version: string;
+  version_major: number;
+  version_minor: number;
+  version_patch: number;
+  /** 1 while the messaging service accepts the token. */
+  active: ColumnType<number, number | undefined, number>;
+  created_at: number;
+  last_seen_at: number;
+  deactivated_at: number | null;
+}
+
+export interface PushBroadcastsTable {
+  id: Generated<number>;
+  kind: string;
+  actor_id: number | null;
+  actor_email: string;
+  title: string;
+  body: string;
+  data_json: string;
+  targeted: ColumnType<number, number | undefined, number>;
+  sent: ColumnType<number, number | undefined, number>;
+  failed: ColumnType<number, number | undefined, number>;
+  deactivated: ColumnType<number, number | undefined, number>;
+  created_at: number;
+  finished_at: number | null;
+}
+
 export interface Database {
   categories: CategoriesTable;
   users: UsersTable;
@@ -132,6 +163,8 @@ export interface Database {
   app_settings: AppSettingsTable;
   admin_audit: AdminAuditTable;
   article_status_counts: ArticleStatusCountsTable;
+  push_devices: PushDevicesTable;
+  push_broadcasts: PushBroadcastsTable;
 }
 
 export type CategoryRow = Selectable<CategoriesTable>;

@@ -49,10 +49,14 @@ export async function seedDatabase(db: Kysely<Database>, options: SeedOptions): 
       .executeTakeFirstOrThrow();
     if (Number(existing.n) > 0 || Number(existingArticles.n) > 0) return false;
 
-    await trx
+    // The database numbers them (1 to 8 in a new one): explicit ids would leave a Postgres sequence behind,
+    // and the next category added (the importer) would collide with them.
+    const inserted = await trx
       .insertInto('categories')
-      .values(SEED_CATEGORIES.map((c, position) => ({ ...c, position })))
+      .values(SEED_CATEGORIES.map(({ id: _id, ...c }, position) => ({ ...c, position })))
+      .returning(['id', 'slug'])
       .execute();
+    const categoryIds = new Map(inserted.map((c) => [c.slug, c.id]));
 
     const readers = await insertSampleReaders(trx, articles, now);
 
@@ -69,7 +73,7 @@ export async function seedDatabase(db: Kysely<Database>, options: SeedOptions): 
           excerpt: article.excerpt,
           bodyMd: article.bodyMd,
           authorName: article.author,
-          categoryId: categoriesBySlug.get(article.category)?.id ?? null,
+          categoryId: categoryIds.get(article.category) ?? null,
           status,
           isBanner: article.banner ?? false,
           publishedAt: status === 'published' ? publishedAt : null,

@@ -52,10 +52,12 @@ export async function staticRoutes(app: FastifyInstance, settings: Settings, api
     index: false,
     list: false,
     dotfiles: 'deny',
-    setHeaders(res) {
+    setHeaders(res, filePath) {
       // Uploaded files are shown, never run: no sniffing, and SVG scripts stay inert.
       res.setHeader('X-Content-Type-Options', 'nosniff');
       res.setHeader('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'; img-src data:; sandbox");
+      // Published APKs (application/vnd.android.package-archive by their extension) are downloads.
+      if (filePath.endsWith('.apk')) res.setHeader('Content-Disposition', 'attachment');
     },
   });
 

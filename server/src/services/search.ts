@@ -3,12 +3,13 @@
 // must occur; the last one may be the start of a word (search-as-you-type) once it has two letters.
 // Title matches come first, newest first within each group.
 //
-// Two indexes sit behind one interface: FTS5 on SQLite (the default, built for large archives) and a
-// LIKE scan for databases without FTS5 (Postgres), which is correct but reads every article.
+// Three indexes sit behind one interface: FTS5 on SQLite (the default, built for large archives), Postgres's
+// own full-text index over the same folded words (db/postgres_search.ts), and a LIKE scan, which is correct
+// on either but reads every article.
 import type BetterSqlite3 from 'better-sqlite3';
 import { sql, type Kysely, type RawBuilder } from 'kysely';
 import { VOCABULARY_MIN_LENGTH, type DatabaseHandle } from '../db/connection.js';
-import type { Reader } from '../db/readers.js';
+import { PoolReader, type Reader } from '../db/readers.js';
 import type { Database } from '../db/schema.js';
 import { ok } from '../envelope.js';
 import type { ArticleJson } from './article_card.js';
@@ -163,6 +164,52 @@ export class LikeSearchIndex implements SearchIndex {
   }
 }
 
+/** A word as a tsquery word: quoted, so that nothing in it is read as query syntax. */
+export function tsqueryTerm(term: string): string {
+  return `'${term.replace(/\\/g, '\\\\').replace(/'/g, "''")}'`;
+}
+
+const PG_NEWEST_IN = (column: 'title' | 'doc') =>
+  `SELECT id FROM article_search WHERE ${column} @@ $1::tsquery AND published_at <= $2
+   ORDER BY published_at DESC, id DESC LIMIT $3`;
+const PG_NEWEST_IN_TITLES = PG_NEWEST_IN('title');
+const PG_NEWEST_IN_TEXT = PG_NEWEST_IN('doc');
+
+/**
+ * The Postgres index: the folded words of each published article as tsvectors (db/postgres_search.ts), the
+ * query's words matched exactly and the last one as a prefix (`word:*`) from two letters on, as on SQLite.
+ * Each read is planned for its own query (PoolReader without prepare): the planner then walks newest
+ * first for a common word and the word index for a rare one.
+ */
+export class PostgresSearchIndex implements SearchIndex {
+  readonly #reader: Reader;
+
+  constructor(reader: Reader) {
+    this.#reader = reader;
+  }
+
+  async search(query: string, limit: number, now: number): Promise<number[]> {
+    if (limit <= 0) return [];
+    const expression = PostgresSearchIndex.expression(query);
+    if (expression === null) return [];
+    const inTitle = (await this.#reader.all<[number]>(PG_NEWEST_IN_TITLES, [expression, now, limit])).map((r) => r[0]);
+    if (inTitle.length === limit) return inTitle;
+    const anywhere = (
+      await this.#reader.all<[number]>(PG_NEWEST_IN_TEXT, [expression, now, limit + inTitle.length])
+    ).map((r) => r[0]);
+    const seen = new Set(inTitle);
+    return [...inTitle, ...anywhere.filter((id) => !seen.has(id))].slice(0, limit);
+  }
+
+  /** The tsquery for what the reader typed: every word required, the last one a prefix from two letters. */
+  static expression(query: string): string | null {
+    const tokens = queryTokens(query);
+    const last = tokens.pop();
+    if (last === undefined) return null;
+    return [...tokens.map(tsqueryTerm), last.length < 2 ? tsqueryTerm(last) : `${tsqueryTerm(last)}:*`].join(' & ');
+  }
+}
+
 /**
  * Merges each full-text index into a single segment. Worth doing after a bulk import; ordinary
  * writes keep the index in shape through FTS5's automatic merging.
@@ -208,5 +255,6 @@ export class ArticleSearch {
 const EMPTY_REPLY = Buffer.from(JSON.stringify(ok([])), 'utf8');
 
 export function createSearchIndex(database: DatabaseHandle, reader: Reader | null): SearchIndex {
+  if (database.pool !== null) return new PostgresSearchIndex(new PoolReader(database.pool, { prepare: false }));
   return reader !== null ? new Fts5SearchIndex(reader) : new LikeSearchIndex(database.db);
 }

@@ -5,7 +5,7 @@
 import type { Kysely } from 'kysely';
 import type { Dialect } from '../db/connection.js';
 import type { Database, Role, UserRow } from '../db/schema.js';
-import { countAdmins, listUsers } from '../db/stores/admin_users.js';
+import { countAdmins, listUsers, lockRoleChanges } from '../db/stores/admin_users.js';
 import { deleteUserSessions } from '../db/stores/sessions.js';
 import { findUserById, setUserRole } from '../db/stores/users.js';
 import { badRequest, conflict, forbidden, notFound } from '../envelope.js';
@@ -94,6 +94,7 @@ export class UsersAdminService {
     const user = await this.#db.transaction().execute(async (trx) => {
       // Checked again inside the transaction: two administrators demoting each other at once must
       // not leave none behind.
+      await lockRoleChanges(trx, this.#dialect);
       const self = await findUserById(trx, actor.id);
       if (self?.role !== 'admin') throw forbidden(MESSAGES.notAdmin);
       const target = await findUserById(trx, userId);

@@ -2,6 +2,7 @@
 import { sql, type Kysely } from 'kysely';
 import type { Migration } from 'kysely';
 import type { Dialect } from '../connection.js';
+import { createPostgresSearchIndex } from '../postgres_search.js';
 
 export function initMigration(dialect: Dialect): Migration {
   const idType = dialect === 'postgres' ? 'serial' : 'integer';
@@ -131,6 +132,7 @@ export function initMigration(dialect: Dialect): Migration {
         .execute();
 
       if (dialect === 'sqlite') await createSqliteSearchIndex(db);
+      else await createPostgresSearchIndex(db);
     },
   };
 }

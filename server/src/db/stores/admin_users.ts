@@ -35,3 +35,15 @@ export async function countAdmins(db: Kysely<Database>): Promise<number> {
     .executeTakeFirstOrThrow();
   return Number(row.n);
 }
+
+/** Any fixed number: the key of the advisory lock that role changes take on Postgres. */
+const ROLE_CHANGE_LOCK = 7_254_019;
+
+/**
+ * Makes role changes one at a time until the transaction ends, so that checks such as "not the last
+ * administrator" hold when it commits. SQLite's write transactions already run one at a time (BEGIN
+ * IMMEDIATE, db/connection.ts); Postgres's READ COMMITTED would let two run side by side.
+ */
+export async function lockRoleChanges(trx: Kysely<Database>, dialect: Dialect): Promise<void> {
+  if (dialect === 'postgres') await sql`SELECT pg_advisory_xact_lock(${ROLE_CHANGE_LOCK})`.execute(trx);
+}

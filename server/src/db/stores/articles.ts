@@ -2,7 +2,7 @@
 // "Visible" means published with a publication time that has come; a future time schedules the article.
 import type { ExpressionBuilder, Kysely, SelectQueryBuilder } from 'kysely';
 import type { DatabaseHandle } from '../connection.js';
-import type { Reader } from '../readers.js';
+import { PoolReader, type Reader } from '../readers.js';
 import type { ArticleRow, ArticleStatus, ArticleUpdate, Database } from '../schema.js';
 import { SUMMARY_COLUMNS, summaryRow, type ArticleSummaryRow } from '../../services/article_card.js';
 import { readingMinutes } from '../../services/text.js';
@@ -176,8 +176,67 @@ export class SqliteArticleReads implements ArticleReads {
   }
 }
 
-/** The fast form where there is a raw SQLite reader, the portable one elsewhere. */
+// Postgres: the same texts with numbered parameters, and id lists as one array parameter.
+const PG_SUMMARY = SQLITE_SUMMARY;
+const PG_BY_IDS = `${PG_SUMMARY}, a.status FROM articles a WHERE a.id = ANY($1::int[])`;
+
+function pgListSql(shape: number): string {
+  let n = 1;
+  const where = ["a.status = 'published'", `a.published_at <= $${n++}`];
+  if (shape & 1) where.push(`a.category_id = $${n++}`);
+  if (shape & 2) where.push('a.is_banner = 1');
+  if (shape & 4) where.push(`a.published_at >= $${n++}`);
+  if (shape & 8) where.push(`a.id <> ALL($${n++}::int[])`);
+  return `${PG_SUMMARY} FROM articles a WHERE ${where.join(' AND ')} ORDER BY a.published_at DESC, a.id DESC LIMIT $${n++} OFFSET $${n}`;
+}
+const PG_LIST_SQL = Array.from({ length: 16 }, (_, shape) => pgListSql(shape));
+
+/** The Postgres form: the same fixed reads as named prepared statements on the pool (PoolReader). */
+export class PostgresArticleReads implements ArticleReads {
+  readonly #reader: Reader;
+
+  constructor(reader: Reader) {
+    this.#reader = reader;
+  }
+
+  async list(options: ListOptions): Promise<ArticleSummaryRow[]> {
+    const args: Array<number | readonly number[]> = [options.now];
+    let shape = 0;
+    if (options.categoryId !== undefined) {
+      shape |= 1;
+      args.push(options.categoryId);
+    }
+    if (options.bannerOnly) shape |= 2;
+    if (options.publishedSince !== undefined) {
+      shape |= 4;
+      args.push(options.publishedSince);
+    }
+    if (options.excludeIds && options.excludeIds.length > 0) {
+      shape |= 8;
+      args.push(options.excludeIds);
+    }
+    args.push(options.limit, options.offset ?? 0);
+    return (await this.#reader.all<unknown[]>(PG_LIST_SQL[shape] ?? pgListSql(shape), args)).map(summaryRow);
+  }
+
+  async byIds(ids: readonly number[], now: number): Promise<ArticleSummaryRow[]> {
+    if (ids.length === 0) return [];
+    const byId = new Map<number, ArticleSummaryRow>();
+    for (const t of await this.#reader.all<unknown[]>(PG_BY_IDS, [ids])) {
+      if (t[STATUS_AT] !== 'published') continue;
+      const row = summaryRow(t);
+      if (row.published_at !== null && row.published_at <= now) byId.set(row.id, row);
+    }
+    return ids.flatMap((id) => byId.get(id) ?? []);
+  }
+}
+
+/**
+ * The fast form for each database: prepared statements on Postgres's pool, on SQLite through its raw
+ * reader (threads or the server's connection); the portable query-builder form when there is neither.
+ */
 export function createArticleReads(database: DatabaseHandle, reader: Reader | null): ArticleReads {
+  if (database.pool !== null) return new PostgresArticleReads(new PoolReader(database.pool, { prepare: true }));
   return reader !== null ? new SqliteArticleReads(reader) : new KyselyArticleReads(database.db);
 }
 

@@ -16,7 +16,13 @@ export async function toggleBookmark(
       .where('article_id', '=', articleId)
       .executeTakeFirst();
     if (Number(removed.numDeletedRows) > 0) return false;
-    await trx.insertInto('bookmarks').values({ user_id: userId, article_id: articleId, created_at: now }).execute();
+    // Two saves of the same article at once on Postgres both find nothing to remove; the second one's
+    // row is already there.
+    await trx
+      .insertInto('bookmarks')
+      .values({ user_id: userId, article_id: articleId, created_at: now })
+      .onConflict((oc) => oc.columns(['user_id', 'article_id']).doNothing())
+      .execute();
     return true;
   });
 }

@@ -1,12 +1,13 @@
-// Everything under /api/v1/admin, for administrators only (access.ts). Pushes, the app version and the
-// content pipeline come later (spec Parts 7.5-7.7).
+// Everything under /api/v1/admin, for administrators only (access.ts). The content pipeline comes later.
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../../context.js';
 import { typed } from '../schemas.js';
 import { requireAdministrator } from './access.js';
+import { adminAppVersionRoutes } from './app_version.js';
 import { adminArticleRoutes } from './articles.js';
 import { adminAuditRoutes } from './audit.js';
 import { adminCommentRoutes } from './comments.js';
+import { adminPushRoutes } from './push.js';
 import { adminUserRoutes } from './users.js';
 
 export const ADMIN_PREFIX = '/admin';
@@ -19,5 +20,7 @@ export function adminRoutes(app: FastifyInstance, ctx: AppContext): Promise<void
   adminCommentRoutes(admin, ctx);
   adminUserRoutes(admin, ctx);
   adminAuditRoutes(admin, ctx);
+  adminPushRoutes(admin, ctx);
+  adminAppVersionRoutes(admin, ctx);
   return Promise.resolve();
 }

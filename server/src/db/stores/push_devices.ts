@@ -1,0 +1,90 @@
+// Devices that registered a messaging token: one row per token, walked in id order by broadcasts.
+import type { Kysely } from 'kysely';
+import type { VersionParts } from '../../services/versions.js';
+import type { Database } from '../schema.js';
+
+export interface DeviceRegistration {
+  token: string;
+  platform: string;
+  appVersion: string;
+  version: VersionParts;
+}
+
+/** Adds the token, or refreshes its row (platform, version, last seen) and makes it active again. */
+export async function upsertDevice(db: Kysely<Database>, device: DeviceRegistration, now: number): Promise<void> {
+  const [major, minor, patch] = device.version;
+  const fields = {
+    platform: device.platform,
+    app_version: device.appVersion,
+    version_major: major,
+    version_minor: minor,
+    version_patch: patch,
+    active: 1,
+    last_seen_at: now,
+    deactivated_at: null,
+  };
+  await db
+    .insertInto('push_devices')
+    .values({ token: device.token, ...fields, created_at: now })
+    .onConflict((oc) => oc.column('token').doUpdateSet(fields))
+    .execute();
+}
+
+/** Which active devices a broadcast goes to. */
+export interface DeviceAudience {
+  platform?: string;
+  /** Only devices whose registered version is older than this one. */
+  olderThan?: VersionParts;
+}
+
+function audienceQuery(db: Kysely<Database>, audience: DeviceAudience) {
+  let qb = db.selectFrom('push_devices').where('active', '=', 1);
+  if (audience.platform !== undefined) qb = qb.where('platform', '=', audience.platform);
+  const older = audience.olderThan;
+  if (older !== undefined) {
+    qb = qb.where((eb) =>
+      eb(eb.refTuple('version_major', 'version_minor', 'version_patch'), '<', eb.tuple(older[0], older[1], older[2])),
+    );
+  }
+  return qb;
+}
+
+/** The audience as it is now: its size and the highest id, so devices registering meanwhile wait for the next one. */
+export async function measureAudience(
+  db: Kysely<Database>,
+  audience: DeviceAudience,
+): Promise<{ count: number; maxId: number }> {
+  const row = await audienceQuery(db, audience)
+    .select((eb) => [eb.fn.countAll<number | string>().as('n'), eb.fn.max<number | string | null>('id').as('max_id')])
+    .executeTakeFirstOrThrow();
+  return { count: Number(row.n), maxId: row.max_id === null ? 0 : Number(row.max_id) };
+}
+
+/** One page of the audience after `afterId`, up to `maxId`, in id order. */
+export function audiencePage(
+  db: Kysely<Database>,
+  audience: DeviceAudience,
+  afterId: number,
+  maxId: number,
+  limit: number,
+): Promise<Array<{ id: number; token: string }>> {
+  return audienceQuery(db, audience)
+    .select(['id', 'token'])
+    .where('id', '>', afterId)
+    .where('id', '<=', maxId)
+    .orderBy('id')
+    .limit(limit)
+    .execute();
+}
+
+/** Marks the devices inactive; returns how many were active until now. */
+export async function deactivateDevices(db: Kysely<Database>, ids: readonly number[], now: number): Promise<number> {
+  if (ids.length === 0) return 0;
+  const result = await db
+    .updateTable('push_devices')
+    .set({ active: 0, deactivated_at: now })
+    .where('id', 'in', ids)
+    .where('active', '=', 1)
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows);
+}

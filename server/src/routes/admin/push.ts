@@ -1,0 +1,43 @@
+// Push broadcasts: the administration's own text to every active device, and the new-release notice to
+// Android devices older than the published release. Both reply with the counts of the fan-out.
+import { Type } from '@sinclair/typebox';
+import type { AppContext } from '../../context.js';
+import { ok } from '../../envelope.js';
+import type { TypedApp } from '../schemas.js';
+import { actorOf } from './access.js';
+import { Ok } from './records.js';
+
+/** Lengths in characters are checked by the service (code points); these only bound the request. */
+const SendBody = Type.Object({
+  title: Type.String({ maxLength: 400 }),
+  body: Type.String({ maxLength: 2000 }),
+  url: Type.Optional(Type.String({ maxLength: 2048 })),
+});
+
+const Counts = {
+  targeted: Type.Integer(),
+  sent: Type.Integer(),
+  failed: Type.Integer(),
+  deactivated: Type.Integer(),
+};
+
+export function adminPushRoutes(app: TypedApp, ctx: AppContext): void {
+  app.post(
+    '/push/send',
+    { schema: { body: SendBody, response: { 200: Ok(Type.Object(Counts)) } } },
+    async (request) => {
+      const actor = actorOf(await ctx.auth.requireAdmin(request));
+      return ok(await ctx.push.broadcast(actor, request.body));
+    },
+  );
+
+  // The app sends "{}": the release comes from the stored record, not from the request.
+  app.post(
+    '/push/notify_update',
+    { schema: { response: { 200: Ok(Type.Object({ version: Type.String(), ...Counts })) } } },
+    async (request) => {
+      const actor = actorOf(await ctx.auth.requireAdmin(request));
+      return ok(await ctx.push.notifyUpdate(actor));
+    },
+  );
+}

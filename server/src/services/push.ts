@@ -1,0 +1,291 @@
+// Push notifications: devices register their messaging token; administrators broadcast a text (with an
+// optional article link) to every active device, or announce a new release to Android devices that
+// registered an older version. Each broadcast is on record with who sent it, what, and the counts.
+import type { FastifyBaseLogger } from 'fastify';
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema.js';
+import { finishBroadcast, insertBroadcast, type BroadcastCounts } from '../db/stores/push_broadcasts.js';
+import {
+  audiencePage,
+  deactivateDevices,
+  measureAudience,
+  upsertDevice,
+  type DeviceAudience,
+} from '../db/stores/push_devices.js';
+import { getRelease } from '../db/stores/releases.js';
+import { ApiError, badRequest, conflict } from '../envelope.js';
+import type { AuditActor } from './audit.js';
+import type { PushMessage, PushSender, SendResult } from './fcm.js';
+import { parseVersion, versionText } from './versions.js';
+
+/** Longest notification text, in characters (code points); the app's form allows as many. */
+export const MAX_PUSH_BODY = 240;
+export const MAX_PUSH_TITLE = 100;
+export const UPDATE_TITLE = 'Yeni sürüm hazır';
+export const NOT_CONFIGURED_MESSAGE =
+  'Push bildirimleri ayarlanmamış: sunucuda KORVAN_FCM_CREDENTIALS (Firebase hizmet hesabı JSON dosyası) yok. Hiçbir cihaza gönderilmedi.';
+
+const SLUG = /^[a-z0-9]+(?:-[a-z0-9]+)*$/;
+const PAGE_SIZE = 1000;
+/** Deactivations are written in batches of this many while a broadcast runs. */
+const DEACTIVATE_BATCH = 500;
+
+const codePoints = (text: string) => [...text].length;
+
+function truncate(text: string, max: number): string {
+  const points = [...text];
+  return points.length <= max ? text : `${points.slice(0, max - 1).join('')}…`;
+}
+
+export interface Registration {
+  token: string;
+  platform: string;
+  appVersion: string;
+}
+
+export interface BroadcastInput {
+  title: string;
+  body: string;
+  url?: string;
+}
+
+export interface UpdateBroadcast extends BroadcastCounts {
+  version: string;
+}
+
+export interface PushServiceOptions {
+  db: Kysely<Database>;
+  clock: () => number;
+  /** Null when push is not configured: broadcasts are refused, registration still works. */
+  sender: PushSender | null;
+  /** The server's public address: links to its own articles carry the article's slug. */
+  publicUrl: string;
+  log: FastifyBaseLogger;
+  /** Messages in flight at once. */
+  concurrency?: number;
+  /**
+   * After this many milliseconds no new message is started and the devices not reached count as failed,
+   * so the reply comes before the administration app stops waiting (60 s).
+   */
+  deadlineMs?: number;
+}
+
+export class PushService {
+  readonly #db: Kysely<Database>;
+  readonly #clock: () => number;
+  readonly #sender: PushSender | null;
+  readonly #publicUrl: URL;
+  readonly #log: FastifyBaseLogger;
+  readonly #concurrency: number;
+  readonly #deadlineMs: number;
+
+  constructor(options: PushServiceOptions) {
+    this.#db = options.db;
+    this.#clock = options.clock;
+    this.#sender = options.sender;
+    this.#publicUrl = new URL(options.publicUrl);
+    this.#log = options.log;
+    this.#concurrency = options.concurrency ?? 64;
+    this.#deadlineMs = options.deadlineMs ?? 50_000;
+  }
+
+  async register(device: Registration): Promise<void> {
+    await upsertDevice(
+      this.#db,
+      {
+        token: device.token,
+        platform: device.platform,
+        appVersion: device.appVersion,
+        version: parseVersion(device.appVersion),
+      },
+      this.#clock(),
+    );
+  }
+
+  /** The administration's broadcast to every active device. */
+  async broadcast(actor: AuditActor, input: BroadcastInput): Promise<BroadcastCounts> {
+    const title = input.title.trim();
+    const body = input.body.trim();
+    if (title === '') throw badRequest('Başlık zorunlu.');
+    if (codePoints(title) > MAX_PUSH_TITLE) throw badRequest(`Başlık ${MAX_PUSH_TITLE} karakteri aşıyor.`);
+    if (body === '') throw badRequest('İçerik zorunlu.');
+    if (codePoints(body) > MAX_PUSH_BODY) throw badRequest(`İçerik ${MAX_PUSH_BODY} karakteri aşıyor.`);
+    const data: Record<string, string> = { type: 'admin_manual' };
+    const url = input.url?.trim() ?? '';
+    if (url !== '') {
+      const slug = this.#ownArticleSlug(url);
+      if (slug !== null) data['slug'] = slug;
+      data['url'] = url;
+    }
+    const sender = this.#requireSender();
+    return this.#run(sender, actor, 'admin_manual', { title, body, data }, {});
+  }
+
+  /** "Yeni sürüm hazır" with the change notes, to Android devices older than the published release. */
+  async notifyUpdate(actor: AuditActor): Promise<UpdateBroadcast> {
+    const sender = this.#requireSender();
+    const release = await getRelease(this.#db, 'android');
+    const version = typeof release?.['version'] === 'string' ? release['version'].trim() : '';
+    if (version === '')
+      throw conflict('Önce sürüm bilgilerini kaydet: yayınlanmış bir Android sürümü yok.', 'NO_RELEASE');
+    const parts = parseVersion(version);
+    const changelog = typeof release?.['changelog'] === 'string' ? release['changelog'].trim() : '';
+    const body =
+      changelog === ''
+        ? `Korvan ${versionText(parts)} yayında. Güncellemek için uygulamayı aç.`
+        : truncate(changelog, MAX_PUSH_BODY);
+    const message = { title: UPDATE_TITLE, body, data: { type: 'update', version: versionText(parts) } };
+    const counts = await this.#run(sender, actor, 'update', message, { platform: 'android', olderThan: parts });
+    return { version, ...counts };
+  }
+
+  #requireSender(): PushSender {
+    if (this.#sender === null) throw new ApiError(503, 'PUSH_NOT_CONFIGURED', NOT_CONFIGURED_MESSAGE);
+    return this.#sender;
+  }
+
+  /** The slug of a link to one of this server's own articles (/korvan/SLUG or /article/SLUG), else null. */
+  #ownArticleSlug(link: string): string | null {
+    let url: URL;
+    try {
+      url = new URL(link);
+    } catch {
+      return null;
+    }
+    if (url.origin !== this.#publicUrl.origin) return null;
+    const base = this.#publicUrl.pathname.replace(/\/+$/, '');
+    for (const section of ['/korvan/', '/article/']) {
+      const prefix = base + section;
+      if (!url.pathname.startsWith(prefix)) continue;
+      let slug: string;
+      try {
+        slug = decodeURIComponent(url.pathname.slice(prefix.length).replace(/\/$/, ''));
+      } catch {
+        return null;
+      }
+      return SLUG.test(slug) ? slug : null;
+    }
+    return null;
+  }
+
+  async #run(
+    sender: PushSender,
+    actor: AuditActor,
+    kind: 'admin_manual' | 'update',
+    message: PushMessage,
+    audience: DeviceAudience,
+  ): Promise<BroadcastCounts> {
+    // An access token first: a refused credential stops the broadcast before any device is counted.
+    await sender.prepare();
+    const started = Date.now();
+    const { count, maxId } = await measureAudience(this.#db, audience);
+    const id = await insertBroadcast(this.#db, {
+      kind,
+      actorId: actor.id,
+      actorEmail: actor.email,
+      title: message.title,
+      body: message.body,
+      data: message.data,
+      targeted: count,
+      createdAt: this.#clock(),
+    });
+
+    const send = sender.compose(message);
+    const counts: BroadcastCounts = { targeted: count, sent: 0, failed: 0, deactivated: 0 };
+    const reasons = new Map<string, number>();
+    let stale: number[] = [];
+    const flush = async () => {
+      const ids = stale;
+      stale = [];
+      await deactivateDevices(this.#db, ids, this.#clock());
+    };
+    const tally = (result: SendResult) => {
+      if (result.outcome === 'sent') return void (counts.sent += 1);
+      if (result.outcome === 'invalid_token') counts.deactivated += 1;
+      else counts.failed += 1;
+      reasons.set(result.reason, (reasons.get(result.reason) ?? 0) + 1);
+    };
+
+    const cursor = new AudienceCursor(this.#db, audience, maxId);
+    const deadline = started + this.#deadlineMs;
+    let attempted = 0;
+    // The first error a sender met (the database, say): the others stop, the record is finished, it is thrown.
+    const failures: Error[] = [];
+    const worker = async () => {
+      try {
+        while (failures.length === 0 && Date.now() < deadline) {
+          const device = await cursor.next();
+          if (device === undefined) return;
+          attempted += 1;
+          const result = await send(device.token);
+          tally(result);
+          if (result.outcome === 'invalid_token') {
+            stale.push(device.id);
+            if (stale.length >= DEACTIVATE_BATCH) await flush();
+          }
+        }
+      } catch (err) {
+        failures.push(err instanceof Error ? err : new Error(String(err)));
+      }
+    };
+    await Promise.all(Array.from({ length: Math.max(1, Math.min(this.#concurrency, count)) }, worker));
+    await flush();
+    // Devices a deadline or a failure left out were not reached.
+    const unreached = Math.max(0, count - attempted);
+    counts.failed += unreached;
+    await finishBroadcast(this.#db, id, counts, this.#clock());
+
+    const ms = Date.now() - started;
+    const why = [...reasons].map(([reason, n]) => `${reason} ×${n}`).join(', ');
+    this.#log.info(
+      { broadcast: id, kind, ...counts, ms },
+      `push broadcast ${id}: ${counts.sent}/${count} sent in ${ms} ms` + (why === '' ? '' : ` (${why})`),
+    );
+    if (unreached > 0 && failures.length === 0) {
+      this.#log.warn(`push broadcast ${id}: ${unreached} devices not reached within ${this.#deadlineMs} ms`);
+    }
+    if (failures[0] !== undefined) throw failures[0];
+    return counts;
+  }
+}
+
+/** Hands out the audience's devices one by one to concurrent senders, a page at a time, in id order. */
+class AudienceCursor {
+  readonly #db: Kysely<Database>;
+  readonly #audience: DeviceAudience;
+  readonly #maxId: number;
+  #page: Array<{ id: number; token: string }> = [];
+  #index = 0;
+  #afterId = 0;
+  #done = false;
+  #loading: Promise<void> | null = null;
+
+  constructor(db: Kysely<Database>, audience: DeviceAudience, maxId: number) {
+    this.#db = db;
+    this.#audience = audience;
+    this.#maxId = maxId;
+  }
+
+  async next(): Promise<{ id: number; token: string } | undefined> {
+    while (this.#index >= this.#page.length) {
+      if (this.#done) return undefined;
+      // Senders that run dry together wait for the same page.
+      this.#loading ??= this.#load().finally(() => {
+        this.#loading = null;
+      });
+      await this.#loading;
+    }
+    const device = this.#page[this.#index];
+    this.#index += 1;
+    return device;
+  }
+
+  async #load(): Promise<void> {
+    const page = await audiencePage(this.#db, this.#audience, this.#afterId, this.#maxId, PAGE_SIZE);
+    if (page.length < PAGE_SIZE) this.#done = true;
+    const last = page.at(-1);
+    if (last !== undefined) this.#afterId = last.id;
+    this.#page = page;
+    this.#index = 0;
+  }
+}
