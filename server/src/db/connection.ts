@@ -159,11 +159,12 @@ const INT8_OID = 20;
  * JavaScript's safe integers. Ours are Unix seconds and counts, far below 2^53: read them as numbers, as
  * SQLite gives them.
  */
+const readInt8 = (value: string): number => Number(value);
 const PG_TYPES = {
-  getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
-    oid === INT8_OID && format !== 'binary'
-      ? (value: string) => Number(value)
-      : pg.types.getTypeParser(oid, format ?? 'text')) as typeof pg.types.getTypeParser,
+  getTypeParser: ((oid: number, format: 'text' | 'binary' = 'text'): unknown =>
+    oid === INT8_OID && format === 'text'
+      ? readInt8
+      : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
 };
 
 export function openPostgres(url: string, poolSize = 10): pg.Pool {

@@ -61,9 +61,9 @@ const MAY_DECOMPOSE = '[\\u0300-\\u036F\\u00C0-\\u024F\\u0370-\\u04FF\\u1E00-\\u
 
 /** The statements that create the functions, the index table and the trigger that keeps it. */
 export async function createPostgresSearchIndex(db: Kysely<unknown>): Promise<void> {
-  const icu = await sql<{ n: number }>`SELECT count(*)::int AS n FROM pg_collation WHERE collname = 'und-x-icu'`.execute(
-    db,
-  );
+  const icu = await sql<{
+    n: number;
+  }>`SELECT count(*)::int AS n FROM pg_collation WHERE collname = 'und-x-icu'`.execute(db);
   const turkish = `translate(t, '${TURKISH_FROM}', '${TURKISH_TO}')`;
   const lowered = (icu.rows[0]?.n ?? 0) > 0 ? `lower(${turkish} COLLATE "und-x-icu")` : `lower(${turkish})`;
   const marks = bracket('\\p{M}');
