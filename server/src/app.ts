@@ -24,7 +24,7 @@ import { AuditLog } from './services/audit.js';
 import { BookmarksService } from './services/bookmarks.js';
 import { CategoriesService } from './services/categories.js';
 import { CommentsService } from './services/comments.js';
-import { ContentVersion } from './services/content_events.js';
+import { ContentVersion, ContentVersionWatch } from './services/content_events.js';
 import { createCoverProvider, type CoverProvider } from './services/cover_providers.js';
 import { createPushSender, type PushSender } from './services/fcm.js';
 import { FeedService } from './services/feed.js';
@@ -101,9 +101,14 @@ export interface ServerDeps {
   content?: ContentVersion;
   /** Where new covers come from; by default chosen by the settings (KORVAN_AI_KEY). */
   coverProvider?: CoverProvider;
+  /** How often the database's content version is read, for writes made by other processes (ms). */
+  contentPollMs?: number;
   /** Push delivery; by default FCM when KORVAN_FCM_CREDENTIALS is set, otherwise none (broadcasts refused). */
   pushSender?: PushSender | null;
 }
+
+/** Writes by other server processes show within this time (plus the database's own delay). */
+export const CONTENT_POLL_MS = 250;
 
 export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
   const { settings, database } = deps;
@@ -121,6 +126,14 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
   });
 
   const content = deps.content ?? new ContentVersion();
+  const watch = new ContentVersionWatch({
+    db,
+    content,
+    intervalMs: deps.contentPollMs ?? CONTENT_POLL_MS,
+    onError: (err) => app.log.debug({ err }, 'content version not read'),
+  });
+  await watch.start();
+  app.addHook('onClose', () => watch.stop());
   const presenter = new ArticlePresenter(settings.publicUrl);
   const accounts = new AccountsService({
     db,

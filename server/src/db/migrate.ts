@@ -6,12 +6,14 @@ import type { Database } from './schema.js';
 import { initMigration } from './migrations/2026-05-01-001-init.js';
 import { adminMigration } from './migrations/2026-12-20-001-admin.js';
 import { pushMigration } from './migrations/2026-12-28-001-push.js';
+import { contentVersionMigration } from './migrations/2026-12-30-001-content-version.js';
 
 export function migrations(dialect: Dialect): Record<string, Migration> {
   return {
     '2026-05-01-001-init': initMigration(dialect),
     '2026-12-20-001-admin': adminMigration(dialect),
     '2026-12-28-001-push': pushMigration(dialect),
+    '2026-12-30-001-content-version': contentVersionMigration(dialect),
   };
 }
 

@@ -151,6 +151,12 @@ export interface PushBroadcastsTable {
   finished_at: number | null;
 }
 
+/** One row (id 1): raised by triggers on every reader-visible write, polled by every server process. */
+export interface ContentVersionTable {
+  id: number;
+  version: number;
+}
+
 export interface Database {
   categories: CategoriesTable;
   users: UsersTable;
@@ -165,6 +171,7 @@ export interface Database {
   article_status_counts: ArticleStatusCountsTable;
   push_devices: PushDevicesTable;
   push_broadcasts: PushBroadcastsTable;
+  content_version: ContentVersionTable;
 }
 
 export type CategoryRow = Selectable<CategoriesTable>;
