@@ -11,6 +11,10 @@ jest.mock('./src/platform/secure_store', () => jest.requireActual<object>('./src
 jest.mock('./src/platform/haptics', () => jest.requireActual<object>('./src/platform/haptics.fake'));
 jest.mock('./src/platform/share', () => jest.requireActual<object>('./src/platform/share.fake'));
 jest.mock('./src/platform/orientation', () => jest.requireActual<object>('./src/platform/orientation.fake'));
+jest.mock('./src/platform/notifications', () => jest.requireActual<object>('./src/platform/notifications.fake'));
+jest.mock('./src/platform/apk_installer', () => jest.requireActual<object>('./src/platform/apk_installer.fake'));
+jest.mock('./src/platform/app_info', () => jest.requireActual<object>('./src/platform/app_info.fake'));
 jest.mock('expo-router', () => jest.requireActual<object>('./src/test_support/expo_router_mock'));
 // Failures that screens report through Log stay out of the test output unless a test listens for them.
 jest.requireActual<typeof LogModule>('./src/log').Log.setSink(null);
+jest.requireActual<typeof LogModule>('./src/log').Log.setLineSink(null);

@@ -25,7 +25,7 @@ import { FeedScreen } from './screens/feed_screen';
 import { ProfileScreen } from './screens/profile_screen';
 import { SplashScreen } from './screens/splash_screen';
 import { PushService } from './services/push_service';
-import { UpdateService } from './services/update_service';
+import { UpdateDialogHost, UpdateService } from './services/update_service';
 import { Brand, BrandText, BrandThemeProvider, FontFamily, lookFor, useTheme, type BrandTheme } from './theme';
 import { QueryProvider } from './api/queries/query_client';
 import { ConfirmDialogHost } from './widgets/confirm_dialog';
@@ -249,6 +249,7 @@ function AppFrame({ children }: { children: ReactNode }) {
         <ThemeChangeVeil />
         <SnackBarHost />
         <ConfirmDialogHost />
+        <UpdateDialogHost />
       </View>
     </ThemeProvider>
   );
@@ -315,10 +316,15 @@ export function RootShell() {
 
   useEffect(() => {
     let onScreen = true;
+    const context = {
+      get mounted() {
+        return onScreen;
+      },
+    };
     requestAnimationFrame(() => {
       if (onScreen) {
         UpdateService.instance
-          .checkOnStartup()
+          .checkOnStartup(context)
           .catch((error: unknown) => Log.error('UpdateService.checkOnStartup', error));
       }
       PushService.instance.consumePendingTap();

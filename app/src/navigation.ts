@@ -16,6 +16,8 @@ export const Routes = {
   adminArticleEdit: (id: number) => `/admin/articles/${id}`,
   adminComments: '/admin/comments',
   adminUsers: '/admin/users',
+  adminPush: '/admin/push',
+  adminVersion: '/admin/version',
 } as const;
 
 export function openArticle(slug: string): void {

@@ -35,6 +35,8 @@ export const Tones = {
   confirmScrim: 'rgba(0,0,0,0.45)',
   /** Shadow under floating snack bars (the toolkit's elevation 6). */
   floatingShadow: 'rgba(0,0,0,0.2)',
+  /** The standard red of the administration result boxes (push broadcast, app version), in both brightnesses. */
+  resultError: '#F44336',
 } as const;
 
 export interface Palette {

@@ -4,8 +4,10 @@ import { router } from 'expo-router';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import Svg, { Circle, Defs, LinearGradient, Stop } from 'react-native-svg';
 import type { Icon } from 'phosphor-react-native';
+import { ArrowsClockwise } from 'phosphor-react-native/src/icons/ArrowsClockwise';
 import { ArrowRight } from 'phosphor-react-native/src/icons/ArrowRight';
 import { Article } from 'phosphor-react-native/src/icons/Article';
+import { BellRinging } from 'phosphor-react-native/src/icons/BellRinging';
 import { BookmarkSimple } from 'phosphor-react-native/src/icons/BookmarkSimple';
 import { CaretRight } from 'phosphor-react-native/src/icons/CaretRight';
 import { ChatCircleText } from 'phosphor-react-native/src/icons/ChatCircleText';
@@ -129,6 +131,8 @@ function _appLinks(signedIn: boolean, admin: boolean): GroupSpec[] {
         routeTile('Yazılar', Routes.adminArticles, Article, Brand.accent),
         routeTile('Üyeler', Routes.adminUsers, Users, Brand.accent),
         routeTile('Yorum moderasyonu', Routes.adminComments, ChatCircleText, Brand.accent),
+        routeTile('Push bildirim gönder', Routes.adminPush, BellRinging, Brand.accent),
+        routeTile('Sürüm yönetimi', Routes.adminVersion, ArrowsClockwise, Brand.accent),
       ],
     });
   }

@@ -139,23 +139,31 @@ describe('ProfileScreen', () => {
     if (role !== null) await signIn(fake, userJson({ role }));
     renderWithApp(<ProfileScreen />);
     expect(screen.queryByText('Yönetim')).toBeNull();
-    for (const entry of ['Yazılar', 'Üyeler', 'Yorum moderasyonu']) expect(screen.queryByText(entry)).toBeNull();
+    for (const entry of ['Yazılar', 'Üyeler', 'Yorum moderasyonu', 'Push bildirim gönder', 'Sürüm yönetimi']) {
+      expect(screen.queryByText(entry)).toBeNull();
+    }
   });
 
-  test('an administrator sees "Yönetim" first, its three entries in accent, each opening its screen', async () => {
+  test('an administrator sees "Yönetim" first, its entries in accent, each opening its screen', async () => {
     await signIn(fake, userJson({ role: 'admin' }));
     renderWithApp(<ProfileScreen />);
     expect(textsOf(screen.getAllByRole('header'))).toEqual(['Yönetim', 'İçerik', 'Stüdyo', 'Daha Fazla']);
-    const entries = ['Yazılar', 'Üyeler', 'Yorum moderasyonu'];
+    const entries = ['Yazılar', 'Üyeler', 'Yorum moderasyonu', 'Push bildirim gönder', 'Sürüm yönetimi'];
     const buttons = textsOf(screen.getAllByRole('button'));
     // After the greeting and the account card, before the content entries.
-    expect(buttons.slice(2, 6)).toEqual([...entries, 'Kaydedilenler']);
+    expect(buttons.slice(2, 3 + entries.length)).toEqual([...entries, 'Kaydedilenler']);
     for (const entry of entries) expect(styleOf(screen.getByText(entry)).color).toBe(Brand.accent);
 
     hapticLog.length = 0;
     for (const entry of entries) fireEvent.press(screen.getByText(entry));
-    expect(jest.mocked(router.push).mock.calls).toEqual([['/admin/articles'], ['/admin/users'], ['/admin/comments']]);
-    expect(hapticLog).toEqual(['selection', 'selection', 'selection']);
+    expect(jest.mocked(router.push).mock.calls).toEqual([
+      ['/admin/articles'],
+      ['/admin/users'],
+      ['/admin/comments'],
+      ['/admin/push'],
+      ['/admin/version'],
+    ]);
+    expect(hapticLog).toEqual(entries.map(() => 'selection'));
   });
 
   test('the administration group comes and goes with the signed-in account', async () => {
