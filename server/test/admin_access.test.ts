@@ -1,6 +1,7 @@
 // Who may use the administration: every admin route × {no token, unknown token, member, banned, admin}.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createTestServer, failureCode, type TestServer } from './helpers.js';
+import { startFcmStub, type FcmStub } from './fcm_stub.js';
 import {
   adminAccount,
   articleIdOf,
@@ -12,6 +13,8 @@ import {
 } from './admin_support.js';
 
 let server: TestServer;
+/** The broadcasts go out to a stand-in FCM, so that an administrator's request succeeds. */
+let fcm: FcmStub;
 let admin: Account;
 let member: Account;
 let banned: Account;
@@ -19,14 +22,27 @@ let articleId: number;
 let otherUserId: number;
 
 beforeAll(async () => {
-  server = await createTestServer();
+  fcm = await startFcmStub();
+  server = await createTestServer({
+    env: { KORVAN_FCM_CREDENTIALS: fcm.credentialsFile, KORVAN_FCM_API_URL: fcm.apiUrl },
+  });
+  // notify_update needs a published release.
+  await server.app.korvan.appVersion.publish(null, {
+    version: '1.0.0',
+    apk_url: '',
+    force_update: false,
+    changelog: '',
+  });
   admin = await adminAccount(server);
   member = await memberAccount(server);
   banned = await bannedAccount(server);
   otherUserId = (await memberAccount(server, 'Başka Üye')).id;
   articleId = await articleIdOf(server, 'mobil-odeme-yayiliyor');
 });
-afterAll(() => server.close());
+afterAll(async () => {
+  await server.close();
+  await fcm.close();
+});
 
 interface AdminRoute {
   label: string;
@@ -75,6 +91,25 @@ const ROUTES: AdminRoute[] = [
     body: () => Promise.resolve({ user_id: otherUserId, role: 'user' }),
   },
   { label: 'GET /admin/audit', method: 'GET', url: () => '/api/v1/admin/audit' },
+  {
+    label: 'POST /admin/push/send',
+    method: 'POST',
+    url: () => '/api/v1/admin/push/send',
+    body: () => Promise.resolve({ title: 'Korvan', body: 'Erişim denemesi' }),
+  },
+  {
+    label: 'POST /admin/push/notify_update',
+    method: 'POST',
+    url: () => '/api/v1/admin/push/notify_update',
+    body: () => Promise.resolve({}),
+  },
+  { label: 'GET /admin/app/version', method: 'GET', url: () => '/api/v1/admin/app/version' },
+  {
+    label: 'POST /admin/app/version',
+    method: 'POST',
+    url: () => '/api/v1/admin/app/version',
+    body: () => Promise.resolve({ version: '1.0.1', apk_url: '', force_update: false, changelog: '' }),
+  },
 ];
 
 const CALLERS: Array<[string, () => string | undefined, number, string | null]> = [
