@@ -19,6 +19,12 @@ const env = {
   KORVAN_UPLOADS_DIR: join(dir, 'uploads'),
   KORVAN_PUBLIC_URL: `http://127.0.0.1:${port}`,
   KORVAN_BCRYPT_COST: '4',
+  // Every browser test signs up from 127.0.0.1: the abuse limits stay on, far above what the suite sends.
+  KORVAN_RATE_LOGIN_PER_ADDRESS: '1000',
+  KORVAN_RATE_LOGIN_PER_ACCOUNT: '1000',
+  KORVAN_RATE_REGISTER_PER_ADDRESS: '1000',
+  KORVAN_RATE_COMMENTS_PER_ACCOUNT: '1000',
+  KORVAN_RATE_COMMENTS_PER_ADDRESS: '1000',
   KORVAN_ADMIN_EMAIL: process.env.E2E_ADMIN_EMAIL ?? 'yonetici@korvan.test',
   KORVAN_ADMIN_PASSWORD: process.env.E2E_ADMIN_PASSWORD ?? 'e2e-yonetici-parola',
 };

@@ -4,7 +4,8 @@
 // Figures are printed as ratios against that baseline (throughput) plus the route's own p99.
 //
 // Scenarios: curated (home feed, sample content), archive (100,000 articles: search, category pages and the
-// administration's article list),
+// administration's article list), login-flood (feed p99 while 16 connections send wrong passwords at bcrypt
+// cost 12, against the feed's p99 without them),
 // normalizer (the app's Markdown normalizer, app/bench/normalizer.bench.ts; also run by the root bench).
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
@@ -96,7 +97,11 @@ async function archiveDatabase(size: number): Promise<{ file: string; generated:
   };
 }
 
-async function startServer(options: { articles: number | 'sample'; draftEvery?: number }) {
+async function startServer(options: {
+  articles: number | 'sample';
+  draftEvery?: number;
+  env?: Record<string, string>;
+}) {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvan-bench-'));
   const settings = loadSettings({
     KORVAN_DB: path.join(dir, 'bench.db'),
@@ -104,6 +109,7 @@ async function startServer(options: { articles: number | 'sample'; draftEvery?: 
     KORVAN_WEB_DIR: path.join(dir, 'web'),
     KORVAN_BCRYPT_COST: '4',
     PORT: '0',
+    ...options.env,
   });
   let generated: string | null = null;
   if (typeof options.articles === 'number') {
@@ -283,6 +289,75 @@ async function archive(): Promise<void> {
   }
 }
 
+/**
+ * Sign-in costs a bcrypt hash (about 0.4 s at cost 12). If it ran on the server's thread, 16 connections
+ * sending wrong passwords would stall every other request behind them. Rate limits are lifted here so that
+ * every attempt reaches bcrypt: the figure is about where hashing runs, not about the limiter.
+ */
+async function loginFlood(): Promise<void> {
+  const readers = 10;
+  console.log(
+    `\n== login-flood: GET /api/v1/feed/curated at ${readers} connections, alone and during 16 parallel ` +
+      `wrong-password sign-ins at bcrypt cost 12, ${DURATION} s each`,
+  );
+  const lifted = String(1_000_000);
+  const server = await startServer({
+    articles: 'sample',
+    env: {
+      KORVAN_BCRYPT_COST: '12',
+      KORVAN_RATE_LOGIN_PER_ADDRESS: lifted,
+      KORVAN_RATE_LOGIN_PER_ACCOUNT: lifted,
+      KORVAN_RATE_REGISTER_PER_ADDRESS: lifted,
+    },
+  });
+  try {
+    const email = 'bench-flood@example.com';
+    const registered = await fetch(`${server.base}/api/v1/auth/register`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email, password: 'dogru-sifre-123', name: 'Bench' }),
+    });
+    if (registered.status !== 200) throw new Error(`register: HTTP ${registered.status}`);
+    const feed = ['/api/v1/feed/curated'];
+    await load(server.base, feed, readers, 1); // warm-up
+    const quiet = await load(server.base, feed, readers);
+
+    const flood = autocannon({
+      url: server.base,
+      connections: 16,
+      duration: DURATION + 2,
+      workers: 2,
+      requests: [
+        {
+          method: 'POST',
+          path: '/api/v1/auth/login',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ email, password: 'yanlis-sifre-123' }),
+        },
+      ],
+    });
+    // Let every flood connection have a hash under way before the feed is measured.
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    const busy = await load(server.base, feed, readers);
+    const floodResult = await flood;
+
+    // A feed that got no reply at all during the flood has no p99: it waited the whole run.
+    const ratio = busy.rps === 0 ? '∞ (no feed reply during the flood)' : (busy.p99 / quiet.p99).toFixed(2);
+    console.log(
+      `feed p99 during the flood ÷ feed p99 alone: ${ratio} (${ms(busy.p99)} vs ${ms(quiet.p99)}; ` +
+        `p50 ${ms(busy.p50)} vs ${ms(quiet.p50)}; ${busy.rps.toFixed(0)} vs ${quiet.rps.toFixed(0)} req/s)  [target ≤ 3]` +
+        (busy.errors + busy.non2xx > 0 ? `  ERRORS ${busy.errors}, non-2xx ${busy.non2xx}` : ''),
+    );
+    const refused = floodResult['4xx'];
+    console.log(
+      `sign-ins during the flood: ${floodResult.requests.total} answered (${refused} refused as wrong), ` +
+        `p50 ${ms(floodResult.latency.p50)}`,
+    );
+  } finally {
+    await server.close();
+  }
+}
+
 function normalizer(): void {
   const script = path.join(REPO_ROOT, 'app', 'bench', 'normalizer.bench.ts');
   console.log('\n== normalizer: app/bench/normalizer.bench.ts');
@@ -294,12 +369,17 @@ function normalizer(): void {
   if (run.status !== 0) throw new Error(`normalizer benchmark failed (${run.status})`);
 }
 
-const SCENARIOS: Record<string, () => Promise<void> | void> = { curated, archive, normalizer };
+const SCENARIOS: Record<string, () => Promise<void> | void> = {
+  curated,
+  archive,
+  'login-flood': loginFlood,
+  normalizer,
+};
 
 async function main(): Promise<void> {
   const asked = process.argv.slice(2);
   // The root bench script runs the normalizer itself, so it is only run here when asked for.
-  const names = asked.length > 0 ? asked : ['curated', 'archive'];
+  const names = asked.length > 0 ? asked : ['curated', 'archive', 'login-flood'];
   for (const name of names) {
     const scenario = SCENARIOS[name];
     if (scenario === undefined)

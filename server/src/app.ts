@@ -9,12 +9,14 @@ import Fastify, {
   type FastifyServerOptions,
 } from 'fastify';
 import type { DatabaseHandle } from './db/connection.js';
-import { devCors } from './dev_cors.js';
+import { allowCors } from './dev_cors.js';
 import { createReader } from './db/readers.js';
 import { createArticleReads } from './db/stores/articles.js';
 import { createAdminArticleReads } from './db/stores/admin_articles.js';
 import { Authenticator, type AppContext } from './context.js';
 import { frameworkErrorReply, installErrorHandler } from './envelope.js';
+import { hardenedServerOptions, installHardening } from './http_hardening.js';
+import { installRateLimits } from './rate_limits.js';
 import type { Settings } from './settings.js';
 import { AccountsService } from './services/accounts.js';
 import { AdminArticlesService } from './services/admin_articles.js';
@@ -30,6 +32,7 @@ import { createPushSender, type PushSender } from './services/fcm.js';
 import { FeedService } from './services/feed.js';
 import { resolvePepper } from './services/hashing.js';
 import { InterestsService } from './services/interests.js';
+import { HealthService } from './services/health.js';
 import { ModerationService } from './services/moderation.js';
 import { PushService } from './services/push.js';
 import { ReplyCache } from './services/reply_cache.js';
@@ -42,6 +45,7 @@ import { bookmarkRoutes } from './routes/bookmarks.js';
 import { commentRoutes } from './routes/comments.js';
 import { meRoutes } from './routes/me.js';
 import { pushRoutes } from './routes/push.js';
+import { healthRoutes } from './routes/health.js';
 import { readerRoutes } from './routes/reader.js';
 import { SCHEMA_OPTIONS, typed } from './routes/schemas.js';
 import { RouteTable, staticRoutes } from './routes/static.js';
@@ -122,7 +126,7 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
     trustProxy: settings.trustProxy,
     ...SCHEMA_OPTIONS,
     frameworkErrors: frameworkErrorReply,
-    return503OnClosing: true,
+    ...hardenedServerOptions(settings),
   });
 
   const content = deps.content ?? new ContentVersion();
@@ -147,7 +151,7 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
     new ReplyCache({ content, clock, maxEntries: deps.replyCacheEntries ?? maxEntries, maxAgeSeconds });
   const reader = database.sqlite === null ? null : createReader(database.sqlite, settings.readThreads);
   const reads = createArticleReads(database, reader);
-  const articles = new ArticlesService({ db, reads, clock, presenter, content });
+  const articles = new ArticlesService({ db, reads, clock, presenter, content, pepper });
   const searchIndex = createSearchIndex(database, reader);
   const audit = new AuditLog({ db, clock });
   const ctx: AppContext = {
@@ -189,11 +193,20 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
     moderation: new ModerationService({ db, content, audit }),
     usersAdmin: new UsersAdminService({ db, dialect: database.dialect, audit }),
     audit,
+    health: new HealthService({ db, dialect: database.dialect }),
   };
   app.decorate('korvan', ctx);
 
   installErrorHandler(app);
-  devCors(app, settings.devCorsOrigin);
+  await installHardening(app, { settings });
+  allowCors(app, settings.corsOrigins);
+  await installRateLimits(app, {
+    db,
+    pepper,
+    now: () => clock() * 1000,
+    limits: settings.rateLimits,
+    auth: ctx.auth,
+  });
   if (reader !== null) app.addHook('onClose', () => reader.close());
 
   const apiRoutes = new RouteTable();
@@ -210,6 +223,7 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
       bookmarkRoutes(api, ctx);
       commentRoutes(api, ctx);
       appVersionRoutes(api, ctx);
+      healthRoutes(api, ctx);
       pushRoutes(api, ctx);
       done();
     },

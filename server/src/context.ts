@@ -11,6 +11,7 @@ import type { CategoriesService } from './services/categories.js';
 import type { CommentsService } from './services/comments.js';
 import type { AuditLog } from './services/audit.js';
 import type { FeedService } from './services/feed.js';
+import type { HealthService } from './services/health.js';
 import type { InterestsService } from './services/interests.js';
 import type { ModerationService } from './services/moderation.js';
 import type { PushService } from './services/push.js';
@@ -34,6 +35,7 @@ export interface AppContext {
   moderation: ModerationService;
   usersAdmin: UsersAdminService;
   audit: AuditLog;
+  health: HealthService;
 }
 
 declare module 'fastify' {

@@ -3,9 +3,12 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { API_PREFIX, buildServer } from './app.js';
 import { SEED_ARTICLES } from './db/seed/articles.js';
-import { textLogStream } from './log_text.js';
+import { loggerOptions } from './logging.js';
 import { loadSettings, SettingsError } from './settings.js';
 import { listenProblem, prepareDatabase, restoreGeneratedCovers } from './startup.js';
+
+/** Longest wait for requests under way at shutdown: beyond the longest request time-out, within a supervisor's usual grace. */
+const SHUTDOWN_DEADLINE_MS = 25_000;
 
 async function main(): Promise<void> {
   const settings = loadSettings();
@@ -13,12 +16,7 @@ async function main(): Promise<void> {
   const app = await buildServer({
     settings,
     database,
-    logger: {
-      level: settings.logLevel,
-      // Bearer tokens and cookies never reach the log.
-      redact: ['req.headers.authorization', 'req.headers.cookie'],
-      ...(settings.logFormat === 'text' ? { stream: textLogStream(process.stdout) } : {}),
-    },
+    logger: loggerOptions(settings),
   });
   const log = app.log;
   log.debug(
@@ -60,6 +58,12 @@ async function main(): Promise<void> {
     if (closing) return;
     closing = true;
     log.info(`${signal}: shutting down`);
+    // Stop listening, let the requests under way finish (a stalled upload ends at its time-out), then close
+    // the database. A request that holds on past the deadline is not waited for.
+    setTimeout(() => {
+      log.error(`shutdown still waiting after ${SHUTDOWN_DEADLINE_MS / 1000} s: stopping now`);
+      process.exit(1);
+    }, SHUTDOWN_DEADLINE_MS).unref();
     app
       .close()
       .then(() => database.close())

@@ -31,6 +31,15 @@ export interface Settings {
   logFormat: 'text' | 'json';
   /** Development only: the one browser origin (the Expo dev server) allowed to call the API; null outside development. */
   devCorsOrigin: string | null;
+  /** Browser origins allowed to call the API (KORVAN_CORS_ORIGINS, plus devCorsOrigin); empty: CORS is closed. */
+  corsOrigins: string[];
+  /** NODE_ENV=production. */
+  production: boolean;
+  /** Longest time a client may take to send a whole request, headers and body, in seconds. */
+  requestTimeoutSeconds: number;
+  /** Open connections one process accepts at once; further ones are dropped. */
+  maxConnections: number;
+  rateLimits: RateLimitSettings;
   /** Threads that run the busiest reads (feed pages, search) on connections of their own; 0 reads on the server's thread. */
   readThreads: number;
   /** OpenAI-compatible API (images now, the content pipeline later); without a key covers are drawn by the server. */
@@ -56,6 +65,21 @@ export interface AiSettings {
   imageSize: string;
   /** Longest wait for one image (generation and download), in seconds. */
   imageTimeoutSeconds: number;
+}
+
+/** At most `max` requests per `windowSeconds` (a fixed window); max 0 turns the limit off. */
+export interface RateLimit {
+  max: number;
+  windowSeconds: number;
+}
+
+export interface RateLimitSettings {
+  loginPerAddress: RateLimit;
+  loginPerAccount: RateLimit;
+  registerPerAddress: RateLimit;
+  commentsPerAccount: RateLimit;
+  commentsPerAddress: RateLimit;
+  pushRegisterPerAddress: RateLimit;
 }
 
 export class SettingsError extends Error {
@@ -107,6 +131,50 @@ function httpUrl(env: Env, key: string, fallback: string): string {
   return raw.replace(/\/+$/, '');
 }
 
+const DURATION_UNITS: Record<string, number> = { s: 1, m: 60, h: 3600, d: 86_400 };
+
+/** "COUNT" (the default window) or "COUNT/DURATION" with a duration such as 30s, 15m, 1h or 1d. */
+function rateLimit(env: Env, key: string, fallback: RateLimit): RateLimit {
+  const raw = text(env, key);
+  if (raw === null) return fallback;
+  const match = /^(\d+)(?:\/(\d+)([smhd]))?$/.exec(raw);
+  const max = Number(match?.[1]);
+  const windowSeconds =
+    match?.[2] === undefined ? fallback.windowSeconds : Number(match[2]) * DURATION_UNITS[match[3]!]!;
+  if (match === null || max > 1_000_000 || windowSeconds < 1 || windowSeconds > 7 * 86_400) {
+    throw new SettingsError(
+      `${key} must be a count (0 turns it off) or count/duration such as 10/15m (up to 1000000 per 1s … 7d), got "${raw}"`,
+    );
+  }
+  return { max, windowSeconds };
+}
+
+/** An origin list separated by commas or spaces: each entry a bare origin (scheme, host, port). */
+function originList(env: Env, key: string): string[] {
+  const raw = text(env, key);
+  if (raw === null) return [];
+  return raw
+    .split(/[\s,]+/)
+    .filter((entry) => entry !== '')
+    .map((entry) => {
+      const origin = bareOrigin(entry);
+      if (origin === null)
+        throw new SettingsError(`${key} must list origins such as https://korvan.example, got "${entry}"`);
+      return origin;
+    });
+}
+
+/** The origin an entry names, or null when the entry is more than an http(s) origin (a path, a query). */
+function bareOrigin(entry: string): string | null {
+  try {
+    const parsed = new URL(entry);
+    if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') return null;
+    return parsed.origin === entry.replace(/\/+$/, '') ? parsed.origin : null;
+  } catch {
+    return null;
+  }
+}
+
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
 
 /** An IP address or a DNS name; "999.1.1.1" is neither (it only looks like an address). */
@@ -149,10 +217,18 @@ export function loadSettings(env: Env = process.env): Settings {
 
   const bcryptCost = integer(env, 'KORVAN_BCRYPT_COST', 12, 4, 15);
 
+  const production = isProduction(env);
   const pepperRaw = env['KORVAN_PEPPER'];
   const pepper = pepperRaw === undefined || pepperRaw === '' ? null : pepperRaw;
   if (pepper !== null && pepper.length < 16) {
     throw new SettingsError('KORVAN_PEPPER must have at least 16 characters');
+  }
+  // A pepper generated into the database would be lost with a restored or rebuilt database, and with it
+  // every comparison of commenter hashes: production names its own.
+  if (pepper === null && production) {
+    throw new SettingsError(
+      'KORVAN_PEPPER must be set with NODE_ENV=production (16 or more random characters, kept with the other secrets)',
+    );
   }
 
   const publicRaw = text(env, 'KORVAN_PUBLIC_URL') ?? `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
@@ -201,7 +277,7 @@ export function loadSettings(env: Env = process.env): Settings {
   if (!(LOG_LEVELS as readonly string[]).includes(level)) {
     throw new SettingsError(`KORVAN_LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}`);
   }
-  const logFormat = text(env, 'KORVAN_LOG_FORMAT') ?? 'text';
+  const logFormat = text(env, 'KORVAN_LOG_FORMAT') ?? (production ? 'json' : 'text');
   if (logFormat !== 'text' && logFormat !== 'json') {
     throw new SettingsError(`KORVAN_LOG_FORMAT must be text or json, got "${logFormat}"`);
   }
@@ -221,8 +297,24 @@ export function loadSettings(env: Env = process.env): Settings {
         `KORVAN_DEV_CORS_ORIGIN must be an origin such as http://localhost:8081, got "${corsRaw}"`,
       );
     }
-    devCorsOrigin = isProduction(env) ? null : origin;
+    devCorsOrigin = production ? null : origin;
   }
+  const corsOrigins = [
+    ...new Set([...originList(env, 'KORVAN_CORS_ORIGINS'), ...(devCorsOrigin ? [devCorsOrigin] : [])]),
+  ];
+
+  const minutes = (n: number) => n * 60;
+  const rateLimits: RateLimitSettings = {
+    loginPerAddress: rateLimit(env, 'KORVAN_RATE_LOGIN_PER_ADDRESS', { max: 30, windowSeconds: minutes(15) }),
+    loginPerAccount: rateLimit(env, 'KORVAN_RATE_LOGIN_PER_ACCOUNT', { max: 10, windowSeconds: minutes(15) }),
+    registerPerAddress: rateLimit(env, 'KORVAN_RATE_REGISTER_PER_ADDRESS', { max: 10, windowSeconds: minutes(60) }),
+    commentsPerAccount: rateLimit(env, 'KORVAN_RATE_COMMENTS_PER_ACCOUNT', { max: 10, windowSeconds: minutes(10) }),
+    commentsPerAddress: rateLimit(env, 'KORVAN_RATE_COMMENTS_PER_ADDRESS', { max: 30, windowSeconds: minutes(10) }),
+    pushRegisterPerAddress: rateLimit(env, 'KORVAN_RATE_PUSH_REGISTER_PER_ADDRESS', {
+      max: 30,
+      windowSeconds: minutes(60),
+    }),
+  };
 
   return {
     host,
@@ -241,6 +333,11 @@ export function loadSettings(env: Env = process.env): Settings {
     logLevel: level as Settings['logLevel'],
     logFormat,
     devCorsOrigin,
+    corsOrigins,
+    production,
+    requestTimeoutSeconds: integer(env, 'KORVAN_REQUEST_TIMEOUT_SECONDS', 20, 2, 120),
+    maxConnections: integer(env, 'KORVAN_MAX_CONNECTIONS', 4096, 1, 1_000_000),
+    rateLimits,
     readThreads,
     ai,
     fcm,

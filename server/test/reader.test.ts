@@ -74,7 +74,7 @@ describe('article records', () => {
 });
 
 describe('GET /articles/:slug', () => {
-  it('returns the body and only approved comments, oldest first, and counts each fetch as a view', async () => {
+  it('returns the body and only approved comments, oldest first, and counts a view once per reader', async () => {
     const first = await server.call('GET', '/api/v1/articles/isik-hizinda-fiber');
     expect(first.statusCode).toBe(200);
     const a = dataOf<ArticleDetailJson>(first);
@@ -98,11 +98,16 @@ describe('GET /articles/:slug', () => {
         created_iso: anyString(),
       },
     ]);
-    const second = dataOf<ArticleDetailJson>(await server.call('GET', '/api/v1/articles/isik-hizinda-fiber'));
-    expect(second.views_count).toBe(a.views_count + 1);
-    expect((await server.call('HEAD', '/api/v1/articles/isik-hizinda-fiber')).statusCode).toBe(200);
-    const third = dataOf<ArticleDetailJson>(await server.call('GET', '/api/v1/articles/isik-hizinda-fiber'));
-    expect(third.views_count).toBe(a.views_count + 2);
+    // The same reader again within the hour: not another view (test/data_hygiene.test.ts covers the hour).
+    const again = dataOf<ArticleDetailJson>(await server.call('GET', '/api/v1/articles/isik-hizinda-fiber'));
+    expect(again.views_count).toBe(a.views_count);
+    const fromElsewhere = (remoteAddress: string, method: 'GET' | 'HEAD' = 'GET') =>
+      server.app.inject({ method, url: '/api/v1/articles/isik-hizinda-fiber', remoteAddress });
+    expect((await fromElsewhere('203.0.113.9', 'HEAD')).statusCode).toBe(200);
+    const other = dataOf<ArticleDetailJson>(await fromElsewhere('203.0.113.8'));
+    expect(other.views_count).toBe(a.views_count + 1);
+    // The HEAD request was no view: its reader's first GET still counts.
+    expect(dataOf<ArticleDetailJson>(await fromElsewhere('203.0.113.9')).views_count).toBe(a.views_count + 2);
   });
 
   it.each([

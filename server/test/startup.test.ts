@@ -108,7 +108,11 @@ describe('settings', () => {
       'http://localhost:8081',
     );
     expect(
-      loadSettings({ KORVAN_DEV_CORS_ORIGIN: 'http://localhost:8081', NODE_ENV: 'production' }).devCorsOrigin,
+      loadSettings({
+        KORVAN_DEV_CORS_ORIGIN: 'http://localhost:8081',
+        NODE_ENV: 'production',
+        KORVAN_PEPPER: 'uretim-icin-biber-degeri',
+      }).devCorsOrigin,
     ).toBeNull();
   });
 

@@ -157,6 +157,21 @@ export interface ContentVersionTable {
   version: number;
 }
 
+/** One fixed window of one rate limit; `key` is a peppered hash of the limit's name and its subject. */
+export interface RateLimitsTable {
+  key: string;
+  hits: number;
+  /** End of the window, in milliseconds since the epoch. */
+  reset_at: number;
+}
+
+/** The last counted view of an article by one reader (a peppered hash of the address). */
+export interface ArticleViewsTable {
+  article_id: number;
+  reader_hash: string;
+  viewed_at: number;
+}
+
 export interface Database {
   categories: CategoriesTable;
   users: UsersTable;
@@ -172,6 +187,8 @@ export interface Database {
   push_devices: PushDevicesTable;
   push_broadcasts: PushBroadcastsTable;
   content_version: ContentVersionTable;
+  rate_limits: RateLimitsTable;
+  article_views: ArticleViewsTable;
 }
 
 export type CategoryRow = Selectable<CategoriesTable>;

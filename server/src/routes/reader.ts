@@ -38,7 +38,7 @@ export function readerRoutes(app: TypedApp, ctx: AppContext): void {
 
   // HEAD requests (link checkers, previews) are not readers: they do not count as views.
   app.get('/articles/:slug', { schema: { params: ArticleParams } }, async (request) =>
-    ok(await ctx.articles.read(request.params.slug, { countView: request.method === 'GET' })),
+    ok(await ctx.articles.read(request.params.slug, { reader: request.method === 'GET' ? request.ip : null })),
   );
 
   app.get('/search', { schema: { querystring: SearchQuery } }, async (request, reply) => {

@@ -1,12 +1,19 @@
 // Accounts and sessions: registration, sign-in with bcrypt, bearer tokens stored only as SHA-256,
 // and the administrator bootstrap.
-import bcrypt from 'bcryptjs';
 import type { Kysely } from 'kysely';
 import type { Database, Role, UserRow } from '../db/schema.js';
-import { findUserByEmail, insertUser, normalizeEmail, recordLogin, setUserRole } from '../db/stores/users.js';
+import {
+  findUserByEmail,
+  insertUser,
+  normalizeEmail,
+  recordLogin,
+  setPasswordHash,
+  setUserRole,
+} from '../db/stores/users.js';
 import { deleteSession, findSession, insertSession } from '../db/stores/sessions.js';
 import { ApiError, badRequest, conflict, forbidden } from '../envelope.js';
 import { TOKEN_PATTERN, newToken, sha256Hex } from './hashing.js';
+import { PasswordHasher } from './passwords.js';
 
 export interface UserJson {
   id: number;
@@ -34,7 +41,7 @@ export interface Session {
 }
 
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@.]+(?:\.[^\s@.]+)+$/;
-const NAME_MAX = 80;
+export const NAME_MAX = 60;
 const PASSWORD_MIN = 8;
 /** bcrypt ignores everything after 72 bytes; refuse rather than silently shorten a password. */
 const PASSWORD_MAX_BYTES = 72;
@@ -63,11 +70,23 @@ export function validatePassword(password: string): void {
     throw badRequest(MESSAGES.passwordTooLong, 'PASSWORD_TOO_LONG');
 }
 
-function validateName(name: string): string {
-  const trimmed = name.trim();
-  if (trimmed === '') throw badRequest(MESSAGES.nameRequired, 'NAME_REQUIRED');
-  if ([...trimmed].length > NAME_MAX) throw badRequest(MESSAGES.nameTooLong, 'NAME_TOO_LONG');
-  return trimmed;
+/** Line breaks, tabs and the other spaces: each becomes one plain space. */
+const SPACES = /[\t\n\v\f\r \u0085\u00a0\u1680\u2000-\u200a\u2028\u2029\u202f\u205f\u3000]+/gu;
+/**
+ * Invisible characters that let a name look like another or reorder the text around it: controls,
+ * zero-width characters and joiners, bidirectional marks, overrides and isolates, the soft hyphen and the
+ * Hangul fillers that render as nothing.
+ */
+const INVISIBLE =
+  /[\p{Cc}\u00ad\u061c\u115f\u1160\u180e\u200b-\u200f\u202a-\u202e\u2060-\u206f\u3164\ufeff\uffa0]|\u034f/gu;
+
+/** A display name as it is stored and shown: NFC, invisible characters removed, spaces collapsed, 1–60 characters. */
+export function normalizeName(name: string): string {
+  // NFC last: taking out an invisible character can bring a letter and its accent together.
+  const clean = name.replace(SPACES, ' ').replace(INVISIBLE, '').replace(SPACES, ' ').trim().normalize('NFC');
+  if (clean === '') throw badRequest(MESSAGES.nameRequired, 'NAME_REQUIRED');
+  if ([...clean].length > NAME_MAX) throw badRequest(MESSAGES.nameTooLong, 'NAME_TOO_LONG');
+  return clean;
 }
 
 export interface AccountsOptions {
@@ -80,24 +99,24 @@ export interface AccountsOptions {
 export class AccountsService {
   readonly #db: Kysely<Database>;
   readonly #clock: () => number;
-  readonly #cost: number;
+  readonly #passwords: PasswordHasher;
   readonly #ttlSeconds: number;
   #dummyHash: Promise<string> | null = null;
 
   constructor(options: AccountsOptions) {
     this.#db = options.db;
     this.#clock = options.clock;
-    this.#cost = options.bcryptCost;
+    this.#passwords = new PasswordHasher(options.bcryptCost);
     this.#ttlSeconds = options.sessionTtlDays * 86_400;
   }
 
   hashPassword(password: string): Promise<string> {
-    return bcrypt.hash(password, this.#cost);
+    return this.#passwords.hash(password);
   }
 
   async register(input: { email: string; password: string; name: string }): Promise<{ user: UserRow; token: string }> {
     const email = validateEmail(input.email);
-    const name = validateName(input.name);
+    const name = normalizeName(input.name);
     validatePassword(input.password);
     if (await findUserByEmail(this.#db, email)) throw conflict(MESSAGES.emailTaken, 'EMAIL_TAKEN');
     const now = this.#clock();
@@ -121,12 +140,16 @@ export class AccountsService {
     const hash = user?.password_hash ?? null;
     if (user === undefined || hash === null) {
       // Same work as a real check, so the reply time does not tell whether the address is registered.
-      await bcrypt.compare(input.password, await this.#dummy());
+      await this.#passwords.verify(input.password, await this.#dummy());
       throw new ApiError(401, 'INVALID_CREDENTIALS', MESSAGES.badCredentials);
     }
-    if (!(await bcrypt.compare(input.password, hash)))
+    if (!(await this.#passwords.verify(input.password, hash)))
       throw new ApiError(401, 'INVALID_CREDENTIALS', MESSAGES.badCredentials);
     if (user.role === 'banned') throw forbidden(MESSAGES.banned, 'BANNED');
+    // The password is at hand only now: a hash made at another cost (an older KORVAN_BCRYPT_COST) is renewed.
+    if (this.#passwords.needsRehash(hash)) {
+      await setPasswordHash(this.#db, user.id, hash, await this.#passwords.hash(input.password));
+    }
     await recordLogin(this.#db, user.id, this.#clock());
     return { user, token: await this.#startSession(user.id) };
   }
@@ -181,7 +204,7 @@ export class AccountsService {
   }
 
   #dummy(): Promise<string> {
-    this.#dummyHash ??= bcrypt.hash(newToken(), this.#cost);
+    this.#dummyHash ??= this.#passwords.hash(newToken());
     return this.#dummyHash;
   }
 }

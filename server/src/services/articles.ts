@@ -13,7 +13,9 @@ import {
 import { ARTICLE_CARD_SCHEMA, type ArticleJson, type ArticleSummaryRow } from './article_card.js';
 import type { ContentVersion } from './content_events.js';
 import { listApprovedComments, type PublicCommentRow } from '../db/stores/comments.js';
+import { claimView, deleteOldViews } from '../db/stores/article_views.js';
 import { notFound, type OkEnvelope } from '../envelope.js';
+import { pepperedHash } from './hashing.js';
 
 export type { ArticleJson };
 
@@ -56,6 +58,14 @@ export interface ArticleDetailJson extends ArticleJson {
 }
 
 export const ARTICLE_NOT_FOUND = 'Yazı bulunamadı.';
+
+/** The name an anonymous comment is shown under; the account stays on the comment for the administration. */
+export const ANONYMOUS_NAME = 'Anonim';
+
+/** A reader's views of one article count once in this period. */
+export const VIEW_PERIOD_SECONDS = 3600;
+/** Readers' last views older than the period are forgotten this often. */
+const VIEW_SWEEP_SECONDS = 600;
 
 /** Oldest approved comments shown with an article; the count still reports all of them. */
 const COMMENTS_SHOWN = 500;
@@ -133,7 +143,7 @@ export class ArticlePresenter {
     return {
       id: row.id,
       parent_id: row.parent_id,
-      name: row.name,
+      name: row.is_anonymous === 1 ? ANONYMOUS_NAME : row.name,
       body: row.body,
       is_anonymous: row.is_anonymous === 1,
       created_iso: isoFromSeconds(row.created_at),
@@ -146,6 +156,8 @@ export class ArticlesService {
   readonly #reads: ArticleReads;
   readonly #clock: () => number;
   readonly #content: ContentVersion;
+  readonly #pepper: string;
+  #viewsSweptAt = 0;
   readonly presenter: ArticlePresenter;
 
   constructor(options: {
@@ -154,11 +166,14 @@ export class ArticlesService {
     clock: () => number;
     presenter: ArticlePresenter;
     content: ContentVersion;
+    /** Key of the readers' address hashes that keep a reader's repeated views from counting. */
+    pepper: string;
   }) {
     this.#db = options.db;
     this.#reads = options.reads;
     this.#clock = options.clock;
     this.#content = options.content;
+    this.#pepper = options.pepper;
     this.presenter = options.presenter;
   }
 
@@ -180,17 +195,33 @@ export class ArticlesService {
     this.#content.changed();
   }
 
-  /** One visible article with its approved comments; each read counts a view unless told otherwise. */
-  async read(slug: string, options: { countView: boolean } = { countView: true }): Promise<ArticleDetailJson> {
-    const row = await findVisibleBySlug(this.#db, slug, this.#clock());
+  /**
+   * One visible article with its approved comments. A read by a reader (their address) counts a view,
+   * once per reader and article in VIEW_PERIOD_SECONDS; without a reader nothing is counted.
+   */
+  async read(slug: string, options: { reader: string | null } = { reader: null }): Promise<ArticleDetailJson> {
+    const now = this.#clock();
+    const row = await findVisibleBySlug(this.#db, slug, now);
     if (row === undefined) throw notFound(ARTICLE_NOT_FOUND);
-    const views = options.countView ? await countView(this.#db, row.id) : row.views_count;
+    const views = (await this.#claimView(row.id, options.reader, now))
+      ? await countView(this.#db, row.id)
+      : row.views_count;
     const comments = await listApprovedComments(this.#db, row.id, COMMENTS_SHOWN);
     return {
       ...this.presenter.article({ ...row, views_count: views }),
       body_md: row.body_md,
       comments: comments.map((c) => this.presenter.comment(c)),
     };
+  }
+
+  async #claimView(articleId: number, reader: string | null, now: number): Promise<boolean> {
+    if (reader === null) return false;
+    if (now - this.#viewsSweptAt >= VIEW_SWEEP_SECONDS) {
+      this.#viewsSweptAt = now;
+      // Only housekeeping: a failed sweep is retried at the next one.
+      deleteOldViews(this.#db, now - VIEW_PERIOD_SECONDS).catch(() => undefined);
+    }
+    return claimView(this.#db, articleId, pepperedHash(this.#pepper, `view:${reader}`), now, VIEW_PERIOD_SECONDS);
   }
 
   async byIds(ids: readonly number[]): Promise<ArticleJson[]> {

@@ -4,7 +4,7 @@ import type { Database, UserRow } from '../db/schema.js';
 import { findVisibleId } from '../db/stores/articles.js';
 import { insertComment } from '../db/stores/comments.js';
 import { badRequest, notFound } from '../envelope.js';
-import { ARTICLE_NOT_FOUND } from './articles.js';
+import { ANONYMOUS_NAME, ARTICLE_NOT_FOUND } from './articles.js';
 import { pepperedHash } from './hashing.js';
 
 export const COMMENT_MIN = 4;
@@ -31,7 +31,10 @@ export class CommentsService {
     this.#pepper = options.pepper;
   }
 
-  /** Stores the comment as pending; the name comes from the account, never from the request. */
+  /**
+   * Stores the comment as pending; the name comes from the account, never from the request. An anonymous
+   * comment is stored under ANONYMOUS_NAME: the account's name is not on it, its id is (for moderation).
+   */
   async submit(input: CommentSubmission): Promise<{ id: number; message: string }> {
     const body = input.body.trim();
     const length = [...body].length;
@@ -45,7 +48,7 @@ export class CommentsService {
     const id = await insertComment(this.#db, {
       articleId,
       userId: input.user.id,
-      name: input.user.name,
+      name: input.isAnonymous ? ANONYMOUS_NAME : input.user.name,
       body,
       isAnonymous: input.isAnonymous,
       status: 'pending',

@@ -4,14 +4,14 @@
 
 export type VersionParts = readonly [major: number, minor: number, patch: number];
 
-const DECIMAL = /^\s*[+-]?\d+\s*$/;
+const DECIMAL = /^[+-]?\d+$/;
 const INT64_MAX = 2n ** 63n - 1n;
 const INT64_MIN = -(2n ** 63n);
 
 /** One piece as the app reads it (a signed 64-bit integer), kept within exact JavaScript numbers. */
 function piece(text: string | undefined): number {
   if (text === undefined || !DECIMAL.test(text)) return 0;
-  const value = BigInt(text.trim());
+  const value = BigInt(text);
   // A piece beyond 64 bits does not parse in the app, so it is 0 there too.
   if (value > INT64_MAX || value < INT64_MIN) return 0;
   const max = BigInt(Number.MAX_SAFE_INTEGER);

@@ -2,6 +2,8 @@
 // every administration endpoint, over a real port, requested as the app's operations request them. A key
 // the app reads that the server does not send (where the decoder would quietly take its default) fails
 // here, except `meta.total`, which Part 1.4 validates but never keeps.
+import fs from 'node:fs';
+import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import {
   AdminUser,
@@ -9,8 +11,13 @@ import {
   decodeAdminArticlesResult,
   decodeAdminCommentsResult,
   decodeAdminUsersResult,
+  decodePushCounts,
 } from '../../../app/src/api/admin_records.js';
-import { asObject, optStr, type JsonObject } from '../../../app/src/api/decode.js';
+import { asObject, optBool, optInt, optStr, type JsonObject } from '../../../app/src/api/decode.js';
+import { _Version } from '../../../app/src/services/update_service/version.js';
+import { upsertDevice } from '../../src/db/stores/push_devices.js';
+import { compareVersions, parseVersion } from '../../src/services/versions.js';
+import { startFcmStub, type FcmStub } from '../fcm_stub.js';
 import { SEED_ARTICLES } from '../../src/db/seed/articles.js';
 import { createTestServer, type TestServer } from '../helpers.js';
 import { adminAccount, memberAccount, type Account } from '../admin_support.js';
@@ -25,12 +32,20 @@ vi.mock('../../../app/src/theme', () => ({
 let server: TestServer;
 let base: string;
 let admin: Account;
+let fcm: FcmStub;
 beforeAll(async () => {
-  server = await createTestServer({ articles: SEED_ARTICLES });
+  fcm = await startFcmStub();
+  server = await createTestServer({
+    articles: SEED_ARTICLES,
+    env: { KORVAN_FCM_CREDENTIALS: fcm.credentialsFile, KORVAN_FCM_API_URL: fcm.apiUrl },
+  });
   base = `${await server.app.listen({ host: '127.0.0.1', port: 0 })}/api/v1`;
   admin = await adminAccount(server);
 });
-afterAll(() => server.close());
+afterAll(async () => {
+  await server.close();
+  await fcm.close();
+});
 
 /** The parsed JSON, watched: every read of a key the object does not have is noted in gaps. */
 function watched(value: unknown, path: string, gaps: Set<string>): unknown {
@@ -146,5 +161,72 @@ describe('administration endpoints, as the app decodes them', () => {
     const role = await success('POST', '/admin/users/role', JSON.stringify({ user_id: member.id, role: 'banned' }));
     expect(AdminUser._roleEcho(member.id, asObject(role.envelope['data'])).role).toBe('banned');
     expect(role.gaps).toEqual([]);
+  });
+  it("adminUpdateAppVersion, adminGetAppVersion and the updater's getAppVersion; adminSendPush and adminNotifyUpdate", async () => {
+    const apkDir = path.join(server.settings.uploadsDir, 'apk');
+    fs.mkdirSync(apkDir, { recursive: true });
+    fs.writeFileSync(path.join(apkDir, 'korvan-2.1.0.apk'), Buffer.alloc(3_355_443));
+    // The screen's body: four keys when there is no build code.
+    const update = {
+      version: '2.1.0',
+      apk_url: '/uploads/apk/korvan-2.1.0.apk',
+      force_update: true,
+      changelog: 'Yeni',
+    };
+    await success('POST', '/admin/app/version', JSON.stringify(update));
+
+    const edited = await success('GET', '/admin/app/version');
+    const android = asObject(asObject(edited.envelope['data'])['android'], 'android');
+    expect(optStr(android, 'version', '')).toBe('2.1.0');
+    expect(optInt(android, 'version_code', 0)).toBe(0);
+
+    // What the in-app updater reads (its readRelease), on the reader's endpoint.
+    const reader = await success('GET', '/app/version');
+    const block = asObject(asObject(reader.envelope['data'])['android'], 'android');
+    expect(_Version.parse(optStr(block, 'version', '0.0.0')).compareTo(_Version.parse('2.0.9'))).toBeGreaterThan(0);
+    expect(optStr(block, 'apk_url', '')).toBe('https://korvan.test/uploads/apk/korvan-2.1.0.apk');
+    expect(optBool(block, 'force_update', false)).toBe(true);
+    expect(optInt(block, 'apk_size_bytes', 0)).toBe(3_355_443);
+    expect(reader.gaps).toEqual([]);
+
+    for (const [token, version] of [
+      ['eski', '2.0.9'],
+      ['guncel', '2.1.0'],
+    ]) {
+      await upsertDevice(
+        server.database.db,
+        { token, platform: 'android', appVersion: version, version: parseVersion(version) },
+        1,
+      );
+    }
+    const sent = await success('POST', '/admin/push/send', JSON.stringify({ title: 'Korvan', body: 'Merhaba' }));
+    expect(decodePushCounts(sent.envelope['data'])).toEqual({ sent: 2, failed: 0, deactivated: 0 });
+    expect(sent.gaps).toEqual([]);
+    const notified = await success('POST', '/admin/push/notify_update', '{}');
+    const result = asObject(notified.envelope['data']);
+    expect([optInt(result, 'targeted', -1), optInt(result, 'sent', -1), optInt(result, 'failed', -1)]).toEqual([
+      1, 1, 0,
+    ]);
+  });
+});
+
+describe('version order', () => {
+  // The server picks the devices older than a release; the app decides whether to offer it. They agree.
+  it.each([
+    ['1.4.0', '1.4.0'],
+    ['1.3.9', '1.4.0'],
+    ['1.10.0', '1.9.0'],
+    ['1.4.0+17', '1.4.0'],
+    ['1.4.3-beta', '1.4.0'],
+    ['1.5', '1.5.0'],
+    ['2', '1.99.99'],
+    ['', '0.0.1'],
+    [' 1.2.0', '1.2.0'],
+    ['1.-1.0', '1.0.0'],
+    ['99999999999999999999.0', '0.0.0'],
+  ])('%s against %s', (a, b) => {
+    expect(Math.sign(compareVersions(parseVersion(a), parseVersion(b)))).toBe(
+      Math.sign(_Version.parse(a).compareTo(_Version.parse(b))),
+    );
   });
 });

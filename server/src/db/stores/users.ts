@@ -30,6 +30,16 @@ export async function setUserRole(db: Kysely<Database>, id: number, role: Role):
   await db.updateTable('users').set({ role }).where('id', '=', id).execute();
 }
 
+/** Replaces the password hash only if it is still `previous`: a password changed meanwhile is not overwritten. */
+export async function setPasswordHash(db: Kysely<Database>, id: number, previous: string, next: string): Promise<void> {
+  await db
+    .updateTable('users')
+    .set({ password_hash: next })
+    .where('id', '=', id)
+    .where('password_hash', '=', previous)
+    .execute();
+}
+
 export async function recordLogin(db: Kysely<Database>, id: number, now: number): Promise<void> {
   await db.updateTable('users').set({ last_login_at: now }).where('id', '=', id).execute();
 }

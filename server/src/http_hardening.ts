@@ -1,0 +1,155 @@
+// The HTTP edge: time-outs and size limits of the Node server, envelopes for requests that never reach a
+// route (malformed, too large, too slow, CONNECT, arriving during shutdown), request ids, and the
+// security headers of every reply (@fastify/helmet).
+import { randomUUID } from 'node:crypto';
+import { STATUS_CODES, type IncomingMessage, type Server } from 'node:http';
+import type { Duplex } from 'node:stream';
+import helmet from '@fastify/helmet';
+import type { FastifyHttpOptions, FastifyInstance } from 'fastify';
+import { fail, sendFailure } from './envelope.js';
+import type { Settings } from './settings.js';
+
+/** Largest request head (request line and headers); Node's own default, stated here. */
+export const MAX_HEADER_BYTES = 16 * 1024;
+/** A client has this long to send its request line and headers. */
+const HEADERS_TIMEOUT_MS = 10_000;
+/**
+ * A socket that moves no byte for this long is closed. Longer than the slowest reply (a new AI cover may
+ * take KORVAN_AI_IMAGE_TIMEOUT_SECONDS, at most 150 s, during which nothing is sent).
+ */
+export const IDLE_SOCKET_MS = 180_000;
+/** How often Node looks for requests past their time-out; its default (30 s) would double the wait. */
+const TIMEOUT_CHECK_MS = 1000;
+
+const REQUEST_ID = /^[\w.:-]{1,128}$/;
+
+/** Options of the Fastify instance for the settings' time-outs and limits. */
+export function hardenedServerOptions(settings: Settings): FastifyHttpOptions<Server> {
+  const requestTimeout = settings.requestTimeoutSeconds * 1000;
+  return {
+    requestTimeout,
+    connectionTimeout: IDLE_SOCKET_MS,
+    http: {
+      maxHeaderSize: MAX_HEADER_BYTES,
+      headersTimeout: Math.min(HEADERS_TIMEOUT_MS, requestTimeout),
+      requestTimeout,
+      connectionsCheckingInterval: TIMEOUT_CHECK_MS,
+    },
+    clientErrorHandler,
+    // Requests that arrive while the server drains are answered with an envelope below.
+    return503OnClosing: false,
+    // Behind a proxy that names requests, log lines carry its id; otherwise a random one.
+    genReqId: (request: IncomingMessage) => {
+      const given = settings.trustProxy ? request.headers['x-request-id'] : undefined;
+      return typeof given === 'string' && REQUEST_ID.test(given) ? given : randomUUID();
+    },
+  };
+}
+
+/** A complete HTTP/1.1 reply with the failure envelope, for sockets no route answers. */
+export function rawFailure(status: number, code: string, message: string): string {
+  const body = JSON.stringify(fail(code, message));
+  return (
+    `HTTP/1.1 ${status} ${STATUS_CODES[status] ?? ''}\r\n` +
+    'Content-Type: application/json; charset=utf-8\r\n' +
+    `Content-Length: ${Buffer.byteLength(body)}\r\n` +
+    'X-Content-Type-Options: nosniff\r\n' +
+    'Connection: close\r\n\r\n' +
+    body
+  );
+}
+
+function clientFailure(code: string | undefined): [number, string, string] {
+  switch (code) {
+    case 'ERR_HTTP_REQUEST_TIMEOUT':
+      return [408, 'REQUEST_TIMEOUT', 'İstek zamanında tamamlanmadı.'];
+    case 'HPE_HEADER_OVERFLOW':
+      return [431, 'HEADERS_TOO_LARGE', 'İstek başlıkları çok büyük.'];
+    default:
+      return [400, 'BAD_REQUEST', 'İstek geçersiz.'];
+  }
+}
+
+/** Node's parser refused the request (or it took too long): answer with the envelope and close. */
+function clientErrorHandler(this: FastifyInstance, err: NodeJS.ErrnoException, socket: Duplex): void {
+  if (err.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, code, message] = clientFailure(err.code);
+  this.log.debug({ code: err.code, status }, 'client error');
+  endWith(socket, rawFailure(status, code, message));
+}
+
+/** Writes the reply and closes; a client that does not take it is cut off soon after. */
+function endWith(socket: Duplex, reply: string): void {
+  if (!socket.writable) {
+    socket.destroy();
+    return;
+  }
+  socket.end(reply);
+  setTimeout(() => socket.destroy(), 2000).unref();
+}
+
+export interface HardeningOptions {
+  settings: Settings;
+}
+
+/**
+ * Security headers and the edge's envelopes. The web app is an Expo export: scripts are files of its own
+ * origin (no inline script), while react-native-web writes its styles into style elements at run time,
+ * hence style-src 'unsafe-inline'. Covers may be absolute URLs of other hosts (imported articles).
+ */
+export async function installHardening(app: FastifyInstance, { settings }: HardeningOptions): Promise<void> {
+  app.server.maxConnections = settings.maxConnections;
+  // Without a listener Node drops CONNECT requests without a word.
+  app.server.on('connect', (_request: IncomingMessage, socket: Duplex) => {
+    endWith(socket, rawFailure(405, 'METHOD_NOT_ALLOWED', 'Bu istek yöntemi desteklenmiyor.'));
+  });
+
+  const publicUrl = new URL(settings.publicUrl);
+  const https = publicUrl.protocol === 'https:';
+  const own = ["'self'", publicUrl.origin];
+  await app.register(helmet, {
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: {
+        'default-src': ["'self'"],
+        'base-uri': ["'self'"],
+        'script-src': ["'self'"],
+        'script-src-attr': ["'none'"],
+        'style-src': ["'self'", "'unsafe-inline'"],
+        'img-src': [...own, 'data:', 'blob:', 'https:'],
+        'font-src': ["'self'", 'data:'],
+        'connect-src': own,
+        'media-src': own,
+        'worker-src': ["'self'", 'blob:'],
+        'manifest-src': ["'self'"],
+        'object-src': ["'none'"],
+        'form-action': ["'self'"],
+        'frame-ancestors': ["'none'"],
+        ...(https ? { 'upgrade-insecure-requests': [] } : {}),
+      },
+    },
+    crossOriginEmbedderPolicy: false,
+    crossOriginOpenerPolicy: { policy: 'same-origin' },
+    crossOriginResourcePolicy: { policy: 'same-origin' },
+    referrerPolicy: { policy: 'no-referrer' },
+    strictTransportSecurity: https ? { maxAge: 180 * 86_400, includeSubDomains: false } : false,
+    xContentTypeOptions: true,
+    xFrameOptions: { action: 'deny' },
+  });
+
+  let closing = false;
+  app.addHook('preClose', (done) => {
+    closing = true;
+    done();
+  });
+  app.addHook('onRequest', async (request, reply) => {
+    void reply.header('x-request-id', request.id);
+    // Covers and uploads are pictures other pages may show (the development page, shared links).
+    if (request.url.startsWith('/uploads/')) void reply.header('cross-origin-resource-policy', 'cross-origin');
+    if (closing) {
+      // A keep-alive connection's next request during shutdown: tell the balancer to go elsewhere.
+      void reply.header('connection', 'close');
+      return sendFailure(reply, 503, 'SHUTTING_DOWN', 'Sunucu yeniden başlatılıyor. Birazdan yeniden dene.');
+    }
+  });
+}
