@@ -32,20 +32,33 @@ const env = {
 // An archive category of exactly 45 old articles, for the paging tests (three pages of 20, 20 and 5);
 // tests/fixtures.ts names the same category.
 const ARCHIVE = { slug: 'arsiv', name: 'Arşiv', count: 45 };
+// One unpublished draft for the administration tests to edit and publish (tests/fixtures.ts names it too).
+const ADMIN_DRAFT = { slug: 'e2e-yonetim-taslagi', title: 'Yönetim taslağı: yayına hazırlanan yazı' };
 const archiveFile = join(dir, 'archive.json');
 writeFileSync(
   archiveFile,
   JSON.stringify({
     categories: [{ slug: ARCHIVE.slug, name: ARCHIVE.name, icon: 'code' }],
-    articles: Array.from({ length: ARCHIVE.count }, (_, i) => ({
-      slug: `arsiv-${i + 1}`,
-      title: `Arşiv yazısı ${i + 1}: geçmişten bir teknoloji notu`,
-      excerpt: 'Arşivden kısa bir not.',
-      category: ARCHIVE.slug,
-      author: 'Korvan Arşiv',
-      bodyMd: 'Bu yazı arşivden geliyor.\n\nEski bir teknoloji notu, bugün yeniden okunmak için burada.',
-      hoursAgo: 24 * 500 + i,
-    })),
+    articles: [
+      ...Array.from({ length: ARCHIVE.count }, (_, i) => ({
+        slug: `arsiv-${i + 1}`,
+        title: `Arşiv yazısı ${i + 1}: geçmişten bir teknoloji notu`,
+        excerpt: 'Arşivden kısa bir not.',
+        category: ARCHIVE.slug,
+        author: 'Korvan Arşiv',
+        bodyMd: 'Bu yazı arşivden geliyor.\n\nEski bir teknoloji notu, bugün yeniden okunmak için burada.',
+        hoursAgo: 24 * 500 + i,
+      })),
+      {
+        ...ADMIN_DRAFT,
+        excerpt: 'Editörün masasında bekleyen bir taslak.',
+        category: 'mobil',
+        author: 'Korvan Editör',
+        bodyMd: 'Bu taslak henüz yayında değil.\n\nYönetici başlığını düzeltip yayına aldığında okurlar görecek.',
+        hoursAgo: 1,
+        status: 'draft',
+      },
+    ],
   }),
 );
 const imported = spawnSync('npx', ['tsx', join(root, 'server', 'src', 'cli', 'import_articles.ts'), archiveFile], {

@@ -31,6 +31,9 @@ export interface Envelope<T = unknown> {
 /** The archive category the test server imports before it starts (support/server.mjs): exactly 45 articles. */
 export const ARCHIVE = { slug: 'arsiv', name: 'Arşiv', count: 45 } as const;
 
+/** The one draft the test server imports (support/server.mjs), for the administration tests. */
+export const ADMIN_DRAFT = { slug: 'e2e-yonetim-taslagi', title: 'Yönetim taslağı: yayına hazırlanan yazı' } as const;
+
 let counter = 0;
 
 /** A unique address per call, so tests never collide on the shared server. */

@@ -9,6 +9,7 @@ import { WarningCircle } from 'phosphor-react-native/src/icons/WarningCircle';
 import { memo, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -21,7 +22,6 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { ApiException, errorMessage, errorText, type AdminArticleFull, type Category } from '../api';
 import { useAdminArticleForEdit, useRegenCover, useSaveArticle } from '../api/queries/admin_articles';
-import { Log } from '../log';
 import { Routes } from '../navigation';
 import { useLeaveGuard, useScreenResult } from '../navigation_results';
 import { Haptics } from '../platform/haptics';
@@ -38,6 +38,8 @@ import { TopBar } from '../widgets/top_bar';
 export const TITLE_MIN = 4;
 export const BODY_MIN = 20;
 const NO_CATEGORY = '— seçilmedi —';
+// Browsers without Menlo fall back to their own monospace face rather than to the page's font.
+const MONO_FAMILY = Platform.OS === 'web' ? 'Menlo, monospace' : 'Menlo';
 
 /** The form as the editor holds it; filled from every load. */
 interface Form {
@@ -145,7 +147,6 @@ export function AdminArticleEditScreen({ articleId }: { articleId: number }) {
       nameResult(true);
       leave();
     } catch (error) {
-      if (!(error instanceof ApiException)) Log.error('AdminArticleEditScreen._save', error);
       if (isMounted()) _showError(error instanceof ApiException ? error.message : `Hata: ${errorText(error)}`);
     }
   };
@@ -164,7 +165,6 @@ export function AdminArticleEditScreen({ articleId }: { articleId: number }) {
       Haptics.medium();
       showSnackBar('✓ Yeni kapak üretildi', 'accent', undefined, { floating: true });
     } catch (error) {
-      if (!(error instanceof ApiException)) Log.error('AdminArticleEditScreen._regenCover', error);
       if (isMounted()) _showError(error instanceof ApiException ? error.message : `Hata: ${errorText(error)}`);
     }
   };
@@ -283,7 +283,7 @@ const _TextField = memo(function TextField({
   const { palette } = useTheme();
   const [focused, setFocused] = useState(false);
   const text: TextStyle = mono
-    ? { ...ArticleFonts.mono(palette.textStrong, 'transparent'), lineHeight: 13 * 1.5 }
+    ? { ...ArticleFonts.mono(palette.textStrong, 'transparent'), fontFamily: MONO_FAMILY, lineHeight: 13 * 1.5 }
     : { ...BrandText.body(palette.textStrong, 14), lineHeight: 14 * 1.45 };
   const line = text.lineHeight ?? 20;
   const multiline = maxLines > 1;
@@ -432,7 +432,7 @@ const _BannerRow = memo(function BannerRow({ on, onToggle }: { on: boolean; onTo
           Haptics.selection();
           onToggle(value);
         }}
-        trackColor={{ true: Brand.accent, false: palette.hairline }}
+        trackColor={{ true: Brand.accent, false: withAlpha(palette.textSoft, 0.35) }}
         thumbColor={Brand.white}
       />
     </View>
@@ -507,7 +507,7 @@ const _CoverBlock = memo(function CoverBlock({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  form: { padding: 16, paddingBottom: 48 },
+  form: { paddingHorizontal: 16, paddingBottom: 48 },
   saveButton: { marginRight: 12, minHeight: 36, paddingVertical: 6, paddingHorizontal: 18 },
   fieldLabel: { marginTop: 16, marginBottom: 6, lineHeight: 18 },
   field: { borderRadius: 10, paddingHorizontal: 12 },

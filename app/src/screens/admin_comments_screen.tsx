@@ -12,14 +12,7 @@ import { X } from 'phosphor-react-native/src/icons/X';
 import { memo, useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import {
-  ApiException,
-  errorMessage,
-  type AdminComment,
-  type CommentAction,
-  type CommentCounts,
-  type CommentStatus,
-} from '../api';
+import { errorMessage, type AdminComment, type CommentAction, type CommentCounts, type CommentStatus } from '../api';
 import {
   useAdminComments,
   useAdminCommentTabs,
@@ -27,7 +20,6 @@ import {
   useCommentListEdits,
   type AdminCommentList,
 } from '../api/queries/admin_comments';
-import { Log } from '../log';
 import { openArticle } from '../navigation';
 import { Haptics } from '../platform/haptics';
 import { Brand, BrandText, interFamily, useTheme, type Palette } from '../theme';
@@ -164,7 +156,6 @@ export function AdminCommentsScreen() {
     try {
       await act.mutateAsync({ action, commentId: comment.id });
     } catch (failure) {
-      if (!(failure instanceof ApiException)) Log.error('AdminCommentsScreen._action', failure);
       if (isMounted()) showSnackBar(errorMessage(failure, 'Hata.'), 'danger');
       return;
     }

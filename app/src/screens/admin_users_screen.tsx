@@ -20,10 +20,9 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import Svg, { Circle, Defs, LinearGradient, Stop } from 'react-native-svg';
-import { adminRoleOf, ApiException, errorMessage, type AdminUser } from '../api';
+import { adminRoleOf, errorMessage, type AdminUser } from '../api';
 import { useAdminUsers, useChangeRole, useReplaceUser } from '../api/queries/admin_users';
 import { useSession } from '../auth';
-import { Log } from '../log';
 import { Haptics } from '../platform/haptics';
 import { Brand, BrandText, interFamily, useTheme } from '../theme';
 import { withAlpha } from '../utils/color_alpha';
@@ -113,7 +112,6 @@ export function AdminUsersScreen() {
     try {
       await changeRole.mutateAsync({ role, userId: user.id });
     } catch (failure) {
-      if (!(failure instanceof ApiException)) Log.error('AdminUsersScreen._changeRole', failure);
       if (isMounted()) showSnackBar(errorMessage(failure, 'Hata.'), 'danger', undefined, { floating: true });
       return;
     }
