@@ -30,6 +30,8 @@ export const REDACT_PATHS = [
   '*.adminPassword',
   '*.fcm_token',
   '*.key',
+  'ai.key',
+  '*.ai.key',
   'req.body.password',
   'req.body.token',
 ];

@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { buildServer } from '../src/app.js';
 import type { DatabaseHandle } from '../src/db/connection.js';
+import { loadSettings } from '../src/settings.js';
 import { prepareDatabase } from '../src/startup.js';
 import { createTestServer, failureCode, type TestServer } from './helpers.js';
 
@@ -172,5 +173,22 @@ describe('push registration', () => {
       });
     for (let i = 0; i < 2; i++) expect((await register()).statusCode).toBe(200);
     expectLimited(await register(), 60, /^Çok fazla istek gönderildi\. 1 dakika sonra yeniden dene\.$/);
+  });
+});
+
+describe('limit settings', () => {
+  it.each([
+    ['a count keeps the default window', '7', { max: 7, windowSeconds: 900 }],
+    ['a count per seconds', '5/30s', { max: 5, windowSeconds: 30 }],
+    ['a count per hours', '100/2h', { max: 100, windowSeconds: 7200 }],
+    ['0 turns the limit off', '0', { max: 0, windowSeconds: 900 }],
+  ])('%s', (_label, value, limit) => {
+    expect(loadSettings({ KORVAN_RATE_LOGIN_PER_ADDRESS: value }).rateLimits.loginPerAddress).toEqual(limit);
+  });
+
+  it.each(['çok', '-1', '5/0s', '5/8d', '5/10', '5 / 10m'])('refuses %s, naming the setting', (value) => {
+    expect(() => loadSettings({ KORVAN_RATE_COMMENTS_PER_ACCOUNT: value })).toThrow(
+      /^KORVAN_RATE_COMMENTS_PER_ACCOUNT must be a count/,
+    );
   });
 });
