@@ -34,6 +34,7 @@ import { resolvePepper } from './services/hashing.js';
 import { InterestsService } from './services/interests.js';
 import { HealthService } from './services/health.js';
 import { ModerationService } from './services/moderation.js';
+import { PipelineService } from './services/pipeline.js';
 import { PushService } from './services/push.js';
 import { ReplyCache } from './services/reply_cache.js';
 import { ArticleSearch, createSearchIndex } from './services/search.js';
@@ -154,6 +155,7 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
   const articles = new ArticlesService({ db, reads, clock, presenter, content, pepper });
   const searchIndex = createSearchIndex(database, reader);
   const audit = new AuditLog({ db, clock });
+  const covers = deps.coverProvider ?? createCoverProvider(settings.ai);
   const ctx: AppContext = {
     auth: new Authenticator(accounts),
     accounts,
@@ -186,16 +188,32 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
       presenter,
       content,
       audit,
-      covers: deps.coverProvider ?? createCoverProvider(settings.ai),
+      covers,
       uploadsDir: settings.uploadsDir,
       log: app.log,
     }),
     moderation: new ModerationService({ db, content, audit }),
     usersAdmin: new UsersAdminService({ db, dialect: database.dialect, audit }),
     audit,
+    pipeline: new PipelineService({
+      db,
+      dialect: database.dialect,
+      clock,
+      presenter,
+      content,
+      audit,
+      covers,
+      uploadsDir: settings.uploadsDir,
+      ai: settings.ai,
+      pipeline: settings.pipeline,
+      log: app.log,
+    }),
     health: new HealthService({ db, dialect: database.dialect }),
   };
   app.decorate('korvan', ctx);
+  ctx.pipeline.startSchedule();
+  // Before the server waits for requests under way: a run in progress stops and is recorded as failed.
+  app.addHook('preClose', () => ctx.pipeline.close());
 
   installErrorHandler(app);
   await installHardening(app, { settings });

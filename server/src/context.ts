@@ -14,6 +14,7 @@ import type { FeedService } from './services/feed.js';
 import type { HealthService } from './services/health.js';
 import type { InterestsService } from './services/interests.js';
 import type { ModerationService } from './services/moderation.js';
+import type { PipelineService } from './services/pipeline.js';
 import type { PushService } from './services/push.js';
 import type { ArticleSearch } from './services/search.js';
 import type { UsersAdminService } from './services/users_admin.js';
@@ -35,6 +36,7 @@ export interface AppContext {
   moderation: ModerationService;
   usersAdmin: UsersAdminService;
   audit: AuditLog;
+  pipeline: PipelineService;
   health: HealthService;
 }
 

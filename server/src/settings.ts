@@ -42,10 +42,25 @@ export interface Settings {
   rateLimits: RateLimitSettings;
   /** Threads that run the busiest reads (feed pages, search) on connections of their own; 0 reads on the server's thread. */
   readThreads: number;
-  /** OpenAI-compatible API (images now, the content pipeline later); without a key covers are drawn by the server. */
+  /** OpenAI-compatible API: covers, and the content pipeline's writer; without a key covers are drawn by the server. */
   ai: AiSettings;
   /** Firebase Cloud Messaging (HTTP v1); without credentials push broadcasts are refused. */
   fcm: FcmSettings;
+  /** The content pipeline: news feeds → a draft written by the chat model (services/pipeline.ts). */
+  pipeline: PipelineSettings;
+}
+
+export interface PipelineSettings {
+  /** RSS and Atom feed URLs (KORVAN_FEEDS); empty: the pipeline is off. */
+  feeds: string[];
+  /** Longest wait for one feed, in seconds. */
+  feedTimeoutSeconds: number;
+  /** Largest feed read, in bytes; a larger one counts as broken. */
+  feedMaxBytes: number;
+  /** Longest time one run may take, topic to stored draft, in seconds (the app waits 180 s). */
+  budgetSeconds: number;
+  /** A scheduled run every this many hours; 0: only the administration starts runs. */
+  everyHours: number;
 }
 
 export interface FcmSettings {
@@ -65,6 +80,18 @@ export interface AiSettings {
   imageSize: string;
   /** Longest wait for one image (generation and download), in seconds. */
   imageTimeoutSeconds: number;
+  /** Chat model that writes the pipeline's drafts (KORVAN_AI_MODEL); null: no writer. */
+  model: string | null;
+  /** Longest wait for one reply of the chat model, in seconds. */
+  timeoutSeconds: number;
+  /** US dollars per million prompt tokens, per million completion tokens and per image; null where unset. */
+  prices: AiPrices;
+}
+
+export interface AiPrices {
+  inputPerMillion: number | null;
+  outputPerMillion: number | null;
+  perImage: number | null;
 }
 
 /** At most `max` requests per `windowSeconds` (a fixed window); max 0 turns the limit off. */
@@ -113,6 +140,36 @@ function flag(env: Env, key: string): boolean {
   if (/^(1|true|yes|on)$/i.test(raw)) return true;
   if (/^(0|false|no|off)$/i.test(raw)) return false;
   throw new SettingsError(`${key} must be true or false, got "${raw}"`);
+}
+
+/** A price in US dollars: a plain decimal number, 0 or more; null when unset. */
+function price(env: Env, key: string): number | null {
+  const raw = text(env, key);
+  if (raw === null) return null;
+  if (!/^\d{1,6}(\.\d{1,9})?$/.test(raw))
+    throw new SettingsError(`${key} must be a price in US dollars such as 2.5, got "${raw}"`);
+  return Number(raw);
+}
+
+/** Comma-separated http(s) URLs. */
+function urlList(env: Env, key: string): string[] {
+  const raw = text(env, key);
+  if (raw === null) return [];
+  const urls = raw
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter((entry) => entry !== '');
+  for (const url of urls) {
+    let ok = false;
+    try {
+      const parsed = new URL(url);
+      ok = parsed.protocol === 'http:' || parsed.protocol === 'https:';
+    } catch {
+      // reported below
+    }
+    if (!ok) throw new SettingsError(`${key} must list http(s) URLs separated by commas, got "${url}"`);
+  }
+  return [...new Set(urls)];
 }
 
 function repoPath(value: string): string {
@@ -265,7 +322,26 @@ export function loadSettings(env: Env = process.env): Settings {
     imageSize,
     // The app waits 180 s for a new cover; the server gives up well before that.
     imageTimeoutSeconds: integer(env, 'KORVAN_AI_IMAGE_TIMEOUT_SECONDS', 120, 1, 150),
+    model: text(env, 'KORVAN_AI_MODEL'),
+    timeoutSeconds: integer(env, 'KORVAN_AI_TIMEOUT_SECONDS', 90, 1, 180),
+    prices: {
+      inputPerMillion: price(env, 'KORVAN_AI_PRICE_INPUT'),
+      outputPerMillion: price(env, 'KORVAN_AI_PRICE_OUTPUT'),
+      perImage: price(env, 'KORVAN_AI_PRICE_IMAGE'),
+    },
   };
+  const pipeline: PipelineSettings = {
+    feeds: urlList(env, 'KORVAN_FEEDS'),
+    feedTimeoutSeconds: integer(env, 'KORVAN_FEED_TIMEOUT_SECONDS', 10, 1, 60),
+    feedMaxBytes: integer(env, 'KORVAN_FEED_MAX_BYTES', 5_000_000, 10_000, 50_000_000),
+    budgetSeconds: integer(env, 'KORVAN_PIPELINE_BUDGET_SECONDS', 180, 5, 180),
+    everyHours: integer(env, 'KORVAN_PIPELINE_EVERY_HOURS', 0, 0, 720),
+  };
+  // A schedule that cannot run would fail quietly every N hours: refuse it at start-up instead.
+  const missing = pipelineMissing(ai, pipeline);
+  if (pipeline.everyHours > 0 && missing.length > 0) {
+    throw new SettingsError(`KORVAN_PIPELINE_EVERY_HOURS needs ${missing.join(', ')} to be set as well`);
+  }
 
   const fcmCredentials = text(env, 'KORVAN_FCM_CREDENTIALS');
   const fcm: FcmSettings = {
@@ -341,5 +417,18 @@ export function loadSettings(env: Env = process.env): Settings {
     readThreads,
     ai,
     fcm,
+    pipeline,
   };
+}
+
+/** The settings a pipeline run needs that are not set; empty when it can run. */
+export function pipelineMissing(ai: AiSettings, pipeline: PipelineSettings): string[] {
+  const missing: string[] = [];
+  if (pipeline.feeds.length === 0) missing.push('KORVAN_FEEDS');
+  if (ai.key === null) missing.push('KORVAN_AI_KEY');
+  if (ai.model === null) missing.push('KORVAN_AI_MODEL');
+  if (ai.prices.inputPerMillion === null) missing.push('KORVAN_AI_PRICE_INPUT');
+  if (ai.prices.outputPerMillion === null) missing.push('KORVAN_AI_PRICE_OUTPUT');
+  if (ai.prices.perImage === null) missing.push('KORVAN_AI_PRICE_IMAGE');
+  return missing;
 }

@@ -49,6 +49,8 @@ interface AdminRoute {
   method: 'GET' | 'POST';
   url: () => string;
   body?: () => Promise<Record<string, unknown>>;
+  /** What an administrator gets where it is not a 200 (a service that refuses without its settings). */
+  adminReply?: [number, string];
 }
 
 const pendingCommentId = async () => {
@@ -91,6 +93,15 @@ const ROUTES: AdminRoute[] = [
     body: () => Promise.resolve({ user_id: otherUserId, role: 'user' }),
   },
   { label: 'GET /admin/audit', method: 'GET', url: () => '/api/v1/admin/audit' },
+  // Past the access hook an administrator reaches the pipeline, which has no settings on this server.
+  {
+    label: 'POST /admin/pipeline/run',
+    method: 'POST',
+    url: () => '/api/v1/admin/pipeline/run',
+    body: () => Promise.resolve({}),
+    adminReply: [503, 'PIPELINE_NOT_CONFIGURED'],
+  },
+  { label: 'GET /admin/pipeline/runs', method: 'GET', url: () => '/api/v1/admin/pipeline/runs' },
   {
     label: 'POST /admin/push/send',
     method: 'POST',
@@ -123,13 +134,10 @@ const CALLERS: Array<[string, () => string | undefined, number, string | null]> 
 
 describe('access to every administration route', () => {
   const cases = ROUTES.flatMap((route) =>
-    CALLERS.map(([caller, token, status, code]) => ({
-      name: `${route.label} with ${caller}`,
-      route,
-      token,
-      status,
-      code,
-    })),
+    CALLERS.map(([caller, token, status, code]) => {
+      const [expected, expectedCode] = status === 200 && route.adminReply ? route.adminReply : [status, code];
+      return { name: `${route.label} with ${caller}`, route, token, status: expected, code: expectedCode };
+    }),
   );
   it.each(cases)('$name', async ({ route, token, status, code }) => {
     const body = route.body === undefined ? undefined : await route.body();

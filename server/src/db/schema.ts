@@ -172,6 +172,34 @@ export interface ArticleViewsTable {
   viewed_at: number;
 }
 
+/** One run of the content pipeline (services/pipeline.ts); the running row is also its lock. */
+export interface PipelineRunsTable {
+  id: Generated<number>;
+  trigger: string;
+  actor_id: number | null;
+  actor_email: string;
+  status: ColumnType<PipelineRunStatus, PipelineRunStatus, PipelineRunStatus>;
+  started_at: number;
+  lease_until: number;
+  finished_at: number | null;
+  duration_ms: number | null;
+  topic_title: string | null;
+  topic_url: string | null;
+  topic_key: string | null;
+  feed_url: string | null;
+  article_id: number | null;
+  model: ColumnType<string, string | undefined, string>;
+  prompt_tokens: ColumnType<number, number | undefined, number>;
+  completion_tokens: ColumnType<number, number | undefined, number>;
+  images: ColumnType<number, number | undefined, number>;
+  cost_usd: number | null;
+  error_code: string | null;
+  error: string | null;
+  steps_json: ColumnType<string, string | undefined, string>;
+}
+
+export type PipelineRunStatus = 'running' | 'succeeded' | 'failed';
+
 export interface Database {
   categories: CategoriesTable;
   users: UsersTable;
@@ -184,11 +212,12 @@ export interface Database {
   app_settings: AppSettingsTable;
   admin_audit: AdminAuditTable;
   article_status_counts: ArticleStatusCountsTable;
+  pipeline_runs: PipelineRunsTable;
+  rate_limits: RateLimitsTable;
+  article_views: ArticleViewsTable;
   push_devices: PushDevicesTable;
   push_broadcasts: PushBroadcastsTable;
   content_version: ContentVersionTable;
-  rate_limits: RateLimitsTable;
-  article_views: ArticleViewsTable;
 }
 
 export type CategoryRow = Selectable<CategoriesTable>;

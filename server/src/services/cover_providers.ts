@@ -50,7 +50,8 @@ export interface CoverProvider {
   readonly name: string;
   /** Longest time one picture may take, in seconds. */
   readonly timeoutSeconds: number;
-  generate(subject: CoverSubject): Promise<CoverImage>;
+  /** `signal` ends the wait sooner (the pipeline's budget); that counts as a time-out. */
+  generate(subject: CoverSubject, options?: { signal?: AbortSignal }): Promise<CoverImage>;
 }
 
 /** The server's own covers: the generator of services/covers.ts with a fresh seed, so each one differs. */
@@ -116,8 +117,9 @@ export class OpenAiCoverProvider implements CoverProvider {
     });
   }
 
-  async generate(subject: CoverSubject): Promise<CoverImage> {
-    const deadline = AbortSignal.timeout(this.timeoutSeconds * 1000);
+  async generate(subject: CoverSubject, options: { signal?: AbortSignal } = {}): Promise<CoverImage> {
+    const own = AbortSignal.timeout(this.timeoutSeconds * 1000);
+    const deadline = options.signal === undefined ? own : AbortSignal.any([own, options.signal]);
     let first: { b64_json?: string | null; url?: string | null } | undefined;
     try {
       const reply = await this.#client.images.generate(

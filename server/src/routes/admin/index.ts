@@ -1,4 +1,4 @@
-// Everything under /api/v1/admin, for administrators only (access.ts). The content pipeline comes later.
+// Everything under /api/v1/admin, for administrators only (access.ts).
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../../context.js';
 import { typed } from '../schemas.js';
@@ -7,6 +7,7 @@ import { adminAppVersionRoutes } from './app_version.js';
 import { adminArticleRoutes } from './articles.js';
 import { adminAuditRoutes } from './audit.js';
 import { adminCommentRoutes } from './comments.js';
+import { adminPipelineRoutes } from './pipeline.js';
 import { adminPushRoutes } from './push.js';
 import { adminUserRoutes } from './users.js';
 
@@ -20,6 +21,7 @@ export function adminRoutes(app: FastifyInstance, ctx: AppContext): Promise<void
   adminCommentRoutes(admin, ctx);
   adminUserRoutes(admin, ctx);
   adminAuditRoutes(admin, ctx);
+  adminPipelineRoutes(admin, ctx);
   adminPushRoutes(admin, ctx);
   adminAppVersionRoutes(admin, ctx);
   return Promise.resolve();

@@ -1,0 +1,634 @@
+// The content pipeline: news feeds → the newest topic nobody has written about → an article written by the chat
+// model → a cover → a draft for the administration to review. One run at a time across every process on the
+// database (the running row of pipeline_runs is the lock), within a budget of time; every run, good or bad, is
+// recorded with its steps, tokens, cost and outcome. Runs start from the administration or, with
+// KORVAN_PIPELINE_EVERY_HOURS, from a timer in each process, of which only one claims each due run.
+import { createHash, randomBytes } from 'node:crypto';
+import fs from 'node:fs/promises';
+import path from 'node:path';
+import type { FastifyBaseLogger } from 'fastify';
+import type { Kysely } from 'kysely';
+import type { Dialect } from '../db/connection.js';
+import type { Database } from '../db/schema.js';
+import { articleIdBySlug } from '../db/stores/admin_articles.js';
+import { insertArticle } from '../db/stores/articles.js';
+import { listCategories } from '../db/stores/categories.js';
+import {
+  claimRun,
+  coveredTopics,
+  finishRun,
+  listRuns,
+  type PipelineRunRow,
+  type RunOutcome,
+} from '../db/stores/pipeline_runs.js';
+import { ApiError, conflict } from '../envelope.js';
+import { pipelineMissing, type AiSettings, type PipelineSettings } from '../settings.js';
+import { isUniqueViolation } from './admin_articles.js';
+import type { ArticlePresenter } from './articles.js';
+import type { AuditActor, AuditLog } from './audit.js';
+import type { ContentVersion } from './content_events.js';
+import {
+  BuiltinCoverProvider,
+  CoverProviderError,
+  type CoverImage,
+  type CoverProvider,
+  type CoverSubject,
+} from './cover_providers.js';
+import { newestFirst, readFeed, topicKey, type FeedItem, type FeedResult } from './pipeline_feeds.js';
+import { ChatWriter, WriterError, type Draft, type WriterAttempt } from './pipeline_writer.js';
+import { slugify, SLUG_PATTERN } from './text.js';
+
+export const PIPELINE_MESSAGES = {
+  notConfigured: (missing: readonly string[]) =>
+    `İçerik hattı ayarlanmamış: sunucuda ${missing.join(', ')} ayarlanmalı. Hiçbir yazı üretilmedi.`,
+  busy: 'İçerik hattı şu an başka bir yazı üretiyor; o bitince yeniden dene.',
+  feedsUnavailable: (urls: readonly string[]) =>
+    `Haber kaynaklarının hiçbiri okunamadı (${urls.join(', ')}); taslak oluşturulmadı.`,
+  noTopic: 'Yeni konu bulunamadı: kaynaklardaki haberlerin hepsi zaten yazılmış. Taslak oluşturulmadı.',
+  writerTimeout: (seconds: number) => `Yazı modeli ${seconds} saniye içinde yanıt vermedi; taslak oluşturulmadı.`,
+  budget: (seconds: number) => `İçerik hattı ${seconds} saniyelik süresini aştı; taslak oluşturulmadı.`,
+  writerUnreachable: 'Yazı modeline bağlanılamadı (KORVAN_AI_BASE_URL); taslak oluşturulmadı.',
+  writerRefused: (status: number | null) =>
+    status === 401 || status === 403
+      ? `Yazı modeli isteği reddetti (HTTP ${status}): KORVAN_AI_KEY ayarını kontrol et; taslak oluşturulmadı.`
+      : status === 404
+        ? 'Yazı modeli bulunamadı (HTTP 404): KORVAN_AI_MODEL ayarını kontrol et; taslak oluşturulmadı.'
+        : status === 429
+          ? 'Yazı modeli şu an yoğun ya da kota doldu (HTTP 429); biraz sonra yeniden dene. Taslak oluşturulmadı.'
+          : `Yazı modeli yazı üretemedi${status === null ? '' : ` (HTTP ${status})`}; taslak oluşturulmadı.`,
+  writerBadReply: 'Yazı modeli iki denemede de kullanılabilir bir yazı döndürmedi; taslak oluşturulmadı.',
+  closing: 'Sunucu kapanıyor; içerik hattı durduruldu, taslak oluşturulmadı.',
+} as const;
+
+/** Kept back from the budget for storing the draft after the last outside call. */
+const STORE_RESERVE_MS = 2000;
+/** A cover is not asked for with less time than this left: the built-in one is drawn instead. */
+const COVER_MIN_MS = 3000;
+/** A process that died mid-run holds the lock this long past the budget. */
+const LEASE_GRACE_SECONDS = 60;
+/** Items of the feeds looked at for a topic, newest first. */
+const MAX_CANDIDATES = 200;
+/** How often each process asks whether a scheduled run is due. */
+export const SCHEDULE_TICK_MS = 60_000;
+
+export interface SkippedFeed {
+  url: string;
+  problem: string;
+  detail: string;
+}
+
+/** The reply of POST /admin/pipeline/run. */
+export interface PipelineRunJson {
+  article_id: number;
+  /** US dollars; null when the chat API did not report its token use. */
+  cost_usd: number | null;
+  run_id: number;
+  slug: string;
+  title: string;
+  status: 'draft';
+  category_slug: string;
+  cover_image: string | null;
+  /** "openai" (the images API) or "builtin" (the server's own cover, also when the images API failed). */
+  cover_provider: string;
+  topic: { title: string; url: string; feed_url: string };
+  tokens: { prompt: number; completion: number };
+  images: number;
+  duration_ms: number;
+  skipped_feeds: SkippedFeed[];
+}
+
+export interface PipelineRunRecordJson {
+  id: number;
+  trigger: string;
+  actor_email: string;
+  status: string;
+  started_at: number;
+  finished_at: number | null;
+  duration_ms: number | null;
+  topic_title: string | null;
+  topic_url: string | null;
+  feed_url: string | null;
+  article_id: number | null;
+  model: string;
+  prompt_tokens: number;
+  completion_tokens: number;
+  images: number;
+  cost_usd: number | null;
+  error_code: string | null;
+  error: string | null;
+  steps: unknown[];
+}
+
+/** A failure of one run: the reply the administration gets, and what the record keeps. */
+class RunFailure extends Error {
+  constructor(readonly error: ApiError) {
+    super(error.message);
+  }
+}
+
+/** What one run has spent and done so far; the record is written from it whatever the outcome. */
+class RunLedger {
+  readonly steps: Array<Record<string, unknown>> = [];
+  promptTokens = 0;
+  completionTokens = 0;
+  usageComplete = true;
+  images = 0;
+  topic: FeedItem | null = null;
+
+  writeAttempt(attempt: WriterAttempt): void {
+    this.promptTokens += attempt.promptTokens;
+    this.completionTokens += attempt.completionTokens;
+    if (!attempt.usageReported) this.usageComplete = false;
+    this.steps.push({
+      step: 'write',
+      attempt: attempt.attempt,
+      ms: attempt.ms,
+      prompt_tokens: attempt.promptTokens,
+      completion_tokens: attempt.completionTokens,
+      ...(attempt.usageReported ? {} : { usage: 'not reported' }),
+      ...(attempt.problems === undefined ? {} : { problems: attempt.problems }),
+    });
+  }
+
+  /** Dollars from the reported tokens and the pictures received; null when some usage went unreported. */
+  cost(prices: AiSettings['prices']): number | null {
+    if (!this.usageComplete) return null;
+    const dollars =
+      (this.promptTokens * (prices.inputPerMillion ?? 0)) / 1_000_000 +
+      (this.completionTokens * (prices.outputPerMillion ?? 0)) / 1_000_000 +
+      this.images * (prices.perImage ?? 0);
+    return Math.round(dollars * 1_000_000) / 1_000_000;
+  }
+}
+
+export class PipelineService {
+  readonly #db: Kysely<Database>;
+  readonly #dialect: Dialect;
+  readonly #clock: () => number;
+  readonly #presenter: ArticlePresenter;
+  readonly #content: ContentVersion;
+  readonly #audit: AuditLog;
+  readonly #covers: CoverProvider;
+  readonly #uploadsDir: string;
+  readonly #ai: AiSettings;
+  readonly #settings: PipelineSettings;
+  readonly #log: FastifyBaseLogger | null;
+  readonly #writer: ChatWriter | null;
+  /** This process's run, if any: a second request is refused without asking the database. */
+  #running: Promise<unknown> | null = null;
+  /** Aborted when the server closes: the run under way stops and is recorded as failed. */
+  readonly #closing = new AbortController();
+  #timer: NodeJS.Timeout | null = null;
+
+  constructor(options: {
+    db: Kysely<Database>;
+    dialect: Dialect;
+    clock: () => number;
+    presenter: ArticlePresenter;
+    content: ContentVersion;
+    audit: AuditLog;
+    covers: CoverProvider;
+    uploadsDir: string;
+    ai: AiSettings;
+    pipeline: PipelineSettings;
+    log?: FastifyBaseLogger;
+  }) {
+    this.#db = options.db;
+    this.#dialect = options.dialect;
+    this.#clock = options.clock;
+    this.#presenter = options.presenter;
+    this.#content = options.content;
+    this.#audit = options.audit;
+    this.#covers = options.covers;
+    this.#uploadsDir = options.uploadsDir;
+    this.#ai = options.ai;
+    this.#settings = options.pipeline;
+    this.#log = options.log ?? null;
+    const { key, model } = options.ai;
+    this.#writer =
+      this.missingSettings.length === 0 && key !== null && model !== null
+        ? new ChatWriter({ baseUrl: options.ai.baseUrl, key, model, timeoutSeconds: options.ai.timeoutSeconds })
+        : null;
+  }
+
+  /** The settings a run needs that are not set. */
+  get missingSettings(): string[] {
+    return pipelineMissing(this.#ai, this.#settings);
+  }
+
+  /** A run started by an administrator: the new draft, or an ApiError saying why there is none. */
+  async runForAdmin(actor: AuditActor): Promise<PipelineRunJson> {
+    const result = await this.#run({ trigger: 'admin', actor });
+    if (result === null) throw conflict(PIPELINE_MESSAGES.busy, 'PIPELINE_BUSY');
+    return result;
+  }
+
+  /**
+   * The schedule's run, when one is due (none started by the schedule in the last KORVAN_PIPELINE_EVERY_HOURS)
+   * and no run is under way anywhere; null otherwise. Failures are recorded and logged, not thrown.
+   */
+  async runScheduled(): Promise<PipelineRunJson | null> {
+    if (this.#settings.everyHours === 0 || this.#running !== null) return null;
+    try {
+      return await this.#run({ trigger: 'schedule', actor: null });
+    } catch (err) {
+      if (!(err instanceof ApiError)) this.#log?.error({ err }, 'scheduled pipeline run failed');
+      return null;
+    }
+  }
+
+  /** Starts the timer of KORVAN_PIPELINE_EVERY_HOURS (nothing when it is 0). */
+  startSchedule(): void {
+    if (this.#settings.everyHours === 0 || this.#timer !== null) return;
+    this.#timer = setInterval(() => void this.runScheduled(), SCHEDULE_TICK_MS);
+    this.#timer.unref();
+  }
+
+  /** Stops the timer and the run under way (recorded as failed); resolves once that run has been recorded. */
+  async close(): Promise<void> {
+    if (this.#timer !== null) clearInterval(this.#timer);
+    this.#timer = null;
+    this.#closing.abort();
+    await this.#running?.catch(() => undefined);
+  }
+
+  async list(options: { page: number; limit: number }): Promise<{ rows: PipelineRunRecordJson[]; hasMore: boolean }> {
+    const rows = await listRuns(this.#db, { limit: options.limit + 1, offset: (options.page - 1) * options.limit });
+    return { rows: rows.slice(0, options.limit).map(recordJson), hasMore: rows.length > options.limit };
+  }
+
+  async #run(start: { trigger: 'admin' | 'schedule'; actor: AuditActor | null }): Promise<PipelineRunJson | null> {
+    const missing = this.missingSettings;
+    if (this.#writer === null || missing.length > 0) {
+      throw new ApiError(503, 'PIPELINE_NOT_CONFIGURED', PIPELINE_MESSAGES.notConfigured(missing));
+    }
+    if (this.#closing.signal.aborted) throw new ApiError(503, 'SHUTTING_DOWN', PIPELINE_MESSAGES.closing);
+    if (this.#running !== null) return null;
+    const writer = this.#writer;
+    const now = this.#clock();
+    const budgetSeconds = this.#settings.budgetSeconds;
+    // Claimed synchronously with the check above, so two requests in this process cannot both reach the database.
+    const claimed = claimRun(this.#db, {
+      trigger: start.trigger,
+      actorId: start.actor?.id ?? null,
+      actorEmail: start.actor?.email ?? '',
+      model: writer.model,
+      now,
+      leaseUntil: now + budgetSeconds + LEASE_GRACE_SECONDS,
+      ...(start.trigger === 'schedule' ? { notSince: now - this.#settings.everyHours * 3600 } : {}),
+    });
+    const running = claimed.then((runId) => (runId === null ? null : this.#execute(runId, start.actor, writer)));
+    this.#running = running;
+    try {
+      return await running;
+    } finally {
+      this.#running = null;
+    }
+  }
+
+  async #execute(runId: number, actor: AuditActor | null, writer: ChatWriter): Promise<PipelineRunJson> {
+    const startedMs = Date.now();
+    const budgetMs = this.#settings.budgetSeconds * 1000;
+    const endMs = startedMs + budgetMs;
+    const budget = AbortSignal.any([AbortSignal.timeout(budgetMs), this.#closing.signal]);
+    const timeLeftMs = () => endMs - STORE_RESERVE_MS - Date.now();
+    const ledger = new RunLedger();
+    const stepStarted = () => Date.now();
+
+    const finish = (outcome: Pick<RunOutcome, 'status' | 'articleId' | 'errorCode' | 'error'>): RunOutcome => ({
+      ...outcome,
+      finishedAt: this.#clock(),
+      durationMs: Date.now() - startedMs,
+      topic:
+        ledger.topic === null
+          ? null
+          : {
+              title: ledger.topic.title,
+              url: ledger.topic.url,
+              key: topicKey(ledger.topic.title),
+              feedUrl: ledger.topic.feedUrl,
+            },
+      promptTokens: ledger.promptTokens,
+      completionTokens: ledger.completionTokens,
+      images: ledger.images,
+      costUsd: ledger.cost(this.#ai.prices),
+      steps: ledger.steps,
+    });
+
+    try {
+      // 1. Sources: every feed at once, each within its own time-out.
+      let t = stepStarted();
+      const results = await Promise.all(
+        this.#settings.feeds.map((url) =>
+          readFeed(url, {
+            timeoutMs: Math.max(1, Math.min(this.#settings.feedTimeoutSeconds * 1000, timeLeftMs())),
+            maxBytes: this.#settings.feedMaxBytes,
+            signal: budget,
+          }),
+        ),
+      );
+      const skipped: SkippedFeed[] = results.flatMap((r) =>
+        r.ok ? [] : [{ url: r.url, problem: r.problem, detail: r.detail }],
+      );
+      ledger.steps.push({ step: 'feeds', ms: Date.now() - t, feeds: results.map(feedStep) });
+      this.#stopIfOver(budget);
+      if (results.every((r) => !r.ok)) {
+        throw new RunFailure(
+          new ApiError(502, 'FEEDS_UNAVAILABLE', PIPELINE_MESSAGES.feedsUnavailable(this.#settings.feeds)),
+        );
+      }
+
+      // 2. Topic: the newest item whose link and title nobody has covered.
+      t = stepStarted();
+      const candidates = newestFirst(results).slice(0, MAX_CANDIDATES);
+      const covered = await coveredTopics(this.#db, this.#dialect, {
+        urls: candidates.map((c) => c.url),
+        keys: [...new Set(candidates.map((c) => topicKey(c.title)))],
+      });
+      const topic = candidates.find((c) => !covered.urls.has(c.url) && !covered.keys.has(topicKey(c.title)));
+      ledger.steps.push({
+        step: 'topic',
+        ms: Date.now() - t,
+        candidates: candidates.length,
+        ...(topic === undefined ? {} : { title: topic.title, url: topic.url, feed_url: topic.feedUrl }),
+      });
+      if (topic === undefined) throw new RunFailure(conflict(PIPELINE_MESSAGES.noTopic, 'NO_NEW_TOPIC'));
+      ledger.topic = topic;
+
+      // 3. The article.
+      const categories = await listCategories(this.#db);
+      let draft: Draft;
+      try {
+        draft = await writer.write(topic, categories, {
+          timeLeftMs: () => timeLeftMs() - COVER_MIN_MS,
+          signal: budget,
+          onAttempt: (attempt) => ledger.writeAttempt(attempt),
+        });
+      } catch (err) {
+        this.#stopIfOver(budget);
+        throw new RunFailure(this.#writerFailure(err, ledger));
+      }
+      const category = categories.find((c) => c.slug === draft.categorySlug) ?? null;
+
+      // 4. The cover: the images API, or the server's own when it fails or time is short.
+      t = stepStarted();
+      const slug = await this.#freeSlug(draft.title);
+      const subject: CoverSubject = {
+        slug,
+        title: draft.title,
+        excerpt: draft.excerpt,
+        categorySlug: category?.slug ?? null,
+        categoryName: category?.name ?? null,
+        categoryColor: category?.color ?? null,
+      };
+      const cover = await this.#cover(subject, timeLeftMs, budget, ledger);
+      const coverPath = this.#newCoverPath(slug, cover.image.extension);
+      await this.#writeUpload(coverPath, cover.image.bytes);
+      ledger.steps.push({ step: 'cover', ms: Date.now() - t, provider: cover.provider, ...cover.note });
+      this.#stopIfOver(budget);
+
+      // 5. The draft, its audit entry and the run's record in one transaction: a draft always has its run.
+      t = stepStarted();
+      let articleId: number;
+      let storedSlug = slug;
+      try {
+        articleId = await this.#store(runId, actor, {
+          draft,
+          slug,
+          categoryId: category?.id ?? null,
+          coverPath,
+          topic,
+        });
+      } catch (err) {
+        // Another writer took the slug meanwhile: once more with a suffix nobody has.
+        if (!isUniqueViolation(err)) throw err;
+        storedSlug = `${slug.slice(0, 70)}-${randomBytes(3).toString('hex')}`;
+        articleId = await this.#store(runId, actor, {
+          draft,
+          slug: storedSlug,
+          categoryId: category?.id ?? null,
+          coverPath,
+          topic,
+        });
+      }
+      this.#content.changed();
+      ledger.steps.push({ step: 'store', ms: Date.now() - t, article_id: articleId, slug: storedSlug });
+      // The record was written with the draft; the last step and the final duration follow.
+      const outcome = finish({ status: 'succeeded', articleId, errorCode: null, error: null });
+      await finishRun(this.#db, runId, outcome);
+      this.#log?.info(
+        { runId, articleId, costUsd: outcome.costUsd, ms: outcome.durationMs, topic: topic.url },
+        'pipeline draft stored',
+      );
+      return {
+        article_id: articleId,
+        cost_usd: outcome.costUsd,
+        run_id: runId,
+        slug: storedSlug,
+        title: draft.title,
+        status: 'draft',
+        category_slug: draft.categorySlug,
+        cover_image: this.#presenter.coverUrl(coverPath),
+        cover_provider: cover.provider,
+        topic: { title: topic.title, url: topic.url, feed_url: topic.feedUrl },
+        tokens: { prompt: ledger.promptTokens, completion: ledger.completionTokens },
+        images: ledger.images,
+        duration_ms: outcome.durationMs,
+        skipped_feeds: skipped,
+      };
+    } catch (err) {
+      const failure =
+        err instanceof RunFailure
+          ? err.error
+          : budget.aborted
+            ? this.#overError()
+            : new ApiError(500, 'INTERNAL', 'Beklenmeyen bir hata oluştu.');
+      ledger.steps.push({ step: 'failed', code: failure.code });
+      const outcome = finish({
+        status: 'failed',
+        articleId: null,
+        errorCode: failure.code,
+        error: err instanceof RunFailure ? failure.message : err instanceof Error ? err.message : String(err),
+      });
+      await finishRun(this.#db, runId, outcome).catch((recordErr: unknown) =>
+        this.#log?.error({ err: recordErr, runId }, 'pipeline run not recorded'),
+      );
+      this.#log?.warn(
+        { runId, code: failure.code, detail: outcome.error, ms: outcome.durationMs },
+        'pipeline run failed',
+      );
+      if (err instanceof RunFailure || budget.aborted) throw failure;
+      throw err;
+    }
+  }
+
+  #overError(): ApiError {
+    return this.#closing.signal.aborted
+      ? new ApiError(503, 'SHUTTING_DOWN', PIPELINE_MESSAGES.closing)
+      : new ApiError(504, 'PIPELINE_TIMEOUT', PIPELINE_MESSAGES.budget(this.#settings.budgetSeconds));
+  }
+
+  #stopIfOver(budget: AbortSignal): void {
+    if (budget.aborted) throw new RunFailure(this.#overError());
+  }
+
+  #writerFailure(err: unknown, ledger: RunLedger): ApiError {
+    if (!(err instanceof WriterError)) throw err;
+    ledger.steps.push({ step: 'write', failure: err.failure, detail: err.detail });
+    switch (err.failure) {
+      case 'timeout':
+        return err.budgetBound || this.#closing.signal.aborted
+          ? this.#overError()
+          : new ApiError(504, 'WRITER_TIMEOUT', PIPELINE_MESSAGES.writerTimeout(this.#ai.timeoutSeconds));
+      case 'unreachable':
+        return new ApiError(502, 'WRITER_UNAVAILABLE', PIPELINE_MESSAGES.writerUnreachable);
+      case 'refused':
+        return new ApiError(502, 'WRITER_FAILED', PIPELINE_MESSAGES.writerRefused(err.upstreamStatus));
+      case 'bad_reply':
+        return new ApiError(502, 'WRITER_BAD_REPLY', PIPELINE_MESSAGES.writerBadReply);
+    }
+  }
+
+  async #cover(
+    subject: CoverSubject,
+    timeLeftMs: () => number,
+    budget: AbortSignal,
+    ledger: RunLedger,
+  ): Promise<{ image: CoverImage; provider: string; note: Record<string, unknown> }> {
+    const builtin = new BuiltinCoverProvider();
+    if (this.#covers.name === builtin.name) {
+      return { image: await builtin.generate(subject), provider: builtin.name, note: {} };
+    }
+    const left = timeLeftMs();
+    if (left < COVER_MIN_MS) {
+      return { image: await builtin.generate(subject), provider: builtin.name, note: { fallback: 'no time left' } };
+    }
+    try {
+      const image = await this.#covers.generate(subject, {
+        signal: AbortSignal.any([AbortSignal.timeout(left), budget]),
+      });
+      ledger.images += 1;
+      return { image, provider: this.#covers.name, note: {} };
+    } catch (err) {
+      const failure = err instanceof CoverProviderError ? err : null;
+      this.#log?.warn(
+        { provider: this.#covers.name, failure: failure?.failure, detail: failure?.detail ?? String(err) },
+        'pipeline cover failed; the built-in cover is used',
+      );
+      return {
+        image: await builtin.generate(subject),
+        provider: builtin.name,
+        note: {
+          fallback: failure?.failure ?? 'error',
+          detail: failure?.detail ?? (err instanceof Error ? err.message : String(err)),
+        },
+      };
+    }
+  }
+
+  /** The slug of a title, with -2, -3, … when it is taken. */
+  async #freeSlug(title: string): Promise<string> {
+    const base = slugify(title, 80) || 'yazi';
+    for (let n = 1; n <= 50; n++) {
+      const candidate = n === 1 ? base : `${base}-${n}`;
+      if ((await articleIdBySlug(this.#db, candidate)) === null) return candidate;
+    }
+    return `${base}-${randomBytes(3).toString('hex')}`;
+  }
+
+  async #store(
+    runId: number,
+    actor: AuditActor | null,
+    values: { draft: Draft; slug: string; categoryId: number | null; coverPath: string; topic: FeedItem },
+  ): Promise<number> {
+    const now = this.#clock();
+    return this.#db.transaction().execute(async (trx) => {
+      const articleId = await insertArticle(
+        trx,
+        {
+          slug: values.slug,
+          title: values.draft.title,
+          excerpt: values.draft.excerpt,
+          bodyMd: values.draft.bodyMd,
+          categoryId: values.categoryId,
+          status: 'draft',
+          coverPath: values.coverPath,
+          generatedBy: 'ai',
+          sourceUrl: values.topic.url,
+        },
+        now,
+      );
+      if (actor !== null) {
+        await this.#audit.record(trx, actor, {
+          action: 'article.generate',
+          targetType: 'article',
+          targetId: articleId,
+          before: null,
+          after: { slug: values.slug, source_url: values.topic.url, run_id: runId },
+        });
+      }
+      // The run is marked as done with the draft, so its topic counts as covered from the same moment.
+      await trx
+        .updateTable('pipeline_runs')
+        .set({
+          status: 'succeeded',
+          article_id: articleId,
+          topic_url: values.topic.url,
+          topic_key: topicKey(values.topic.title),
+        })
+        .where('id', '=', runId)
+        .execute();
+      return articleId;
+    });
+  }
+
+  #newCoverPath(slug: string, extension: string): string {
+    const base = SLUG_PATTERN.test(slug) ? slug : createHash('sha256').update(slug).digest('hex').slice(0, 32);
+    return `covers/${base}-${this.#clock().toString(36)}${randomBytes(5).toString('hex')}.${extension}`;
+  }
+
+  async #writeUpload(relative: string, bytes: Buffer): Promise<void> {
+    const target = path.join(this.#uploadsDir, relative);
+    await fs.mkdir(path.dirname(target), { recursive: true });
+    const temporary = `${target}.${process.pid}.tmp`;
+    await fs.writeFile(temporary, bytes);
+    await fs.rename(temporary, target);
+  }
+}
+
+function feedStep(result: FeedResult): Record<string, unknown> {
+  return result.ok
+    ? { url: result.url, ok: true, items: result.items.length }
+    : { url: result.url, ok: false, problem: result.problem, detail: result.detail };
+}
+
+function recordJson(row: PipelineRunRow): PipelineRunRecordJson {
+  let steps: unknown[] = [];
+  try {
+    const parsed: unknown = JSON.parse(row.steps_json);
+    if (Array.isArray(parsed)) steps = parsed;
+  } catch {
+    // A record that cannot be read shows no steps rather than failing the list.
+  }
+  return {
+    id: row.id,
+    trigger: row.trigger,
+    actor_email: row.actor_email,
+    status: row.status,
+    started_at: Number(row.started_at),
+    finished_at: row.finished_at === null ? null : Number(row.finished_at),
+    duration_ms: row.duration_ms,
+    topic_title: row.topic_title,
+    topic_url: row.topic_url,
+    feed_url: row.feed_url,
+    article_id: row.article_id,
+    model: row.model,
+    prompt_tokens: row.prompt_tokens,
+    completion_tokens: row.completion_tokens,
+    images: row.images,
+    cost_usd: row.cost_usd,
+    error_code: row.error_code,
+    error: row.error,
+    steps,
+  };
+}

@@ -1,0 +1,234 @@
+// The pipeline's writer: an OpenAI-compatible chat API (the `openai` client's chat completions against
+// KORVAN_AI_BASE_URL) asked for one JSON object {"title", "excerpt", "body_md", "category_slug"}. The reply is
+// checked with the rules of articles written by hand; a reply that fails them is answered once with what was
+// wrong, and a second bad reply ends the run. Every attempt's token use is reported, whatever its outcome.
+import OpenAI, { APIConnectionError, APIConnectionTimeoutError, APIError, APIUserAbortError } from 'openai';
+import type { ChatCompletionMessageParam } from 'openai/resources/chat/completions';
+import { articleProblems, turkishProblem } from './article_rules.js';
+import type { FeedItem } from './pipeline_feeds.js';
+
+export interface WriterSettings {
+  baseUrl: string;
+  key: string;
+  model: string;
+  /** Longest wait for one reply, in seconds. */
+  timeoutSeconds: number;
+}
+
+export interface WriterCategory {
+  slug: string;
+  name: string;
+}
+
+/** What the model wrote, checked. */
+export interface Draft {
+  title: string;
+  excerpt: string;
+  bodyMd: string;
+  categorySlug: string;
+}
+
+export interface WriterAttempt {
+  /** 1 or 2. */
+  attempt: number;
+  ms: number;
+  promptTokens: number;
+  completionTokens: number;
+  /** Whether the API reported its token use (usage.prompt_tokens / completion_tokens). */
+  usageReported: boolean;
+  /** Why the reply could not be used; absent for the accepted one. */
+  problems?: string[];
+}
+
+export type WriterFailure =
+  /** No answer in time. */
+  | 'timeout'
+  /** The service could not be reached. */
+  | 'unreachable'
+  /** The service answered with an error status. */
+  | 'refused'
+  /** Two replies that were not a usable article. */
+  | 'bad_reply';
+
+export class WriterError extends Error {
+  constructor(
+    readonly failure: WriterFailure,
+    readonly detail: string,
+    readonly upstreamStatus: number | null = null,
+    /** A time-out that came from the run's budget rather than from KORVAN_AI_TIMEOUT_SECONDS. */
+    readonly budgetBound = false,
+  ) {
+    super(`writer ${failure}: ${detail}`);
+    this.name = 'WriterError';
+  }
+}
+
+/** The shortest title and body the editor saves (its own checks); a draft must be savable as it comes. */
+const TITLE_MIN = 4;
+const BODY_MIN = 20;
+const MAX_ATTEMPTS = 2;
+
+export function systemPrompt(categories: readonly WriterCategory[]): string {
+  const list = categories.map((c) => `"${c.slug}" (${c.name})`).join(', ');
+  return [
+    'You are a staff writer of Korvan, a Turkish technology news magazine. You get one news item from a feed and',
+    'write an original article about it in Turkish, in your own words: explain what happened, why it matters and',
+    'the context a reader needs. Do not copy sentences from the item and do not invent facts, figures or quotes',
+    'that the item does not give. Name the source in the text.',
+    'Reply with one JSON object and nothing else, with exactly these keys:',
+    `"title": the Turkish headline, one line, at most 120 characters;`,
+    `"excerpt": one or two Turkish sentences that sum the article up, at most 300 characters;`,
+    `"body_md": the article in Markdown, 400 to 900 words: paragraphs with ## subheadings, a list or a small table`,
+    'where it helps; no # heading (the headline is shown above the body), no HTML, no images;',
+    `"category_slug": exactly one of ${list}.`,
+  ].join(' ');
+}
+
+export function topicMessage(topic: FeedItem): string {
+  return [
+    `Kaynak: ${topic.feedTitle}`,
+    `Başlık: ${topic.title}`,
+    `Bağlantı: ${topic.url}`,
+    topic.publishedMs === null ? '' : `Tarih: ${new Date(topic.publishedMs).toISOString()}`,
+    topic.summary === '' ? '' : `Özet: ${topic.summary}`,
+  ]
+    .filter((line) => line !== '')
+    .join('\n');
+}
+
+/** The model's reply as a draft, or the list of what is wrong with it (for the second attempt and the record). */
+export function checkReply(
+  content: string | null | undefined,
+  categories: readonly WriterCategory[],
+): { draft: Draft } | { problems: string[] } {
+  if (typeof content !== 'string' || content.trim() === '') return { problems: ['the reply is empty'] };
+  // Some models wrap the object in a Markdown code fence despite being asked not to.
+  const fenced = /^```(?:json)?\s*([\s\S]*?)\s*```$/i.exec(content.trim());
+  let value: unknown;
+  try {
+    value = JSON.parse(fenced?.[1] ?? content);
+  } catch {
+    return { problems: ['the reply is not valid JSON'] };
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    return { problems: ['the reply is not a JSON object'] };
+  }
+  const record = value as Record<string, unknown>;
+  const problems: string[] = [];
+  const texts: Record<'title' | 'excerpt' | 'body_md' | 'category_slug', string> = {
+    title: '',
+    excerpt: '',
+    body_md: '',
+    category_slug: '',
+  };
+  for (const key of ['title', 'excerpt', 'body_md', 'category_slug'] as const) {
+    const field = record[key];
+    if (typeof field === 'string') texts[key] = field;
+    else problems.push(`"${key}" must be a string`);
+  }
+  if (problems.length > 0) return { problems };
+
+  const title = texts.title.trim();
+  const excerpt = texts.excerpt.trim();
+  const bodyMd = texts.body_md.trim();
+  const categorySlug = texts.category_slug.trim();
+  // The slug is made later from the title; a placeholder lets the shared rules check the other fields.
+  for (const problem of articleProblems({ title, slug: 'taslak', excerpt, bodyMd })) {
+    problems.push(`"${problem.field}": ${turkishProblem(problem)}`);
+  }
+  if (title !== '' && title.length < TITLE_MIN) problems.push(`"title" must have at least ${TITLE_MIN} characters`);
+  if (bodyMd !== '' && bodyMd.length < BODY_MIN) problems.push(`"body_md" must have at least ${BODY_MIN} characters`);
+  if (!categories.some((c) => c.slug === categorySlug)) {
+    problems.push(`"category_slug" must be one of ${categories.map((c) => c.slug).join(', ')}`);
+  }
+  if (problems.length > 0) return { problems };
+  return { draft: { title, excerpt, bodyMd, categorySlug } };
+}
+
+export class ChatWriter {
+  readonly #client: OpenAI;
+  readonly #settings: WriterSettings;
+
+  constructor(settings: WriterSettings) {
+    this.#settings = settings;
+    this.#client = new OpenAI({
+      apiKey: settings.key,
+      baseURL: settings.baseUrl,
+      timeout: settings.timeoutSeconds * 1000,
+      // Retries are the writer's own (one, for a bad reply), within the run's budget.
+      maxRetries: 0,
+    });
+  }
+
+  get model(): string {
+    return this.#settings.model;
+  }
+
+  /**
+   * Writes the article. `timeLeftMs` bounds each attempt by what is left of the run's budget; `signal` ends it
+   * (the server is closing). `onAttempt` hears every reply the model gave, usable or not.
+   */
+  async write(
+    topic: FeedItem,
+    categories: readonly WriterCategory[],
+    options: { timeLeftMs: () => number; signal: AbortSignal; onAttempt: (attempt: WriterAttempt) => void },
+  ): Promise<Draft> {
+    const messages: ChatCompletionMessageParam[] = [
+      { role: 'system', content: systemPrompt(categories) },
+      { role: 'user', content: topicMessage(topic) },
+    ];
+    let problems: string[] = [];
+    for (let attempt = 1; attempt <= MAX_ATTEMPTS; attempt++) {
+      const started = Date.now();
+      const waitMs = Math.min(this.#settings.timeoutSeconds * 1000, options.timeLeftMs());
+      if (waitMs <= 0) throw new WriterError('timeout', 'no time left in the run', null, true);
+      const deadline = AbortSignal.any([AbortSignal.timeout(waitMs), options.signal]);
+      let reply: OpenAI.Chat.Completions.ChatCompletion;
+      try {
+        reply = await this.#client.chat.completions.create(
+          { model: this.#settings.model, messages, response_format: { type: 'json_object' } },
+          { signal: deadline, timeout: waitMs },
+        );
+      } catch (err) {
+        throw failureOf(err, deadline, waitMs, waitMs < this.#settings.timeoutSeconds * 1000);
+      }
+      const usage = reply.usage;
+      const content = reply.choices[0]?.message.content;
+      const checked = checkReply(content, categories);
+      const record: WriterAttempt = {
+        attempt,
+        ms: Date.now() - started,
+        promptTokens: usage?.prompt_tokens ?? 0,
+        completionTokens: usage?.completion_tokens ?? 0,
+        usageReported: typeof usage?.prompt_tokens === 'number' && typeof usage.completion_tokens === 'number',
+      };
+      if ('draft' in checked) {
+        options.onAttempt(record);
+        return checked.draft;
+      }
+      problems = checked.problems;
+      options.onAttempt({ ...record, problems });
+      messages.push(
+        { role: 'assistant', content: content ?? '' },
+        {
+          role: 'user',
+          content: `That reply could not be used: ${problems.join('; ')}. Reply again with only the JSON object described above.`,
+        },
+      );
+    }
+    throw new WriterError('bad_reply', problems.join('; '));
+  }
+}
+
+function failureOf(err: unknown, deadline: AbortSignal, waitMs: number, budgetBound: boolean): WriterError {
+  if (deadline.aborted || err instanceof APIConnectionTimeoutError || err instanceof APIUserAbortError) {
+    return new WriterError('timeout', `no reply within ${Math.round(waitMs / 1000)} s`, null, budgetBound);
+  }
+  if (err instanceof APIConnectionError) return new WriterError('unreachable', err.message);
+  if (err instanceof APIError) {
+    const status: unknown = err.status;
+    const code = typeof status === 'number' ? status : null;
+    return new WriterError('refused', `HTTP ${code ?? '?'}: ${err.message}`, code);
+  }
+  return new WriterError('unreachable', err instanceof Error ? err.message : String(err));
+}
