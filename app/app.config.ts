@@ -1,4 +1,7 @@
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
 import type { ExpoConfig } from 'expo/config';
+import appPackage from './package.json';
 
 // The backend's base URL is fixed at build time; on the web it defaults to the page's own origin.
 // Expo types the environment's values as any, so the setting is checked to be text here.
@@ -14,22 +17,65 @@ if (
   throw new Error('KORVAN_RELEASE=1 needs KORVAN_API_URL, the https:// address of the server ending in /api/v1');
 }
 
+// The release's version name is the app package's version; the build code follows from it (1.4.2 → 10402), so
+// every new version name gets a higher code without a second number to keep in step.
+const versionName = appPackage.version;
+const versionParts = /^(\d+)\.(\d+)\.(\d+)$/.exec(versionName);
+if (!versionParts || Number(versionParts[2]) > 99 || Number(versionParts[3]) > 99) {
+  throw new Error(`app/package.json version ${versionName} must be MAJOR.MINOR.PATCH with MINOR and PATCH below 100`);
+}
+const versionCode = Number(versionParts[1]) * 10_000 + Number(versionParts[2]) * 100 + Number(versionParts[3]);
+
+// Firebase Cloud Messaging's project file (google-services.json) is the publisher's, never committed: its path is a
+// build setting, relative to app/ or absolute. A release without it could not receive a single notification.
+const configuredServices: unknown = process.env.KORVAN_GOOGLE_SERVICES_FILE;
+const googleServicesFile =
+  typeof configuredServices === 'string' && configuredServices !== ''
+    ? resolve(__dirname, configuredServices)
+    : undefined;
+if (googleServicesFile !== undefined && !existsSync(googleServicesFile)) {
+  throw new Error(`KORVAN_GOOGLE_SERVICES_FILE names ${googleServicesFile}, which does not exist`);
+}
+if (process.env.KORVAN_RELEASE === '1' && googleServicesFile === undefined) {
+  throw new Error(
+    'KORVAN_RELEASE=1 needs KORVAN_GOOGLE_SERVICES_FILE, the path of the FCM project file google-services.json',
+  );
+}
+
 const config: ExpoConfig = {
   name: 'Korvan',
   slug: 'korvan',
   scheme: 'korvan',
-  version: '1.0.0',
+  version: versionName,
   orientation: 'portrait',
   userInterfaceStyle: 'automatic',
   icon: './assets/branding/korvan-icon-light.png',
   android: {
     package: 'com.belvora.korvan',
-    versionCode: 1,
+    versionCode,
     adaptiveIcon: { foregroundImage: './assets/branding/korvan-icon-dark.png', backgroundColor: '#0A0A0A' },
     permissions: ['POST_NOTIFICATIONS', 'REQUEST_INSTALL_PACKAGES'],
+    // Added by libraries or the template but used by nothing here: the APK goes to the app's own cache, the
+    // update dialog is a window of the app.
+    blockedPermissions: [
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+    ],
+    ...(googleServicesFile === undefined ? {} : { googleServicesFile }),
   },
   web: { output: 'single', bundler: 'metro', lang: 'tr', favicon: './assets/branding/korvan-icon-light.png' },
-  plugins: ['expo-router', 'expo-secure-store', 'expo-font', 'expo-screen-orientation'],
+  plugins: [
+    'expo-router',
+    'expo-secure-store',
+    'expo-font',
+    'expo-screen-orientation',
+    // The status-bar icon itself comes from our own plugin (its resource is named ic_stat_korvan). Manifest mods
+    // run in the reverse order of this list: ours comes first so that it runs after expo-notifications, which
+    // clears the icon entries when it is given no icon.
+    './plugins/with_android_release.js',
+    ['expo-notifications', { color: '#FF5C28', defaultChannel: 'korvan_haberler' }],
+  ],
   experiments: { typedRoutes: false },
   extra: { apiUrl },
 };
