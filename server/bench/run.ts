@@ -20,6 +20,7 @@ import { loadSettings, REPO_ROOT } from '../src/settings.js';
 
 import { prepareDatabase } from '../src/startup.js';
 import { generateArchive } from './archive_fixture.js';
+import { pushFanout } from './push_fanout.js';
 
 const SERVER_DIR = path.join(REPO_ROOT, 'server');
 const DURATION = Number(process.env['KORVAN_BENCH_SECONDS'] ?? 6);
@@ -373,6 +374,7 @@ const SCENARIOS: Record<string, () => Promise<void> | void> = {
   curated,
   archive,
   'login-flood': loginFlood,
+  push: pushFanout,
   normalizer,
 };
 

@@ -3,7 +3,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { upsertDevice } from '../src/db/stores/push_devices.js';
 import { FcmSender, loadServiceAccount } from '../src/services/fcm.js';
-import { PushService } from '../src/services/push.js';
+import { PUSH_CONCURRENCY, PushService } from '../src/services/push.js';
 import { parseVersion } from '../src/services/versions.js';
 import { adminAccount, envelope, type Account } from './admin_support.js';
 import { invalidToken, startFcmStub, unregistered, type FcmStub } from './fcm_stub.js';
@@ -163,7 +163,7 @@ describe('POST /admin/push/send', () => {
     expect(await server.database.db.selectFrom('push_broadcasts').select('id').execute()).toHaveLength(1);
   });
 
-  it('keeps at most 64 messages in flight and reaches all of 300 devices', async () => {
+  it('keeps at most PUSH_CONCURRENCY messages in flight and reaches all of 300 devices', async () => {
     await devices(
       Array.from({ length: 300 }, (_, i) => [`cihaz-${String(i).padStart(3, '0')}`, '1.0.0'] as [string, string]),
     );
@@ -172,7 +172,7 @@ describe('POST /admin/push/send', () => {
     expect(envelope(res).data).toEqual({ targeted: 300, sent: 300, failed: 0, deactivated: 0 });
     expect(new Set(sentTo()).size).toBe(300);
     expect(stub.peakInFlight()).toBeGreaterThan(1);
-    expect(stub.peakInFlight()).toBeLessThanOrEqual(64);
+    expect(stub.peakInFlight()).toBeLessThanOrEqual(PUSH_CONCURRENCY);
   });
 });
 

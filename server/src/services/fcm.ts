@@ -3,6 +3,8 @@
 // gets by exchanging a JWT signed with the service account's key at the credential's token endpoint.
 import { createPrivateKey } from 'node:crypto';
 import fs from 'node:fs';
+import http from 'node:http';
+import https from 'node:https';
 import { JWT } from 'google-auth-library';
 import { ApiError } from '../envelope.js';
 import { SettingsError, type FcmSettings } from '../settings.js';
@@ -141,15 +143,27 @@ function errorText(err: unknown): string {
   return text.length > 200 ? `${text.slice(0, 199)}…` : text;
 }
 
+/** A reply read in full. */
+interface RawReply {
+  status: number;
+  text: string;
+}
+
 export class FcmSender implements PushSender {
   readonly #jwt: JWT;
-  readonly #endpoint: string;
+  readonly #endpoint: URL;
   readonly #timeoutMs: number;
+  readonly #client: typeof http | typeof https;
+  // Kept-alive connections for the fan-out: node's http client carried three times the messages per
+  // second of fetch in the fan-out benchmark (bench/push_fanout.ts). Idle sockets do not hold the process.
+  readonly #agent: http.Agent;
 
   constructor(options: FcmOptions) {
     const { account } = options;
     this.#timeoutMs = options.timeoutMs ?? 10_000;
-    this.#endpoint = `${options.apiUrl}/v1/projects/${encodeURIComponent(account.projectId)}/messages:send`;
+    this.#endpoint = new URL(`${options.apiUrl}/v1/projects/${encodeURIComponent(account.projectId)}/messages:send`);
+    this.#client = this.#endpoint.protocol === 'https:' ? https : http;
+    this.#agent = new this.#client.Agent({ keepAlive: true, maxSockets: 256 });
     this.#jwt = new JWT({
       email: account.clientEmail,
       key: account.privateKey,
@@ -205,27 +219,61 @@ export class FcmSender implements PushSender {
     } catch (err) {
       return { outcome: 'failed', reason: `access token: ${errorText(err)}` };
     }
+    let reply: RawReply;
     try {
-      const res = await fetch(this.#endpoint, {
-        method: 'POST',
-        headers: { authorization: `Bearer ${access}`, 'content-type': 'application/json; charset=utf-8' },
-        body,
-        signal: AbortSignal.timeout(this.#timeoutMs),
-      });
-      // The body is read in full either way, so the connection goes back to the pool.
-      const text = await res.text();
-      if (res.ok) return { outcome: 'sent' };
-      let json: unknown = null;
-      try {
-        json = JSON.parse(text);
-      } catch {
-        // Not FCM's error JSON (a proxy's page, say): only the status counts.
-      }
-      return classifyReply(res.status, json);
+      reply = await this.#post(body, access);
     } catch (err) {
       const name = err instanceof Error ? err.name : '';
       return { outcome: 'failed', reason: name === 'TimeoutError' ? 'time-out' : `network: ${errorText(err)}` };
     }
+    if (reply.status >= 200 && reply.status < 300) return { outcome: 'sent' };
+    let json: unknown = null;
+    try {
+      json = JSON.parse(reply.text);
+    } catch {
+      // Not FCM's error JSON (a proxy's page, say): only the status counts.
+    }
+    return classifyReply(reply.status, json);
+  }
+
+  /** One POST, its reply read in full (so the connection goes back to the pool), within the time-out. */
+  #post(body: string, access: string): Promise<RawReply> {
+    return new Promise((resolve, reject) => {
+      const request = this.#client.request(
+        this.#endpoint,
+        {
+          method: 'POST',
+          agent: this.#agent,
+          headers: {
+            authorization: `Bearer ${access}`,
+            'content-type': 'application/json; charset=utf-8',
+            'content-length': Buffer.byteLength(body),
+          },
+        },
+        (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (chunk: Buffer) => chunks.push(chunk));
+          res.on('end', () => {
+            clearTimeout(timer);
+            resolve({ status: res.statusCode ?? 0, text: Buffer.concat(chunks).toString('utf8') });
+          });
+          res.on('error', (err) => {
+            clearTimeout(timer);
+            reject(err);
+          });
+        },
+      );
+      const timer = setTimeout(() => {
+        const timeout = new Error(`no reply within ${this.#timeoutMs} ms`);
+        timeout.name = 'TimeoutError';
+        request.destroy(timeout);
+      }, this.#timeoutMs);
+      request.on('error', (err) => {
+        clearTimeout(timer);
+        reject(err);
+      });
+      request.end(body);
+    });
   }
 }
 

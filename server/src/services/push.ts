@@ -25,6 +25,12 @@ export const UPDATE_TITLE = 'Yeni sürüm hazır';
 export const NOT_CONFIGURED_MESSAGE =
   'Push bildirimleri ayarlanmamış: sunucuda KORVAN_FCM_CREDENTIALS (Firebase hizmet hesabı JSON dosyası) yok. Hiçbir cihaza gönderilmedi.';
 
+/**
+ * Messages in flight at once. One message costs a round trip to FCM: at 20 ms, 128 in flight carried about
+ * 5,000 devices a second in bench/push_fanout.ts (64: about 2,900).
+ */
+export const PUSH_CONCURRENCY = 128;
+
 const SLUG = /^[a-z0-9]+(?:-[a-z0-9]+)*$/;
 const PAGE_SIZE = 1000;
 /** Deactivations are written in batches of this many while a broadcast runs. */
@@ -85,7 +91,7 @@ export class PushService {
     this.#sender = options.sender;
     this.#publicUrl = new URL(options.publicUrl);
     this.#log = options.log;
-    this.#concurrency = options.concurrency ?? 64;
+    this.#concurrency = options.concurrency ?? PUSH_CONCURRENCY;
     this.#deadlineMs = options.deadlineMs ?? 50_000;
   }
 
