@@ -131,7 +131,9 @@ export function AdminCommentsScreen() {
   const [selected, setSelected] = useState<CommentStatus>('pending');
   // An action that ends after the reader moved to another tab acts on the tab shown by then.
   const shown = useRef(selected);
-  shown.current = selected;
+  useEffect(() => {
+    shown.current = selected;
+  }, [selected]);
 
   const loadPending = lists.pending.load;
   useEffect(() => {
