@@ -5,6 +5,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ApiError } from '../src/envelope.js';
 import { FcmSender, loadServiceAccount, type SendResult } from '../src/services/fcm.js';
+import { loadSettings, REPO_ROOT } from '../src/settings.js';
 import { invalidToken, startFcmStub, STUB_PROJECT, unregistered, type FcmStub, type StubReply } from './fcm_stub.js';
 
 let stub: FcmStub;
@@ -141,5 +142,17 @@ describe('service-account file (KORVAN_FCM_CREDENTIALS)', () => {
     else if (content !== null) fs.writeFileSync(file, JSON.stringify({ ...valid(), ...content }));
     expect(() => loadServiceAccount(file)).toThrow(`KORVAN_FCM_CREDENTIALS points to ${file}, which`);
     expect(() => loadServiceAccount(file)).toThrow(problem);
+  });
+});
+
+describe('FCM settings', () => {
+  it('reads the credential path from the repository root and the API address without its trailing slash', () => {
+    expect(loadSettings({}).fcm).toEqual({ credentialsPath: null, apiUrl: 'https://fcm.googleapis.com' });
+    expect(
+      loadSettings({ KORVAN_FCM_CREDENTIALS: 'data/fcm.json', KORVAN_FCM_API_URL: 'http://127.0.0.1:9/' }).fcm,
+    ).toEqual({ credentialsPath: path.join(REPO_ROOT, 'data/fcm.json'), apiUrl: 'http://127.0.0.1:9' });
+    expect(() => loadSettings({ KORVAN_FCM_API_URL: 'fcm.googleapis.com' })).toThrow(
+      'KORVAN_FCM_API_URL must be an http(s) URL',
+    );
   });
 });
