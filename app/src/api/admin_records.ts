@@ -1,5 +1,16 @@
 import { Brand, Tones } from '../theme';
-import { asArray, asObject, checkNotKept, optBool, optInt, optStr, reqInt, reqStr, type JsonObject } from './decode';
+import {
+  asArray,
+  asObject,
+  checkNotKept,
+  optBool,
+  optInt,
+  optNum,
+  optStr,
+  reqInt,
+  reqStr,
+  type JsonObject,
+} from './decode';
 
 // Administration records. Times are Unix seconds here, unlike the ISO texts of the reader records.
 
@@ -263,6 +274,17 @@ export interface PushCounts {
 export function decodePushCounts(data: unknown): PushCounts {
   const o = asObject(data);
   return { sent: optInt(o, 'sent', 0), failed: optInt(o, 'failed', 0), deactivated: optInt(o, 'deactivated', 0) };
+}
+
+/** What the pipeline trigger reads of a run's reply: the stored draft and the run's cost in US dollars. */
+export interface PipelineRunResult {
+  articleId: number;
+  costUsd: number;
+}
+
+export function decodePipelineRun(data: unknown): PipelineRunResult {
+  const o = asObject(data);
+  return { articleId: reqInt(o, 'article_id'), costUsd: optNum(o, 'cost_usd', 0) };
 }
 
 /** The fields of the published app version as the version screen sends them. */

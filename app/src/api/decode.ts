@@ -58,6 +58,14 @@ export function optStr<D extends string | null>(o: JsonObject, key: string, fall
   return v;
 }
 
+/** An optional number, whole or fractional. */
+export function optNum(o: JsonObject, key: string, fallback: number): number {
+  const v = o[key];
+  if (v === undefined || v === null) return fallback;
+  if (typeof v !== 'number' || !Number.isFinite(v)) fail(key, 'sayı', v);
+  return v;
+}
+
 export function optBool(o: JsonObject, key: string, fallback: boolean): boolean {
   const v = o[key];
   if (v === undefined || v === null) return fallback;

@@ -1,5 +1,5 @@
-import { Fragment, memo, useId } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Fragment, memo, useId, useMemo, useState } from 'react';
+import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { router } from 'expo-router';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import Svg, { Circle, Defs, LinearGradient, Stop } from 'react-native-svg';
@@ -17,18 +17,25 @@ import { Info } from 'phosphor-react-native/src/icons/Info';
 import { SealCheck } from 'phosphor-react-native/src/icons/SealCheck';
 import { ShieldCheck } from 'phosphor-react-native/src/icons/ShieldCheck';
 import { SignOut } from 'phosphor-react-native/src/icons/SignOut';
+import { Sparkle } from 'phosphor-react-native/src/icons/Sparkle';
 import { SquaresFour } from 'phosphor-react-native/src/icons/SquaresFour';
 import { UserCircle } from 'phosphor-react-native/src/icons/UserCircle';
 import { Users } from 'phosphor-react-native/src/icons/Users';
-import type { AppUser } from '../api';
+import { ApiException, decodePipelineRun, errorText, type AppUser } from '../api';
+import type { JsonObject } from '../api/decode';
+import { usePipelineRun } from '../api/queries/admin_pipeline';
 import { AuthService, useSession } from '../auth';
 import type { InfoPageKey } from '../content/info_pages';
+import { Log } from '../log';
 import { Routes } from '../navigation';
+import { pushForResult } from '../navigation_results';
 import { Haptics } from '../platform/haptics';
-import { Brand, BrandText, useTheme } from '../theme';
+import { Brand, BrandText, Tones, useTheme } from '../theme';
+import { useMounted } from '../utils/use_mounted';
 import { confirmDialog } from '../widgets/confirm_dialog';
 import { PillButton } from '../widgets/pill_button';
 import { PressableCard } from '../widgets/pressable_card';
+import { showSnackBar } from '../widgets/snack_bar';
 
 // ---- helpers shared with the account screen ----
 
@@ -120,14 +127,15 @@ function routeTile(label: string, route: string, icon: Icon, color?: string): Ti
 
 /**
  * The link groups under the guest or user section. The administration group follows the account's role, not the
- * signed-in flag; the entries whose screens are not built yet stay out of it.
+ * signed-in flag; its first entry starts the content pipeline rather than opening a screen.
  */
-function _appLinks(signedIn: boolean, admin: boolean): GroupSpec[] {
+function _appLinks(signedIn: boolean, admin: boolean, runPipeline: () => void): GroupSpec[] {
   const groups: GroupSpec[] = [];
   if (admin) {
     groups.push({
       title: 'Yönetim',
       tiles: [
+        { icon: Sparkle, label: 'AI ile yazı üret', color: Brand.accent, onPress: runPipeline },
         routeTile('Yazılar', Routes.adminArticles, Article, Brand.accent),
         routeTile('Üyeler', Routes.adminUsers, Users, Brand.accent),
         routeTile('Yorum moderasyonu', Routes.adminComments, ChatCircleText, Brand.accent),
@@ -161,11 +169,104 @@ function openAccount() {
   router.push(Routes.account);
 }
 
+// ---- the content pipeline trigger ----
+
+/** What `_runPipeline` needs of the profile screen: whether it is still shown, its running dialog, the call. */
+interface PipelineContext {
+  isShown: () => boolean;
+  openDialog: () => void;
+  /** Closes the running dialog if it is still open; nothing else. */
+  closeDialog: () => void;
+  run: () => Promise<JsonObject>;
+}
+
+/** How long a failed run's message stays. */
+const PIPELINE_FAILURE_MS = 6000;
+
+/**
+ * Asks, then runs the server's content pipeline behind a blocking dialog (one to three minutes), reports the cost and
+ * opens the new draft in the editor. The back gesture may close the dialog; the run goes on and is still reported.
+ */
+async function _runPipeline(context: PipelineContext): Promise<void> {
+  const yes = await confirmDialog({
+    title: 'AI ile yazı üret',
+    message:
+      "Pipeline RSS'lerden konu seçer, yazı + kapak görseli üretir.\n\nMaliyet: ~$0.08\nSüre: ~60-90 sn\n\nÜretilen yazı taslak olarak kaydedilir.",
+    confirmText: 'Üret',
+  });
+  if (!yes || !context.isShown()) return;
+  context.openDialog();
+  let draft: { articleId: number; costUsd: number };
+  try {
+    const data = await context.run();
+    if (!context.isShown()) return;
+    context.closeDialog();
+    Haptics.medium();
+    draft = decodePipelineRun(data);
+  } catch (error) {
+    if (!(error instanceof ApiException)) Log.error('ProfileScreen._runPipeline', error);
+    if (!context.isShown()) return;
+    context.closeDialog();
+    showSnackBar(
+      error instanceof ApiException ? error.message : `Hata: ${errorText(error)}`,
+      'danger',
+      PIPELINE_FAILURE_MS,
+      { floating: true },
+    );
+    return;
+  }
+  showSnackBar(`✓ Taslak oluşturuldu — $${draft.costUsd.toFixed(4)}`, 'accent', undefined, { floating: true });
+  // The editor's result (saved or not) changes nothing here.
+  await pushForResult<boolean>(Routes.adminArticleEdit(draft.articleId));
+}
+
+/** The screen's side of `_runPipeline`: the running dialog's state and the call. */
+function usePipelineTrigger(): { running: boolean; closeDialog: () => void; start: () => void } {
+  const [running, setRunning] = useState(false);
+  const isShown = useMounted();
+  const { mutateAsync } = usePipelineRun();
+  return useMemo(() => {
+    const closeDialog = () => setRunning(false);
+    const context: PipelineContext = { isShown, openDialog: () => setRunning(true), closeDialog, run: mutateAsync };
+    return { running, closeDialog, start: () => void _runPipeline(context) };
+  }, [running, isShown, mutateAsync]);
+}
+
+/** Blocks the screen while a run is under way: no buttons, and a tap beside it does nothing. */
+const _PipelineRunningDialog = memo(function PipelineRunningDialog({
+  visible,
+  onBack,
+}: {
+  visible: boolean;
+  /** The system back gesture: closes the dialog only, the run goes on. */
+  onBack: () => void;
+}) {
+  const { palette } = useTheme();
+  return (
+    <Modal transparent visible={visible} animationType="fade" onRequestClose={onBack} testID="pipeline-running-modal">
+      <View style={styles.pipelineScrim}>
+        <View
+          accessibilityRole="alert"
+          style={[styles.pipelineCard, { backgroundColor: palette.surface }]}
+          testID="pipeline-running-dialog"
+        >
+          <ActivityIndicator color={Brand.accent} size="large" />
+          <Text style={[BrandText.title(16, palette.textStrong, 700), styles.pipelineTitle]}>Yazı üretiliyor…</Text>
+          <Text style={[BrandText.body(palette.textSoft, 12), styles.pipelineText]}>
+            {'RSS · konu seçimi · GPT-4o · kapak görseli\n\nBu işlem ~60-90 saniye sürer.'}
+          </Text>
+        </View>
+      </View>
+    </Modal>
+  );
+});
+
 /** The second tab: an invitation for guests, the account and its links for a signed-in reader. */
 export function ProfileScreen() {
   const { user: sessionUser, isLoggedIn, isAdmin } = useSession();
   const { theme, palette } = useTheme();
   const user = isLoggedIn ? sessionUser : null;
+  const pipeline = usePipelineTrigger();
 
   return (
     <SafeAreaView edges={['top']} style={[styles.page, { backgroundColor: theme.background }]}>
@@ -190,13 +291,18 @@ export function ProfileScreen() {
           </Text>
         )}
         <View style={[styles.divider, { backgroundColor: palette.hairline }]} />
-        {user ? <UserSection user={user} admin={isAdmin} /> : <GuestSection admin={isAdmin} />}
+        {user ? (
+          <UserSection user={user} admin={isAdmin} runPipeline={pipeline.start} />
+        ) : (
+          <GuestSection admin={isAdmin} runPipeline={pipeline.start} />
+        )}
       </ScrollView>
+      <_PipelineRunningDialog visible={pipeline.running} onBack={pipeline.closeDialog} />
     </SafeAreaView>
   );
 }
 
-function GuestSection({ admin }: { admin: boolean }) {
+function GuestSection({ admin, runPipeline }: { admin: boolean; runPipeline: () => void }) {
   const { palette } = useTheme();
   return (
     <View>
@@ -225,14 +331,22 @@ function GuestSection({ admin }: { admin: boolean }) {
           testID="profile-login"
         />
       </View>
-      {_appLinks(false, admin).map((group) => (
+      {_appLinks(false, admin, runPipeline).map((group) => (
         <_SectionGroup key={group.title} group={group} />
       ))}
     </View>
   );
 }
 
-function UserSection({ user, admin }: { user: Readonly<AppUser>; admin: boolean }) {
+function UserSection({
+  user,
+  admin,
+  runPipeline,
+}: {
+  user: Readonly<AppUser>;
+  admin: boolean;
+  runPipeline: () => void;
+}) {
   const { palette } = useTheme();
   const signOut: GroupSpec = {
     title: '',
@@ -260,7 +374,7 @@ function UserSection({ user, admin }: { user: Readonly<AppUser>; admin: boolean 
         </View>
         <CaretRight size={18} color={palette.textSoft} />
       </PressableCard>
-      {_appLinks(true, admin).map((group) => (
+      {_appLinks(true, admin, runPipeline).map((group) => (
         <_SectionGroup key={group.title} group={group} />
       ))}
       <_SectionGroup group={signOut} />
@@ -363,4 +477,15 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 52 },
   rowLabel: { flex: 1, marginLeft: ROW_GAP },
   rowDivider: { height: StyleSheet.hairlineWidth, marginLeft: ROW_ICON + ROW_GAP, opacity: 0.9 },
+
+  pipelineScrim: { flex: 1, justifyContent: 'center', backgroundColor: Tones.confirmScrim },
+  pipelineCard: {
+    marginHorizontal: 48,
+    borderRadius: 16,
+    paddingHorizontal: 24,
+    paddingVertical: 28,
+    alignItems: 'center',
+  },
+  pipelineTitle: { marginTop: 18, textAlign: 'center' },
+  pipelineText: { marginTop: 6, textAlign: 'center', lineHeight: 17 },
 });

@@ -139,7 +139,14 @@ describe('ProfileScreen', () => {
     if (role !== null) await signIn(fake, userJson({ role }));
     renderWithApp(<ProfileScreen />);
     expect(screen.queryByText('Yönetim')).toBeNull();
-    for (const entry of ['Yazılar', 'Üyeler', 'Yorum moderasyonu', 'Push bildirim gönder', 'Sürüm yönetimi']) {
+    for (const entry of [
+      'AI ile yazı üret',
+      'Yazılar',
+      'Üyeler',
+      'Yorum moderasyonu',
+      'Push bildirim gönder',
+      'Sürüm yönetimi',
+    ]) {
       expect(screen.queryByText(entry)).toBeNull();
     }
   });
@@ -148,14 +155,16 @@ describe('ProfileScreen', () => {
     await signIn(fake, userJson({ role: 'admin' }));
     renderWithApp(<ProfileScreen />);
     expect(textsOf(screen.getAllByRole('header'))).toEqual(['Yönetim', 'İçerik', 'Stüdyo', 'Daha Fazla']);
-    const entries = ['Yazılar', 'Üyeler', 'Yorum moderasyonu', 'Push bildirim gönder', 'Sürüm yönetimi'];
+    const pages = ['Yazılar', 'Üyeler', 'Yorum moderasyonu', 'Push bildirim gönder', 'Sürüm yönetimi'];
+    // The first entry starts the content pipeline (profile_pipeline.test.tsx) instead of opening a screen.
+    const entries = ['AI ile yazı üret', ...pages];
     const buttons = textsOf(screen.getAllByRole('button'));
     // After the greeting and the account card, before the content entries.
     expect(buttons.slice(2, 3 + entries.length)).toEqual([...entries, 'Kaydedilenler']);
     for (const entry of entries) expect(styleOf(screen.getByText(entry)).color).toBe(Brand.accent);
 
     hapticLog.length = 0;
-    for (const entry of entries) fireEvent.press(screen.getByText(entry));
+    for (const entry of pages) fireEvent.press(screen.getByText(entry));
     expect(jest.mocked(router.push).mock.calls).toEqual([
       ['/admin/articles'],
       ['/admin/users'],
@@ -163,7 +172,7 @@ describe('ProfileScreen', () => {
       ['/admin/push'],
       ['/admin/version'],
     ]);
-    expect(hapticLog).toEqual(entries.map(() => 'selection'));
+    expect(hapticLog).toEqual(pages.map(() => 'selection'));
   });
 
   test('the administration group comes and goes with the signed-in account', async () => {
