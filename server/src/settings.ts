@@ -386,10 +386,8 @@ export function loadSettings(env: Env = process.env): Settings {
     registerPerAddress: rateLimit(env, 'KORVAN_RATE_REGISTER_PER_ADDRESS', { max: 10, windowSeconds: minutes(60) }),
     commentsPerAccount: rateLimit(env, 'KORVAN_RATE_COMMENTS_PER_ACCOUNT', { max: 10, windowSeconds: minutes(10) }),
     commentsPerAddress: rateLimit(env, 'KORVAN_RATE_COMMENTS_PER_ADDRESS', { max: 30, windowSeconds: minutes(10) }),
-    pushRegisterPerAddress: rateLimit(env, 'KORVAN_RATE_PUSH_REGISTER_PER_ADDRESS', {
-      max: 30,
-      windowSeconds: minutes(60),
-    }),
+    // Phones behind one carrier address each register at every start.
+    pushRegisterPerAddress: rateLimit(env, 'KORVAN_RATE_PUSH_REGISTER_PER_ADDRESS', { max: 60, windowSeconds: 60 }),
   };
 
   return {
