@@ -1,56 +1,87 @@
-// The server process: settings from the environment, database opened, migrated and seeded, then listen.
+// The server process: settings from the environment, database opened, migrated and seeded, then listen;
+// or, with KORVAN_WORKERS above 1, that preparation here and the listening in server processes (cluster.ts).
 import fs from 'node:fs';
 import path from 'node:path';
 import { API_PREFIX, buildServer } from './app.js';
 import { SEED_ARTICLES } from './db/seed/articles.js';
 import { loggerOptions } from './logging.js';
-import { loadSettings, SettingsError } from './settings.js';
-import { listenProblem, prepareDatabase, restoreGeneratedCovers } from './startup.js';
+import {
+  isServerProcess,
+  openServerDatabase,
+  reportFailure,
+  reportListening,
+  serverProcesses,
+  shareContentVersion,
+  superviseServerProcesses,
+} from './cluster.js';
+import { ContentVersion } from './services/content_events.js';
+import { loadSettings, SettingsError, type Settings } from './settings.js';
+import { listenProblem, postgresLabel, prepareDatabase, restoreGeneratedCovers } from './startup.js';
 
 /** Longest wait for requests under way at shutdown: beyond the longest request time-out, within a supervisor's usual grace. */
 const SHUTDOWN_DEADLINE_MS = 25_000;
 
 async function main(): Promise<void> {
   const settings = loadSettings();
-  const { database, seeded } = await prepareDatabase(settings, { seedArticles: SEED_ARTICLES });
+  // A server process of a cluster opens the database the first process prepared, and only serves.
+  const worker = isServerProcess();
+  const { database, seeded } = worker
+    ? { database: await openServerDatabase(settings), seeded: false }
+    : await prepareDatabase(settings, { seedArticles: SEED_ARTICLES });
   const app = await buildServer({
     settings,
     database,
     logger: loggerOptions(settings),
+    ...(worker ? { content: shareContentVersion(new ContentVersion()) } : {}),
   });
   const log = app.log;
-  log.debug(
-    {
-      webDir: settings.webDir,
-      uploadsDir: settings.uploadsDir,
-      readThreads: settings.readThreads,
-      trustProxy: settings.trustProxy,
-      devCorsOrigin: settings.devCorsOrigin,
-    },
-    'settings',
-  );
-  if (!fs.existsSync(path.join(settings.webDir, 'index.html'))) {
-    log.warn(
-      `KORVAN_WEB_DIR ${settings.webDir} holds no web build (index.html): only the API is served; build it with npm run build:web`,
+  if (!worker) {
+    log.debug(
+      {
+        webDir: settings.webDir,
+        uploadsDir: settings.uploadsDir,
+        readThreads: settings.readThreads,
+        trustProxy: settings.trustProxy,
+        devCorsOrigin: settings.devCorsOrigin,
+      },
+      'settings',
     );
-  }
-  if (settings.devCorsOrigin !== null)
-    log.warn(`development CORS: the API answers pages from ${settings.devCorsOrigin}`);
-  else if (process.env['KORVAN_DEV_CORS_ORIGIN'])
-    log.warn('KORVAN_DEV_CORS_ORIGIN is ignored with NODE_ENV=production');
-  if (seeded) log.info(`seeded an empty database with ${SEED_ARTICLES.length} sample articles`);
-  const restored = await restoreGeneratedCovers(database, settings);
-  if (restored > 0) log.info(`regenerated ${restored} missing cover files`);
-
-  if (settings.adminEmail !== null && settings.adminPassword !== null) {
-    const outcome = await app.korvan.accounts.ensureAdmin(settings.adminEmail, settings.adminPassword);
-    if (outcome === 'created') log.info(`created the administrator account ${settings.adminEmail}`);
-    if (outcome === 'not-admin') {
+    if (!fs.existsSync(path.join(settings.webDir, 'index.html'))) {
       log.warn(
-        `KORVAN_ADMIN_EMAIL ${settings.adminEmail} belongs to an existing account that is not an administrator; ` +
-          'it was left unchanged. Promote it with: npm run promote -w server -- <email>',
+        `KORVAN_WEB_DIR ${settings.webDir} holds no web build (index.html): only the API is served; build it with npm run build:web`,
       );
     }
+    if (settings.devCorsOrigin !== null)
+      log.warn(`development CORS: the API answers pages from ${settings.devCorsOrigin}`);
+    else if (process.env['KORVAN_DEV_CORS_ORIGIN'])
+      log.warn('KORVAN_DEV_CORS_ORIGIN is ignored with NODE_ENV=production');
+    if (seeded) log.info(`seeded an empty database with ${SEED_ARTICLES.length} sample articles`);
+    const restored = await restoreGeneratedCovers(database, settings);
+    if (restored > 0) log.info(`regenerated ${restored} missing cover files`);
+
+    if (settings.adminEmail !== null && settings.adminPassword !== null) {
+      const outcome = await app.korvan.accounts.ensureAdmin(settings.adminEmail, settings.adminPassword);
+      if (outcome === 'created') log.info(`created the administrator account ${settings.adminEmail}`);
+      if (outcome === 'not-admin') {
+        log.warn(
+          `KORVAN_ADMIN_EMAIL ${settings.adminEmail} belongs to an existing account that is not an administrator; ` +
+            'it was left unchanged. Promote it with: npm run promote -w server -- <email>',
+        );
+      }
+    }
+  }
+
+  const processes = worker ? 1 : serverProcesses(settings);
+  if (processes > 1) {
+    // This process has prepared the database; the server processes listen.
+    await app.close();
+    await database.close();
+    superviseServerProcesses({
+      count: processes,
+      log,
+      ready: () => log.info(`${startLine(settings)}, ${processes} server processes`),
+    });
+    return;
   }
 
   let closing = false;
@@ -87,14 +118,23 @@ async function main(): Promise<void> {
     await database.close();
     throw listenProblem(err, settings.host, settings.port) ?? err;
   }
-  log.info(`Korvan at ${settings.publicUrl}/ (API ${settings.publicUrl}${API_PREFIX}), database ${settings.dbPath}`);
+  if (worker) reportListening();
+  else log.info(startLine(settings));
+}
+
+function startLine(settings: Settings): string {
+  const database = settings.databaseUrl === null ? settings.dbPath : postgresLabel(settings.databaseUrl);
+  return `Korvan at ${settings.publicUrl}/ (API ${settings.publicUrl}${API_PREFIX}), database ${database}`;
 }
 
 main().catch((err: unknown) => {
-  if (err instanceof SettingsError) {
-    console.error(`Invalid setting: ${err.message}`);
-  } else {
-    console.error(err instanceof Error ? err.message : err);
+  const line =
+    err instanceof SettingsError ? `Invalid setting: ${err.message}` : err instanceof Error ? err.message : String(err);
+  // Every server process of a cluster meets the same failure: the first process shows it once.
+  if (isServerProcess()) {
+    void reportFailure(line).then(() => process.exit(1));
+    return;
   }
+  console.error(line);
   process.exit(1);
 });

@@ -1,5 +1,6 @@
 // Every setting of the server, read from the environment in one place.
 import net from 'node:net';
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -42,6 +43,10 @@ export interface Settings {
   rateLimits: RateLimitSettings;
   /** Threads that run the busiest reads (feed pages, search) on connections of their own; 0 reads on the server's thread. */
   readThreads: number;
+  /** Server processes sharing the port (node:cluster); 1 runs the server in this process alone. */
+  workers: number;
+  /** Most Postgres connections each server process opens. */
+  pgPoolSize: number;
   /** OpenAI-compatible API: covers, and the content pipeline's writer; without a key covers are drawn by the server. */
   ai: AiSettings;
   /** Firebase Cloud Messaging (HTTP v1); without credentials push broadcasts are refused. */
@@ -303,6 +308,8 @@ export function loadSettings(env: Env = process.env): Settings {
   const sessionTtlDays = integer(env, 'KORVAN_SESSION_TTL_DAYS', 180, 1, 3650);
   const trustProxy = flag(env, 'KORVAN_TRUST_PROXY');
   const readThreads = integer(env, 'KORVAN_READ_THREADS', 2, 0, 16);
+  const workers = integer(env, 'KORVAN_WORKERS', Math.min(os.availableParallelism(), 8), 1, 64);
+  const pgPoolSize = integer(env, 'KORVAN_PG_POOL_SIZE', 10, 1, 100);
 
   const aiBaseRaw = text(env, 'KORVAN_AI_BASE_URL') ?? 'https://api.openai.com/v1';
   try {
@@ -413,6 +420,8 @@ export function loadSettings(env: Env = process.env): Settings {
     maxConnections: integer(env, 'KORVAN_MAX_CONNECTIONS', 4096, 1, 1_000_000),
     rateLimits,
     readThreads,
+    workers,
+    pgPoolSize,
     ai,
     fcm,
     pipeline,

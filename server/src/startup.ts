@@ -20,7 +20,11 @@ export async function prepareDatabase(
 ): Promise<{ database: DatabaseHandle; seeded: boolean }> {
   let database: DatabaseHandle | undefined;
   try {
-    database = openDatabase({ dbPath: settings.dbPath, databaseUrl: settings.databaseUrl });
+    database = openDatabase({
+      dbPath: settings.dbPath,
+      databaseUrl: settings.databaseUrl,
+      poolSize: settings.pgPoolSize,
+    });
     // The first write (the migrations) is where a read-only file shows.
     await migrateToLatest(database.db, database.dialect);
   } catch (err) {

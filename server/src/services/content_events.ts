@@ -5,13 +5,26 @@ import type { Database } from '../db/schema.js';
 
 export class ContentVersion {
   #version = 0;
+  readonly #listeners: Array<() => void> = [];
 
   get current(): number {
     return this.#version;
   }
 
+  /** A write made here: caches drop, and whoever listens (the other server processes) is told. */
   changed(): void {
     this.#version += 1;
+    for (const listener of this.#listeners) listener();
+  }
+
+  /** A write made elsewhere (another process, seen in the database or told by the cluster): caches drop. */
+  changedElsewhere(): void {
+    this.#version += 1;
+  }
+
+  /** Calls `listener` after each write made here. */
+  onChanged(listener: () => void): void {
+    this.#listeners.push(listener);
   }
 }
 
@@ -19,7 +32,8 @@ export class ContentVersion {
  * Carries writes made by other processes on the same database into this process's ContentVersion: the
  * database's own content version (raised by triggers, migration 2026-12-30-001-content-version) is read
  * every `intervalMs`, and each time it has moved the local one is bumped. A write made here bumps the
- * local version at once as well (the services call changed()), so only other processes wait for a poll.
+ * local version at once as well (the services call changed()), so only other processes wait for a poll;
+ * the server processes of one cluster also tell each other at once (cluster.ts shareContentVersion).
  */
 export class ContentVersionWatch {
   readonly #db: Kysely<Database>;
@@ -68,7 +82,7 @@ export class ContentVersionWatch {
     try {
       const row = await this.#db.selectFrom('content_version').select('version').where('id', '=', 1).executeTakeFirst();
       const version = row === undefined ? 0 : Number(row.version);
-      if (this.#seen !== null && version !== this.#seen) this.#content.changed();
+      if (this.#seen !== null && version !== this.#seen) this.#content.changedElsewhere();
       this.#seen = version;
     } catch (err) {
       this.#onError(err);
