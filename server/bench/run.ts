@@ -59,6 +59,29 @@ async function load(
   };
 }
 
+/** Like load(), with a header set per request (autocannon cycles through them). */
+async function loadRequests(
+  base: string,
+  requests: { path: string; headers: Record<string, string> }[],
+  connections: number,
+  seconds = DURATION,
+): Promise<Load> {
+  const result = await autocannon({
+    url: base,
+    connections,
+    duration: seconds,
+    workers: LOAD_WORKERS,
+    requests: requests.map((r) => ({ method: 'GET', ...r })),
+  });
+  return {
+    rps: result.requests.average,
+    p99: result.latency.p99,
+    p50: result.latency.p50,
+    errors: result.errors + result.timeouts,
+    non2xx: result.non2xx,
+  };
+}
+
 /** Files whose content shapes the generated archive; a change to any of them makes a new one. */
 const ARCHIVE_INPUTS = [
   'bench/archive_fixture.ts',
@@ -145,6 +168,24 @@ async function startServer(options: {
       if (res.status !== 200) throw new Error(`${p}: HTTP ${res.status}`);
       return res.text();
     },
+    /** A new account's token. */
+    async register(email: string): Promise<string> {
+      const res = await fetch(`${address}/api/v1/auth/register`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ email, password: 'bench-sifresi', name: 'Okur' }),
+      });
+      if (res.status !== 200) throw new Error(`register: HTTP ${res.status}`);
+      return ((await res.json()) as { data: { token: string } }).data.token;
+    },
+    async setInterests(token: string, categoryIds: number[]): Promise<void> {
+      const res = await fetch(`${address}/api/v1/me/interests`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+        body: JSON.stringify({ category_ids: categoryIds }),
+      });
+      if (res.status !== 200) throw new Error(`interests: HTTP ${res.status}`);
+    },
     /** A registered account made an administrator; its bearer header. */
     async adminHeaders(): Promise<Record<string, string>> {
       const res = await fetch(`${address}/api/v1/auth/register`, {
@@ -181,7 +222,8 @@ function report(name: string, route: Load, baseline: Load, target: string) {
 
 async function curated(): Promise<void> {
   console.log(`\n== curated: GET /api/v1/feed/curated at 50 connections, ${DURATION} s each`);
-  const server = await startServer({ articles: 'sample' });
+  // 100 accounts are registered below, from one address.
+  const server = await startServer({ articles: 'sample', env: { KORVAN_RATE_REGISTER_PER_ADDRESS: '1000000' } });
   try {
     server.echo.body = Buffer.from(await server.fetchText('/api/v1/feed/curated'));
     console.log(`reply: ${server.echo.body.length.toLocaleString('en-US')} bytes`);
@@ -189,6 +231,32 @@ async function curated(): Promise<void> {
     const baseline = await load(server.base, ['/__bench/echo'], 50);
     const route = await load(server.base, ['/api/v1/feed/curated'], 50);
     report('curated feed', route, baseline, 'ratio ≥ 0.8, p99 < 20 ms');
+
+    // Signed-in readers: 50 accounts with interests (1 to 8 categories, some sharing a set), 50 without.
+    const categories = (JSON.parse(await server.fetchText('/api/v1/categories')) as { data: { id: number }[] }).data;
+    const readers = async (prefix: string, interests: (i: number) => number[]) =>
+      Promise.all(
+        Array.from({ length: 50 }, async (_, i) => {
+          const token = await server.register(`${prefix}-${i}@example.com`);
+          const ids = interests(i);
+          if (ids.length > 0) await server.setInterests(token, ids);
+          return { authorization: `Bearer ${token}` };
+        }),
+      );
+    const withInterests = await readers('ilgi', (i) =>
+      categories.slice(0, 1 + (i % 8)).map((c, k) => categories[(k + i) % categories.length]!.id),
+    );
+    const without = await readers('bos', () => []);
+    for (const [name, heads, target] of [
+      ['curated feed, signed in with interests', withInterests, 'ratio ≥ 0.5, p99 < 15 ms'],
+      ['curated feed, signed in without interests', without, 'ratio ≥ 0.6'],
+    ] as const) {
+      const requests = heads.map((h) => ({ path: '/api/v1/feed/curated', headers: h }));
+      server.echo.body = Buffer.from(await server.fetchText('/api/v1/feed/curated', heads[0]));
+      await loadRequests(server.base, requests, 50, 1); // warm-up
+      const echo = await load(server.base, ['/__bench/echo'], 50);
+      report(name, await loadRequests(server.base, requests, 50), echo, target);
+    }
   } finally {
     await server.close();
   }

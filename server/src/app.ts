@@ -36,6 +36,7 @@ import { HealthService } from './services/health.js';
 import { ModerationService } from './services/moderation.js';
 import { PipelineService } from './services/pipeline.js';
 import { PushService } from './services/push.js';
+import { createReaderLookup } from './services/reader_identity.js';
 import { ReplyCache } from './services/reply_cache.js';
 import { ArticleSearch, createSearchIndex } from './services/search.js';
 import { UsersAdminService } from './services/users_admin.js';
@@ -157,7 +158,7 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
   const audit = new AuditLog({ db, clock });
   const covers = deps.coverProvider ?? createCoverProvider(settings.ai);
   const ctx: AppContext = {
-    auth: new Authenticator(accounts),
+    auth: new Authenticator(accounts, createReaderLookup(database, clock)),
     accounts,
     categories: new CategoriesService({ db }),
     feed: new FeedService({ db, reads, clock, presenter, content, maxAgeSeconds, replies: replies(1000) }),

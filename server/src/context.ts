@@ -16,6 +16,7 @@ import type { InterestsService } from './services/interests.js';
 import type { ModerationService } from './services/moderation.js';
 import type { PipelineService } from './services/pipeline.js';
 import type { PushService } from './services/push.js';
+import type { ReaderLookup, ReaderIdentity } from './services/reader_identity.js';
 import type { ArticleSearch } from './services/search.js';
 import type { UsersAdminService } from './services/users_admin.js';
 
@@ -52,10 +53,18 @@ export const ADMIN_ONLY_MESSAGE = 'Bu işlem için yönetici yetkisi gerekiyor.'
 /** Reads the bearer token of a request and resolves its session, once per request. */
 export class Authenticator {
   readonly #accounts: AccountsService;
+  readonly #readers: ReaderLookup;
   readonly #resolved = new WeakMap<FastifyRequest, Promise<Session | null>>();
 
-  constructor(accounts: AccountsService) {
+  constructor(accounts: AccountsService, readers: ReaderLookup) {
     this.#accounts = accounts;
+    this.#readers = readers;
+  }
+
+  /** The home feed's reader: user id and interests in one lookup; null for guests and banned accounts. */
+  reader(request: FastifyRequest): Promise<ReaderIdentity | null> {
+    const token = Authenticator.bearer(request);
+    return token === null ? Promise.resolve(null) : this.#readers(token);
   }
 
   static bearer(request: FastifyRequest): string | null {

@@ -25,10 +25,8 @@ export function readerRoutes(app: TypedApp, ctx: AppContext): void {
   app.get('/categories', async () => ok(await ctx.categories.list()));
 
   app.get('/feed/curated', async (request, reply) => {
-    const session = await ctx.auth.optional(request);
-    const curated = await ctx.feed.curated(session?.user.id ?? null);
-    if (curated.kind === 'personal') return ok(curated.feed);
-    return reply.type(JSON_TYPE).send(curated.envelope);
+    const reader = await ctx.auth.reader(request);
+    return reply.type(JSON_TYPE).send(await ctx.feed.curatedEnvelope(reader));
   });
 
   app.get('/feed', { schema: { querystring: FeedQuery } }, async (request, reply) => {

@@ -15,6 +15,7 @@ import { articleListJson, type ArticlePresenter } from './articles.js';
 import { categoryJson, type CategoryJson } from './categories.js';
 import type { ContentVersion } from './content_events.js';
 import { MAX_PAGE } from './paging.js';
+import type { ReaderIdentity } from './reader_identity.js';
 import type { ReplyCache } from './reply_cache.js';
 
 export const CURATED_LIMITS = { banner: 5, today: 10, forYou: 6, more: 30 } as const;
@@ -42,7 +43,16 @@ interface Snapshot {
   categories: CategoryRow[];
   /** The whole success envelope for guests, serialised and encoded once. */
   guestEnvelope: Buffer;
+  byId: Map<number, CategoryRow>;
+  /**
+   * Readers' envelopes by their interest ids in order: the personal feed depends on nothing else, so readers
+   * who chose the same categories share one. Dropped with the snapshot.
+   */
+  personal: Map<string, Promise<Buffer>>;
 }
+
+/** Distinct interest lists kept per snapshot; past it the map starts again. */
+const PERSONAL_ENTRIES = 5000;
 
 export interface FeedOptions {
   db: Kysely<Database>;
@@ -84,23 +94,47 @@ export class FeedService {
   async curated(userId: number | null): Promise<CuratedReply> {
     const snapshot = await this.#current();
     const interests = userId === null ? [] : await listInterests(this.#db, userId);
-    const first = interests[0];
-    if (first === undefined) return { kind: 'shared', envelope: snapshot.guestEnvelope };
+    if (interests.length === 0) return { kind: 'shared', envelope: snapshot.guestEnvelope };
+    return { kind: 'personal', feed: await this.#personal(snapshot, interests) };
+  }
 
+  /** The curated feed's whole envelope for a reader (or a guest: null), made once per interest list. */
+  async curatedEnvelope(reader: ReaderIdentity | null): Promise<Buffer> {
+    const snapshot = await this.#current();
+    if (reader === null || reader.interestIds.length === 0) return snapshot.guestEnvelope;
+    const key = reader.interestIds.join(',');
+    const held = snapshot.personal.get(key);
+    if (held !== undefined) return held;
+    const interests = reader.interestIds.map((id) => snapshot.byId.get(id));
+    if (interests.some((c) => c === undefined)) {
+      // A category newer than the snapshot: the reader's own read, not kept.
+      const reply = await this.curated(reader.userId);
+      return reply.kind === 'shared' ? reply.envelope : Buffer.from(JSON.stringify(ok(reply.feed)), 'utf8');
+    }
+    const made = this.#personal(snapshot, interests as CategoryRow[]).then((feed) =>
+      Buffer.from(JSON.stringify(ok(feed)), 'utf8'),
+    );
+    if (snapshot.personal.size >= PERSONAL_ENTRIES) snapshot.personal.clear();
+    snapshot.personal.set(key, made);
+    made.catch(() => {
+      if (snapshot.personal.get(key) === made) snapshot.personal.delete(key);
+    });
+    return made;
+  }
+
+  async #personal(snapshot: Snapshot, interests: CategoryRow[]): Promise<CuratedFeedJson> {
+    const first = interests[0]!;
     const rows = await this.#reads.list({ now: this.#clock(), categoryId: first.id, limit: CURATED_LIMITS.forYou });
     const forYou = rows.map((r) => this.#presenter.article(r));
     const shown = new Set(forYou.map((a) => a.id));
     const interestIds = new Set(interests.map((c) => c.id));
     const chip = (c: CategoryRow): CategoryChipJson => ({ ...categoryJson(c), is_interest: interestIds.has(c.id) });
     return {
-      kind: 'personal',
-      feed: {
-        banner: snapshot.banner,
-        today: snapshot.today,
-        for_you: { category: chip(first), articles: forYou },
-        more: snapshot.pool.filter((a) => !shown.has(a.id)).slice(0, CURATED_LIMITS.more),
-        categories: [...interests.map(chip), ...snapshot.categories.filter((c) => !interestIds.has(c.id)).map(chip)],
-      },
+      banner: snapshot.banner,
+      today: snapshot.today,
+      for_you: { category: chip(first), articles: forYou },
+      more: snapshot.pool.filter((a) => !shown.has(a.id)).slice(0, CURATED_LIMITS.more),
+      categories: [...interests.map(chip), ...snapshot.categories.filter((c) => !interestIds.has(c.id)).map(chip)],
     };
   }
 
@@ -203,6 +237,8 @@ export class FeedService {
       pool,
       categories,
       guestEnvelope: Buffer.from(JSON.stringify({ ok: true, data: guest }), 'utf8'),
+      byId: new Map(categories.map((c) => [c.id, c])),
+      personal: new Map(),
     };
     // Content may have changed while this was being built; keep it only if it is still current.
     if (this.#content.current === version) this.#snapshot = built;
