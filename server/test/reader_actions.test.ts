@@ -153,6 +153,9 @@ describe('comments', () => {
   it.each([
     ['too short after trimming', '  abc  '],
     ['too long', 'x'.repeat(3001)],
+    // Two emoji are four UTF-16 units but two characters.
+    ['of two emoji', '😀😀'],
+    ['of 3001 emoji', '😀'.repeat(3001)],
   ])('refuse a body %s', async (_label, body) => {
     const { token } = await server.signUp();
     const res = await server.call('POST', '/api/v1/comments', {
@@ -169,7 +172,7 @@ describe('comments', () => {
 
   it('accept exactly 4 and 3000 characters', async () => {
     const { token } = await server.signUp();
-    for (const body of ['abcd', 'ğ'.repeat(3000)]) {
+    for (const body of ['abcd', 'ğ'.repeat(3000), '😀🎉👍🏽', '😀'.repeat(3000)]) {
       const res = await server.call('POST', '/api/v1/comments', {
         token,
         body: { article_slug: 'mobil-odeme-yayiliyor', body },

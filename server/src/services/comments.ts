@@ -37,6 +37,7 @@ export class CommentsService {
    */
   async submit(input: CommentSubmission): Promise<{ id: number; message: string }> {
     const body = input.body.trim();
+    // Characters are code points, as the app counts them: an emoji is one, not the two UTF-16 units of its text.
     const length = [...body].length;
     if (length < COMMENT_MIN || length > COMMENT_MAX) {
       throw badRequest(`Yorum ${COMMENT_MIN} ile ${COMMENT_MAX} karakter arasında olmalı.`, 'COMMENT_LENGTH');
