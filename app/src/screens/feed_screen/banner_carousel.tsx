@@ -1,5 +1,5 @@
-import { memo, useEffect, useRef } from 'react';
-import { Animated, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { memo, useEffect, useMemo, useRef } from 'react';
+import { Animated, Platform, ScrollView, StyleSheet, useWindowDimensions, View, type ViewStyle } from 'react-native';
 import type { Article } from '../../api';
 import { Curves } from '../../motion';
 import { Brand, useTheme } from '../../theme';
@@ -9,27 +9,37 @@ import { SIDE } from './layout';
 
 const DOT_MS = 250;
 
+// On the web the browser snaps the pages with CSS scroll snapping, which a move must switch off. React Native Web's
+// pagingEnabled wraps every page in a view of its own, so toggling it would rebuild every card at the start and the end
+// of each move; the pager sets the same CSS itself and only its snap type changes.
+const CSS_SNAP = Platform.OS === 'web';
+
 /** The featured articles, one page per screen width, with dots under them when there is more than one. */
 export const _BannerCarousel = memo(function BannerCarousel({ articles }: { articles: readonly Article[] }) {
   const { width } = useWindowDimensions();
-  const { scrollRef, current, snapping, onScroll } = useCarousel(articles.length, width);
+  const { scrollRef, current, moving, onScroll } = useCarousel(articles.length, width);
+  const pages = useMemo(
+    () =>
+      articles.map((article) => (
+        <View key={article.id} style={[styles.page, { width }, CSS_SNAP && webSnap.page]}>
+          <_BannerCard article={article} />
+        </View>
+      )),
+    [articles, width],
+  );
   return (
     <View testID="banner-carousel">
       <ScrollView
         ref={scrollRef}
         horizontal
-        pagingEnabled={snapping}
+        pagingEnabled={!CSS_SNAP}
         showsHorizontalScrollIndicator={false}
         scrollEventThrottle={16}
         onScroll={onScroll}
         onMomentumScrollEnd={onScroll}
-        style={styles.pages}
+        style={[styles.pages, CSS_SNAP && (moving ? webSnap.free : webSnap.pager)]}
       >
-        {articles.map((article) => (
-          <View key={article.id} style={[styles.page, { width }]}>
-            <_BannerCard article={article} />
-          </View>
-        ))}
+        {pages}
       </ScrollView>
       {articles.length > 1 ? (
         <View style={styles.dots}>
@@ -43,7 +53,7 @@ export const _BannerCarousel = memo(function BannerCarousel({ articles }: { arti
 });
 
 /** A page dot: a wide accent pill for the page shown, a small faint one otherwise. */
-function Dot({ index, active }: { index: number; active: boolean }) {
+const Dot = memo(function Dot({ index, active }: { index: number; active: boolean }) {
   const { palette } = useTheme();
   const t = useRef(new Animated.Value(active ? 1 : 0)).current;
   // The state the dot was last sent to: a new dot starts there and has nothing to animate.
@@ -75,7 +85,14 @@ function Dot({ index, active }: { index: number; active: boolean }) {
       ]}
     />
   );
-}
+});
+
+// CSS properties that only the web knows (React Native's style types do not list them).
+const webSnap = {
+  pager: { scrollSnapType: 'x mandatory' } as ViewStyle,
+  free: { scrollSnapType: 'none' } as ViewStyle,
+  page: { scrollSnapAlign: 'start' } as ViewStyle,
+};
 
 const styles = StyleSheet.create({
   pages: { height: 210, flexGrow: 0 },

@@ -1,6 +1,6 @@
 // The banner carousel's engine: the page shown, the reader's swipes and the automatic move to the next page.
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Animated, Platform, type NativeScrollEvent, type NativeSyntheticEvent, type ScrollView } from 'react-native';
+import { Animated, type NativeScrollEvent, type NativeSyntheticEvent, type ScrollView } from 'react-native';
 import { Curves } from '../../motion';
 
 export const BANNER_PERIOD_MS = 5000;
@@ -10,8 +10,8 @@ export interface Carousel {
   scrollRef: React.RefObject<ScrollView | null>;
   /** The page that settled last. */
   current: number;
-  /** Page snapping for the pager: the browser's scroll snapping would pull every frame of a move back to a page edge. */
-  snapping: boolean;
+  /** A move is under way: the browser's scroll snapping would pull each of its frames back to a page edge. */
+  moving: boolean;
   onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
 }
 
@@ -92,5 +92,5 @@ export function useCarousel(count: number, pageWidth: number): Carousel {
     if (Math.abs(x - page * pageWidth) < 1 && page !== current) setCurrent(Math.max(0, Math.min(page, count - 1)));
   };
 
-  return { scrollRef, current, snapping: Platform.OS !== 'web' || !moving, onScroll };
+  return { scrollRef, current, moving, onScroll };
 }
