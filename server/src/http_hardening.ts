@@ -4,8 +4,8 @@
 import { randomUUID } from 'node:crypto';
 import { STATUS_CODES, type IncomingMessage, type Server } from 'node:http';
 import type { Duplex } from 'node:stream';
-import helmet from '@fastify/helmet';
-import type { FastifyHttpOptions, FastifyInstance } from 'fastify';
+import helmet, { type FastifyHelmetOptions } from '@fastify/helmet';
+import Fastify, { type FastifyHttpOptions, type FastifyInstance } from 'fastify';
 import { fail, sendFailure } from './envelope.js';
 import type { Settings } from './settings.js';
 
@@ -93,21 +93,16 @@ export interface HardeningOptions {
 }
 
 /**
- * Security headers and the edge's envelopes. The web app is an Expo export: scripts are files of its own
- * origin (no inline script), while react-native-web writes its styles into style elements at run time,
- * hence style-src 'unsafe-inline'. Covers may be absolute URLs of other hosts (imported articles).
+ * The security headers of @fastify/helmet for these settings. The web app is an Expo export: scripts are
+ * files of its own origin (no inline script), while react-native-web writes its styles into style elements
+ * at run time, hence style-src 'unsafe-inline'. Covers may be absolute URLs of other hosts (imported
+ * articles), hence img-src https:.
  */
-export async function installHardening(app: FastifyInstance, { settings }: HardeningOptions): Promise<void> {
-  app.server.maxConnections = settings.maxConnections;
-  // Without a listener Node drops CONNECT requests without a word.
-  app.server.on('connect', (_request: IncomingMessage, socket: Duplex) => {
-    endWith(socket, rawFailure(405, 'METHOD_NOT_ALLOWED', 'Bu istek yöntemi desteklenmiyor.'));
-  });
-
+export function helmetOptions(settings: Settings): FastifyHelmetOptions {
   const publicUrl = new URL(settings.publicUrl);
   const https = publicUrl.protocol === 'https:';
   const own = ["'self'", publicUrl.origin];
-  await app.register(helmet, {
+  return {
     contentSecurityPolicy: {
       useDefaults: false,
       directives: {
@@ -135,21 +130,54 @@ export async function installHardening(app: FastifyInstance, { settings }: Harde
     strictTransportSecurity: https ? { maxAge: 180 * 86_400, includeSubDomains: false } : false,
     xContentTypeOptions: true,
     xFrameOptions: { action: 'deny' },
+  };
+}
+
+/** Headers every reply has whether helmet is there or not. */
+const FRAME_HEADERS = new Set(['content-type', 'content-length', 'date', 'connection', 'keep-alive']);
+
+/**
+ * Helmet's headers as one fixed set. Its middlewares build the same values again for every request, which
+ * took about as long as answering a feed page from the cache; here helmet answers one request at start and
+ * every reply gets what it sent.
+ */
+async function helmetHeaders(options: FastifyHelmetOptions): Promise<Record<string, string>> {
+  const probe = Fastify();
+  await probe.register(helmet, options);
+  probe.get('/', (_request, reply) => reply.send(''));
+  const res = await probe.inject('/');
+  await probe.close();
+  return Object.fromEntries(
+    Object.entries(res.headers)
+      .filter(([name]) => !FRAME_HEADERS.has(name))
+      .map(([name, value]) => [name, String(value)]),
+  );
+}
+
+/** Security headers on every reply and the edge's envelopes. */
+export async function installHardening(app: FastifyInstance, { settings }: HardeningOptions): Promise<void> {
+  app.server.maxConnections = settings.maxConnections;
+  // Without a listener Node drops CONNECT requests without a word.
+  app.server.on('connect', (_request: IncomingMessage, socket: Duplex) => {
+    endWith(socket, rawFailure(405, 'METHOD_NOT_ALLOWED', 'Bu istek yöntemi desteklenmiyor.'));
   });
 
+  const headers = await helmetHeaders(helmetOptions(settings));
   let closing = false;
   app.addHook('preClose', (done) => {
     closing = true;
     done();
   });
-  app.addHook('onRequest', async (request, reply) => {
-    void reply.header('x-request-id', request.id);
+  app.addHook('onRequest', (request, reply, done) => {
+    void reply.headers(headers).header('x-request-id', request.id);
     // Covers and uploads are pictures other pages may show (the development page, shared links).
     if (request.url.startsWith('/uploads/')) void reply.header('cross-origin-resource-policy', 'cross-origin');
-    if (closing) {
-      // A keep-alive connection's next request during shutdown: tell the balancer to go elsewhere.
-      void reply.header('connection', 'close');
-      return sendFailure(reply, 503, 'SHUTTING_DOWN', 'Sunucu yeniden başlatılıyor. Birazdan yeniden dene.');
+    if (!closing) {
+      done();
+      return;
     }
+    // A keep-alive connection's next request during shutdown: tell the balancer to go elsewhere.
+    void reply.header('connection', 'close');
+    void sendFailure(reply, 503, 'SHUTTING_DOWN', 'Sunucu yeniden başlatılıyor. Birazdan yeniden dene.');
   });
 }
