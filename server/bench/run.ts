@@ -6,8 +6,10 @@
 // Scenarios: curated (home feed, sample content), archive (100,000 articles: search, category pages and the
 // administration's article list), login-flood (feed p99 while 16 connections send wrong passwords at bcrypt
 // cost 12, against the feed's p99 without them),
+// mixed (200 readers and 50 writers on the real server: KORVAN_WORKERS=1 against every core, Postgres against
+// SQLite; bench/mixed.ts),
 // normalizer (the app's Markdown normalizer, app/bench/normalizer.bench.ts; also run by the root bench).
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -20,6 +22,7 @@ import { loadSettings, REPO_ROOT } from '../src/settings.js';
 
 import { prepareDatabase } from '../src/startup.js';
 import { generateArchive } from './archive_fixture.js';
+import { mixed } from './mixed.js';
 import { pushFanout } from './push_fanout.js';
 
 const SERVER_DIR = path.join(REPO_ROOT, 'server');
@@ -438,18 +441,86 @@ function normalizer(): void {
   if (run.status !== 0) throw new Error(`normalizer benchmark failed (${run.status})`);
 }
 
+/**
+ * A restart at 100,000 articles whose generated covers are all on disk: time from spawning the server process
+ * to its first curated-feed reply, and its resident memory after a few idle seconds.
+ */
+/** KORVAN_BENCH_WORKERS_START=1 starts one server process instead of the default. */
+const startupEnv = (): Record<string, string> =>
+  process.env['KORVAN_BENCH_WORKERS_START'] ? { KORVAN_WORKERS: process.env['KORVAN_BENCH_WORKERS_START'] } : {};
+
+async function startup(): Promise<void> {
+  console.log(`\n== startup: ${ARCHIVE_SIZE.toLocaleString('en-US')} articles with generated covers, npm start`);
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvan-bench-start-'));
+  const dbPath = path.join(dir, 'bench.db');
+  const uploads = path.join(dir, 'uploads');
+  try {
+    fs.copyFileSync((await archiveDatabase(ARCHIVE_SIZE)).file, dbPath);
+    const settings = loadSettings({ KORVAN_DB: dbPath, KORVAN_UPLOADS_DIR: uploads });
+    const { database } = await prepareDatabase(settings, { seedArticles: [] });
+    const slugs = database
+      .sqlite!.prepare<[], { slug: string }>('SELECT slug FROM articles')
+      .all()
+      .map((r) => r.slug);
+    database.sqlite!.prepare(`UPDATE articles SET cover_path = 'covers/' || slug || '.svg'`).run();
+    await database.close();
+    fs.mkdirSync(path.join(uploads, 'covers'), { recursive: true });
+    for (const slug of slugs) fs.writeFileSync(path.join(uploads, 'covers', `${slug}.svg`), '<svg/>');
+
+    const port = 20_000 + Math.floor(Math.random() * 20_000);
+    const started = performance.now();
+    const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+      cwd: SERVER_DIR,
+      env: {
+        ...process.env,
+        KORVAN_DB: dbPath,
+        KORVAN_UPLOADS_DIR: uploads,
+        PORT: String(port),
+        KORVAN_LOG_LEVEL: 'warn',
+        ...startupEnv(),
+      },
+      stdio: ['ignore', 'inherit', 'inherit'],
+    });
+    try {
+      let answered: number | null = null;
+      while (answered === null && performance.now() - started < 60_000) {
+        try {
+          const res = await fetch(`http://127.0.0.1:${port}/api/v1/feed/curated`);
+          if (res.status === 200) answered = performance.now() - started;
+        } catch {
+          await new Promise((resolve) => setTimeout(resolve, 20));
+        }
+      }
+      await new Promise((resolve) => setTimeout(resolve, 3000));
+      const status = fs.readFileSync(`/proc/${child.pid}/status`, 'utf8');
+      const rssMb = Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? 0) / 1024;
+      console.log(
+        `first reply after ${answered === null ? 'none within 60 s' : `${(answered / 1000).toFixed(2)} s`} [target < 2 s]; ` +
+          `resident memory at idle ${rssMb.toFixed(0)} MB [target < 400 MB]`,
+      );
+    } finally {
+      child.kill('SIGTERM');
+      await new Promise((resolve) => child.once('exit', resolve));
+    }
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
+
 const SCENARIOS: Record<string, () => Promise<void> | void> = {
+  startup,
   curated,
   archive,
   'login-flood': loginFlood,
   push: pushFanout,
+  mixed,
   normalizer,
 };
 
 async function main(): Promise<void> {
   const asked = process.argv.slice(2);
   // The root bench script runs the normalizer itself, so it is only run here when asked for.
-  const names = asked.length > 0 ? asked : ['curated', 'archive', 'login-flood'];
+  const names = asked.length > 0 ? asked : ['curated', 'archive', 'login-flood', 'mixed'];
   for (const name of names) {
     const scenario = SCENARIOS[name];
     if (scenario === undefined)

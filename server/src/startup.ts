@@ -1,4 +1,6 @@
 // Start-up steps shared by the server, the CLI, the tests and the benchmarks.
+import fs from 'node:fs';
+import path from 'node:path';
 import { openDatabase, type DatabaseHandle } from './db/connection.js';
 import { migrateToLatest } from './db/migrate.js';
 import { seedDatabase } from './db/seed.js';
@@ -135,21 +137,54 @@ export function listenProblem(err: unknown, host: string, port: number): Setting
   }
 }
 
-/** Regenerates generated covers whose files are missing (the uploads folder is not part of the database). */
+/**
+ * Regenerates generated covers whose files are missing (the uploads folder is not part of the database).
+ * Run at every start, so it costs one listing of the covers folder and one pass over three short columns
+ * (rows streamed, no per-article file check); only missing files are written.
+ */
 export async function restoreGeneratedCovers(database: DatabaseHandle, settings: Settings): Promise<number> {
   const covers = new CoverService({ uploadsDir: settings.uploadsDir });
   const categories = new Map((await listCategories(database.db)).map((c) => [c.id, c]));
+  let present: Set<string>;
+  try {
+    present = new Set(fs.readdirSync(path.join(settings.uploadsDir, 'covers')).map((name) => `covers/${name}`));
+  } catch {
+    present = new Set();
+  }
+  const missing = (await generatedCoverRows(database)).filter(
+    ([slug, , coverPath]) => !present.has(coverPath) && coverPath === covers.coverPath(slug),
+  );
+  let restored = 0;
+  for (const [slug, categoryId] of missing) {
+    const category = categoryId === null ? undefined : categories.get(categoryId);
+    const { written } = await covers.ensure(slug, category?.slug ?? null, category?.color ?? null);
+    if (written) restored += 1;
+  }
+  return restored;
+}
+
+type CoverRow = [slug: string, categoryId: number | null, coverPath: string];
+
+/** Articles whose cover is a generated SVG. */
+async function generatedCoverRows(database: DatabaseHandle): Promise<CoverRow[]> {
+  const generated = (coverPath: string | null): coverPath is string =>
+    coverPath !== null && coverPath.startsWith('covers/') && coverPath.endsWith('.svg');
+  const found: CoverRow[] = [];
+  if (database.sqlite !== null) {
+    // Filtered here rather than with LIKE, which made the scan three times as slow; raw rows, no objects.
+    const rows = database.sqlite
+      .prepare<[], [string, number | null, string | null]>('SELECT slug, category_id, cover_path FROM articles')
+      .raw()
+      .iterate();
+    for (const [slug, categoryId, coverPath] of rows)
+      if (generated(coverPath)) found.push([slug, categoryId, coverPath]);
+    return found;
+  }
   const rows = await database.db
     .selectFrom('articles')
     .select(['slug', 'category_id', 'cover_path'])
     .where('cover_path', 'like', 'covers/%.svg')
     .execute();
-  let restored = 0;
-  for (const row of rows) {
-    if (row.cover_path !== covers.coverPath(row.slug)) continue;
-    const category = row.category_id === null ? undefined : categories.get(row.category_id);
-    const { written } = await covers.ensure(row.slug, category?.slug ?? null, category?.color ?? null);
-    if (written) restored += 1;
-  }
-  return restored;
+  for (const row of rows) if (generated(row.cover_path)) found.push([row.slug, row.category_id, row.cover_path]);
+  return found;
 }

@@ -120,9 +120,10 @@ export function openSqlite(dbPath: string): BetterSqlite3.Database {
   sqlite.pragma('synchronous = NORMAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  // Reads of a large archive come from memory: a 64 MB page cache and the file mapped (up to 1 GB).
-  sqlite.pragma('cache_size = -65536');
-  sqlite.pragma('mmap_size = 1073741824');
+  // The server's connection writes and reads what the reader threads do not: a 32 MB page cache and no
+  // mapping, since pages a full pass touches (the covers check at start) would stay resident for good.
+  sqlite.pragma('cache_size = -32768');
+  sqlite.pragma('mmap_size = 0');
   registerSqlFunctions(sqlite);
   return sqlite;
 }

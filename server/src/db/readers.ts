@@ -47,7 +47,8 @@ export class ConnectionReader implements Reader {
 }
 
 /** Pragmas of a reader thread's connection: it never writes, and reads come from the mapped file. */
-const THREAD_PRAGMAS = ['query_only = ON', 'busy_timeout = 5000', 'cache_size = -16384', 'mmap_size = 1073741824'];
+// The hot parts of the file (indexes, the search index) mapped up to 256 MB; more only raised the resident size.
+const THREAD_PRAGMAS = ['query_only = ON', 'busy_timeout = 5000', 'cache_size = -16384', 'mmap_size = 268435456'];
 
 interface Request {
   resolve(rows: unknown[]): void;
