@@ -5,11 +5,14 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ensureWebBuild } from '../../scripts/web_build.mjs';
+import { startPipelineStubs } from './pipeline_stubs.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 ensureWebBuild();
 
 const dir = mkdtempSync(join(tmpdir(), 'korvan-e2e-'));
+// The content pipeline reads a feed and writes through stand-ins for the chat and images APIs (support/pipeline_stubs.mjs).
+const pipeline = await startPipelineStubs();
 const port = process.env.E2E_PORT ?? '8765';
 const env = {
   ...process.env,
@@ -19,6 +22,7 @@ const env = {
   KORVAN_UPLOADS_DIR: join(dir, 'uploads'),
   KORVAN_PUBLIC_URL: `http://127.0.0.1:${port}`,
   KORVAN_BCRYPT_COST: '4',
+  ...pipeline.env,
   // Every browser test signs up from 127.0.0.1: the abuse limits stay on, far above what the suite sends.
   KORVAN_RATE_LOGIN_PER_ADDRESS: '1000',
   KORVAN_RATE_LOGIN_PER_ACCOUNT: '1000',

@@ -164,9 +164,10 @@ test.describe('administration', () => {
 
   test('screenshots of the administration screens in both themes', async ({ page, api }) => {
     const token = await adminToken(api);
+    // A published one: readers comment only there, and drafts come and go (the pipeline test writes some).
     const articles = await api.ok<AdminArticleRow[]>(
       'GET',
-      '/admin/articles?status=all&page=1&limit=50',
+      '/admin/articles?status=published&page=1&limit=50',
       undefined,
       token,
     );

@@ -288,6 +288,14 @@ const _TextField = memo(function TextField({
   const line = text.lineHeight ?? 20;
   const multiline = maxLines > 1;
   const padding = 12;
+  const border = focused ? 1.2 : 0.6;
+  const minHeight = (minLines ?? 1) * line + padding * 2;
+  const maxHeight = maxLines * line + padding * 2;
+  // A web textarea keeps its first height whatever it holds (a two-line title showed half its second line): it
+  // follows its content instead, between its least and most lines, as the native field does by itself.
+  const [webContent, setWebContent] = useState<number | null>(null);
+  const webHeight =
+    webContent === null ? null : Math.min(Math.max(webContent + border * 2, minHeight), maxHeight + border * 2);
   return (
     <TextInput
       accessibilityLabel={label}
@@ -296,6 +304,9 @@ const _TextField = memo(function TextField({
       onFocus={() => setFocused(true)}
       onBlur={() => setFocused(false)}
       multiline={multiline}
+      onContentSizeChange={
+        multiline && Platform.OS === 'web' ? (event) => setWebContent(event.nativeEvent.contentSize.height) : undefined
+      }
       numberOfLines={minLines ?? 1}
       textAlignVertical="top"
       autoCapitalize={mono ? 'none' : 'sentences'}
@@ -308,10 +319,11 @@ const _TextField = memo(function TextField({
         {
           backgroundColor: palette.surface,
           borderColor: focused ? Brand.accent : palette.hairline,
-          borderWidth: focused ? 1.2 : 0.6,
+          borderWidth: border,
           paddingVertical: padding,
-          minHeight: (minLines ?? 1) * line + padding * 2,
-          maxHeight: maxLines * line + padding * 2,
+          minHeight,
+          maxHeight,
+          ...(webHeight === null ? {} : { height: webHeight, maxHeight: webHeight }),
         },
       ]}
     />
