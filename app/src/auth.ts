@@ -17,6 +17,11 @@ export interface Session {
   readonly token: string | null;
   readonly ready: boolean;
   readonly onboarded: boolean;
+  /**
+   * Whether `onboarded` and `interests` are the server's answer. False for a guest, and for a session whose
+   * interests could not be fetched: then nobody knows whether the reader has onboarded.
+   */
+  readonly interestsKnown: boolean;
   readonly interests: readonly Readonly<Category>[];
   readonly isLoggedIn: boolean;
   readonly isAdmin: boolean;
@@ -40,6 +45,7 @@ export class AuthService {
   token: string | null = null;
   ready = false;
   onboarded = false;
+  interestsKnown = false;
   private _interests: Category[] = [];
   private readonly _listeners = new Set<Listener>();
   private _snapshot: Session = this._takeSnapshot(0);
@@ -76,6 +82,7 @@ export class AuthService {
       token: this.token,
       ready: this.ready,
       onboarded: this.onboarded,
+      interestsKnown: this.interestsKnown,
       interests: this.interests,
       isLoggedIn: this.isLoggedIn,
       isAdmin: this.isAdmin,
@@ -108,14 +115,21 @@ export class AuthService {
     this._notify();
   }
 
+  /**
+   * Never fails. A failed fetch leaves the interests unknown rather than "not onboarded": taken as a no, it would
+   * send an onboarded reader through onboarding, whose save replaces the interests they have.
+   */
   async _loadInterests(): Promise<void> {
     try {
       const result = await Api.getInterests();
       this.onboarded = result.onboarded;
       this._interests = result.categories;
+      this.interestsKnown = true;
     } catch {
+      // Ignored on purpose: the session stays signed in, with its interests unknown until the next fetch or save.
       this.onboarded = false;
       this._interests = [];
+      this.interestsKnown = false;
     }
   }
 
@@ -135,8 +149,10 @@ export class AuthService {
   async register(email: string, password: string, name: string): Promise<void> {
     const result = await Api.authRegister(email, name, password);
     await this._takeSession(result);
+    // A new account: known to have no interests yet.
     this.onboarded = false;
     this._interests = [];
+    this.interestsKnown = true;
     this._notify();
   }
 
@@ -152,6 +168,7 @@ export class AuthService {
     this.token = null;
     this.onboarded = false;
     this._interests = [];
+    this.interestsKnown = false;
     await secureStore.deleteItem(TOKEN_KEY);
     this._notify();
   }
@@ -160,6 +177,7 @@ export class AuthService {
     const result = await Api.setInterests(categoryIds);
     this.onboarded = result.onboarded;
     this._interests = result.categories;
+    this.interestsKnown = true;
     this._notify();
   }
 }

@@ -1,22 +1,42 @@
 import { setDefaultOptions } from 'date-fns';
 import { tr } from 'date-fns/locale/tr';
 import * as Font from 'expo-font';
-import { DarkTheme, DefaultTheme, ThemeProvider, router, useNavigationContainerRef, type Theme } from 'expo-router';
+import {
+  DarkTheme,
+  DefaultTheme,
+  ThemeProvider,
+  router,
+  useIsFocused,
+  useNavigationContainerRef,
+  type Theme,
+} from 'expo-router';
 import { Newspaper } from 'phosphor-react-native/src/icons/Newspaper';
 import { User } from 'phosphor-react-native/src/icons/User';
 import { useEffect, useMemo, useRef, useState, type ComponentType, type ReactNode } from 'react';
-import { Animated, Platform, Pressable, StatusBar, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import {
+  Animated,
+  Platform,
+  Pressable,
+  StatusBar,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type ViewStyle,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Inter_400Regular } from '@expo-google-fonts/inter/400Regular';
 import { Inter_500Medium } from '@expo-google-fonts/inter/500Medium';
 import { Inter_600SemiBold } from '@expo-google-fonts/inter/600SemiBold';
 import { Inter_700Bold } from '@expo-google-fonts/inter/700Bold';
 import { Inter_800ExtraBold } from '@expo-google-fonts/inter/800ExtraBold';
+import { JetBrainsMono_400Regular } from '@expo-google-fonts/jetbrains-mono/400Regular';
 import { SpaceGrotesk_400Regular } from '@expo-google-fonts/space-grotesk/400Regular';
 import { SpaceGrotesk_500Medium } from '@expo-google-fonts/space-grotesk/500Medium';
 import { SpaceGrotesk_600SemiBold } from '@expo-google-fonts/space-grotesk/600SemiBold';
 import { SpaceGrotesk_700Bold } from '@expo-google-fonts/space-grotesk/700Bold';
 import { AuthService, useSession, type Session } from './auth';
+import { APP_COLUMN_MAX_WIDTH } from './layout';
 import { Log } from './log';
 import { lockPortrait } from './platform/orientation';
 import { Haptics } from './platform/haptics';
@@ -29,7 +49,7 @@ import { UpdateDialogHost, UpdateService } from './services/update_service';
 import { Brand, BrandText, BrandThemeProvider, FontFamily, lookFor, useTheme, type BrandTheme } from './theme';
 import { QueryProvider } from './api/queries/query_client';
 import { ConfirmDialogHost } from './widgets/confirm_dialog';
-import { SnackBarHost } from './widgets/snack_bar';
+import { SnackBarHost, useSnackBarClearance } from './widgets/snack_bar';
 
 // ---------------------------------------------------------------------------------------------------------------
 // Start-up
@@ -45,11 +65,18 @@ export const FONT_FILES: Record<string, number> = {
   SpaceGrotesk_500Medium,
   SpaceGrotesk_600SemiBold,
   SpaceGrotesk_700Bold,
+  JetBrainsMono_400Regular,
 };
 
 /** Every face name that the theme's families refer to. */
 export function themeFaceNames(): string[] {
-  return [...new Set([...Object.values(FontFamily.inter), ...Object.values(FontFamily.grotesk)])];
+  return [
+    ...new Set([
+      ...Object.values(FontFamily.inter),
+      ...Object.values(FontFamily.grotesk),
+      ...Object.values(FontFamily.mono),
+    ]),
+  ];
 }
 
 function _loadDateData(): void {
@@ -237,19 +264,27 @@ export function BelvoraApp({ children }: { children: ReactNode }) {
 }
 
 function AppFrame({ children }: { children: ReactNode }) {
-  const { dark, theme } = useTheme();
+  const { dark, theme, palette } = useTheme();
   const navTheme = useMemo(() => navigationTheme(theme), [theme]);
+  // A phone layout: on a wider window (a desktop browser) it stands in a centred column, outlined by a hairline
+  // drawn outside it (a border would take its width from the column's).
+  const framed = useWindowDimensions().width > APP_COLUMN_MAX_WIDTH;
   useNavigatorKey();
   useWebDocument(theme.background);
   return (
     <ThemeProvider value={navTheme}>
-      <View style={[styles.fill, { backgroundColor: theme.background }]}>
-        <StatusBar barStyle={dark ? 'light-content' : 'dark-content'} backgroundColor={theme.background} />
-        {children}
-        <ThemeChangeVeil />
-        <SnackBarHost />
-        <ConfirmDialogHost />
-        <UpdateDialogHost />
+      <View style={[styles.fill, styles.centred, { backgroundColor: theme.background }]}>
+        <View
+          testID="app-column"
+          style={[styles.column, framed && { boxShadow: `0px 0px 0px 1px ${palette.hairline}` }]}
+        >
+          <StatusBar barStyle={dark ? 'light-content' : 'dark-content'} backgroundColor={theme.background} />
+          {children}
+          <ThemeChangeVeil />
+          <SnackBarHost />
+          <ConfirmDialogHost />
+          <UpdateDialogHost />
+        </View>
       </View>
     </ThemeProvider>
   );
@@ -311,8 +346,10 @@ export function profileTabLabel(session: Pick<Session, 'user' | 'token'>): strin
 export function RootShell() {
   const session = useSession();
   const [selected, setSelected] = useState(0);
-  const { theme } = useTheme();
+  const { theme, palette } = useTheme();
   const insets = useSafeAreaInsets();
+  // Snack bars float above the tab bar while the shell is the screen shown.
+  useSnackBarClearance(useIsFocused() ? TAB_BAR_HEIGHT + insets.bottom : 0);
 
   useEffect(() => {
     let onScreen = true;
@@ -373,6 +410,8 @@ export function RootShell() {
         {TABS.map(({ icon: Icon }, index) => {
           const active = index === selected;
           const colour = active ? Brand.accent : Brand.muted;
+          // The brand colours for the icons; their text tones for the labels (4.5:1 on the bar in both brightnesses).
+          const labelColour = active ? palette.accentText : palette.mutedText;
           return (
             <Pressable
               key={index}
@@ -386,7 +425,7 @@ export function RootShell() {
               <View style={[styles.indicator, active ? { backgroundColor: Brand.accentSoft } : null]}>
                 <Icon size={24} color={colour} weight={active ? 'fill' : 'regular'} />
               </View>
-              <Text style={[BrandText.meta(colour, 11), styles.label]} numberOfLines={1}>
+              <Text style={[BrandText.meta(labelColour, 11), styles.label]} numberOfLines={1}>
                 {labels[index]}
               </Text>
             </Pressable>
@@ -399,6 +438,8 @@ export function RootShell() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  centred: { alignItems: 'center' },
+  column: { flex: 1, width: '100%', maxWidth: APP_COLUMN_MAX_WIDTH, overflow: 'hidden' },
   // Not display "none": a body taken out of layout loses its scroll position (the browser resets it and the
   // list re-measures at zero size). The hidden body keeps its size behind the shown one.
   hidden: {

@@ -35,6 +35,8 @@ export const Tones = {
   confirmScrim: 'rgba(0,0,0,0.45)',
   /** Shadow under floating snack bars (the toolkit's elevation 6). */
   floatingShadow: 'rgba(0,0,0,0.2)',
+  /** Lift under the round backdrops of the article bar's buttons, so they read on any cover. */
+  backdropShadow: 'rgba(0,0,0,0.18)',
   /** The standard red of the administration result boxes (push broadcast, app version), in both brightnesses. */
   resultError: '#F44336',
 } as const;
@@ -46,7 +48,28 @@ export interface Palette {
   surface: string;
   imagePlaceholder: string;
   bodyText: string;
+  /**
+   * The brand colours where they are text. Every text keeps 4.5:1 (WCAG AA) against the page, the surface and the
+   * placeholder tint: the bright accent does that on ink but not on paper, `danger` on paper but not on ink, and
+   * `muted` on ink only; each brightness takes the tone that reads. Icons, bars and fills keep the brand colours.
+   */
+  accentText: string;
+  dangerText: string;
+  mutedText: string;
+  /** Accent fills that carry white text (buttons, the selected tile, snack bars, badges): white reads at 4.5:1. */
+  accentFill: string;
+  /** Text on the pale `accentSoft` tint (role pills), in both brightnesses. */
+  onAccentSoft: string;
+  /** The box behind code in article bodies: one calm tone, no frame. */
+  codeSurface: string;
+  /** Loading placeholders (the search skeleton), visible on the page of either brightness. */
+  skeleton: string;
+  /** Dividers between cards and list rows: a step firmer than `hairline` on the dark page. */
+  separator: string;
 }
+
+const ACCENT_FILL = '#C94818';
+const ON_ACCENT_SOFT = '#A63C16';
 
 const lightPalette: Palette = {
   textStrong: Brand.ink,
@@ -55,6 +78,14 @@ const lightPalette: Palette = {
   surface: '#FFFFFF',
   imagePlaceholder: '#ECE9E0',
   bodyText: '#1A1A1A',
+  accentText: '#B5411A',
+  dangerText: Brand.danger,
+  mutedText: '#6B6B69',
+  accentFill: ACCENT_FILL,
+  onAccentSoft: ON_ACCENT_SOFT,
+  codeSurface: '#EFECE5',
+  skeleton: '#E6E3DC',
+  separator: '#E3E1DB',
 };
 
 const darkPalette: Palette = {
@@ -64,6 +95,14 @@ const darkPalette: Palette = {
   surface: '#1A1A1A',
   imagePlaceholder: '#141413',
   bodyText: '#E8E7E2',
+  accentText: Brand.accent,
+  dangerText: '#F26B6B',
+  mutedText: Brand.muted,
+  accentFill: ACCENT_FILL,
+  onAccentSoft: ON_ACCENT_SOFT,
+  codeSurface: '#1B1B1A',
+  skeleton: '#232322',
+  separator: 'rgba(255,255,255,0.16)',
 };
 
 /** The screen palette for a brightness. */
@@ -86,6 +125,14 @@ export const FontFamily = {
     600: 'SpaceGrotesk_600SemiBold',
     700: 'SpaceGrotesk_700Bold',
     800: 'SpaceGrotesk_700Bold',
+  },
+  // Code in article bodies: shipped, because neither Android nor the browsers have a common monospace face.
+  mono: {
+    400: 'JetBrainsMono_400Regular',
+    500: 'JetBrainsMono_400Regular',
+    600: 'JetBrainsMono_400Regular',
+    700: 'JetBrainsMono_400Regular',
+    800: 'JetBrainsMono_400Regular',
   },
 } as const;
 
@@ -137,7 +184,7 @@ export const BrandText = {
 /** Fixed styles for Markdown bodies. */
 export const ArticleFonts = {
   mono(color: string, backgroundColor: string): TextStyle {
-    return { fontFamily: 'Menlo', fontSize: 13, color, backgroundColor };
+    return { fontFamily: FontFamily.mono[400], fontSize: 13, color, backgroundColor };
   },
   bold(color: string): TextStyle {
     return BrandText.body(color, 16, 600);

@@ -85,17 +85,17 @@ describe('bootstrap', () => {
     }
   });
 
-  test('interests that cannot be fetched leave a signed-in, not onboarded session', async () => {
+  test('interests that cannot be fetched leave a signed-in session whose interests are unknown', async () => {
     fakeStore.reset({ [TOKEN_KEY]: 'tok' });
     new FakeFetch()
       .on('GET', '/auth/me', envelope({ user }))
       .on('GET', '/me/interests', failure(500, 'INTERNAL', 'x'))
       .install();
-    const { auth } = session();
+    const { auth, notes } = session();
     await auth.bootstrap();
     expect(auth.isLoggedIn).toBe(true);
-    expect(auth.onboarded).toBe(false);
-    expect(auth.interests).toEqual([]);
+    expect(auth.getSnapshot()).toMatchObject({ onboarded: false, interestsKnown: false, interests: [] });
+    expect(notes).toHaveLength(1);
   });
 });
 
@@ -108,7 +108,7 @@ describe('sign-in, registration, sign-out, interests', () => {
     const { auth, notes } = session();
     await auth.login('ada@korvan.test', 'parola123');
     expect(fakeStore.snapshot()).toEqual({ [TOKEN_KEY]: 'new' });
-    expect(auth.onboarded).toBe(true);
+    expect(auth.getSnapshot()).toMatchObject({ onboarded: true, interestsKnown: true });
     expect(notes).toHaveLength(1);
   });
 
@@ -128,8 +128,8 @@ describe('sign-in, registration, sign-out, interests', () => {
     await auth.register('ada@korvan.test', 'parola123', 'Ada');
     expect(Object.keys(fake.requests[0]?.body as object)).toEqual(['email', 'password', 'name']);
     expect(fake.paths()).toEqual(['/auth/register']);
-    expect(auth.onboarded).toBe(false);
-    expect(auth.interests).toEqual([]);
+    // Known, not guessed: a new account has no interests yet.
+    expect(auth.getSnapshot()).toMatchObject({ onboarded: false, interestsKnown: true, interests: [] });
     expect(notes).toHaveLength(1);
   });
 

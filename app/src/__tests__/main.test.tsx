@@ -26,7 +26,7 @@ import { deferred } from '../test_support/deferred';
 import { envelope, failure } from '../test_support/fake_fetch';
 import { renderWithApp } from '../test_support/render';
 import { styleOf } from '../test_support/style';
-import { Brand } from '../theme';
+import { Brand, lookFor } from '../theme';
 import { showSnackBar } from '../widgets/snack_bar';
 
 const mockMounts = { feed: 0, profile: 0, feedGone: 0, profileGone: 0 };
@@ -204,14 +204,15 @@ describe('RootShell', () => {
   });
 
   test('the bar: height 70, accent and fill for the selected destination, muted for the other', () => {
+    // Labels in the text tones of accent and muted, which read on the bar (the icons keep the brand colours).
     resetAccountWorld();
     renderWithApp(inShell(<RootShell />));
     const bar = styleOf(screen.getByTestId('tab-bar'));
     expect(bar).toMatchObject({ height: TAB_BAR_HEIGHT, backgroundColor: Brand.paper });
     const akis = styleOf(screen.getByText('Akış'));
     const giris = styleOf(screen.getByText('Giriş'));
-    expect(akis).toMatchObject({ color: Brand.accent, fontSize: 11 });
-    expect(giris).toMatchObject({ color: Brand.muted, fontSize: 11 });
+    expect(akis).toMatchObject({ color: lookFor(false).palette.accentText, fontSize: 11 });
+    expect(giris).toMatchObject({ color: lookFor(false).palette.mutedText, fontSize: 11 });
   });
 
   test('after the first frame: the update check, then the pending notification tap', () => {

@@ -52,7 +52,8 @@ describe('BrandText', () => {
     [
       'mono',
       ArticleFonts.mono(Brand.ink, '#ECE9E0'),
-      { fontFamily: 'Menlo', fontSize: 13, color: Brand.ink, backgroundColor: '#ECE9E0' },
+      // The shipped monospace face: "Menlo" exists on neither Android nor the web.
+      { fontFamily: 'JetBrainsMono_400Regular', fontSize: 13, color: Brand.ink, backgroundColor: '#ECE9E0' },
     ],
     ['bold', ArticleFonts.bold(Brand.ink), { fontSize: 16, fontWeight: '600', lineHeight: 25.6, color: Brand.ink }],
   ])('%s', (_name, style, expected) => {
@@ -108,5 +109,56 @@ describe('themes and palette', () => {
   test('the dark hairline is white at alpha 0x14', () => {
     const alpha = Number(/rgba\(255,\s*255,\s*255,\s*([\d.]+)\)/.exec(screenPalette(true).hairline)![1]);
     expect(Math.round(alpha * 255)).toBe(0x14);
+  });
+});
+
+describe('contrast of the palette texts (WCAG AA: 4.5:1)', () => {
+  // Relative luminance and contrast ratio as WCAG 2 defines them; an rgba colour is first laid over `under`.
+  const channels = (colour: string, under = '#FFFFFF'): number[] => {
+    const hex = /^#([0-9a-f]{6})$/i.exec(colour);
+    if (hex?.[1]) return [0, 2, 4].map((i) => parseInt(hex[1]!.slice(i, i + 2), 16));
+    const rgba = /^rgba\((\d+),(\d+),(\d+),([\d.]+)\)$/.exec(colour.replace(/\s/g, ''));
+    if (!rgba) throw new Error(`unreadable colour ${colour}`);
+    const alpha = Number(rgba[4]);
+    const base = channels(under);
+    return [1, 2, 3].map((i, k) => Number(rgba[i]) * alpha + (base[k] ?? 0) * (1 - alpha));
+  };
+  const luminance = (rgb: number[]) => {
+    const [r = 0, g = 0, b = 0] = rgb.map((v) => {
+      const c = v / 255;
+      return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const contrast = (fg: string, bg: number[]) => {
+    const [a, b] = [luminance(channels(fg)), luminance(bg)].sort((x, y) => y - x);
+    return ((a ?? 0) + 0.05) / ((b ?? 0) + 0.05);
+  };
+
+  test.each([false, true])('every text role reads on the grounds it is used on (dark: %s)', (isDark) => {
+    const p = screenPalette(isDark);
+    const page = isDark ? Brand.ink : Brand.paper;
+    const solid = (c: string) => channels(c);
+    // The sign-in error box: danger at 8 % over the surface.
+    const errorBox = channels('rgba(183,28,28,0.08)', p.surface);
+    const cases: Array<[string, string, number[]]> = [
+      ['accentText on the page', p.accentText, solid(page)],
+      ['accentText on the surface', p.accentText, solid(p.surface)],
+      ['accentText on the placeholder tint', p.accentText, solid(p.imagePlaceholder)],
+      ['dangerText on the page', p.dangerText, solid(page)],
+      ['dangerText on the surface', p.dangerText, solid(p.surface)],
+      ['dangerText in the error box', p.dangerText, errorBox],
+      ['mutedText on the page (tab labels)', p.mutedText, solid(page)],
+      ['textSoft on the page', p.textSoft, solid(page)],
+      ['textSoft on the surface', p.textSoft, solid(p.surface)],
+      ['white on accentFill', Brand.white, solid(p.accentFill)],
+      ['onAccentSoft on accentSoft', p.onAccentSoft, solid(Brand.accentSoft)],
+      ['code text in the code box', p.bodyText, solid(p.codeSurface)],
+      ['inline code on its tint', p.textStrong, solid(p.codeSurface)],
+    ];
+    const failing = cases
+      .map(([name, fg, bg]) => [name, Math.round(contrast(fg, bg) * 100) / 100] as const)
+      .filter(([, ratio]) => ratio < 4.5);
+    expect(failing).toEqual([]);
   });
 });

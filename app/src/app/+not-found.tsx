@@ -1,6 +1,6 @@
 import { router } from 'expo-router';
 import { Pressable, Text, View } from 'react-native';
-import { Brand, BrandText, useTheme } from '../theme';
+import { BrandText, useTheme } from '../theme';
 
 /** An address the app does not know: say so and offer the way home. */
 export default function NotFound() {
@@ -17,7 +17,7 @@ export default function NotFound() {
     >
       <Text style={BrandText.title(22, palette.textStrong)}>Sayfa bulunamadı.</Text>
       <Pressable accessibilityRole="link" onPress={() => router.replace('/')} style={{ marginTop: 16, padding: 8 }}>
-        <Text style={BrandText.body(Brand.accent, 15, 600)}>Ana sayfaya dön</Text>
+        <Text style={BrandText.body(palette.accentText, 15, 600)}>Ana sayfaya dön</Text>
       </Pressable>
     </View>
   );

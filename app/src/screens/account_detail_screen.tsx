@@ -37,7 +37,7 @@ export function joinedOn(createdAtSeconds: number): string {
 
 /** "Hesabım": the signed-in reader's account, read only. */
 export function AccountDetailScreen() {
-  const { theme } = useTheme();
+  const { theme, palette } = useTheme();
   const { user } = useSession();
   const counts = useAccountCounts();
   const isMounted = useMounted();
@@ -73,7 +73,7 @@ export function AccountDetailScreen() {
         <PillButton
           label="Çıkış yap"
           tone="outlineDanger"
-          icon={<SignOut size={20} color={Brand.danger} />}
+          icon={<SignOut size={20} color={palette.dangerText} />}
           onPress={() => void _confirmLogout()}
           style={styles.signOut}
           testID="account-sign-out"
@@ -108,8 +108,8 @@ function AccountHeader({ name, email, role }: { name: string; email: string; rol
       <Text style={[BrandText.display(26, palette.textStrong, 700), styles.name]}>{name}</Text>
       <Text style={[BrandText.body(palette.textSoft, 14), styles.email]}>{email}</Text>
       <View style={styles.pill}>
-        <SealCheck size={12} color={Brand.accent} weight="fill" />
-        <Text style={[BrandText.body(Brand.accent, 11, 700), styles.pillText]}>{roleLabel(role)}</Text>
+        <SealCheck size={12} color={palette.onAccentSoft} weight="fill" />
+        <Text style={[BrandText.body(palette.onAccentSoft, 11, 700), styles.pillText]}>{roleLabel(role)}</Text>
       </View>
     </>
   );

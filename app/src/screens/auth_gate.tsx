@@ -6,9 +6,13 @@ import { OnboardingScreen } from './onboarding_screen';
 
 export const GATE_FADE_MS = 300;
 
-/** A signed-in user who has not finished interest selection is held at onboarding. */
-export function needsOnboarding(session: Pick<Session, 'user' | 'token' | 'onboarded'>): boolean {
-  return session.user !== null && session.token !== null && !session.onboarded;
+/**
+ * A signed-in user who has not finished interest selection is held at onboarding. Interests that could not be
+ * fetched say nothing either way: such a reader gets the shell (onboarding's save would replace interests they
+ * may well have); the next start or sign-in asks again.
+ */
+export function needsOnboarding(session: Pick<Session, 'user' | 'token' | 'onboarded' | 'interestsKnown'>): boolean {
+  return session.user !== null && session.token !== null && session.interestsKnown && !session.onboarded;
 }
 
 /** Puts onboarding in front of `children` (the shell) while the session needs it; decided on every render. */

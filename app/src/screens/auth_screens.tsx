@@ -54,6 +54,11 @@ const TEXTS = {
 } as const;
 
 const ENTRANCE_STEP_MS = 70;
+/** Above the error box, under the password field. */
+const ERROR_GAP = 16;
+/** A one-line error box: 12 points of padding around an 18-point line, within its half-point border. */
+const ERROR_BOX_ONE_LINE = 2 * 12 + 18 + 2 * 0.5;
+const ERROR_ROOM = ERROR_GAP + ERROR_BOX_ONE_LINE;
 
 export function LoginScreen() {
   return <_AuthScreen initialMode="login" />;
@@ -71,6 +76,8 @@ const _AuthScreen = memo(function AuthScreen({ initialMode }: { initialMode: _Au
   const [passwordHidden, setPasswordHidden] = useState(true);
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  // The error box's height as last drawn (a one-line box until it is measured).
+  const [errorHeight, setErrorHeight] = useState(ERROR_BOX_ONE_LINE);
   const [name, setName] = useState('');
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
@@ -201,7 +208,7 @@ const _AuthScreen = memo(function AuthScreen({ initialMode }: { initialMode: _Au
               </Pressable>
             }
           />
-          {error !== null && <ErrorBox message={error} />}
+          {error !== null && <ErrorBox message={error} onHeight={setErrorHeight} />}
         </View>
       ),
     },
@@ -239,6 +246,14 @@ const _AuthScreen = memo(function AuthScreen({ initialMode }: { initialMode: _Au
         ))}
       </View>
       <Text style={[BrandText.body(palette.textSoft, 12), styles.note]}>{texts.note}</Text>
+      {/*
+        The room a one-line error box takes, kept at the end while there is none: the column is centred, so a box
+        that made it taller would move every field up; with the room kept, the fields stay where they are.
+      */}
+      <View
+        testID="auth-error-room"
+        style={{ height: Math.max(0, ERROR_ROOM - (error !== null ? ERROR_GAP + errorHeight : 0)) }}
+      />
     </View>
   );
 
@@ -271,12 +286,12 @@ const _Hero = memo(function Hero({ mode }: { mode: _AuthMode }) {
     mode === 'login' ? (
       <Text style={[BrandText.display(32, palette.textStrong), styles.centred]} accessibilityRole="header">
         {'Tekrar hoş\ngeldin'}
-        <Text style={{ color: Brand.accent }}>.</Text>
+        <Text style={{ color: palette.accentText }}>.</Text>
       </Text>
     ) : (
       <Text style={[BrandText.display(32, palette.textStrong), styles.centred]} accessibilityRole="header">
         {'Aramıza\n'}
-        <Text style={{ color: Brand.accent, fontStyle: 'italic' }}>katıl</Text>.
+        <Text style={{ color: palette.accentText, fontStyle: 'italic' }}>katıl</Text>.
       </Text>
     );
   return (
@@ -352,7 +367,10 @@ const _SegToggle = memo(function SegToggle({
       {halfWidth > 0 && (
         <Animated.View
           pointerEvents="none"
-          style={[styles.segThumb, { width: halfWidth, transform: [{ translateX }] }]}
+          style={[
+            styles.segThumb,
+            { width: halfWidth, backgroundColor: palette.accentFill, transform: [{ translateX }] },
+          ]}
           testID="seg-thumb"
         />
       )}
@@ -417,7 +435,7 @@ const _BrandField = memo(function BrandField({
           pointerEvents="none"
           numberOfLines={1}
           style={[
-            BrandText.body(focused ? Brand.accent : palette.textSoft, 15, 500),
+            BrandText.body(focused ? palette.accentText : palette.textSoft, 15, 500),
             styles.fieldLabel,
             { top: labelTop, fontSize: labelSize, lineHeight: undefined },
           ]}
@@ -447,7 +465,8 @@ const _BrandField = memo(function BrandField({
   );
 });
 
-function ErrorBox({ message }: { message: string }) {
+function ErrorBox({ message, onHeight }: { message: string; onHeight: (height: number) => void }) {
+  const { palette } = useTheme();
   const fade = useRef(new Animated.Value(0)).current;
   const shake = useRef(new Animated.Value(0)).current;
   useEffect(() => {
@@ -467,15 +486,17 @@ function ErrorBox({ message }: { message: string }) {
       accessibilityRole="alert"
       accessibilityLiveRegion="polite"
       testID="auth-error"
+      onLayout={(e) => onHeight(e.nativeEvent.layout.height)}
       style={[styles.errorBox, { opacity: fade, transform: [{ translateX }] }]}
     >
-      <WarningCircle size={18} color={Brand.danger} weight="fill" />
-      <Text style={[BrandText.body(Brand.danger, 13, 500), styles.errorText]}>{message}</Text>
+      <WarningCircle size={18} color={palette.dangerText} weight="fill" />
+      <Text style={[BrandText.body(palette.dangerText, 13, 500), styles.errorText]}>{message}</Text>
     </Animated.View>
   );
 }
 
 function SubmitButton({ label, busy, onPress }: { label: string; busy: boolean; onPress: () => void }) {
+  const { palette } = useTheme();
   return (
     <Pressable
       accessibilityRole="button"
@@ -485,7 +506,7 @@ function SubmitButton({ label, busy, onPress }: { label: string; busy: boolean; 
       disabled={busy}
       onPress={onPress}
       testID="auth-submit"
-      style={({ pressed }) => [styles.submit, pressed && styles.submitPressed]}
+      style={({ pressed }) => [styles.submit, { backgroundColor: palette.accentFill }, pressed && styles.submitPressed]}
     >
       {busy ? (
         <ProgressRing size={20} stroke={2.5} tone="onAccent" />
@@ -521,7 +542,6 @@ const styles = StyleSheet.create({
     bottom: TRACK_INSET,
     left: TRACK_INSET,
     borderRadius: 9,
-    backgroundColor: Brand.accent,
     boxShadow: `0px 3px 8px ${withAlpha(Brand.accent, 0.3)}`,
   },
   segHalf: { flex: 1, alignItems: 'center', justifyContent: 'center' },
@@ -545,7 +565,7 @@ const styles = StyleSheet.create({
   errorBox: {
     flexDirection: 'row',
     alignItems: 'center',
-    marginTop: 16,
+    marginTop: ERROR_GAP,
     padding: 12,
     borderRadius: 10,
     borderWidth: 0.5,
@@ -557,7 +577,6 @@ const styles = StyleSheet.create({
   submit: {
     height: 52,
     borderRadius: 12,
-    backgroundColor: Brand.accent,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',

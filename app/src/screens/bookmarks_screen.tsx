@@ -52,7 +52,7 @@ function BookmarksBody() {
   if (refusal !== null && saved.length === 0) {
     return (
       <StateView style={styles.column}>
-        <Text style={[BrandText.body(Brand.danger), styles.centred]}>{refusal}</Text>
+        <Text style={[BrandText.body(palette.dangerText), styles.centred]}>{refusal}</Text>
       </StateView>
     );
   }

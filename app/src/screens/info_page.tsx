@@ -5,7 +5,11 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { InfoPageContent } from '../content/info_pages';
 import { Brand, BrandText, useTheme, type Palette } from '../theme';
 import { StateView } from '../widgets/state_view';
+import { LIST_MARKER_WIDTH } from './article_detail_screen/article_markdown';
 import { TopBar } from '../widgets/top_bar';
+
+const PARAGRAPH_GAP = 14;
+const MARKER: TextStyle = { width: LIST_MARKER_WIDTH, marginLeft: 0, marginRight: 8, textAlign: 'right' };
 
 function markdownStyles(palette: Palette) {
   // Text props on `body` (the outermost node) so that a block quote's own colour wins over the paragraph's:
@@ -13,18 +17,24 @@ function markdownStyles(palette: Palette) {
   const paragraphText: TextStyle = { ...BrandText.body(palette.bodyText, 15), lineHeight: 15 * 1.7 };
   return StyleSheet.create({
     body: paragraphText,
-    paragraph: { marginTop: 0, marginBottom: 14 },
-    heading1: { ...BrandText.title(22, Brand.accent, 700), marginTop: 18, marginBottom: 8 },
-    heading2: { ...BrandText.title(19, Brand.accent, 700), lineHeight: 19 * 1.3, marginTop: 18, marginBottom: 8 },
-    heading3: { ...BrandText.title(17, Brand.accent, 600), marginTop: 14, marginBottom: 6 },
+    paragraph: { marginTop: 0, marginBottom: PARAGRAPH_GAP },
+    heading1: { ...BrandText.title(22, palette.accentText, 700), marginTop: 18, marginBottom: 8 },
+    heading2: {
+      ...BrandText.title(19, palette.accentText, 700),
+      lineHeight: 19 * 1.3,
+      marginTop: 18,
+      marginBottom: 8,
+    },
+    heading3: { ...BrandText.title(17, palette.accentText, 600), marginTop: 14, marginBottom: 6 },
     strong: { ...BrandText.body(palette.textStrong, 15, 600), lineHeight: 15 * 1.7 },
-    em: { color: Brand.accent, fontSize: 15, fontStyle: 'italic' },
-    link: { color: Brand.accent, textDecorationLine: 'underline' },
-    bullet_list: { marginBottom: 14 },
-    ordered_list: { marginBottom: 14 },
+    em: { color: palette.accentText, fontSize: 15, fontStyle: 'italic' },
+    link: { color: palette.accentText, textDecorationLine: 'underline' },
+    bullet_list: { marginBottom: PARAGRAPH_GAP },
+    ordered_list: { marginBottom: PARAGRAPH_GAP },
     list_item: { marginBottom: 4 },
-    bullet_list_icon: { ...paragraphText, marginLeft: 4, marginRight: 8 },
-    ordered_list_icon: { ...paragraphText, marginLeft: 4, marginRight: 8 },
+    // A marker column of one width: every item's text starts at the same x, whatever the number's width.
+    bullet_list_icon: { ...paragraphText, ...MARKER },
+    ordered_list_icon: { ...paragraphText, ...MARKER },
     blockquote: {
       ...BrandText.body(palette.textSoft, 15),
       lineHeight: 15 * 1.65,
@@ -33,10 +43,12 @@ function markdownStyles(palette: Palette) {
       borderLeftColor: Brand.accent,
       paddingHorizontal: 16,
       paddingVertical: 12,
-      marginVertical: 8,
+      marginTop: 4,
+      marginBottom: PARAGRAPH_GAP,
       marginLeft: 0,
     },
     hr: { backgroundColor: palette.hairline, height: StyleSheet.hairlineWidth, marginVertical: 18 },
+    lastInQuote: { marginBottom: 0 },
   });
 }
 
@@ -56,6 +68,17 @@ const rules: RenderRules = {
     </Text>
   ),
   softbreak: (node) => <Text key={node.key}> </Text>,
+  // Inside a block quote the box's padding is the space around the text: the last paragraph's gap goes, so the
+  // quote has as much room below its text as above it.
+  paragraph: (node, children, parents, styles: RuleStyles) => {
+    const quote = parents[0]?.type === 'blockquote' ? parents[0] : undefined;
+    const last = quote !== undefined && node.index === quote.children.length - 1;
+    return (
+      <View key={node.key} style={[styles._VIEW_SAFE_paragraph, last && styles.lastInQuote]}>
+        {children}
+      </View>
+    );
+  },
 };
 
 /** A static text page: eyebrow, heading, accent bar and a Markdown body. */
@@ -65,7 +88,8 @@ export function InfoPage({ page }: { page: InfoPageContent }) {
   return (
     <SafeAreaView edges={['top', 'bottom']} style={[styles.page, { backgroundColor: theme.background }]}>
       <TopBar title={page.title} />
-      <ScrollView contentContainerStyle={styles.content}>
+      {/* Focusable: the page has nothing else to focus, and a keyboard reader must be able to scroll it. */}
+      <ScrollView testID="info-page" focusable contentContainerStyle={styles.content}>
         <Text style={BrandText.eyebrow(palette.textSoft)}>{page.eyebrow.toUpperCase()}</Text>
         <Text accessibilityRole="header" style={[BrandText.display(30, palette.textStrong), styles.heading]}>
           {page.heading}

@@ -35,7 +35,7 @@ export function InterestsEditScreen() {
         <Text style={BrandText.eyebrow(palette.textSoft)}>SEÇİMLERİN</Text>
         <Text accessibilityRole="header" style={[BrandText.title(22, palette.textStrong, 700), styles.title]}>
           {'Akış sıralaması '}
-          <Text style={styles.accentItalic}>sana göre</Text>.
+          <Text style={[styles.accentItalic, { color: palette.accentText }]}>sana göre</Text>.
         </Text>
         <Text style={[BrandText.body(palette.textSoft, 13), styles.lead]}>
           Seçtiğin kategoriler her zaman üstte. Diğerleri de gözükür — sadece sıralama değişir.
@@ -53,14 +53,14 @@ export function InterestsEditScreen() {
       </View>
       <View style={[styles.bottomBar, { borderTopColor: palette.hairline, backgroundColor: theme.background }]}>
         {error !== null && (
-          <Text accessibilityRole="alert" style={[BrandText.body(Brand.danger, 13), styles.error]}>
+          <Text accessibilityRole="alert" style={[BrandText.body(palette.dangerText, 13), styles.error]}>
             {error}
           </Text>
         )}
         <View style={styles.statusRow}>
           <Text
             testID="interest-status"
-            style={[BrandText.body(count > 0 ? Brand.accent : palette.textSoft, 14, 600), styles.status]}
+            style={[BrandText.body(count > 0 ? palette.accentText : palette.textSoft, 14, 600), styles.status]}
           >
             {count > 0 ? `${count} kategori seçili` : 'En az 1 kategori seç'}
           </Text>
@@ -74,7 +74,7 @@ export function InterestsEditScreen() {
             testID="interest-save"
             style={({ pressed }) => [
               styles.button,
-              count === 0 ? { backgroundColor: palette.hairline } : null,
+              { backgroundColor: count === 0 ? palette.hairline : palette.accentFill },
               pressed && styles.pressed,
             ]}
           >
@@ -94,7 +94,7 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   header: { paddingHorizontal: 22, paddingTop: 8, paddingBottom: 18 },
   title: { marginTop: 8 },
-  accentItalic: { color: Brand.accent, fontStyle: 'italic' },
+  accentItalic: { fontStyle: 'italic' },
   lead: { marginTop: 8 },
   divider: { height: 1 },
   body: { flex: 1 },
@@ -109,7 +109,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 26,
     paddingVertical: 14,
     borderRadius: 12,
-    backgroundColor: Brand.accent,
   },
   pressed: { opacity: 0.88 },
 });

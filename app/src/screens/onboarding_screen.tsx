@@ -16,7 +16,7 @@ const ENTRANCE: TileEntrance = { baseMs: 60, stepMs: 50, fadeMs: 380, slideFract
  */
 export function OnboardingScreen() {
   const { theme, palette } = useTheme();
-  const { categories, selection, toggle, loading, saving, error, save } = useInterestSelection({
+  const { categories, selection, toggle, loading, saving, error, save, loadFailed, retryLoad } = useInterestSelection({
     startFromSaved: false,
     // A failed save keeps its message in place of the grid; pressing the button again retries the same selection.
     clearErrorOnSave: false,
@@ -31,9 +31,10 @@ export function OnboardingScreen() {
       </StateView>
     );
   } else if (error !== null) {
+    // A failed load can be asked for again: without the categories there is nothing to choose, and no way on.
     body = (
-      <StateView>
-        <Text accessibilityRole="alert" style={[BrandText.body(Brand.danger, 15), styles.error]}>
+      <StateView testID="interest-error" action={loadFailed ? { label: 'Tekrar dene', onPress: retryLoad } : undefined}>
+        <Text accessibilityRole="alert" style={[BrandText.body(palette.dangerText, 15), styles.error]}>
           {error}
         </Text>
       </StateView>
@@ -51,7 +52,7 @@ export function OnboardingScreen() {
         <FadeSlideIn delayMs={100} fadeMs={500} slideFraction={0.2} slideMs={500}>
           <Text accessibilityRole="header" style={[BrandText.display(30, palette.textStrong), styles.headline]}>
             {'Sana hangi '}
-            <Text style={styles.accentItalic}>haberleri</Text>
+            <Text style={[styles.accentItalic, { color: palette.accentText }]}>haberleri</Text>
             {'\ngöstereceğiz?'}
           </Text>
         </FadeSlideIn>
@@ -65,7 +66,10 @@ export function OnboardingScreen() {
       <View style={styles.body}>{body}</View>
       <View style={[styles.bottomBar, { borderTopColor: palette.hairline, backgroundColor: theme.background }]}>
         <CrossFade contentKey={String(count)} durationMs={200} style={styles.status}>
-          <Text testID="interest-status" style={BrandText.body(count > 0 ? Brand.accent : palette.textSoft, 14, 600)}>
+          <Text
+            testID="interest-status"
+            style={BrandText.body(count > 0 ? palette.accentText : palette.textSoft, 14, 600)}
+          >
             {count > 0 ? `${count} kategori seçildi` : 'En az 1 kategori seç'}
           </Text>
         </CrossFade>
@@ -77,6 +81,7 @@ export function OnboardingScreen() {
 
 /** "Devam et": dimmed while nothing is selected, a ring while the save runs. */
 function ContinueButton({ enabled, saving, onPress }: { enabled: boolean; saving: boolean; onPress: () => void }) {
+  const { palette } = useTheme();
   const opacity = useAnimatedTo(enabled ? 1 : 0.4, 200, Curves.easeOut);
   const disabled = !enabled || saving;
   return (
@@ -89,7 +94,7 @@ function ContinueButton({ enabled, saving, onPress }: { enabled: boolean; saving
         disabled={disabled}
         onPress={onPress}
         testID="interest-save"
-        style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+        style={({ pressed }) => [styles.button, { backgroundColor: palette.accentFill }, pressed && styles.pressed]}
       >
         {saving ? (
           <ProgressRing size={18} stroke={2} tone="onAccent" />
@@ -109,7 +114,7 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   header: { paddingHorizontal: 22, paddingTop: 28, paddingBottom: 20 },
   headline: { marginTop: 10 },
-  accentItalic: { color: Brand.accent, fontStyle: 'italic' },
+  accentItalic: { fontStyle: 'italic' },
   lead: { marginTop: 10 },
   divider: { height: 1 },
   body: { flex: 1 },
@@ -132,7 +137,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 28,
     paddingVertical: 14,
     borderRadius: 12,
-    backgroundColor: Brand.accent,
   },
   pressed: { opacity: 0.88 },
   gap: { width: 6 },

@@ -287,7 +287,7 @@ export function ProfileScreen() {
         ) : (
           <Text accessibilityRole="header" style={[BrandText.display(28, palette.textStrong), styles.headerText]}>
             {'Misafir '}
-            <Text style={styles.accentItalic}>modunda</Text>.
+            <Text style={[styles.accentItalic, { color: palette.accentText }]}>modunda</Text>.
           </Text>
         )}
         <View style={[styles.divider, { backgroundColor: palette.hairline }]} />
@@ -368,8 +368,8 @@ function UserSection({
             {user.email}
           </Text>
           <View style={styles.pill}>
-            <SealCheck size={12} color={Brand.accent} weight="fill" />
-            <Text style={[BrandText.body(Brand.accent, 11, 600), styles.pillText]}>Üye</Text>
+            <SealCheck size={12} color={palette.onAccentSoft} weight="fill" />
+            <Text style={[BrandText.body(palette.onAccentSoft, 11, 600), styles.pillText]}>Üye</Text>
           </View>
         </View>
         <CaretRight size={18} color={palette.textSoft} />
@@ -403,7 +403,13 @@ const _SectionGroup = memo(function SectionGroup({ group }: { group: GroupSpec }
 
 const _RowTile = memo(function RowTile({ tile }: { tile: TileSpec }) {
   const { palette } = useTheme();
-  const color = tile.color ?? palette.textStrong;
+  // A brand colour given to a tile is drawn in its text tone, which reads on the surface in both brightnesses.
+  const color =
+    tile.color === Brand.accent
+      ? palette.accentText
+      : tile.color === Brand.danger
+        ? palette.dangerText
+        : (tile.color ?? palette.textStrong);
   const TileIcon = tile.icon;
   return (
     <Pressable
@@ -431,7 +437,7 @@ const styles = StyleSheet.create({
   headerText: { marginTop: 8 },
   greetingRow: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
   greeting: { flexShrink: 1, marginRight: 8 },
-  accentItalic: { color: Brand.accent, fontStyle: 'italic' },
+  accentItalic: { fontStyle: 'italic' },
   divider: { height: StyleSheet.hairlineWidth, marginTop: 20, marginBottom: 24 },
 
   invite: { alignItems: 'center' },

@@ -26,6 +26,7 @@ export const useLocalSearchParams = () => params;
 export const useGlobalSearchParams = () => params;
 export const useRouter = () => router;
 export const useNavigationContainerRef = () => null;
+export const useIsFocused = () => true;
 export const DarkTheme = actual.DarkTheme;
 export const DefaultTheme = actual.DefaultTheme;
 export const ThemeProvider = ({ children }: { children: ReactNode }) => children;

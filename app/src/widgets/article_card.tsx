@@ -4,7 +4,7 @@ import { Image } from 'expo-image';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import type { Article } from '../api';
 import { openArticle } from '../navigation';
-import { Brand, BrandText, useTheme } from '../theme';
+import { BrandText, useTheme } from '../theme';
 import { PressableCard } from './pressable_card';
 
 export interface CoverImageProps {
@@ -35,6 +35,8 @@ export function CoverImage({ uri, aspectRatio, placeholder, style }: CoverImageP
           transition={150}
           style={StyleSheet.absoluteFill}
           accessibilityIgnoresInvertColors
+          // Decorative: the card's title says what the picture is about (an empty alt keeps it out of screen readers).
+          alt=""
         />
       ) : null}
     </View>
@@ -81,7 +83,7 @@ export function ArticleCard({ article }: { article: Article }) {
             {article.excerpt}
           </Text>
         ) : null}
-        <Text style={BrandText.body(Brand.accent, 14, 600)}>Devamı →</Text>
+        <Text style={BrandText.body(palette.accentText, 14, 600)}>Devamı →</Text>
       </View>
     </PressableCard>
   );

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Brand, BrandText, Tones, useTheme } from '../theme';
+import { BrandText, Tones, useTheme } from '../theme';
 
 export interface ConfirmOptions {
   title: string;
@@ -67,7 +67,7 @@ export function ConfirmDialogHost() {
                   <Text style={BrandText.body(palette.textStrong, 15, 600)}>{pending.cancelText ?? 'Vazgeç'}</Text>
                 </Pressable>
                 <Pressable accessibilityRole="button" onPress={() => answer(true)} style={styles.action}>
-                  <Text style={BrandText.body(pending.destructive ? Brand.danger : Brand.accent, 15, 600)}>
+                  <Text style={BrandText.body(pending.destructive ? palette.dangerText : palette.accentText, 15, 600)}>
                     {pending.confirmText}
                   </Text>
                 </Pressable>

@@ -50,6 +50,7 @@ function InterestTile({
   const look = useSelectedLook(selected);
   const Icon = categoryIcon(category.icon);
   const nameColor = look.interpolate({ inputRange: [0, 1], outputRange: [palette.textStrong, Brand.white] });
+  // White text reads on the deeper accent fill (4.5:1), not on the bright accent.
   const plainOpacity = look.interpolate({ inputRange: [0, 1], outputRange: [1, 0] });
 
   return (
@@ -65,7 +66,10 @@ function InterestTile({
       style={styles.tilePress}
     >
       <View style={[styles.tile, { backgroundColor: palette.surface, borderColor: palette.hairline }]}>
-        <Animated.View pointerEvents="none" style={[styles.selectedLayer, { opacity: look }]} />
+        <Animated.View
+          pointerEvents="none"
+          style={[styles.selectedLayer, { backgroundColor: palette.accentFill, opacity: look }]}
+        />
         <View style={styles.tileTop}>
           <View style={styles.iconBox}>
             <Animated.View style={[StyleSheet.absoluteFill, { opacity: plainOpacity }]}>
@@ -76,7 +80,7 @@ function InterestTile({
             </Animated.View>
           </View>
           <Animated.View style={[styles.checkCircle, { transform: [{ scale: look }] }]}>
-            <Check size={14} color={Brand.accent} weight="bold" />
+            <Check size={14} color={palette.accentFill} weight="bold" />
           </Animated.View>
         </View>
         <Animated.Text numberOfLines={2} style={[BrandText.title(16, palette.textStrong, 600), { color: nameColor }]}>
@@ -150,7 +154,6 @@ const styles = StyleSheet.create({
     right: -0.6,
     bottom: -0.6,
     borderRadius: 14,
-    backgroundColor: Brand.accent,
     boxShadow: `0px 4px 12px ${withAlpha(Brand.accent, 0.3)}`,
   },
   tileTop: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },

@@ -42,7 +42,7 @@ export function PillButton({
   const filled = tone === 'accent' || tone === 'danger';
   const background =
     tone === 'accent'
-      ? Brand.accent
+      ? palette.accentFill
       : tone === 'danger'
         ? Brand.danger
         : tone === 'outlineDanger'
@@ -51,9 +51,9 @@ export function PillButton({
   const foreground = filled
     ? Brand.white
     : tone === 'outlineAccent'
-      ? Brand.accent
+      ? palette.accentText
       : tone === 'outlineDanger'
-        ? Brand.danger
+        ? palette.dangerText
         : palette.textStrong;
   const border = tone === 'outlineDanger' ? OUTLINE_DANGER_BORDER : palette.hairline;
   const inactive = disabled || busy;

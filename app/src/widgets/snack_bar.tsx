@@ -1,6 +1,7 @@
-import { useContext, useEffect, useRef, useState } from 'react';
-import { Animated, StyleSheet, Text, View } from 'react-native';
+import { useContext, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { Animated, StyleSheet, Text } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import { Curves, useAnimatedTo } from '../motion';
 import { Brand, BrandText, Tones, useTheme, type Palette } from '../theme';
 
 /**
@@ -50,11 +51,41 @@ export function showSnackBar(
   else waiting.push(message);
 }
 
+// The height at the bottom of the app that a bar keeps clear of: the shell's tab bar while the shell is shown.
+let clearance = 0;
+const clearanceListeners = new Set<() => void>();
+
+function subscribeClearance(listener: () => void): () => void {
+  clearanceListeners.add(listener);
+  return () => clearanceListeners.delete(listener);
+}
+
+const readClearance = () => clearance;
+
+/**
+ * Keeps snack bars above `height` points at the bottom of the app (the tab bar) while the calling view is
+ * mounted; 0 gives the bottom back. One caller at a time: the shell.
+ */
+export function useSnackBarClearance(height: number): void {
+  useEffect(() => {
+    clearance = height;
+    for (const listener of [...clearanceListeners]) listener();
+    return () => {
+      clearance = 0;
+      for (const listener of [...clearanceListeners]) listener();
+    };
+  }, [height]);
+}
+
+/** Moving between the bottom and the top of the tab bar as the shell comes and goes. */
+export const SNACK_CLEARANCE_MS = 200;
+
 /** Background and text colour of a tone under the current brightness. */
 export function snackColors(tone: SnackTone, palette: Palette): { background: string; text: string } {
   switch (tone) {
     case 'accent':
-      return { background: Brand.accent, text: Brand.white };
+      // The fill that white text reads on (4.5:1); the bright accent itself would not.
+      return { background: palette.accentFill, text: Brand.white };
     case 'danger':
       return { background: Brand.danger, text: Brand.white };
     case 'ink':
@@ -70,6 +101,10 @@ export function SnackBarHost() {
   const { palette } = useTheme();
   // Tests may render the host without a safe-area provider.
   const bottomInset = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
+  // Above the tab bar when there is one (which already covers the inset), else above the inset.
+  const kept = useSyncExternalStore(subscribeClearance, readClearance, readClearance);
+  const lift = useAnimatedTo(kept, SNACK_CLEARANCE_MS, Curves.easeOutCubic);
+  const insetBelow = kept > 0 ? 0 : bottomInset;
 
   useEffect(() => {
     show = (message) => setCurrent(message);
@@ -96,11 +131,15 @@ export function SnackBarHost() {
   if (!current) return null;
   const colors = snackColors(current.tone, palette);
   const place = current.floating
-    ? [styles.floatingLayer, { paddingBottom: SNACK_FLOATING_MARGIN + bottomInset }]
+    ? [styles.floatingLayer, { paddingBottom: SNACK_FLOATING_MARGIN + insetBelow }]
     : styles.fixedLayer;
-  const shape = current.floating ? styles.floatingBar : [styles.fixedBar, { paddingBottom: 14 + bottomInset }];
+  const shape = current.floating ? styles.floatingBar : [styles.fixedBar, { paddingBottom: 14 + insetBelow }];
   return (
-    <View pointerEvents="box-none" style={[styles.layer, place]} testID="snack-bar-layer">
+    <Animated.View
+      pointerEvents="box-none"
+      style={[styles.layer, place, { transform: [{ translateY: Animated.multiply(lift, -1) }] }]}
+      testID="snack-bar-layer"
+    >
       <Animated.View
         accessibilityRole="alert"
         testID="snack-bar"
@@ -108,7 +147,7 @@ export function SnackBarHost() {
       >
         <Text style={[BrandText.body(colors.text, 14, 400), styles.text]}>{current.text}</Text>
       </Animated.View>
-    </View>
+    </Animated.View>
   );
 }
 

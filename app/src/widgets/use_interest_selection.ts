@@ -31,6 +31,9 @@ export interface InterestSelection {
   saving: boolean;
   error: string | null;
   save: () => void;
+  /** The categories (or the saved interests) could not be loaded: `retryLoad` asks for them again. */
+  loadFailed: boolean;
+  retryLoad: () => void;
 }
 
 /** The selection model both interest screens share: load, toggle in order of choosing, save through the session. */
@@ -49,6 +52,8 @@ export function useInterestSelection({
 
   // A failed load with nothing to show is an error; a failed reload of data already loaded changes nothing.
   const failed = (categories.isError && !categories.data) || (startFromSaved && saved.isError && !saved.data);
+  // A retry after a failed load shows the loading state again until its answer is in.
+  const retrying = failed && (categories.isFetching || saved.isFetching);
   const all = failed ? [] : categories.data;
   const start = failed ? [] : startFromSaved ? saved.data?.categories.map((c) => c.id) : [];
   const selection = chosen ?? start ?? [];
@@ -57,9 +62,14 @@ export function useInterestSelection({
     categories: all !== undefined && start !== undefined ? all : [],
     selection,
     toggle: (id) => setChosen((current) => toggleSelection(current ?? start ?? [], id)),
-    loading: all === undefined || start === undefined,
+    loading: all === undefined || start === undefined || retrying,
     saving,
     error: saveError === undefined ? (failed ? CATEGORIES_LOAD_ERROR : null) : saveError,
+    loadFailed: failed && !retrying && saveError === undefined,
+    retryLoad: () => {
+      if (categories.isError) void categories.refetch();
+      if (startFromSaved && saved.isError) void saved.refetch();
+    },
     save: () => {
       if (selection.length === 0) return;
       if (clearErrorOnSave) setSaveError(null);

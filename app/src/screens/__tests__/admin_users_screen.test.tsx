@@ -6,7 +6,7 @@ import { resetAccountWorld } from '../../test_support/accounts';
 import { ADMIN_ID, adminUserJson, renderAdminScreen, signInAdmin } from '../../test_support/admin_fixtures';
 import { deferred } from '../../test_support/deferred';
 import { envelope, failure, type FakeFetch, type FakeReply } from '../../test_support/fake_fetch';
-import { Brand, Tones } from '../../theme';
+import { Brand, lookFor, Tones } from '../../theme';
 import { AdminUsersScreen } from '../admin_users_screen';
 
 jest.useFakeTimers();
@@ -237,7 +237,7 @@ describe('AdminUsersScreen roles', () => {
     await chooseRole(2, 'Yönetici yap');
     const dialog = within(screen.getByTestId('confirm-dialog'));
     expect(dialog.getByText('"ilkay@x.test" için rol "Yönetici" olarak değiştirilsin mi?')).toBeTruthy();
-    expect(colorOf(dialog.getByText('Onayla'))).toBe(Brand.accent);
+    expect(colorOf(dialog.getByText('Onayla'))).toBe(lookFor(false).palette.accentText);
     await press(dialog.getByRole('button', { name: 'Vazgeç' }));
     expect(fake.paths('POST')).not.toContain('/admin/users/role');
   });

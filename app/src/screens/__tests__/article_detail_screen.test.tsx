@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { useState } from 'react';
-import { Linking, Pressable, ScrollView, StyleSheet, type TextStyle } from 'react-native';
+import { Dimensions, Linking, Pressable, ScrollView, StyleSheet, type TextStyle } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AuthService } from '../../auth';
 import { hapticLog } from '../../platform/haptics.fake';
@@ -10,10 +10,16 @@ import { resetAccountWorld, signIn, userJson } from '../../test_support/accounts
 import { deferred } from '../../test_support/deferred';
 import { articleJson, envelope, failure, type FakeFetch, type FakeReply } from '../../test_support/fake_fetch';
 import { renderWithApp } from '../../test_support/render';
-import { Brand, lookFor } from '../../theme';
+import { APP_COLUMN_MAX_WIDTH } from '../../layout';
+import { FontFamily, lookFor } from '../../theme';
 import { SnackBarHost } from '../../widgets/snack_bar';
 import { ArticleDetailScreen } from '../article_detail_screen';
-import { _ArticleMarkdown, _splitByTables } from '../article_detail_screen/article_markdown';
+import {
+  _ArticleMarkdown,
+  _splitByTables,
+  columnWidths,
+  LIST_MARKER_WIDTH,
+} from '../article_detail_screen/article_markdown';
 
 let mockScheme: 'light' | 'dark' = 'light';
 jest.mock('react-native/Libraries/Utilities/useColorScheme', () => ({ __esModule: true, default: () => mockScheme }));
@@ -144,7 +150,7 @@ describe('_splitByTables', () => {
 
 describe('_ArticleMarkdown', () => {
   const renderBody = (data: string) => renderWithApp(<_ArticleMarkdown data={data} />);
-  const styleOf = (text: string): TextStyle =>
+  const styleOf = (text: string | RegExp): TextStyle =>
     StyleSheet.flatten((screen.getByText(text).props as { style: TextStyle }).style);
 
   it('renders nothing for a body of white space', () => {
@@ -159,16 +165,17 @@ describe('_ArticleMarkdown', () => {
     renderBody(
       '## Başlık\n\nDüz metin *vurgu* ve **kalın**.\n\n> alıntı\n\n`kod`\n\n| Ad | Yıl |\n|---|---|\n| Atlas | 2024 |',
     );
-    expect(styleOf('Başlık')).toMatchObject({ color: Brand.accent, fontSize: 22, fontWeight: '700' });
+    expect(styleOf('Başlık')).toMatchObject({ color: palette.accentText, fontSize: 22, fontWeight: '700' });
     expect(styleOf('Düz metin ')).toMatchObject({ color: palette.bodyText, fontSize: 16, lineHeight: 16 * 1.7 });
-    expect(styleOf('vurgu')).toMatchObject({ color: Brand.accent, fontStyle: 'italic' });
+    expect(styleOf('vurgu')).toMatchObject({ color: palette.accentText, fontStyle: 'italic' });
     expect(styleOf('kalın')).toMatchObject({ color: palette.textStrong, fontSize: 16, fontWeight: '600' });
     expect(styleOf('alıntı')).toMatchObject({ color: palette.textSoft, fontSize: 15 });
+    // The shipped monospace face; inline code on the code tone.
     expect(styleOf('kod')).toMatchObject({
-      fontFamily: 'Menlo',
+      fontFamily: FontFamily.mono[400],
       fontSize: 13,
       color: palette.textStrong,
-      backgroundColor: palette.imagePlaceholder,
+      backgroundColor: palette.codeSurface,
     });
     expect(StyleSheet.flatten(screen.getByTestId('article-table').props.style as TextStyle)).toMatchObject({
       borderColor: palette.hairline,
@@ -180,6 +187,92 @@ describe('_ArticleMarkdown', () => {
       textAlign: 'left',
     });
     expect(styleOf('Atlas')).toMatchObject({ fontSize: 13, color: palette.bodyText, lineHeight: 13 * 1.4 });
+  });
+
+  it('sets numbered and bulleted items in one marker column, and keeps a rule and a quote evenly spaced', () => {
+    renderBody('1. bir\n2. iki\n\n---\n\n> ilk\n>\n> son\n\n- madde');
+    // (The bullet is the platform's: "•" on Android, "·" on iOS, where jest renders.)
+    for (const marker of ['1.', '2.', /^[•·]$/]) {
+      // The same width whatever the marker, so every item's text starts at the same x.
+      expect(styleOf(marker)).toMatchObject({ width: LIST_MARKER_WIDTH, marginLeft: 0, textAlign: 'right' });
+    }
+    // The paragraph around a text: the nearest view above it that sets a top margin.
+    const flat = (text: string): TextStyle => {
+      for (let node = screen.getByText(text).parent; node; node = node.parent) {
+        const style = StyleSheet.flatten(node.props.style as TextStyle | undefined);
+        if (style?.marginTop !== undefined) return style;
+      }
+      throw new Error(`no paragraph around ${text}`);
+    };
+    // Inside the quote the box's padding alone surrounds the text: no paragraph gap after the last line.
+    expect(flat('son')).toMatchObject({ marginTop: 0, marginBottom: 0 });
+    expect(flat('ilk')).toMatchObject({ marginTop: 0 });
+    expect(flat('ilk').marginBottom).toBeGreaterThan(0);
+  });
+
+  it('draws a code block as one box in the code tone, its text on no second tone', () => {
+    const { palette } = lookFor(false);
+    renderBody('```\nconst a = 1;\n```');
+    expect(StyleSheet.flatten(screen.getByTestId('code-block').props.style as TextStyle)).toMatchObject({
+      backgroundColor: palette.codeSurface,
+      borderRadius: 10,
+    });
+    expect(StyleSheet.flatten(screen.getByTestId('code-block').props.style as TextStyle).borderWidth).toBeFalsy();
+    expect(styleOf('const a = 1;')).toMatchObject({
+      fontFamily: FontFamily.mono[400],
+      color: palette.bodyText,
+      backgroundColor: 'transparent',
+    });
+  });
+
+  it('holds a body image on the placeholder tint until it loads, then shows it alone; a failed one keeps the tint', () => {
+    const { palette } = lookFor(false);
+    renderBody('![Grafik](https://img.example/g.png)\n\n![Kayıp](https://img.example/yok.png)');
+    const [loaded, failed] = screen.getAllByTestId('body-image');
+    if (!loaded || !failed) throw new Error('two body images expected');
+    const box = (view: typeof loaded) => StyleSheet.flatten(view.props.style as TextStyle & { aspectRatio?: number });
+    expect(box(loaded).backgroundColor).toBe(palette.imagePlaceholder);
+    expect(within(loaded).queryByTestId(/indicator|spinner/i)).toBeNull();
+
+    const image = (view: typeof loaded) =>
+      within(view).UNSAFE_getByProps({ alt: view === loaded ? 'Grafik' : 'Kayıp' });
+    act(() =>
+      (image(loaded).props as { onLoad: (e: unknown) => void }).onLoad({ source: { width: 800, height: 400 } }),
+    );
+    expect(box(loaded)).toMatchObject({ backgroundColor: 'transparent', aspectRatio: 2 });
+
+    act(() => (image(failed).props as { onError: () => void }).onError());
+    expect(box(failed).backgroundColor).toBe(palette.imagePlaceholder);
+    expect(within(failed).UNSAFE_queryByProps({ alt: 'Kayıp' })).toBeNull();
+  });
+
+  it('gives every cell of a column the same width, and lets a narrow table fill the column', () => {
+    renderBody('| Ad | Yıl |\n|---|---|\n| Atlas | 2024 |\n| Nova uzun ad | 25 |');
+    // The cells report their natural widths (content plus padding), as the layout pass would.
+    const natural: Record<string, number> = { Ad: 20, Yıl: 22, Atlas: 40, '2024': 36, 'Nova uzun ad': 90, '25': 18 };
+    act(() => {
+      for (const [text, width] of Object.entries(natural)) {
+        fireEvent(screen.getByText(text).parent as never, 'layout', { nativeEvent: { layout: { width, height: 18 } } });
+      }
+    });
+    const widthsOf = (column: number) =>
+      screen.getAllByTestId(`table-cell-${column}`).map((c) => StyleSheet.flatten(c.props.style as TextStyle).width);
+    // The app's width (the window's, up to the column's) less the margins and the box's border.
+    const room = Math.min(Dimensions.get('window').width, APP_COLUMN_MAX_WIDTH) - 48 - 1;
+    // Each column's widest cell, with the cell padding (and the rule left of the second column), in whole points.
+    const expected = columnWidths([90 + 28, Math.ceil(36 + 28 + 0.5)], room);
+    expect(widthsOf(0)).toEqual([expected[0], expected[0], expected[0]]);
+    expect(widthsOf(1)).toEqual([expected[1], expected[1], expected[1]]);
+    expect((expected[0] ?? 0) + (expected[1] ?? 0)).toBe(room);
+  });
+
+  it.each<[string, number[], number, number[]]>([
+    ['a narrow table shares the room in proportion', [50, 30], 160, [100, 60]],
+    ['rounding goes to the last column, so the sum is the room', [10, 10, 10], 100, [33, 33, 34]],
+    ['a wide table keeps its natural widths', [200, 300.2], 300, [200, 301]],
+    ['an exact fit is kept', [120, 180], 300, [120, 180]],
+  ])('columnWidths: %s', (_name, natural, room, expected) => {
+    expect(columnWidths(natural, room)).toEqual(expected);
   });
 
   it('joins soft line breaks into one paragraph line', () => {
@@ -229,7 +322,7 @@ describe('ArticleDetailScreen', () => {
     // The plain-text title and the space-aligned table went through the normalizer.
     expect(StyleSheet.flatten(screen.getByText('Giriş').props.style as TextStyle)).toMatchObject({
       fontSize: 22,
-      color: Brand.accent,
+      color: lookFor(false).palette.accentText,
     });
     expect(screen.getAllByTestId('article-table')).toHaveLength(1);
     expect(screen.getByText('Parametre')).toBeTruthy();
@@ -360,14 +453,21 @@ describe('ArticleDetailScreen', () => {
     await screen.findByText('Yapay zekâ yarışı');
     expect(screen.getByText('Ece olarak yorum yapacaksın. Onaylandıktan sonra görünür.')).toBeTruthy();
     const input = screen.getByTestId('comment-input');
-    expect(input.props.maxLength).toBe(3000);
     // The first tap on "Gönder" while typing must reach the button, not just close the keyboard.
     expect(screen.getByTestId('article-scroll').props.keyboardShouldPersistTaps).toBe('handled');
     expect(screen.getByText('0/3000')).toBeTruthy();
 
-    fireEvent.changeText(input, ' abc ');
-    fireEvent.press(screen.getByText('Gönder'));
+    // Characters are code points, as the server counts them: two emoji are two characters, too few to send.
+    for (const short of [' abc ', ' 😀😀 ']) {
+      fireEvent.changeText(input, short);
+      fireEvent.press(screen.getByText('Gönder'));
+    }
+    expect(screen.getByText('4/3000')).toBeTruthy();
     expect(fake.paths('POST')).toEqual(['/auth/login']);
+    // The field takes 3000 characters, emoji counted as one each, and cuts none in half.
+    fireEvent.changeText(input, '😀'.repeat(3001));
+    expect(screen.getByTestId('comment-input').props.value).toBe('😀'.repeat(3000));
+    expect(screen.getByText('3000/3000')).toBeTruthy();
 
     fireEvent.changeText(input, '  abcd  ');
     expect(screen.getByText('8/3000')).toBeTruthy();

@@ -41,13 +41,14 @@ const shell = () => screen.queryByText('Kabuk') !== null;
 const user: AppUser = { id: 1, email: 'a@korvan.test', name: 'A', role: 'user', createdAt: 0 };
 
 test.each([
-  ['guest', null, null, false, false],
-  ['guest with a leftover onboarded flag', null, null, true, false],
-  ['signed in and onboarded', user, 'tok', true, false],
-  ['signed in, not onboarded', user, 'tok', false, true],
-  ['a user without a token (half session) is not held', user, null, false, false],
-] as const)('gate decision: %s', (_name, u, token, onboarded, expected) => {
-  expect(needsOnboarding({ user: u, token, onboarded })).toBe(expected);
+  ['guest', null, null, false, false, false],
+  ['guest with a leftover onboarded flag', null, null, true, true, false],
+  ['signed in and onboarded', user, 'tok', true, true, false],
+  ['signed in, not onboarded', user, 'tok', false, true, true],
+  ['signed in, interests unknown (the fetch failed)', user, 'tok', false, false, false],
+  ['a user without a token (half session) is not held', user, null, false, true, false],
+] as const)('gate decision: %s', (_name, u, token, onboarded, interestsKnown, expected) => {
+  expect(needsOnboarding({ user: u, token, onboarded, interestsKnown })).toBe(expected);
 });
 
 test.each([
@@ -84,14 +85,15 @@ test('the gate follows the session: sign-in without onboarding, then saved inter
   expect([shell(), held()]).toEqual([true, false]);
 });
 
-test('a sign-in whose interests cannot be fetched is held at onboarding', async () => {
+test('a sign-in whose interests cannot be fetched gets the shell, not an onboarding that would replace them', async () => {
   renderGate();
   fake.on('POST', '/auth/login', envelope({ user: userJson(), token: 'tok-1' }));
   fake.on('GET', '/me/interests', failure(500, 'X', 'Olmadı.'));
   await act(async () => {
     await AuthService.instance.login('ece@korvan.test', 'parola-123');
   });
-  expect([shell(), held()]).toEqual([false, true]);
+  expect([shell(), held()]).toEqual([true, false]);
+  expect(fake.paths('POST')).toEqual(['/auth/login']);
 });
 
 test('onboarding enters by a 300 ms fade', async () => {

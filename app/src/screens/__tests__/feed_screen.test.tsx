@@ -11,7 +11,8 @@ import { articlesJson, chipJson, curatedJson } from '../../test_support/feed_rec
 import { pullToRefresh, settle } from '../../test_support/lists';
 import { renderWithApp } from '../../test_support/render';
 import { styleOf } from '../../test_support/style';
-import { Tones } from '../../theme';
+import { APP_COLUMN_MAX_WIDTH } from '../../layout';
+import { lookFor } from '../../theme';
 import { FeedScreen } from '../feed_screen';
 import { _BannerCarousel } from '../feed_screen/banner_carousel';
 import { BANNER_MOVE_MS, BANNER_PERIOD_MS } from '../feed_screen/carousel';
@@ -105,22 +106,26 @@ describe('FeedScreen', () => {
     expect(screen.getByTestId('masonry-yazi-30')).toBeTruthy();
   });
 
+  // Interests in the accent's text tone: the deeper one on paper, the brand accent itself on ink.
   test.each([
-    ['light', '#5A5A58', '#FFFFFF'],
-    ['dark', '#A3A3A3', '#1A1A1A'],
-  ] as const)('the category bar picks icons by exact key and colours interests (%s)', async (scheme, soft, surface) => {
-    mockScheme = scheme;
-    serveFeeds(envelope(fullFeed()));
-    await renderFeed();
-    const chip = (slug: string) => within(screen.getByTestId(`category-${slug}`));
-    expect(chip('yapay-zeka').getByTestId('phosphor-react-native-brain-regular')).toBeTruthy();
-    expect(chip('kod').getByTestId('phosphor-react-native-code-regular')).toBeTruthy();
-    expect(chip('garip').getByTestId('phosphor-react-native-hash-regular')).toBeTruthy();
-    expect(styleOf(chip('yapay-zeka').getByText('Yapay Zekâ')).color).toBe('#FF5C28');
-    expect(styleOf(chip('mobil').getByText('Mobil')).color).toBe(soft);
-    // The tiles follow the brightness too.
-    expect(styleOf(screen.getByTestId('masonry-yazi-30')).backgroundColor).toBe(surface);
-  });
+    ['light', '#5A5A58', '#FFFFFF', '#B5411A'],
+    ['dark', '#A3A3A3', '#1A1A1A', '#FF5C28'],
+  ] as const)(
+    'the category bar picks icons by exact key and colours interests (%s)',
+    async (scheme, soft, surface, accent) => {
+      mockScheme = scheme;
+      serveFeeds(envelope(fullFeed()));
+      await renderFeed();
+      const chip = (slug: string) => within(screen.getByTestId(`category-${slug}`));
+      expect(chip('yapay-zeka').getByTestId('phosphor-react-native-brain-regular')).toBeTruthy();
+      expect(chip('kod').getByTestId('phosphor-react-native-code-regular')).toBeTruthy();
+      expect(chip('garip').getByTestId('phosphor-react-native-hash-regular')).toBeTruthy();
+      expect(styleOf(chip('yapay-zeka').getByText('Yapay Zekâ')).color).toBe(accent);
+      expect(styleOf(chip('mobil').getByText('Mobil')).color).toBe(soft);
+      // The tiles follow the brightness too.
+      expect(styleOf(screen.getByTestId('masonry-yazi-30')).backgroundColor).toBe(surface);
+    },
+  );
 
   test('a feed with nothing in it shows only the header and the search field', async () => {
     serveFeeds(envelope(curatedJson()));
@@ -228,8 +233,8 @@ describe('FeedScreen', () => {
     const seen = serveFeeds(reply, () => retry.promise);
     await renderFeed();
     expect(screen.getByText('Bağlanılamadı')).toBeTruthy();
-    // The message keeps its fixed grey in the dark as well.
-    expect(styleOf(screen.getByText(text)).color).toBe(Tones.fixedGrey);
+    // The message in the palette's soft grey, which reads on the dark page (a fixed grey did not).
+    expect(styleOf(screen.getByText(text)).color).toBe(lookFor(true).palette.textSoft);
     fireEvent.press(screen.getByText('Tekrar dene'));
     await waitFor(() => expect(screen.getByTestId('feed-loading')).toBeTruthy());
     retry.resolve(envelope(fullFeed()));
@@ -375,7 +380,8 @@ describe('_BannerCarousel', () => {
   test('after a swipe to the last page the next tick goes to the first', () => {
     const view = renderWithApp(<_BannerCarousel articles={list(3)} />);
     const pages = view.UNSAFE_getByType(ScrollView);
-    const width = 750; // jest's window width
+    // One page per width of the app: jest's window (750) in the app's column.
+    const width = Math.min(750, APP_COLUMN_MAX_WIDTH);
     act(() => {
       fireEvent.scroll(pages, { nativeEvent: { contentOffset: { x: 2 * width, y: 0 } } });
     });

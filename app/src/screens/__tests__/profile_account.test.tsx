@@ -10,7 +10,7 @@ import { deferred } from '../../test_support/deferred';
 import { articleJson, envelope, failure, type FakeFetch, type FakeReply } from '../../test_support/fake_fetch';
 import { renderWithApp } from '../../test_support/render';
 import { styleOf } from '../../test_support/style';
-import { Brand } from '../../theme';
+import { lookFor } from '../../theme';
 import { ConfirmDialogHost } from '../../widgets/confirm_dialog';
 import { AccountDetailScreen, joinedOn, roleLabel } from '../account_detail_screen';
 import { firstWordOf, initialOf, ProfileScreen } from '../profile_screen';
@@ -161,7 +161,8 @@ describe('ProfileScreen', () => {
     const buttons = textsOf(screen.getAllByRole('button'));
     // After the greeting and the account card, before the content entries.
     expect(buttons.slice(2, 3 + entries.length)).toEqual([...entries, 'Kaydedilenler']);
-    for (const entry of entries) expect(styleOf(screen.getByText(entry)).color).toBe(Brand.accent);
+    // Accent in its text tone, which reads on the surface.
+    for (const entry of entries) expect(styleOf(screen.getByText(entry)).color).toBe(lookFor(false).palette.accentText);
 
     hapticLog.length = 0;
     for (const entry of pages) fireEvent.press(screen.getByText(entry));

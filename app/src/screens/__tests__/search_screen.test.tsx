@@ -7,7 +7,7 @@ import { deferred } from '../../test_support/deferred';
 import { articleJson, envelope, failure, type FakeFetch, type FakeReply } from '../../test_support/fake_fetch';
 import { renderWithApp } from '../../test_support/render';
 import { styleOf } from '../../test_support/style';
-import { Brand } from '../../theme';
+import { lookFor } from '../../theme';
 import { SearchScreen } from '../search_screen';
 
 const KEY = 'recent_searches_v1';
@@ -180,7 +180,9 @@ describe('results', () => {
     const [first, second] = screen.getAllByTestId('result-title');
     const matches = within(first!).getAllByTestId('title-match');
     expect(matches.map((m) => m.props.children as unknown)).toEqual(['Kod', 'KOD', 'kod']);
-    for (const m of matches) expect(styleOf(m)).toMatchObject({ color: Brand.accent, fontWeight: '800' });
+    for (const m of matches) {
+      expect(styleOf(m)).toMatchObject({ color: lookFor(false).palette.accentText, fontWeight: '800' });
+    }
     expect(within(second!).queryAllByTestId('title-match')).toEqual([]);
   });
 
@@ -293,7 +295,10 @@ describe('recent searches', () => {
     server();
     await open();
     expect(screen.getByText('Son aramalar')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('recent-chip-mobil'));
+    // The chip's two controls stand side by side: the cross is not inside the button that runs the search.
+    expect(within(screen.getByTestId('recent-run-mobil')).queryByLabelText('mobil aramasını sil')).toBeNull();
+    expect(within(screen.getByTestId('recent-chip-mobil')).getByLabelText('mobil aramasını sil')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('recent-run-mobil'));
     await settle();
     expect(hapticLog).toEqual(['selection']);
     expect(input().props.value).toBe('mobil');

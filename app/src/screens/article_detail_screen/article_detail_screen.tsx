@@ -3,16 +3,18 @@ import { tr } from 'date-fns/locale/tr';
 import { router } from 'expo-router';
 import { BookmarkSimple } from 'phosphor-react-native/src/icons/BookmarkSimple';
 import { ShareNetwork } from 'phosphor-react-native/src/icons/ShareNetwork';
-import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useMemo, useRef, useState } from 'react';
+import { Animated, StyleSheet, Text, View } from 'react-native';
 import { ApiException, errorMessage, type Article } from '../../api';
 import { useArticle, useToggleBookmark, type ArticlePage } from '../../api/queries/article';
 import { useSession } from '../../auth';
+import { useAppWidth } from '../../layout';
 import { Log } from '../../log';
+import { nativeDriver } from '../../motion';
 import { Routes } from '../../navigation';
 import { Haptics } from '../../platform/haptics';
 import { shareText } from '../../platform/share';
-import { Brand, BrandText, Tones, useTheme } from '../../theme';
+import { BrandText, useTheme } from '../../theme';
 import { CoverImage, publicationDay } from '../../widgets/article_card';
 import { showSnackBar } from '../../widgets/snack_bar';
 import { StateView } from '../../widgets/state_view';
@@ -47,10 +49,11 @@ function ErrorView({ message }: { message: string }) {
   const { theme, palette } = useTheme();
   return (
     <View style={[styles.fill, { backgroundColor: theme.background }]}>
-      <ArticleAppBar overlay={false} />
+      <ArticleAppBar />
       <StateView testID="article-error" style={styles.errorColumn}>
         <Text style={[BrandText.title(22, palette.textStrong), styles.centre]}>Yazı yüklenemedi</Text>
-        <Text style={[BrandText.body(Tones.fixedGrey), styles.centre]}>{message}</Text>
+        {/* The soft grey of the palette: a fixed grey would not read on the dark page. */}
+        <Text style={[BrandText.body(palette.textSoft), styles.centre]}>{message}</Text>
       </StateView>
     </View>
   );
@@ -58,7 +61,9 @@ function ErrorView({ message }: { message: string }) {
 
 function ArticleView({ page: { article, body } }: { page: ArticlePage }) {
   const { theme, palette } = useTheme();
-  const { width: screenWidth } = useWindowDimensions();
+  const coverHeight = (useAppWidth() * 10) / 16;
+  const scrollY = useRef(new Animated.Value(0)).current;
+  const overlay = useMemo(() => ({ scrollY, coverBottom: coverHeight }), [scrollY, coverHeight]);
   // A sign-in or sign-out redraws: the form changes shape and the bookmark button what it does.
   const { isLoggedIn } = useSession();
   // Only the answer of the last toggle made here: the article record carries no bookmark state.
@@ -98,13 +103,17 @@ function ArticleView({ page: { article, body } }: { page: ArticlePage }) {
   return (
     <View style={[styles.fill, { backgroundColor: theme.background }]}>
       {/* "handled": a tap on "Gönder" with the keyboard open sends at once instead of only closing the keyboard. */}
-      <ScrollView
+      <Animated.ScrollView
         style={styles.fill}
         testID="article-scroll"
         contentContainerStyle={styles.scrollContent}
         keyboardShouldPersistTaps="handled"
+        scrollEventThrottle={16}
+        onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
+          useNativeDriver: nativeDriver,
+        })}
       >
-        <CoverImage uri={article.coverImage} aspectRatio={16 / 10} style={{ height: (screenWidth * 10) / 16 }} />
+        <CoverImage uri={article.coverImage} aspectRatio={16 / 10} style={{ height: coverHeight }} />
         <View style={styles.column}>
           <Text
             style={[BrandText.eyebrow(palette.textSoft), styles.eyebrow]}
@@ -126,8 +135,8 @@ function ArticleView({ page: { article, body } }: { page: ArticlePage }) {
           <CommentList article={article} />
           <_CommentComposer slug={article.slug} />
         </View>
-      </ScrollView>
-      <ArticleAppBar overlay>
+      </Animated.ScrollView>
+      <ArticleAppBar overlay={overlay}>
         <AppBarAction
           accessibilityLabel={bookmarked ? 'Listeden çıkar' : 'Listeye ekle'}
           accessibilityState={{ disabled: bookmark.isPending, selected: bookmarked }}
@@ -135,10 +144,10 @@ function ArticleView({ page: { article, body } }: { page: ArticlePage }) {
           disabled={bookmark.isPending}
           onPress={_toggleBookmark}
         >
-          <BookmarkSimple size={24} color={Brand.accent} weight={bookmarked ? 'fill' : 'regular'} />
+          <BookmarkSimple size={24} color={palette.accentText} weight={bookmarked ? 'fill' : 'regular'} />
         </AppBarAction>
         <AppBarAction accessibilityLabel="Paylaş" testID="share-button" onPress={_share}>
-          <ShareNetwork size={24} color={Brand.accent} weight="regular" />
+          <ShareNetwork size={24} color={palette.accentText} weight="regular" />
         </AppBarAction>
       </ArticleAppBar>
       <LoginSheet visible={loginPromptShown} onClose={() => setLoginPromptShown(false)} onLogin={closeSheetThenLogin} />

@@ -1,15 +1,16 @@
+import { Image, type ImageLoadEventData } from 'expo-image';
 import { createContext, memo, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
 import {
   ScrollView,
   StyleSheet,
   Text,
-  useWindowDimensions,
   View,
   type LayoutChangeEvent,
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
 import Markdown, { MarkdownIt, type ASTNode, type RenderRules } from 'react-native-markdown-display';
+import { useAppWidth } from '../../layout';
 import { shareText } from '../../platform/share';
 import { ArticleFonts, Brand, BrandText, useTheme, type Palette } from '../../theme';
 import { GFM_SEPARATOR } from '../../utils/markdown_normalizer';
@@ -53,27 +54,46 @@ export function _splitByTables(text: string): _MdSegment[] {
 }
 
 /** The screen-palette colours the body is drawn in. */
-export type ArticleColors = Pick<Palette, 'textStrong' | 'bodyText' | 'textSoft' | 'hairline' | 'imagePlaceholder'>;
+export type ArticleColors = Pick<
+  Palette,
+  'textStrong' | 'bodyText' | 'textSoft' | 'hairline' | 'imagePlaceholder' | 'accentText' | 'codeSurface'
+>;
 
 const CELL_PADDING_H = 14;
 const CELL_BORDER = 0.5;
 const TABLE_BOX_BORDER = 0.5;
+/** Space between paragraphs (and after a list): the renderer's own default. */
+const PARAGRAPH_GAP = 10;
+/** The list marker's column: numbers up to 99 end at the same edge, so every item's text starts at one x. */
+export const LIST_MARKER_WIDTH = 26;
+const CODE_LINE_HEIGHT = 20;
 
 /**
  * The article style sheet. Running-text styles sit on the body so that block quotes, headings and table cells
  * override them, and emphasis, strong text and links override those in turn.
  */
 export function _styleSheet(c: ArticleColors): Record<string, TextStyle> {
-  const mono = { ...ArticleFonts.mono(c.textStrong, c.imagePlaceholder), borderWidth: 0, padding: 0, borderRadius: 0 };
+  // Inline code: the shipped monospace face on a tint of its own, inside the running line.
+  const mono = { ...ArticleFonts.mono(c.textStrong, c.codeSurface), borderWidth: 0, padding: 0, borderRadius: 0 };
+  // Code blocks: the same face on the box's tone, so the box is the one surface (no second tone behind the text).
+  const block = {
+    ...ArticleFonts.mono(c.bodyText, 'transparent'),
+    lineHeight: CODE_LINE_HEIGHT,
+    borderWidth: 0,
+    padding: 0,
+    borderRadius: 0,
+  };
+  const markerText = { ...BrandText.body(c.bodyText, 16), lineHeight: 16 * 1.7 };
   return {
     // The paragraph style: on the body so that everything inside a paragraph can override it.
     body: { ...BrandText.body(c.bodyText, 16), lineHeight: 16 * 1.7 },
-    heading1: { ...BrandText.title(28, Brand.accent, 700), marginTop: 8, marginBottom: 4 },
-    heading2: { ...BrandText.title(22, Brand.accent, 700), marginTop: 12, marginBottom: 4 },
-    heading3: { ...BrandText.title(19, Brand.accent, 600), marginTop: 8, marginBottom: 2 },
-    heading4: BrandText.title(16, Brand.accent, 600),
-    link: { color: Brand.accent, textDecorationLine: 'underline' },
-    em: { color: Brand.accent, fontStyle: 'italic' },
+    paragraph: { marginTop: PARAGRAPH_GAP, marginBottom: PARAGRAPH_GAP },
+    heading1: { ...BrandText.title(28, c.accentText, 700), marginTop: 8, marginBottom: 4 },
+    heading2: { ...BrandText.title(22, c.accentText, 700), marginTop: 12, marginBottom: 4 },
+    heading3: { ...BrandText.title(19, c.accentText, 600), marginTop: 8, marginBottom: 2 },
+    heading4: BrandText.title(16, c.accentText, 600),
+    link: { color: c.accentText, textDecorationLine: 'underline' },
+    em: { color: c.accentText, fontStyle: 'italic' },
     strong: ArticleFonts.bold(c.textStrong),
     blockquote: {
       ...BrandText.body(c.textSoft, 15),
@@ -81,15 +101,21 @@ export function _styleSheet(c: ArticleColors): Record<string, TextStyle> {
       borderColor: Brand.accent,
       borderLeftWidth: 3,
       marginLeft: 0,
+      marginVertical: PARAGRAPH_GAP,
       paddingHorizontal: 16,
       paddingVertical: 12,
     },
+    // Lists end with the paragraph gap, so whatever follows (a rule, say) keeps its distance.
+    bullet_list: { marginBottom: PARAGRAPH_GAP },
+    ordered_list: { marginBottom: PARAGRAPH_GAP },
     list_item: { flexDirection: 'row', justifyContent: 'flex-start', alignItems: 'baseline' },
+    bullet_list_icon: { ...markerText, width: LIST_MARKER_WIDTH, marginLeft: 0, marginRight: 8, textAlign: 'right' },
+    ordered_list_icon: { ...markerText, width: LIST_MARKER_WIDTH, marginLeft: 0, marginRight: 8, textAlign: 'right' },
     code_inline: mono,
-    code_block: mono,
-    fence: mono,
-    code_box: { backgroundColor: c.textStrong, borderRadius: 10, padding: 16, marginVertical: 8 },
-    hr: { backgroundColor: 'transparent', height: 1, borderTopWidth: 1, borderTopColor: c.hairline },
+    code_block: block,
+    fence: block,
+    code_box: { backgroundColor: c.codeSurface, borderRadius: 10, marginVertical: PARAGRAPH_GAP + 2 },
+    hr: { backgroundColor: c.hairline, height: 1, marginVertical: 20 },
     table: { borderWidth: 0, borderRadius: 0, alignSelf: 'stretch' },
     tr: { flexDirection: 'row', borderBottomWidth: 0 },
     th: {
@@ -110,12 +136,29 @@ export function _styleSheet(c: ArticleColors): Record<string, TextStyle> {
 }
 
 interface ColumnWidths {
-  widths: readonly number[];
+  /** The width every cell of a column takes, once the table has measured its cells. */
+  widths: readonly number[] | null;
   report: (column: number, width: number) => void;
 }
 
-/** Lets the cells of one table agree on column widths: each column is as wide as its widest cell. */
+/** Lets the cells of one table agree on column widths. */
 const ColumnWidthsContext = createContext<ColumnWidths | null>(null);
+
+/**
+ * Column widths from the cells' natural widths (the widest cell of each column) and the room the table has: a
+ * table narrower than its box shares the rest among its columns in proportion, so every row's rules line up and
+ * the table still fills the column; a wider one keeps its natural widths and scrolls.
+ */
+export function columnWidths(natural: readonly number[], room: number): number[] {
+  const total = natural.reduce((sum, w) => sum + w, 0);
+  if (total <= 0 || total >= room) return natural.map((w) => Math.ceil(w));
+  const scale = room / total;
+  // Whole points, with the rounding left to the last column so the sum is exactly the room.
+  const widths = natural.map((w) => Math.floor(w * scale));
+  const last = widths.length - 1;
+  widths[last] = (widths[last] ?? 0) + room - widths.reduce((sum, w) => sum + w, 0);
+  return widths;
+}
 
 interface TableCellProps {
   column: number;
@@ -126,7 +169,7 @@ interface TableCellProps {
 
 function TableCell({ column, bodyRow, boxStyle, children }: TableCellProps) {
   const columns = useContext(ColumnWidthsContext);
-  const width = columns?.widths[column];
+  const width = columns?.widths?.[column];
   const onLayout = columns
     ? (event: LayoutChangeEvent) => {
         const border = column > 0 ? CELL_BORDER : 0;
@@ -141,10 +184,10 @@ function TableCell({ column, bodyRow, boxStyle, children }: TableCellProps) {
         styles.cell,
         column > 0 && styles.cellColumnRule,
         bodyRow && styles.cellRowRule,
-        width !== undefined && { minWidth: width },
+        width !== undefined && { width },
       ]}
     >
-      {/* Shrink-wrapped, so it reports the content's natural width whatever the column gives the cell. */}
+      {/* Shrink-wrapped, so it reports the content's natural width whatever width the column gives the cell. */}
       <View style={styles.cellContent} onLayout={onLayout}>
         {children}
       </View>
@@ -153,7 +196,7 @@ function TableCell({ column, bodyRow, boxStyle, children }: TableCellProps) {
 }
 
 function cellBox(style: ViewStyle | undefined): ViewStyle {
-  // The renderer's own cell style grows every cell equally (flex 1); cells here size to their column instead.
+  // The renderer's own cell style grows every cell of a row on its own (flex 1); cells here take their column's width.
   const { flex: _flex, ...box } = StyleSheet.flatten(style) ?? {};
   return box;
 }
@@ -161,6 +204,58 @@ function cellBox(style: ViewStyle | undefined): ViewStyle {
 function codeText(node: ASTNode): string {
   // The parser leaves one line feed after the last line of a block.
   return node.content.endsWith('\n') ? node.content.slice(0, -1) : node.content;
+}
+
+/** A code block: one calm box; long lines scroll sideways instead of wrapping mid-token. */
+function CodeBlock({ text, boxStyle, textStyle }: { text: string; boxStyle: ViewStyle; textStyle: TextStyle }) {
+  return (
+    <View testID="code-block" style={boxStyle}>
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.codeContent}>
+        <Text style={textStyle} selectable>
+          {text}
+        </Text>
+      </ScrollView>
+    </View>
+  );
+}
+
+const HTTP_IMAGE = /^https?:\/\//i;
+
+/**
+ * A picture in the body: the placeholder tint holds its place while it loads (and stays if it fails); once loaded
+ * the picture alone is shown, at its own proportions across the column.
+ */
+function BodyImage({ src, alt }: { src: string; alt: string }) {
+  const { palette } = useTheme();
+  const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
+  const [aspectRatio, setAspectRatio] = useState(16 / 9);
+  const onLoad = ({ source }: ImageLoadEventData) => {
+    if (source.width > 0 && source.height > 0) setAspectRatio(source.width / source.height);
+    setState('loaded');
+  };
+  return (
+    <View
+      testID="body-image"
+      accessibilityState={{ busy: state === 'loading' }}
+      style={[
+        styles.image,
+        { aspectRatio, backgroundColor: state === 'loaded' ? 'transparent' : palette.imagePlaceholder },
+      ]}
+    >
+      {state !== 'failed' ? (
+        <Image
+          source={{ uri: src }}
+          cachePolicy="disk"
+          contentFit="contain"
+          transition={150}
+          alt={alt}
+          onLoad={onLoad}
+          onError={() => setState('failed')}
+          style={StyleSheet.absoluteFill}
+        />
+      ) : null}
+    </View>
+  );
 }
 
 /** The renderer's style sheet as it hands it to the rules: ours, merged over its defaults. */
@@ -174,20 +269,39 @@ const RULES: RenderRules = {
       {children}
     </Text>
   ),
+  // Inside a block quote the box's own padding is the space around the text: the paragraphs' outer margins go.
+  paragraph: (node, children, parents, s: RuleStyles) => {
+    const quote = parents[0]?.type === 'blockquote' ? parents[0] : undefined;
+    const quoted = quote
+      ? { marginTop: 0, marginBottom: node.index === quote.children.length - 1 ? 0 : PARAGRAPH_GAP }
+      : null;
+    return (
+      <View key={node.key} style={[s._VIEW_SAFE_paragraph, quoted]}>
+        {children}
+      </View>
+    );
+  },
   fence: (node, _children, _parents, s: RuleStyles, inherited: TextStyle = {}) => (
-    <View key={node.key} style={s._VIEW_SAFE_code_box}>
-      <Text style={[inherited, s.fence]} selectable>
-        {codeText(node)}
-      </Text>
-    </View>
+    <CodeBlock
+      key={node.key}
+      text={codeText(node)}
+      boxStyle={s._VIEW_SAFE_code_box ?? {}}
+      textStyle={StyleSheet.flatten([inherited, s.fence])}
+    />
   ),
   code_block: (node, _children, _parents, s: RuleStyles, inherited: TextStyle = {}) => (
-    <View key={node.key} style={s._VIEW_SAFE_code_box}>
-      <Text style={[inherited, s.code_block]} selectable>
-        {codeText(node)}
-      </Text>
-    </View>
+    <CodeBlock
+      key={node.key}
+      text={codeText(node)}
+      boxStyle={s._VIEW_SAFE_code_box ?? {}}
+      textStyle={StyleSheet.flatten([inherited, s.code_block])}
+    />
   ),
+  image: (node) => {
+    const src = String(node.attributes.src ?? '');
+    if (!HTTP_IMAGE.test(src)) return null;
+    return <BodyImage key={node.key} src={src} alt={String(node.attributes.alt ?? '')} />;
+  },
   th: (node, children, _parents, s: RuleStyles) => (
     <TableCell key={node.key} column={node.index} bodyRow={false} boxStyle={cellBox(s._VIEW_SAFE_th)}>
       {children}
@@ -227,22 +341,42 @@ const _Md = memo(function Md({ text, sheet }: { text: string; sheet: Sheet }) {
 /** A pipe table in its own bordered, horizontally scrolling box, so a wide table never squeezes the page. */
 const _ScrollableTable = memo(function ScrollableTable({ text, sheet }: { text: string; sheet: Sheet }) {
   const { palette } = useTheme();
-  const { width: screenWidth } = useWindowDimensions();
-  const [widths, setWidths] = useState<readonly number[]>([]);
+  // The text column's width inside the box's border: a narrow table fills it without scrolling.
+  const room = useAppWidth() - 2 * SIDE_MARGIN - 2 * TABLE_BOX_BORDER;
+  const [natural, setNatural] = useState<readonly number[]>([]);
   const report = useCallback((column: number, width: number) => {
-    setWidths((current) => {
+    setNatural((current) => {
       if ((current[column] ?? 0) >= width - 0.5) return current;
       const grown = [...current];
       grown[column] = Math.ceil(width);
       return grown;
     });
   }, []);
-  const columns = useMemo(() => ({ widths, report }), [widths, report]);
+  const columns = useMemo(
+    // Columns without a report yet (an empty row, say) count as nothing wide.
+    () => ({
+      widths:
+        natural.length > 0
+          ? columnWidths(
+              Array.from(natural, (w) => w ?? 0),
+              room,
+            )
+          : null,
+      report,
+    }),
+    [natural, room, report],
+  );
   return (
     <View testID="article-table" style={[styles.tableBox, { borderColor: palette.hairline }]}>
-      <ScrollView horizontal testID="article-table-scroll" showsHorizontalScrollIndicator>
-        {/* The text column's width inside the box's border: a narrow table fills it without scrolling. */}
-        <View style={{ minWidth: screenWidth - 2 * SIDE_MARGIN - 2 * TABLE_BOX_BORDER }}>
+      <ScrollView
+        horizontal
+        testID="article-table-scroll"
+        showsHorizontalScrollIndicator
+        // Reachable by keyboard, so a table wider than the screen can be scrolled without a pointer.
+        focusable
+        accessibilityLabel="Tablo"
+      >
+        <View style={{ minWidth: room }}>
           <ColumnWidthsContext.Provider value={columns}>
             <Markdown style={sheet} rules={RULES} markdownit={MARKDOWN_PARSER} onLinkPress={ignoreLink}>
               {text}
@@ -275,8 +409,10 @@ export const _ArticleMarkdown = memo(function ArticleMarkdown({ data }: { data: 
 const styles = StyleSheet.create({
   bodyColumn: { alignItems: 'stretch' },
   tableBox: { borderWidth: TABLE_BOX_BORDER, borderRadius: 10, overflow: 'hidden', marginVertical: 12 },
-  cell: { flexGrow: 1, flexShrink: 0, flexBasis: 'auto', borderWidth: 0 },
+  cell: { flexGrow: 0, flexShrink: 0, flexBasis: 'auto', borderWidth: 0 },
   cellColumnRule: { borderLeftWidth: CELL_BORDER },
   cellRowRule: { borderTopWidth: CELL_BORDER },
   cellContent: { alignSelf: 'flex-start' },
+  codeContent: { paddingHorizontal: 16, paddingVertical: 14 },
+  image: { width: '100%', borderRadius: 10, overflow: 'hidden', marginVertical: 12 },
 });

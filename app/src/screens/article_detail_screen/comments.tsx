@@ -14,6 +14,20 @@ export const COMMENT_MAX_LENGTH = 3000;
 /** Shorter comments (after trimming) are not sent. */
 const COMMENT_MIN_LENGTH = 4;
 
+/**
+ * Characters as the server counts them: code points, so an emoji is one character (its text is two UTF-16 units,
+ * which `length` would count).
+ */
+export function characterCount(text: string): number {
+  return [...text].length;
+}
+
+/** The text cut to `max` characters (code points, never half an emoji). */
+function clampCharacters(text: string, max: number): string {
+  const characters = [...text];
+  return characters.length <= max ? text : characters.slice(0, max).join('');
+}
+
 function openLogin(): void {
   router.push(Routes.login);
 }
@@ -67,7 +81,7 @@ export const _CommentComposer = memo(function CommentComposer({ slug }: { slug: 
   // Outcomes land only while the form is shown: the mutation drops these callbacks once it is gone.
   const _submitComment = () => {
     const text = commentText.trim();
-    if (text.length < COMMENT_MIN_LENGTH) return;
+    if (characterCount(text) < COMMENT_MIN_LENGTH) return;
     setComposerMessage(null);
     submit.mutate(
       { slug, text },
@@ -105,11 +119,13 @@ export const _CommentComposer = memo(function CommentComposer({ slug }: { slug: 
             <TextInput
               testID="comment-input"
               value={commentText}
-              onChangeText={setCommentText}
+              // The limit is in characters as the server counts them; the field's own limit counts UTF-16 units
+              // (two for an emoji), so it only bounds a paste.
+              onChangeText={(text) => setCommentText(clampCharacters(text, COMMENT_MAX_LENGTH))}
               placeholder="Bir şeyler yaz…"
               placeholderTextColor={palette.textSoft}
               multiline
-              maxLength={COMMENT_MAX_LENGTH}
+              maxLength={2 * COMMENT_MAX_LENGTH}
               textAlignVertical="top"
               scrollEnabled
               style={[
@@ -119,7 +135,7 @@ export const _CommentComposer = memo(function CommentComposer({ slug }: { slug: 
               ]}
             />
             <Text style={[BrandText.meta(palette.textSoft), styles.counter]}>
-              {`${commentText.length}/${COMMENT_MAX_LENGTH}`}
+              {`${characterCount(commentText)}/${COMMENT_MAX_LENGTH}`}
             </Text>
           </View>
           {composerMessage !== null ? (

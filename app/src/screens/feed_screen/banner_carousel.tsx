@@ -1,10 +1,12 @@
 import { memo, useEffect, useMemo, useRef } from 'react';
-import { Animated, Platform, ScrollView, StyleSheet, useWindowDimensions, View, type ViewStyle } from 'react-native';
+import { Animated, Platform, ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
 import type { Article } from '../../api';
+import { useAppWidth } from '../../layout';
 import { Curves } from '../../motion';
 import { Brand, useTheme } from '../../theme';
 import { _BannerCard } from './cards';
 import { useCarousel } from './carousel';
+import { useMouseDrag } from './mouse_drag';
 import { SIDE } from './layout';
 
 const DOT_MS = 250;
@@ -16,8 +18,10 @@ const CSS_SNAP = Platform.OS === 'web';
 
 /** The featured articles, one page per screen width, with dots under them when there is more than one. */
 export const _BannerCarousel = memo(function BannerCarousel({ articles }: { articles: readonly Article[] }) {
-  const { width } = useWindowDimensions();
-  const { scrollRef, current, moving, onScroll } = useCarousel(articles.length, width);
+  // One page per width of the app (the window's, or the centred column's on a desktop).
+  const width = useAppWidth();
+  const { scrollRef, current, moving, onScroll, onDragStart, onDragEnd } = useCarousel(articles.length, width);
+  useMouseDrag(scrollRef, { onStart: onDragStart, onEnd: onDragEnd });
   const pages = useMemo(
     () =>
       articles.map((article) => (

@@ -40,6 +40,7 @@ export function masonryAspect(variant: number): number {
 /** One carousel page: the cover under a scrim, the "ÖNE ÇIKAN" badge, title and reading time. */
 export const _BannerCard = memo(function BannerCard({ article }: { article: Article }) {
   const { palette } = useTheme();
+  // Badges carry white text: on the deeper accent fill it reads (4.5:1).
   return (
     <PressableCard
       testID={`banner-${article.slug}`}
@@ -49,7 +50,7 @@ export const _BannerCard = memo(function BannerCard({ article }: { article: Arti
     >
       <CoverImage uri={article.coverImage} aspectRatio={1} style={StyleSheet.absoluteFill} />
       <Gradient stops={BANNER_SCRIM} />
-      <View style={styles.featuredBadge}>
+      <View style={[styles.featuredBadge, { backgroundColor: palette.accentFill }]}>
         <Star size={11} color={Brand.white} weight="fill" />
         <Text style={styles.featuredText}>ÖNE ÇIKAN</Text>
       </View>
@@ -103,7 +104,7 @@ export const _MagazineHero = memo(function MagazineHero({ article }: { article: 
       <CoverImage uri={article.coverImage} aspectRatio={1.6} style={StyleSheet.absoluteFill} />
       <Gradient stops={HERO_SCRIM} />
       <View style={styles.heroBottom}>
-        <View style={styles.specialBadge}>
+        <View style={[styles.specialBadge, { backgroundColor: palette.accentFill }]}>
           <Text style={styles.specialText}>ÖZEL</Text>
         </View>
         <Text numberOfLines={2} ellipsizeMode="tail" style={BrandText.title(18, Brand.white, 800)}>
@@ -176,7 +177,6 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 4,
-    backgroundColor: Brand.accent,
     borderRadius: 999,
     paddingHorizontal: 9,
     paddingVertical: 4,
@@ -197,7 +197,7 @@ const styles = StyleSheet.create({
 
   hero: { width: '100%', aspectRatio: 1.6, borderRadius: 16, overflow: 'hidden' },
   heroBottom: { position: 'absolute', left: SIDE, right: SIDE, bottom: 14, gap: 8, alignItems: 'flex-start' },
-  specialBadge: { backgroundColor: Brand.accent, borderRadius: 999, paddingHorizontal: 9, paddingVertical: 3 },
+  specialBadge: { borderRadius: 999, paddingHorizontal: 9, paddingVertical: 3 },
   specialText: { ...badgeText, fontSize: 9 },
   small: { flex: 1, borderRadius: 12, borderWidth: 0.5, overflow: 'hidden' },
   smallTitle: { lineHeight: 12.5 * 1.25, paddingHorizontal: 10, paddingTop: 8 },

@@ -5,6 +5,10 @@ import { Curves } from '../../motion';
 
 export const BANNER_PERIOD_MS = 5000;
 export const BANNER_MOVE_MS = 600;
+/** After a mouse drag the carousel settles on a page a little faster than the automatic move. */
+export const BANNER_SETTLE_MS = 300;
+/** A drag across this share of a page goes on to the next page in its direction. */
+export const BANNER_FLICK_SHARE = 0.15;
 
 export interface Carousel {
   scrollRef: React.RefObject<ScrollView | null>;
@@ -13,6 +17,10 @@ export interface Carousel {
   /** A move is under way: the browser's scroll snapping would pull each of its frames back to a page edge. */
   moving: boolean;
   onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
+  /** A mouse drag (the web) took hold of the pages: any move stops and the timer waits. */
+  onDragStart: () => void;
+  /** The drag let go after `dx` points: the carousel settles on the nearest page, or the next one if flicked. */
+  onDragEnd: (dx: number) => void;
 }
 
 /**
@@ -29,6 +37,11 @@ export function useCarousel(count: number, pageWidth: number): Carousel {
   const offset = useRef(0);
   // The move under way; scroll events during it are the move's own frames, not the reader's.
   const move = useRef<Animated.CompositeAnimation | null>(null);
+  // A mouse drag holds the pages: no snapping, no automatic move.
+  const [dragging, setDragging] = useState(false);
+  const dragRef = useRef(false);
+  // Moves to a page over `ms`; set by the effect below, which owns the animated value.
+  const moveTo = useRef<(target: number, ms: number) => void>(() => undefined);
 
   // What the timer reads at each tick, without restarting it. (An effect event would say this, but React 19.2 never
   // refreshes an effect event inside a memo component, and the carousel is one.)
@@ -38,13 +51,11 @@ export function useCarousel(count: number, pageWidth: number): Carousel {
   });
 
   useEffect(() => {
-    if (!autoAdvance) return undefined;
     const progress = new Animated.Value(0);
 
-    const _advance = () => {
-      const { current: shown, count: pages, pageWidth: width } = latest.current;
-      if (scrollRef.current === null || pages === 0) return;
-      const target = (shown + 1) % pages;
+    const _moveTo = (target: number, ms: number) => {
+      const { pageWidth: width } = latest.current;
+      if (scrollRef.current === null) return;
       const fromX = offset.current;
       const toX = target * width;
       move.current?.stop();
@@ -56,7 +67,7 @@ export function useCarousel(count: number, pageWidth: number): Carousel {
       // The value drives scrollTo from JavaScript: a scroll offset is not a style the native driver can animate.
       const animation = Animated.timing(progress, {
         toValue: 1,
-        duration: BANNER_MOVE_MS,
+        duration: ms,
         easing: Curves.easeInOutCubic,
         useNativeDriver: false,
       });
@@ -74,14 +85,43 @@ export function useCarousel(count: number, pageWidth: number): Carousel {
         setCurrent(target);
       });
     };
+    moveTo.current = _moveTo;
 
-    const timer = setInterval(_advance, BANNER_PERIOD_MS);
+    const _advance = () => {
+      const { current: shown, count: pages } = latest.current;
+      // The reader holds the pages: this tick is theirs.
+      if (pages === 0 || dragRef.current) return;
+      _moveTo((shown + 1) % pages, BANNER_MOVE_MS);
+    };
+
+    const timer = autoAdvance ? setInterval(_advance, BANNER_PERIOD_MS) : undefined;
     return () => {
       clearInterval(timer);
       move.current?.stop();
       progress.removeAllListeners();
     };
   }, [autoAdvance]);
+
+  const onDragStart = () => {
+    dragRef.current = true;
+    setDragging(true);
+    // The reader takes over from a move under way.
+    const running = move.current;
+    move.current = null;
+    running?.stop();
+    setMoving(false);
+  };
+
+  const onDragEnd = (dx: number) => {
+    dragRef.current = false;
+    setDragging(false);
+    if (pageWidth <= 0 || count === 0) return;
+    const from = current;
+    let target = Math.round(offset.current / pageWidth);
+    // A short, deliberate drag still turns the page it was meant to turn.
+    if (target === from && Math.abs(dx) > pageWidth * BANNER_FLICK_SHARE) target = from + (dx < 0 ? 1 : -1);
+    moveTo.current(Math.max(0, Math.min(target, count - 1)), BANNER_SETTLE_MS);
+  };
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const x = event.nativeEvent.contentOffset.x;
@@ -92,5 +132,5 @@ export function useCarousel(count: number, pageWidth: number): Carousel {
     if (Math.abs(x - page * pageWidth) < 1 && page !== current) setCurrent(Math.max(0, Math.min(page, count - 1)));
   };
 
-  return { scrollRef, current, moving, onScroll };
+  return { scrollRef, current, moving: moving || dragging, onScroll, onDragStart, onDragEnd };
 }

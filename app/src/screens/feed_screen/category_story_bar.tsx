@@ -1,8 +1,9 @@
 import { memo } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { CategoryChip } from '../../api';
 import { Brand, BrandText, interFamily, useTheme } from '../../theme';
 import { categoryIcon } from '../../widgets/category_icons';
+import { PressableCard } from '../../widgets/pressable_card';
 import { Gradient, INTEREST_FILL } from './gradient';
 import { SIDE } from './layout';
 
@@ -24,10 +25,9 @@ export const _CategoryStoryBar = memo(function CategoryStoryBar({ categories, on
       {categories.map((chip) => {
         const ChipIcon = categoryIcon(chip.icon);
         return (
-          <Pressable
+          <PressableCard
             key={chip.slug}
             testID={`category-${chip.slug}`}
-            accessibilityRole="button"
             accessibilityLabel={chip.name}
             onPress={() => onTap(chip)}
             style={styles.item}
@@ -49,11 +49,11 @@ export const _CategoryStoryBar = memo(function CategoryStoryBar({ categories, on
             <Text
               numberOfLines={1}
               ellipsizeMode="tail"
-              style={[BrandText.meta(chip.isInterest ? Brand.accent : palette.textSoft, 10), styles.name]}
+              style={[BrandText.meta(chip.isInterest ? palette.accentText : palette.textSoft, 10), styles.name]}
             >
               {chip.name}
             </Text>
-          </Pressable>
+          </PressableCard>
         );
       })}
     </ScrollView>

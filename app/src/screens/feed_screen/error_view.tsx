@@ -1,7 +1,7 @@
 import { memo, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View, type RefreshControlProps } from 'react-native';
 import { WarningCircle } from 'phosphor-react-native/src/icons/WarningCircle';
-import { Brand, BrandText, Tones, useTheme } from '../../theme';
+import { BrandText, useTheme } from '../../theme';
 import { PillButton } from '../../widgets/pill_button';
 
 export interface ErrorViewProps {
@@ -26,10 +26,11 @@ export const _ErrorView = memo(function ErrorView({ message, onRetry, refreshCon
     >
       <View style={{ height: height * 0.3 }} />
       <View style={styles.column}>
-        <WarningCircle size={56} color={Brand.danger} weight="regular" />
+        <WarningCircle size={56} color={palette.dangerText} weight="regular" />
         {/* The heading follows the brightness: the title style's default ink would vanish on the dark background. */}
         <Text style={[BrandText.title(22, palette.textStrong), styles.heading]}>Bağlanılamadı</Text>
-        <Text style={[BrandText.body(Tones.fixedGrey), styles.centre]}>{message}</Text>
+        {/* The palette's soft grey: a fixed grey would not read on the dark page. */}
+        <Text style={[BrandText.body(palette.textSoft), styles.centre]}>{message}</Text>
         <PillButton label="Tekrar dene" onPress={onRetry} style={styles.retry} />
       </View>
     </ScrollView>

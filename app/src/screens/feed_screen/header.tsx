@@ -72,8 +72,8 @@ export const _SectionHeader = memo(function SectionHeader({
       </Text>
       {action !== undefined ? (
         <Pressable accessibilityRole="button" onPress={onAction} hitSlop={8} style={styles.sectionAction}>
-          <Text style={[BrandText.body(Brand.accent, 13, 700), styles.actionText]}>{action}</Text>
-          <ArrowRight size={14} color={Brand.accent} weight="bold" />
+          <Text style={[BrandText.body(palette.accentText, 13, 700), styles.actionText]}>{action}</Text>
+          <ArrowRight size={14} color={palette.accentText} weight="bold" />
         </Pressable>
       ) : null}
     </View>

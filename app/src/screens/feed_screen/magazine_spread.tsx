@@ -1,6 +1,7 @@
 import { memo } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import type { Article } from '../../api';
+import { useAppWidth } from '../../layout';
 import { _MagazineHero, _MagazineSmall } from './cards';
 import { GRID_GAP, SIDE } from './layout';
 
@@ -11,7 +12,7 @@ const SMALL_CELL_RATIO = 0.95;
 
 /** The personal block: a large card for the first article, then up to four small ones in two columns. */
 export const _MagazineSpread = memo(function MagazineSpread({ articles }: { articles: readonly Article[] }) {
-  const { width } = useWindowDimensions();
+  const width = useAppWidth();
   const [first, ...rest] = articles;
   if (first === undefined) return null;
   const small = rest.slice(0, SMALL_CARDS);

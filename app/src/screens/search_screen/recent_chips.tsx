@@ -48,18 +48,30 @@ const _RecentChip = memo(function RecentChip({
   onRemove: (term: string) => void;
 }) {
   const { palette } = useTheme();
+  // Two controls side by side in one chip (a button may not hold another): the term runs the search again, the
+  // cross forgets it.
   return (
-    <Pressable
+    <View
       testID={`recent-chip-${term}`}
-      accessibilityRole="button"
-      onPress={() => onTap(term)}
       style={[styles.chip, { backgroundColor: palette.surface, borderColor: palette.hairline }]}
     >
-      <ClockCounterClockwise size={14} color={palette.textSoft} />
-      <Text numberOfLines={1} style={[BrandText.body(palette.textStrong, 13, 500), styles.chipText]}>
-        {term}
-      </Text>
       <Pressable
+        testID={`recent-run-${term}`}
+        accessibilityRole="button"
+        accessibilityLabel={term}
+        onPress={() => onTap(term)}
+        style={({ pressed, hovered }: { pressed: boolean; hovered?: boolean }) => [
+          styles.run,
+          (pressed || hovered) && styles.pressed,
+        ]}
+      >
+        <ClockCounterClockwise size={14} color={palette.textSoft} />
+        <Text numberOfLines={1} style={[BrandText.body(palette.textStrong, 13, 500), styles.chipText]}>
+          {term}
+        </Text>
+      </Pressable>
+      <Pressable
+        testID={`recent-remove-${term}`}
         accessibilityRole="button"
         accessibilityLabel={`${term} aramasını sil`}
         hitSlop={8}
@@ -68,7 +80,7 @@ const _RecentChip = memo(function RecentChip({
       >
         <X size={10} color={palette.textSoft} weight="bold" />
       </Pressable>
-    </Pressable>
+    </View>
   );
 });
 
@@ -80,10 +92,12 @@ const styles = StyleSheet.create({
     gap: 6,
     borderWidth: 1,
     borderRadius: 999,
-    paddingLeft: 12,
     paddingRight: 6,
-    paddingVertical: 6,
+    overflow: 'hidden',
   },
+  // The run control fills the chip up to the cross, so the whole pill stays tappable as before.
+  run: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingLeft: 12, paddingVertical: 6 },
+  pressed: { opacity: 0.7 },
   chipText: { maxWidth: 200, lineHeight: 18 },
   close: { width: 18, height: 18, borderRadius: 9, alignItems: 'center', justifyContent: 'center' },
 });

@@ -11,7 +11,7 @@ import type { Article } from '../../api';
 import { Curves, FadeSlideIn } from '../../motion';
 import { openArticle } from '../../navigation';
 import { Haptics } from '../../platform/haptics';
-import { Brand, BrandText, interFamily, useTheme } from '../../theme';
+import { BrandText, interFamily, useTheme } from '../../theme';
 import { withAlpha } from '../../utils/color_alpha';
 import { highlightSpans } from '../../utils/highlight';
 import { publicationDay } from '../../widgets/article_card';
@@ -69,6 +69,8 @@ const _ResultCard = memo(function ResultCard({
               cachePolicy="disk"
               contentFit="cover"
               style={StyleSheet.absoluteFill}
+              // Decorative: the title beside it says what it shows.
+              alt=""
             />
           ) : null}
         </View>
@@ -113,11 +115,12 @@ const _HighlightedTitle = memo(function HighlightedTitle({
   query: string;
   style: TextStyle;
 }) {
+  const { palette } = useTheme();
   return (
     <Text testID="result-title" numberOfLines={3} ellipsizeMode="tail" style={style}>
       {highlightSpans(title, query).map((span, i) =>
         span.match ? (
-          <Text key={i} testID="title-match" style={styles.match}>
+          <Text key={i} testID="title-match" style={[styles.match, { color: palette.accentText }]}>
             {span.text}
           </Text>
         ) : (
@@ -161,7 +164,7 @@ export const cardStyles = StyleSheet.create({
 const styles = StyleSheet.create({
   thumb: { width: 72, height: 72, borderRadius: 10, overflow: 'hidden' },
   meta: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  match: { color: Brand.accent, fontFamily: interFamily(800), fontWeight: '800' },
+  match: { fontFamily: interFamily(800), fontWeight: '800' },
   empty: { gap: 12 },
   emptyCircle: { width: 88, height: 88, borderRadius: 44, alignItems: 'center', justifyContent: 'center' },
   centred: { textAlign: 'center' },

@@ -2,12 +2,11 @@ import { memo, useEffect, useRef } from 'react';
 import { Animated, FlatList, StyleSheet, View } from 'react-native';
 import { Curves, nativeDriver } from '../../motion';
 import { useTheme } from '../../theme';
-import { withAlpha } from '../../utils/color_alpha';
 import { cardStyles } from './results';
 
 const PULSE_MS = 700;
 
-/** One placeholder block: `hairline` at 45 %, pulsing from transparent to opaque and back. */
+/** One placeholder block in the palette's skeleton tone, pulsing from transparent to opaque and back. */
 const _ShimmerBox = memo(function ShimmerBox({ width, height }: { width: number | '100%'; height: number }) {
   const { palette } = useTheme();
   const pulse = useRef(new Animated.Value(0)).current;
@@ -18,11 +17,7 @@ const _ShimmerBox = memo(function ShimmerBox({ width, height }: { width: number 
     loop.start();
     return () => loop.stop();
   }, [pulse]);
-  return (
-    <Animated.View
-      style={[styles.box, { width, height, backgroundColor: withAlpha(palette.hairline, 0.45), opacity: pulse }]}
-    />
-  );
+  return <Animated.View style={[styles.box, { width, height, backgroundColor: palette.skeleton, opacity: pulse }]} />;
 });
 
 /** Four cards imitating results while a search runs. */

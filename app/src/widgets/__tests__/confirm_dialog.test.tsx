@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Brand } from '../../theme';
+import { lookFor } from '../../theme';
 import { ConfirmDialogHost, confirmDialog } from '../confirm_dialog';
 import { renderWithApp } from '../../test_support/render';
 import { styleOf } from '../../test_support/style';
@@ -49,7 +49,8 @@ describe('confirmDialog', () => {
     ask(true);
     const destructive = colorOf();
     ask(false);
-    expect([destructive, colorOf()]).toEqual([Brand.danger, Brand.accent]);
+    // The text tones of the two brand colours (the light palette's).
+    expect([destructive, colorOf()]).toEqual([lookFor(false).palette.dangerText, lookFor(false).palette.accentText]);
   });
 
   test('a question replaced by a newer one, or left open when the host goes, answers no', async () => {

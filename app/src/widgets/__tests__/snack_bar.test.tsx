@@ -1,14 +1,17 @@
 import { act, screen } from '@testing-library/react-native';
 import * as ReactNative from 'react-native';
-import { Brand } from '../../theme';
+import { Brand, lookFor } from '../../theme';
 import { renderWithApp } from '../../test_support/render';
+import { runAnimationsOnJs } from '../../test_support/animation';
 import { styleOf } from '../../test_support/style';
 import {
+  SNACK_CLEARANCE_MS,
   SNACK_DEFAULT_MS,
   SNACK_FLOATING_MARGIN,
   SNACK_FLOATING_RADIUS,
   SnackBarHost,
   showSnackBar,
+  useSnackBarClearance,
   type SnackTone,
 } from '../snack_bar';
 
@@ -27,7 +30,9 @@ afterEach(() => {
 
 describe('snack bar tones', () => {
   const cases: Array<[SnackTone, 'light' | 'dark', string, string]> = [
-    ['accent', 'light', Brand.accent, Brand.white],
+    // Success bars on the deeper accent fill, on which white text reads (4.5:1).
+    ['accent', 'light', lookFor(false).palette.accentFill, Brand.white],
+    ['accent', 'dark', lookFor(true).palette.accentFill, Brand.white],
     ['danger', 'dark', Brand.danger, Brand.white],
     // The bookmark bars: near-black with white text under both brightnesses.
     ['ink', 'light', Brand.ink, Brand.white],
@@ -78,6 +83,41 @@ describe('snack bar timing and placement', () => {
     const layer = styleOf(screen.getByTestId('snack-bar-layer'));
     expect(layer.paddingHorizontal).toBe(SNACK_FLOATING_MARGIN);
     expect(layer.paddingBottom).toBe(SNACK_FLOATING_MARGIN);
+    view.unmount();
+  });
+
+  test('bars keep above the tab bar while the shell holds the clearance, and go back down when it lets go', () => {
+    jest.useFakeTimers();
+    runAnimationsOnJs();
+    function Shell({ height }: { height: number }) {
+      useSnackBarClearance(height);
+      return null;
+    }
+    const lift = () => {
+      const transform = styleOf(screen.getByTestId('snack-bar-layer')).transform as Array<{ translateY?: number }>;
+      return transform[0]?.translateY;
+    };
+    const view = renderWithApp(
+      <>
+        <Shell height={86} />
+        <SnackBarHost />
+      </>,
+    );
+    act(() => showSnackBar('İlgi alanların güncellendi.', 'accent', 4000, { floating: true }));
+    act(() => jest.advanceTimersByTime(SNACK_CLEARANCE_MS + 50));
+    expect(lift()).toBe(-86);
+    // Its own margin above the tab bar, as a floating bar keeps above the bottom edge.
+    expect(styleOf(screen.getByTestId('snack-bar-layer')).paddingBottom).toBe(SNACK_FLOATING_MARGIN);
+
+    // A pushed screen without a tab bar (the shell lets go): the bar moves back to the bottom.
+    view.rerender(
+      <>
+        <Shell height={0} />
+        <SnackBarHost />
+      </>,
+    );
+    act(() => jest.advanceTimersByTime(SNACK_CLEARANCE_MS + 50));
+    expect(lift()).toBeCloseTo(0);
     view.unmount();
   });
 
