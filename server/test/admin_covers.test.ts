@@ -316,6 +316,10 @@ describe('the image service settings', () => {
       imageModel: 'gpt-image-1',
       imageSize: '1536x1024',
       imageTimeoutSeconds: 120,
+      // The content pipeline's writer: off until its model and prices are set.
+      model: null,
+      timeoutSeconds: 90,
+      prices: { inputPerMillion: null, outputPerMillion: null, perImage: null },
     });
     expect(loadSettings({ KORVAN_AI_BASE_URL: 'http://127.0.0.1:9/v1/', KORVAN_AI_KEY: ' k ' }).ai).toMatchObject({
       baseUrl: 'http://127.0.0.1:9/v1',
