@@ -294,6 +294,8 @@ export class PipelineService {
     const timeLeftMs = () => endMs - STORE_RESERVE_MS - Date.now();
     const ledger = new RunLedger();
     const stepStarted = () => Date.now();
+    // A cover written for a draft that was then not stored goes again.
+    let unstoredCover: string | null = null;
 
     const finish = (outcome: Pick<RunOutcome, 'status' | 'articleId' | 'errorCode' | 'error'>): RunOutcome => ({
       ...outcome,
@@ -384,6 +386,7 @@ export class PipelineService {
       const cover = await this.#cover(subject, timeLeftMs, budget, ledger);
       const coverPath = this.#newCoverPath(slug, cover.image.extension);
       await this.#writeUpload(coverPath, cover.image.bytes);
+      unstoredCover = coverPath;
       ledger.steps.push({ step: 'cover', ms: Date.now() - t, provider: cover.provider, ...cover.note });
       this.#stopIfOver(budget);
 
@@ -411,6 +414,7 @@ export class PipelineService {
           topic,
         });
       }
+      unstoredCover = null;
       this.#content.changed();
       ledger.steps.push({ step: 'store', ms: Date.now() - t, article_id: articleId, slug: storedSlug });
       // The record was written with the draft; the last step and the final duration follow.
@@ -443,6 +447,7 @@ export class PipelineService {
           : budget.aborted
             ? this.#overError()
             : new ApiError(500, 'INTERNAL', 'Beklenmeyen bir hata oluştu.');
+      if (unstoredCover !== null) await fs.rm(path.join(this.#uploadsDir, unstoredCover), { force: true });
       ledger.steps.push({ step: 'failed', code: failure.code });
       const outcome = finish({
         status: 'failed',
