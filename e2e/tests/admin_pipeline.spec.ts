@@ -71,7 +71,7 @@ test.describe('content pipeline', () => {
       await expect(page).toHaveURL(new RegExp(`/admin/articles/${reply.data.article_id}$`));
       await expect(running).toBeHidden();
       await expect(page.getByTestId('snack-bar')).toHaveText('✓ Taslak oluşturuldu — $0.0510');
-      const item = PIPELINE_ITEMS[written.length - 1]!;
+      const item = PIPELINE_ITEMS[written.length - 1];
       await expect(page.getByLabel('Başlık', { exact: true })).toHaveValue(`${item.title}: bilmen gerekenler`);
       const meta = page.getByTestId('editor-meta').filter({ visible: true });
       await expect(meta).toContainText('⚡ AI');
@@ -97,7 +97,7 @@ test.describe('content pipeline', () => {
       await expect(visible(page, 'Yönetim')).toBeVisible();
     }
     // Each run took the newest topic the earlier ones had not written about.
-    expect(written).toEqual([PIPELINE_ITEMS[0]!.link, PIPELINE_ITEMS[1]!.link]);
+    expect(written).toEqual([PIPELINE_ITEMS[0].link, PIPELINE_ITEMS[1].link]);
 
     // The drafts wait in the administration list.
     await page.getByRole('button', { name: 'Yazılar' }).click();
