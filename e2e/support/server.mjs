@@ -1,16 +1,23 @@
 // Starts a throwaway Korvan server for the browser tests: fresh seeded SQLite in a temp dir, fixtures imported.
 import { spawn, spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ensureWebBuild } from '../../scripts/web_build.mjs';
 import { startPipelineStubs } from './pipeline_stubs.mjs';
+import { startFcmStub } from './fcm_stub.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 ensureWebBuild();
 
 const dir = mkdtempSync(join(tmpdir(), 'korvan-e2e-'));
+// Push goes to a stand-in for FCM and its token endpoint on 127.0.0.1 (support/fcm_stub.mjs).
+const fcm = await startFcmStub(dir);
+// An uploaded APK for the release the version test publishes (tests/admin_push_version.spec.ts names it too).
+const E2E_APK = { name: 'korvan-e2e.apk', size: 2_097_152 };
+mkdirSync(join(dir, 'uploads', 'apk'), { recursive: true });
+writeFileSync(join(dir, 'uploads', 'apk', E2E_APK.name), Buffer.alloc(E2E_APK.size));
 // The content pipeline reads a feed and writes through stand-ins for the chat and images APIs (support/pipeline_stubs.mjs).
 const pipeline = await startPipelineStubs();
 const port = process.env.E2E_PORT ?? '8765';
@@ -23,6 +30,8 @@ const env = {
   KORVAN_PUBLIC_URL: `http://127.0.0.1:${port}`,
   KORVAN_BCRYPT_COST: '4',
   ...pipeline.env,
+  KORVAN_FCM_CREDENTIALS: fcm.credentialsFile,
+  KORVAN_FCM_API_URL: fcm.apiUrl,
   // Every browser test signs up from 127.0.0.1: the abuse limits stay on, far above what the suite sends.
   KORVAN_RATE_LOGIN_PER_ADDRESS: '1000',
   KORVAN_RATE_LOGIN_PER_ACCOUNT: '1000',

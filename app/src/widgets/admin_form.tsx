@@ -2,12 +2,14 @@
 // accent notice box and the result box.
 import { useState, type ReactNode } from 'react';
 import {
+  Platform,
   StyleSheet,
   Text,
   TextInput,
   View,
   type KeyboardTypeOptions,
   type StyleProp,
+  type TextStyle,
   type ViewStyle,
 } from 'react-native';
 import { Brand, BrandText, Tones, useTheme } from '../theme';
@@ -71,6 +73,7 @@ export function OutlinedField({
       style={[
         BrandText.body(palette.textStrong, fontSize),
         styles.field,
+        NO_BROWSER_RING,
         {
           lineHeight: line,
           // The outline thickens inside the same box, so nothing below moves on focus.
@@ -124,6 +127,9 @@ export function ResultBox({
 export function failureText(text: string): string {
   return `Hata: ${text.replace('Exception: ', '')}`;
 }
+
+// The accent outline marks focus; a browser's own focus ring would be drawn over it ("none" is web-only CSS).
+const NO_BROWSER_RING = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;
 
 const styles = StyleSheet.create({
   field: { borderRadius: 10, backgroundColor: 'transparent' },
