@@ -65,13 +65,7 @@ interface DialogState {
 
 const OFFERED: DialogState = { downloading: false, handedOver: false, error: null, progress: 0 };
 
-export const _UpdateDialog = memo(function UpdateDialog({
-  offer,
-  onClose,
-}: {
-  offer: UpdateOffer;
-  onClose: () => void;
-}) {
+const _UpdateDialog = memo(function UpdateDialog({ offer, onClose }: { offer: UpdateOffer; onClose: () => void }) {
   const { palette } = useTheme();
   const isMounted = useMounted();
   const [state, setState] = useState<DialogState>(OFFERED);
