@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { getDefaultOptions } from 'date-fns';
+import { getDefaultOptions } from 'date-fns/getDefaultOptions';
 import * as Font from 'expo-font';
 import { useEffect } from 'react';
 import { Text } from 'react-native';

@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 import { tr } from 'date-fns/locale/tr';
 import type { Icon } from 'phosphor-react-native';
 import { Article as ArticleIcon } from 'phosphor-react-native/src/icons/Article';

@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 import { tr } from 'date-fns/locale/tr';
 import { Image } from 'expo-image';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
@@ -35,8 +35,9 @@ export function CoverImage({ uri, aspectRatio, placeholder, style }: CoverImageP
           transition={150}
           style={StyleSheet.absoluteFill}
           accessibilityIgnoresInvertColors
-          // Decorative: the card's title says what the picture is about (an empty alt keeps it out of screen readers).
-          alt=""
+          // Decorative: the card's title says what the picture is about. An empty label is an empty alt on the web,
+          // which keeps it out of screen readers (expo-image's own alt reaches only the placeholder).
+          accessibilityLabel=""
         />
       ) : null}
     </View>

@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 import { tr } from 'date-fns/locale/tr';
 import { Image } from 'expo-image';
 import { memo } from 'react';
@@ -69,8 +69,8 @@ const _ResultCard = memo(function ResultCard({
               cachePolicy="disk"
               contentFit="cover"
               style={StyleSheet.absoluteFill}
-              // Decorative: the title beside it says what it shows.
-              alt=""
+              // Decorative: the title beside it says what it shows (an empty alt on the web).
+              accessibilityLabel=""
             />
           ) : null}
         </View>
