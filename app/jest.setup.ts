@@ -1,11 +1,7 @@
-import type * as Reanimated from 'react-native-reanimated';
 import type * as LogModule from './src/log';
 
 // Modules are loaded through jest.requireActual: jest.mock factories run before this file's imports, and a typed
 // load keeps the setup free of untyped requires. Unmocked modules come from the same registry the tests use.
-jest.mock('react-native-worklets', () => jest.requireActual<object>('react-native-worklets/src/mock'));
-jest.requireActual<typeof Reanimated>('react-native-reanimated').setUpTests();
-
 // Native facilities are replaced by their in-memory fakes.
 jest.mock('./src/platform/secure_store', () => jest.requireActual<object>('./src/platform/secure_store.fake'));
 jest.mock('./src/platform/haptics', () => jest.requireActual<object>('./src/platform/haptics.fake'));

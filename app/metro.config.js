@@ -1,0 +1,15 @@
+// Metro's configuration: Expo's defaults, without the animation runtime that the app does not use.
+// react-native-reanimated and react-native-worklets arrive only as optional peers (expo-router,
+// react-native-gesture-handler), which look for them inside try/catch; blocking them keeps about 140 KB
+// (gzip) of unused JavaScript out of every build.
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+const unused = [
+  /[\\/]node_modules[\\/]react-native-reanimated[\\/].*/,
+  /[\\/]node_modules[\\/]react-native-worklets[\\/].*/,
+];
+const existing = config.resolver.blockList;
+config.resolver.blockList = [...(Array.isArray(existing) ? existing : existing ? [existing] : []), ...unused];
+
+module.exports = config;
