@@ -182,8 +182,40 @@ export interface ArchiveStats {
   seconds: number;
 }
 
-/** Adds `count` published articles to an already migrated database that holds the categories. */
-export function generateArchive(sqlite: BetterSqlite3.Database, count: number, now: number): ArchiveStats {
+/** One archive article in the order of ARCHIVE_COLUMNS. */
+export type ArchiveRow = [
+  string,
+  string,
+  string,
+  string,
+  number,
+  number,
+  number,
+  number,
+  number,
+  number,
+  number,
+  string,
+];
+
+/** The columns of an ArchiveRow; the rest are constant (published, no cover, written by hand). */
+export const ARCHIVE_COLUMNS = [
+  'slug',
+  'title',
+  'excerpt',
+  'author_name',
+  'category_id',
+  'is_banner',
+  'published_at',
+  'views_count',
+  'reading_minutes',
+  'created_at',
+  'updated_at',
+  'body_md',
+] as const;
+
+/** The archive's `count` articles, the same ones for every database. */
+export function* archiveRows(count: number, now: number): Generator<ArchiveRow> {
   const random = lcg(20260501);
   const rootIndex = zipf(ROOTS.length);
   const pick = <T>(list: readonly T[]) => list[Math.floor(random() * list.length)] as T;
@@ -203,35 +235,38 @@ export function generateArchive(sqlite: BetterSqlite3.Database, count: number, n
   const pool = Array.from({ length: 20_000 }, () => sentence(18 + Math.floor(random() * 18)));
   const titles = Array.from({ length: 20_000 }, () => sentence(5 + Math.floor(random() * 5)).slice(0, -1));
   const excerpts = Array.from({ length: 20_000 }, () => sentence(14));
-
-  const insert = sqlite.prepare(`INSERT INTO articles
-    (slug, title, excerpt, cover_path, author_name, status, category_id, is_banner, published_at,
-     views_count, reading_minutes, created_at, updated_at, generated_by, source_url, body_md)
-    VALUES (?, ?, ?, NULL, ?, 'published', ?, ?, ?, ?, ?, ?, ?, 'manual', '', ?)`);
   const authors = ['Ece Demirtaş', 'Deniz Aydın', 'Can Yılmaz', 'Selin Kaya', 'Emre Şahin', 'Belvora'];
   const span = 2 * 365 * 86_400;
+  for (let i = 0; i < count; i++) {
+    const title = pick(titles);
+    const body = [pick(pool), pick(pool), pick(pool), pick(pool)].join('\n\n');
+    // Publication times are not in id order, as happens when drafts are published later.
+    const publishedAt = now - 3600 - Math.floor(random() * span);
+    yield [
+      `arsiv-${i}`,
+      title,
+      pick(excerpts),
+      pick(authors),
+      1 + (i % 8),
+      i % 997 === 0 ? 1 : 0,
+      publishedAt,
+      Math.floor(random() * 5000),
+      readingMinutes(body),
+      publishedAt,
+      publishedAt,
+      body,
+    ];
+  }
+}
+
+/** Adds `count` published articles to an already migrated database that holds the categories. */
+export function generateArchive(sqlite: BetterSqlite3.Database, count: number, now: number): ArchiveStats {
+  const insert = sqlite.prepare(`INSERT INTO articles
+    (${ARCHIVE_COLUMNS.join(', ')}, cover_path, status, generated_by, source_url)
+    VALUES (${ARCHIVE_COLUMNS.map(() => '?').join(', ')}, NULL, 'published', 'manual', '')`);
   const started = performance.now();
   sqlite.transaction(() => {
-    for (let i = 0; i < count; i++) {
-      const title = pick(titles);
-      const body = [pick(pool), pick(pool), pick(pool), pick(pool)].join('\n\n');
-      // Publication times are not in id order, as happens when drafts are published later.
-      const publishedAt = now - 3600 - Math.floor(random() * span);
-      insert.run(
-        `arsiv-${i}`,
-        title,
-        pick(excerpts),
-        pick(authors),
-        1 + (i % 8),
-        i % 997 === 0 ? 1 : 0,
-        publishedAt,
-        Math.floor(random() * 5000),
-        readingMinutes(body),
-        publishedAt,
-        publishedAt,
-        body,
-      );
-    }
+    for (const row of archiveRows(count, now)) insert.run(...row);
   })();
   // Fold the index into one segment each, as after any bulk import.
   optimizeSearchIndex(sqlite);

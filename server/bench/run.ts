@@ -7,7 +7,7 @@
 // administration's article list), login-flood (feed p99 while 16 connections send wrong passwords at bcrypt
 // cost 12, against the feed's p99 without them),
 // mixed (200 readers and 50 writers on the real server: KORVAN_WORKERS=1 against every core, Postgres against
-// SQLite; bench/mixed.ts),
+// SQLite; bench/mixed.ts), archive-postgres (search and category pages on Postgres, bench/archive_postgres.ts),
 // normalizer (the app's Markdown normalizer, app/bench/normalizer.bench.ts; also run by the root bench).
 import { spawn, spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
@@ -22,6 +22,7 @@ import { loadSettings, REPO_ROOT } from '../src/settings.js';
 
 import { prepareDatabase } from '../src/startup.js';
 import { generateArchive } from './archive_fixture.js';
+import { archivePostgres } from './archive_postgres.js';
 import { mixed } from './mixed.js';
 import { pushFanout } from './push_fanout.js';
 
@@ -514,6 +515,7 @@ const SCENARIOS: Record<string, () => Promise<void> | void> = {
   'login-flood': loginFlood,
   push: pushFanout,
   mixed,
+  'archive-postgres': archivePostgres,
   normalizer,
 };
 

@@ -216,10 +216,16 @@ describe('GET /search', () => {
 });
 
 describe.skipIf(TEST_DIALECT !== 'postgres')('the Postgres index', () => {
-  it('quotes every word and makes only the last one a prefix, from two letters on', () => {
-    expect(PostgresSearchIndex.expression("Işık 'OR' zir")).toBe("'isik' & 'or' & 'zir':*");
-    expect(PostgresSearchIndex.expression('yapay z')).toBe("'yapay' & 'z'");
-    expect(PostgresSearchIndex.expression('  ')).toBeNull();
+  it('quotes every word and spells a long prefix out as the indexed words', async () => {
+    const index = createSearchIndex(server.database, null);
+    expect(index).toBeInstanceOf(PostgresSearchIndex);
+    const expression = (q: string) => (index as PostgresSearchIndex).expression(q);
+    expect(await expression("Işık 'OR' zir")).toBe("'isik' & 'or' & 'zir':*");
+    expect(await expression('yapay z')).toBe("'yapay' & 'z'");
+    expect(await expression('İstanbul ünive')).toBe("'istanbul' & ('universite')");
+    expect(await expression('rehber')).toBe("('rehberi')");
+    expect(await expression('hiçbiryerdeolmayan')).toBeNull();
+    expect(await expression('  ')).toBeNull();
   });
 
   // Indexed text is folded and split in SQL (korvan_fold, korvan_words), queries in code: they must agree.

@@ -10,6 +10,7 @@
 // korvan_words splits on what is not a letter or a digit. The character classes of both are written out here
 // from JavaScript's own Unicode tables (\p{M}, \p{L}, \p{N}), so they are the classes the code uses.
 import { sql, type Kysely } from 'kysely';
+import { VOCABULARY_MIN_LENGTH } from './connection.js';
 
 /** Longest word kept in the index, in characters (tsvector words are limited to 2047 bytes). */
 const MAX_WORD = 255;
@@ -104,10 +105,17 @@ export async function createPostgresSearchIndex(db: Kysely<unknown>): Promise<vo
   await sql`CREATE INDEX article_search_title ON article_search USING gin (title)`.execute(db);
   await sql`CREATE INDEX article_search_doc ON article_search USING gin (doc)`.execute(db);
   await sql`CREATE INDEX article_search_newest ON article_search (published_at DESC, id DESC)`.execute(db);
+  // The indexed words of VOCABULARY_MIN_LENGTH letters or more, in byte order (COLLATE "C", whatever the
+  // database's collation), as on SQLite: search spells a typed prefix out as the words it stands for, which
+  // the planner can tell rare from common, and a prefix of no word is answered without reading the index.
+  // Words are never removed: a stale one only spells out to nothing.
+  await sql`CREATE TABLE search_terms (term text COLLATE "C" PRIMARY KEY)`.execute(db);
 
   // The texts are folded again only when one of them changed; a save that only publishes or re-dates
   // an already indexed article moves its time.
   await sql`CREATE FUNCTION korvan_article_search_sync() RETURNS trigger LANGUAGE plpgsql AS $$
+    DECLARE
+      words tsvector;
     BEGIN
       IF NEW.status <> 'published' OR NEW.published_at IS NULL THEN
         DELETE FROM article_search WHERE id = NEW.id;
@@ -116,10 +124,15 @@ export async function createPostgresSearchIndex(db: Kysely<unknown>): Promise<vo
         UPDATE article_search SET published_at = NEW.published_at
           WHERE id = NEW.id AND published_at IS DISTINCT FROM NEW.published_at;
       ELSE
+        words := korvan_tsvector(NEW.title || ' ' || NEW.excerpt || ' ' || NEW.body_md);
         INSERT INTO article_search (id, published_at, title, doc)
-          VALUES (NEW.id, NEW.published_at, korvan_tsvector(NEW.title),
-            korvan_tsvector(NEW.title || ' ' || NEW.excerpt || ' ' || NEW.body_md))
+          VALUES (NEW.id, NEW.published_at, korvan_tsvector(NEW.title), words)
           ON CONFLICT (id) DO UPDATE SET published_at = EXCLUDED.published_at, title = EXCLUDED.title, doc = EXCLUDED.doc;
+        -- In one order for every writer, so that two saves adding the same new words wait rather than deadlock.
+        INSERT INTO search_terms (term)
+          SELECT lexeme FROM unnest(words) WHERE length(lexeme) >= ${sql.raw(String(VOCABULARY_MIN_LENGTH))}
+          ORDER BY lexeme COLLATE "C"
+          ON CONFLICT DO NOTHING;
       END IF;
       RETURN NULL;
     END

@@ -174,12 +174,15 @@ const PG_NEWEST_IN = (column: 'title' | 'doc') =>
    ORDER BY published_at DESC, id DESC LIMIT $3`;
 const PG_NEWEST_IN_TITLES = PG_NEWEST_IN('title');
 const PG_NEWEST_IN_TEXT = PG_NEWEST_IN('doc');
+const PG_VOCABULARY = 'SELECT term FROM search_terms WHERE term >= $1 AND term < $2 ORDER BY term LIMIT $3';
 
 /**
- * The Postgres index: the folded words of each published article as tsvectors (db/postgres_search.ts), the
- * query's words matched exactly and the last one as a prefix (`word:*`) from two letters on, as on SQLite.
- * Each read is planned for its own query (PoolReader without prepare): the planner then walks newest
- * first for a common word and the word index for a rare one.
+ * The Postgres index: the folded words of each published article as tsvectors (db/postgres_search.ts), every
+ * word of the query required and the last one a prefix from two letters on, as on SQLite. A prefix of four or
+ * more letters is spelled out from the vocabulary (telefon → telefon | telefonlar …), as FTS5's is: the
+ * planner then knows a rare word from a common one, and walks the word index for the first and the newest
+ * articles for the second; a prefix of no word needs no read of the index at all. Each read is planned for its
+ * own words (PoolReader without prepare), since a plan made for one word is wrong for another.
  */
 export class PostgresSearchIndex implements SearchIndex {
   readonly #reader: Reader;
@@ -190,7 +193,7 @@ export class PostgresSearchIndex implements SearchIndex {
 
   async search(query: string, limit: number, now: number): Promise<number[]> {
     if (limit <= 0) return [];
-    const expression = PostgresSearchIndex.expression(query);
+    const expression = await this.expression(query);
     if (expression === null) return [];
     const inTitle = (await this.#reader.all<[number]>(PG_NEWEST_IN_TITLES, [expression, now, limit])).map((r) => r[0]);
     if (inTitle.length === limit) return inTitle;
@@ -201,12 +204,26 @@ export class PostgresSearchIndex implements SearchIndex {
     return [...inTitle, ...anywhere.filter((id) => !seen.has(id))].slice(0, limit);
   }
 
-  /** The tsquery for what the reader typed: every word required, the last one a prefix from two letters. */
-  static expression(query: string): string | null {
+  /** The tsquery for what the reader typed, or null when nothing can match (as Fts5SearchIndex.expression). */
+  async expression(query: string): Promise<string | null> {
     const tokens = queryTokens(query);
     const last = tokens.pop();
     if (last === undefined) return null;
-    return [...tokens.map(tsqueryTerm), last.length < 2 ? tsqueryTerm(last) : `${tsqueryTerm(last)}:*`].join(' & ');
+    let tail: string;
+    if (last.length < 2) {
+      tail = tsqueryTerm(last);
+    } else if ([...last].length < VOCABULARY_MIN_LENGTH) {
+      // In letters, as Postgres's length() counts them when it fills the vocabulary.
+      tail = `${tsqueryTerm(last)}:*`;
+    } else {
+      const terms = await this.#reader.all<[string]>(PG_VOCABULARY, [last, `${last}\u{10FFFF}`, MAX_EXPANSION + 1]);
+      if (terms.length === 0) return null;
+      tail =
+        terms.length > MAX_EXPANSION
+          ? `${tsqueryTerm(last)}:*`
+          : `(${terms.map((r) => tsqueryTerm(r[0])).join(' | ')})`;
+    }
+    return [...tokens.map(tsqueryTerm), tail].join(' & ');
   }
 }
 
