@@ -17,8 +17,6 @@ export default tseslint.config(
       'e2e/artifacts/**',
       'e2e/test-results/**',
       'e2e/playwright-report/**',
-      'app/babel.config.js',
-      'app/jest.config.js',
       'app/expo-env.d.ts',
     ],
   },
@@ -48,6 +46,12 @@ export default tseslint.config(
   {
     files: ['**/*.{js,mjs,cjs}'],
     ...tseslint.configs.disableTypeChecked,
+  },
+  {
+    // Tool configuration that Expo, Metro, Babel and Jest load with require().
+    files: ['app/*.js', 'app/plugins/**/*.js', '**/*.cjs'],
+    languageOptions: { sourceType: 'commonjs' },
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {
     files: ['**/__tests__/**', '**/*.test.{ts,tsx}', 'server/test/**', 'e2e/**', 'app/src/test_support/**'],

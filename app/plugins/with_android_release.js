@@ -4,11 +4,9 @@
 // - no cleartext traffic in the main manifest (debug builds keep theirs for the development server);
 // - release builds signed with the publisher's keystore, read from the environment when Gradle runs, so that no
 //   secret is written into the generated project and a release never falls back to the debug key.
-/* eslint-disable @typescript-eslint/no-require-imports -- Expo loads config plugins with require(): a CommonJS module */
 const { copyFileSync, existsSync, mkdirSync } = require('node:fs');
 const { join } = require('node:path');
 const { AndroidConfig, withAndroidManifest, withAppBuildGradle, withDangerousMod } = require('expo/config-plugins');
-/* eslint-enable @typescript-eslint/no-require-imports */
 
 const ICON = 'ic_stat_korvan';
 const DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];

@@ -47,7 +47,7 @@ export class FakeFetch {
     const url = String(input);
     const path = url.replace(/^https?:\/\/[^/]+/, '').replace(/^\/api\/v1/, '');
     const method = (init.method ?? 'GET').toUpperCase();
-    const body = typeof init.body === 'string' && init.body !== '' ? JSON.parse(init.body) : undefined;
+    const body: unknown = typeof init.body === 'string' && init.body !== '' ? JSON.parse(init.body) : undefined;
     const request: FakeRequest = { method, url, path, headers: { ...(init.headers as Record<string, string>) }, body };
     this.requests.push(request);
     const route = this.routes.find(
@@ -70,7 +70,7 @@ export class FakeFetch {
     return {
       status: reply.status ?? 200,
       headers: { get: (name: string) => (name.toLowerCase() === 'content-type' ? contentType : null) },
-      arrayBuffer: async () => bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength),
+      arrayBuffer: () => Promise.resolve(bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength)),
     };
   };
 
