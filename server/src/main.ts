@@ -88,7 +88,9 @@ async function main(): Promise<void> {
   const shutdown = (signal: string) => {
     if (closing) return;
     closing = true;
-    log.info(`${signal}: shutting down`);
+    // In a cluster the first process says it once for all.
+    if (worker) log.debug(`${signal}: shutting down`);
+    else log.info(`${signal}: shutting down`);
     // Stop listening, let the requests under way finish (a stalled upload ends at its time-out), then close
     // the database. A request that holds on past the deadline is not waited for.
     setTimeout(() => {
