@@ -1,37 +1,16 @@
 // Turkish folding inside SQL, the same as services/text.ts foldTurkish does in code, for filters over
 // columns (user search). SQLite calls foldTurkish itself through korvan_fold, which every connection
-// registers (db/connection.ts); other databases fold the Turkish letters with replace() and lower().
+// registers (db/connection.ts); Postgres has a korvan_fold of its own, made by the first migration.
 import { sql, type RawBuilder } from 'kysely';
 import type { Dialect } from './connection.js';
 
-const SQL_FOLDS: ReadonlyArray<[string, string]> = [
-  ['İ', 'i'],
-  ['I', 'i'],
-  ['ı', 'i'],
-  ['Î', 'i'],
-  ['î', 'i'],
-  ['Ç', 'c'],
-  ['ç', 'c'],
-  ['Ğ', 'g'],
-  ['ğ', 'g'],
-  ['Ö', 'o'],
-  ['ö', 'o'],
-  ['Ş', 's'],
-  ['ş', 's'],
-  ['Ü', 'u'],
-  ['ü', 'u'],
-  ['Û', 'u'],
-  ['û', 'u'],
-  ['Â', 'a'],
-  ['â', 'a'],
-];
-
-/** The folded form of an SQL expression; `expression` is SQL text written in code, never user input. */
-export function foldedSql(dialect: Dialect, expression: string): RawBuilder<string> {
-  if (dialect === 'sqlite') return sql.raw(`korvan_fold(${expression})`);
-  let folded = expression;
-  for (const [from, to] of SQL_FOLDS) folded = `replace(${folded}, '${from}', '${to}')`;
-  return sql.raw(`lower(${folded})`);
+/**
+ * The folded form of an SQL expression; `expression` is SQL text written in code, never user input. Both
+ * databases have korvan_fold: SQLite's calls foldTurkish itself, Postgres's is written in SQL from the same
+ * rules and character tables (db/postgres_search.ts), so both fold as the code does.
+ */
+export function foldedSql(_dialect: Dialect, expression: string): RawBuilder<string> {
+  return sql.raw(`korvan_fold(${expression})`);
 }
 
 /** A LIKE pattern that matches `text` anywhere, with LIKE's own characters escaped by a backslash. */
