@@ -189,10 +189,11 @@ describe('administration endpoints, as the app decodes them', () => {
     expect(optInt(block, 'apk_size_bytes', 0)).toBe(3_355_443);
     expect(reader.gaps).toEqual([]);
 
-    for (const [token, version] of [
+    const devices: ReadonlyArray<readonly [string, string]> = [
       ['eski', '2.0.9'],
       ['guncel', '2.1.0'],
-    ]) {
+    ];
+    for (const [token, version] of devices) {
       await upsertDevice(
         server.database.db,
         { token, platform: 'android', appVersion: version, version: parseVersion(version) },
