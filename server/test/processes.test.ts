@@ -12,7 +12,8 @@ import { setCommentStatus } from '../src/db/stores/admin_comments.js';
 import { toggleBookmark } from '../src/db/stores/bookmarks.js';
 import { insertCategory } from '../src/db/stores/categories.js';
 import { insertComment } from '../src/db/stores/comments.js';
-import { REPO_ROOT } from '../src/settings.js';
+import { serverProcesses } from '../src/cluster.js';
+import { REPO_ROOT, loadSettings } from '../src/settings.js';
 import { createTestServer, type TestServer } from './helpers.js';
 import { freshTestDatabase, type TestDatabase } from './test_database.js';
 
@@ -72,6 +73,19 @@ interface Running {
 
 const ADMIN = { email: 'yonetici@korvan.test', password: 'cok-gizli-parola-1' };
 const PAGE = '/api/v1/feed?category=yazilim&page=1&limit=20';
+
+describe('KORVAN_WORKERS', () => {
+  it.each<[string, Record<string, string>, number | RegExp]>([
+    ['one per core, at most 8, by default', {}, Math.min(os.availableParallelism(), 8)],
+    ['as set', { KORVAN_WORKERS: '3' }, 3],
+    ['one for an in-memory database, whatever is set', { KORVAN_WORKERS: '4', KORVAN_DB: ':memory:' }, 1],
+    ['refused at 0', { KORVAN_WORKERS: '0' }, /^KORVAN_WORKERS must be between 1 and 64, got 0$/],
+    ['refused when not a number', { KORVAN_WORKERS: 'hepsi' }, /^KORVAN_WORKERS must be a whole number/],
+  ])('runs %s', (_name, env, expected) => {
+    if (expected instanceof RegExp) expect(() => loadSettings(env)).toThrow(expected);
+    else expect(serverProcesses(loadSettings(env))).toBe(expected);
+  });
+});
 
 describe('server processes on one database', () => {
   const running: Running[] = [];
