@@ -47,7 +47,8 @@ import { SplashScreen } from './screens/splash_screen';
 import { PushService } from './services/push_service';
 import { UpdateDialogHost, UpdateService } from './services/update_service';
 import { Brand, BrandText, BrandThemeProvider, FontFamily, lookFor, useTheme, type BrandTheme } from './theme';
-import { QueryProvider } from './api/queries/query_client';
+import { prefetchCuratedFeed } from './api/queries/feed';
+import { appQueryClient, QueryProvider } from './api/queries/query_client';
 import { ConfirmDialogHost } from './widgets/confirm_dialog';
 import { SnackBarHost, useSnackBarClearance } from './widgets/snack_bar';
 
@@ -107,6 +108,13 @@ async function _restoreSession(): Promise<void> {
   }
 }
 
+/** A launch at home: the feed's first load runs while the type faces load and the splash plays. */
+function _prefetchHome(): void {
+  if (_launchPath !== null && _launchPath !== '/') return;
+  // Never rejects: a failure is left in the cache, and the feed screen loads again when it opens.
+  void prefetchCuratedFeed(appQueryClient.instance, AuthService.instance.getSnapshot());
+}
+
 function _startPush(): void {
   // Not awaited: a push service that fails to start never delays or stops start-up.
   Promise.resolve()
@@ -126,7 +134,8 @@ let _started = false;
 
 /**
  * The start-up sequence, run once per process: date data, portrait, the session (awaited, together with the
- * type faces), then the push service without waiting. Nothing is shown before it resolves.
+ * type faces; the home feed starts loading as soon as the session is known), then the push service without
+ * waiting. Nothing is shown before it resolves.
  */
 export function main(): Promise<void> {
   if (!_startup) {
@@ -134,7 +143,7 @@ export function main(): Promise<void> {
       _paintWebBackground();
       _loadDateData();
       lockPortrait();
-      await Promise.all([_restoreSession(), _loadFonts()]);
+      await Promise.all([_restoreSession().then(_prefetchHome), _loadFonts()]);
       _startPush();
       _started = true;
     })();

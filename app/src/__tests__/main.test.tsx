@@ -4,6 +4,8 @@ import * as Font from 'expo-font';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { useCuratedFeed } from '../api/queries/feed';
+import { appQueryClient, QueryProvider } from '../api/queries/query_client';
 import { AuthService } from '../auth';
 import {
   BelvoraApp,
@@ -23,6 +25,7 @@ import { PushService } from '../services/push_service';
 import { UpdateService } from '../services/update_service';
 import { resetAccountWorld, signIn, userJson } from '../test_support/accounts';
 import { deferred } from '../test_support/deferred';
+import { articlesJson, curatedJson } from '../test_support/feed_records';
 import { envelope, failure } from '../test_support/fake_fetch';
 import { renderWithApp } from '../test_support/render';
 import { styleOf } from '../test_support/style';
@@ -88,6 +91,9 @@ beforeEach(() => {
   jest.mocked(Font.loadAsync).mockClear();
 });
 
+// Start-up loads the home feed into the app's cache; an idle query's collection timer would keep jest running.
+afterEach(() => appQueryClient.instance.clear());
+
 describe('start-up', () => {
   test('installs Turkish dates and portrait, waits for the session, and does not wait for the push service', async () => {
     const fake = resetAccountWorld();
@@ -112,6 +118,65 @@ describe('start-up', () => {
     expect(AuthService.instance.isLoggedIn).toBe(true);
     expect(init).toHaveBeenCalledTimes(1);
     expect(main()).toBe(main()); // once per process
+  });
+
+  describe('the home feed', () => {
+    function FeedProbe() {
+      const { feed } = useCuratedFeed();
+      return <Text>{feed ? `${feed.today.length} yazı bugün` : 'Akış yükleniyor'}</Text>;
+    }
+
+    /** A signed-in reader whose curated feed answers only when the test says so. */
+    function signedInWorld() {
+      const fake = resetAccountWorld();
+      secureStore.reset({ bv_token: 'tok-1' });
+      fake.on('GET', '/auth/me', envelope({ user: userJson() }));
+      fake.on('GET', '/me/interests', envelope({ categories: [], onboarded: true }));
+      const reply = deferred<ReturnType<typeof envelope>>();
+      fake.on('GET', '/feed/curated', () => reply.promise);
+      const curatedCalls = () => fake.requests.filter((r) => r.path === '/feed/curated');
+      return { reply, curatedCalls };
+    }
+
+    test.each([
+      ['while its reply is on the way', false],
+      ['after its reply has come', true],
+    ])(
+      'starts loading at launch for the restored session; the feed opening %s takes that load',
+      async (_when, answerFirst) => {
+        const { reply, curatedCalls } = signedInWorld();
+        recordLaunchPath('/');
+        await main();
+        // Start-up does not wait for the feed, and asked for it with the restored session's token.
+        expect(curatedCalls()).toHaveLength(1);
+        expect(curatedCalls()[0]?.headers.Authorization).toBe('Bearer tok-1');
+
+        const answer = () =>
+          act(async () => {
+            reply.resolve(envelope(curatedJson({ today: articlesJson(1, 3) })));
+            await reply.promise;
+          });
+        if (answerFirst) await answer();
+        render(
+          <QueryProvider>
+            <FeedProbe />
+          </QueryProvider>,
+        );
+        if (!answerFirst) {
+          expect(screen.getByText('Akış yükleniyor')).toBeTruthy();
+          await answer();
+        }
+        expect(await screen.findByText('3 yazı bugün')).toBeTruthy();
+        expect(curatedCalls()).toHaveLength(1);
+      },
+    );
+
+    test('a launch on another route does not load the home feed', async () => {
+      const { curatedCalls } = signedInWorld();
+      recordLaunchPath('/article/bir-yazi');
+      await main();
+      expect(curatedCalls()).toHaveLength(0);
+    });
   });
 
   test('loads exactly the faces the theme names, each of them shipped', async () => {

@@ -1,10 +1,16 @@
-import { infiniteQueryOptions, useInfiniteQuery, useQuery } from '@tanstack/react-query';
+import {
+  infiniteQueryOptions,
+  queryOptions,
+  useInfiniteQuery,
+  useQuery,
+  type QueryClient,
+} from '@tanstack/react-query';
 import { useCallback } from 'react';
 import { Api } from '../api';
 import type { Article, CuratedFeed } from '../records';
-import { useSession } from '../../auth';
+import { useSession, type Session } from '../../auth';
 import { useKeptData } from './kept_data';
-import { useScope, type Scope } from './query_client';
+import { scopeOf, useScope, type Scope } from './query_client';
 
 export interface CuratedFeedQuery {
   /** The last feed received; it stays while a reload runs and when one fails. */
@@ -16,16 +22,32 @@ export interface CuratedFeedQuery {
 }
 
 /**
+ * How long a curated reply counts as current when the feed opens: the one start-up loads while the splash plays
+ * (3.6 s) is shown as it is rather than asked for again. Reloads and session changes (a new key) always load.
+ */
+const CURATED_FRESH_MS = 15_000;
+
+function curatedFeedOptions(scope: Scope, revision: number) {
+  return queryOptions({
+    queryKey: [scope, 'feed', 'curated', revision],
+    queryFn: () => Api.getFeedCurated(),
+    staleTime: CURATED_FRESH_MS,
+  });
+}
+
+/** Start-up: loads the home feed for the session just restored, under the key the feed's hook will read. */
+export function prefetchCuratedFeed(client: QueryClient, session: Pick<Session, 'user' | 'revision'>): Promise<void> {
+  return client.prefetchQuery(curatedFeedOptions(scopeOf(session.user), session.revision));
+}
+
+/**
  * The home feed. Its content follows the session (the personal block, the interest marks), so every session
  * notification loads it again under a new key; only the newest key's reply reaches the screen.
  */
 export function useCuratedFeed(): CuratedFeedQuery {
   const scope = useScope();
   const { revision } = useSession();
-  const query = useQuery({
-    queryKey: [scope, 'feed', 'curated', revision],
-    queryFn: () => Api.getFeedCurated(),
-  });
+  const query = useQuery(curatedFeedOptions(scope, revision));
   // Sign-in and sign-out included: the feed shown stays until the new one arrives.
   const feed = useKeptData(query.data);
   return { feed, loading: query.isFetching, error: query.error, reload: query.refetch };

@@ -5,7 +5,7 @@
 // Nothing is retried or refetched behind the reader's back: retrying is a user action.
 import { MutationCache, QueryCache, QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { useEffect, type ReactNode } from 'react';
-import { AuthService, useSession } from '../../auth';
+import { AuthService, useSession, type Session } from '../../auth';
 import { Log } from '../../log';
 import { ApiException } from '../api_exception';
 import { singleton } from '../../utils/singleton';
@@ -63,7 +63,10 @@ export function QueryProvider({ client, children }: { client?: QueryClient; chil
 /** The first element of every query key: which session the data belongs to. */
 export type Scope = `user:${number}` | 'guest';
 
-export function useScope(): Scope {
-  const { user } = useSession();
+export function scopeOf(user: Session['user']): Scope {
   return user ? `user:${user.id}` : 'guest';
+}
+
+export function useScope(): Scope {
+  return scopeOf(useSession().user);
 }
