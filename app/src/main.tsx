@@ -85,18 +85,37 @@ function _loadDateData(): void {
   setDefaultOptions({ locale: tr });
 }
 
-async function _loadFonts(): Promise<void> {
-  const faces: Record<string, number> = {};
-  for (const name of themeFaceNames()) {
+/** The faces of the first frame: the splash's wordmark and byline, and body text. */
+export const FIRST_FACES: readonly string[] = ['SpaceGrotesk_700Bold', 'Inter_500Medium', 'Inter_400Regular'];
+
+function _faceMap(names: readonly string[]): Record<string, Font.FontSource> {
+  const faces: Record<string, Font.FontSource> = {};
+  for (const name of names) {
     const file = FONT_FILES[name];
-    if (file !== undefined) faces[name] = file;
+    // On the web, text shows in a fallback face until its own one arrives (font-display: swap), never blank.
+    if (file !== undefined) faces[name] = Platform.OS === 'web' ? { uri: file, display: Font.FontDisplay.SWAP } : file;
   }
+  return faces;
+}
+
+async function _loadFaces(names: readonly string[]): Promise<void> {
   try {
-    await Font.loadAsync(faces);
+    await Font.loadAsync(_faceMap(names));
   } catch (error) {
     // Text falls back to the platform's default font; not a reason to keep the app closed.
     Log.error('main._loadFonts', error);
   }
+}
+
+/**
+ * Native faces are files in the package: all of them are waited for. On the web each face is a download, so the
+ * first frame waits only for its own faces; the others follow without holding it (the splash gives them time).
+ */
+async function _loadFonts(): Promise<void> {
+  const all = themeFaceNames();
+  if (Platform.OS !== 'web') return _loadFaces(all);
+  await _loadFaces(all.filter((name) => FIRST_FACES.includes(name)));
+  void _loadFaces(all.filter((name) => !FIRST_FACES.includes(name)));
 }
 
 async function _restoreSession(): Promise<void> {

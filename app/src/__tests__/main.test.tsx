@@ -2,13 +2,15 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { getDefaultOptions } from 'date-fns/getDefaultOptions';
 import * as Font from 'expo-font';
 import { useEffect } from 'react';
-import { Text } from 'react-native';
+import { Platform, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { useCuratedFeed } from '../api/queries/feed';
 import { appQueryClient, QueryProvider } from '../api/queries/query_client';
 import { AuthService } from '../auth';
+import { Log } from '../log';
 import {
   BelvoraApp,
+  FIRST_FACES,
   FONT_FILES,
   HomeChain,
   main,
@@ -21,6 +23,7 @@ import {
 import { hapticLog } from '../platform/haptics.fake';
 import { orientationCalls } from '../platform/orientation.fake';
 import { secureStore } from '../platform/secure_store.fake';
+import { SplashScreen } from '../screens/splash_screen';
 import { PushService } from '../services/push_service';
 import { UpdateService } from '../services/update_service';
 import { resetAccountWorld, signIn, userJson } from '../test_support/accounts';
@@ -55,7 +58,7 @@ function MockOnboarding() {
   return <Text>İlgi seçimi</Text>;
 }
 
-jest.mock('expo-font', () => ({ loadAsync: jest.fn(() => Promise.resolve()) }));
+jest.mock('expo-font', () => ({ loadAsync: jest.fn(() => Promise.resolve()), FontDisplay: { SWAP: 'swap' } }));
 
 const mockNavigation = {
   ready: false,
@@ -91,8 +94,14 @@ beforeEach(() => {
   jest.mocked(Font.loadAsync).mockClear();
 });
 
-// Start-up loads the home feed into the app's cache; an idle query's collection timer would keep jest running.
-afterEach(() => appQueryClient.instance.clear());
+const cleanups: Array<() => void> = [];
+const onCleanup = (fn: () => void) => cleanups.push(fn);
+
+afterEach(() => {
+  for (const fn of cleanups.splice(0)) fn();
+  // Start-up loads the home feed into the app's cache; an idle query's collection timer would keep jest running.
+  appQueryClient.instance.clear();
+});
 
 describe('start-up', () => {
   test('installs Turkish dates and portrait, waits for the session, and does not wait for the push service', async () => {
@@ -187,6 +196,43 @@ describe('start-up', () => {
     for (const name of names) expect(FONT_FILES[name]).toBeDefined();
     const [faces] = jest.mocked(Font.loadAsync).mock.calls[0] ?? [];
     expect(Object.keys(faces as Record<string, number>).sort()).toEqual([...names].sort());
+  });
+
+  test('on the web start-up waits only for the first frame’s faces; the others follow, every face swapping in', async () => {
+    resetAccountWorld();
+    const web = jest.replaceProperty(Platform, 'OS', 'web');
+    const report = jest.spyOn(Log, 'error').mockImplementation(() => undefined);
+    onCleanup(() => {
+      web.restore();
+      report.mockRestore();
+    });
+    const rest = deferred<void>();
+    jest
+      .mocked(Font.loadAsync)
+      .mockResolvedValueOnce()
+      .mockImplementationOnce(() => rest.promise);
+    await main();
+
+    const calls = jest.mocked(Font.loadAsync).mock.calls.map(([faces]) => faces as Record<string, { display: string }>);
+    expect(calls).toHaveLength(2);
+    const [first = {}, others = {}] = calls;
+    expect(Object.keys(first).sort()).toEqual([...FIRST_FACES].sort());
+    expect([...Object.keys(first), ...Object.keys(others)].sort()).toEqual(themeFaceNames().sort());
+    for (const face of [...Object.values(first), ...Object.values(others)]) expect(face.display).toBe('swap');
+
+    // A face that never arrives leaves its text in the fallback face; it is reported, nothing else.
+    await act(async () => {
+      rest.reject(new Error('font'));
+      await rest.promise.catch(() => undefined);
+    });
+    expect(report).toHaveBeenCalledWith('main._loadFonts', expect.any(Error));
+  });
+
+  test('the splash, the first frame, shows only the faces start-up waits for', () => {
+    renderWithApp(<SplashScreen next={<Text>Sonraki</Text>} />);
+    const families = new Set(screen.UNSAFE_getAllByType(Text).map((node) => styleOf(node).fontFamily));
+    expect(families.size).toBeGreaterThan(0);
+    for (const family of families) expect(FIRST_FACES).toContain(family);
   });
 
   test.each([
