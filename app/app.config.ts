@@ -42,6 +42,28 @@ if (process.env.KORVAN_RELEASE === '1' && googleServicesFile === undefined) {
   );
 }
 
+// The publisher's details on the information pages (contact, privacy): build settings, read by
+// src/content/publisher.ts. Unset ones fall back to clearly fake development defaults, which a release may not ship.
+const PUBLISHER_SETTINGS = {
+  email: 'KORVAN_PUBLISHER_EMAIL',
+  phone: 'KORVAN_PUBLISHER_PHONE',
+  city: 'KORVAN_PUBLISHER_CITY',
+  country: 'KORVAN_PUBLISHER_COUNTRY',
+  founder: 'KORVAN_PUBLISHER_FOUNDER',
+} as const;
+const publisher: Partial<Record<keyof typeof PUBLISHER_SETTINGS, string>> = {};
+for (const [key, name] of Object.entries(PUBLISHER_SETTINGS) as Array<[keyof typeof PUBLISHER_SETTINGS, string]>) {
+  const value: unknown = process.env[name];
+  if (typeof value === 'string' && value.trim() !== '') publisher[key] = value.trim();
+}
+// The country has a true default (Türkiye); the other details are placeholders.
+const missingPublisher = (['email', 'phone', 'city', 'founder'] as const)
+  .filter((key) => publisher[key] === undefined)
+  .map((key) => PUBLISHER_SETTINGS[key]);
+if (process.env.KORVAN_RELEASE === '1' && missingPublisher.length > 0) {
+  throw new Error(`KORVAN_RELEASE=1 needs the publisher's real details: ${missingPublisher.join(', ')}`);
+}
+
 const config: ExpoConfig = {
   name: 'Korvan',
   slug: 'korvan',
@@ -77,7 +99,7 @@ const config: ExpoConfig = {
     ['expo-notifications', { color: '#FF5C28', defaultChannel: 'korvan_haberler' }],
   ],
   experiments: { typedRoutes: false },
-  extra: { apiUrl },
+  extra: { apiUrl, publisher },
 };
 
 export default config;

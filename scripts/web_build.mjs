@@ -27,7 +27,13 @@ function newestMtime(path) {
 
 /** The build settings baked into the bundle: another value means another build. */
 function wantedStamp(env = process.env) {
-  return { apiUrl: env.KORVAN_API_URL ?? '' };
+  // The publisher's details (KORVAN_PUBLISHER_*) are baked in as well.
+  const publisher = Object.keys(env)
+    .filter((name) => name.startsWith('KORVAN_PUBLISHER_'))
+    .sort()
+    .map((name) => `${name}=${env[name]}`)
+    .join('\n');
+  return { apiUrl: env.KORVAN_API_URL ?? '', publisher };
 }
 
 function readStamp() {
@@ -44,6 +50,7 @@ export function webBuildStaleness(env = process.env) {
   const stamp = readStamp();
   if (stamp === null) return 'built without compressed files';
   if (stamp.apiUrl !== wantedStamp(env).apiUrl) return 'KORVAN_API_URL changed';
+  if ((stamp.publisher ?? '') !== wantedStamp(env).publisher) return 'KORVAN_PUBLISHER_* changed';
   const built = statSync(marker).mtimeMs;
   const sources = ['src', 'assets', 'app.config.ts', 'package.json', 'babel.config.js'].map((p) => join(app, p));
   return sources.some((p) => newestMtime(p) > built) ? 'sources changed' : null;

@@ -54,6 +54,11 @@ try {
         KORVAN_RELEASE: '1',
         KORVAN_API_URL: 'https://korvan.example/api/v1',
         KORVAN_GOOGLE_SERVICES_FILE: services,
+        // A release names the publisher's real details (app.config.ts); stand-ins will do for the check.
+        KORVAN_PUBLISHER_EMAIL: 'iletisim@korvan.example',
+        KORVAN_PUBLISHER_PHONE: '+90 212 000 00 00',
+        KORVAN_PUBLISHER_CITY: 'İstanbul',
+        KORVAN_PUBLISHER_FOUNDER: 'Deneme Kurucu',
       },
     },
   );

@@ -64,7 +64,8 @@ test.describe('discover', () => {
       const style = getComputedStyle(el);
       return { color: style.color, weight: style.fontWeight };
     });
-    expect(look).toEqual({ color: 'rgb(255, 92, 40)', weight: '800' });
+    // The accent's text tone on paper (the bright accent itself reads only on the dark page).
+    expect(look).toEqual({ color: 'rgb(181, 65, 26)', weight: '800' });
   });
 
   test('a search that found something is offered again when the screen is reopened', async ({ page }) => {

@@ -229,10 +229,12 @@ describe('start-up', () => {
   });
 
   test('the splash, the first frame, shows only the faces start-up waits for', () => {
-    renderWithApp(<SplashScreen next={<Text>Sonraki</Text>} />);
+    const view = renderWithApp(<SplashScreen next={<Text>Sonraki</Text>} />);
     const families = new Set(screen.UNSAFE_getAllByType(Text).map((node) => styleOf(node).fontFamily));
     expect(families.size).toBeGreaterThan(0);
     for (const family of families) expect(FIRST_FACES).toContain(family);
+    // Only the first frame was wanted: the animation's later frames would land after the test.
+    view.unmount();
   });
 
   test.each([

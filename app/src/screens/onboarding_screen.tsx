@@ -34,7 +34,10 @@ export function OnboardingScreen() {
     // A failed load can be asked for again: without the categories there is nothing to choose, and no way on.
     body = (
       <StateView testID="interest-error" action={loadFailed ? { label: 'Tekrar dene', onPress: retryLoad } : undefined}>
-        <Text accessibilityRole="alert" style={[BrandText.body(palette.dangerText, 15), styles.error]}>
+        <Text
+          accessibilityRole="alert"
+          style={[BrandText.body(palette.dangerText, 15), styles.error, loadFailed && styles.errorAboveRetry]}
+        >
           {error}
         </Text>
       </StateView>
@@ -120,6 +123,8 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   // With the state view's 32 points at the sides, 32 points all around the message.
   error: { marginVertical: 32, textAlign: 'center' },
+  // The retry button belongs to the message: it stands close under it.
+  errorAboveRetry: { marginBottom: 4 },
   bottomBar: {
     borderTopWidth: 0.5,
     flexDirection: 'row',

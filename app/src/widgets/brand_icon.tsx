@@ -14,6 +14,8 @@ export function BrandIcon({ size = 36 }: { size?: number }) {
       source={isDark ? BRAND_ICON_DARK : BRAND_ICON_LIGHT}
       contentFit="cover"
       accessibilityIgnoresInvertColors
+      // Decorative: the wordmark beside it names the app. An empty label is an empty alt on the web.
+      accessibilityLabel=""
       testID={isDark ? 'brand-icon-dark' : 'brand-icon-light'}
       style={{ width: size, height: size, borderRadius: 0.22 * size, overflow: 'hidden' }}
     />

@@ -235,7 +235,7 @@ describe('_ArticleMarkdown', () => {
     expect(within(loaded).queryByTestId(/indicator|spinner/i)).toBeNull();
 
     const image = (view: typeof loaded) =>
-      within(view).UNSAFE_getByProps({ alt: view === loaded ? 'Grafik' : 'Kayıp' });
+      within(view).UNSAFE_getByProps({ accessibilityLabel: view === loaded ? 'Grafik' : 'Kayıp' });
     act(() =>
       (image(loaded).props as { onLoad: (e: unknown) => void }).onLoad({ source: { width: 800, height: 400 } }),
     );
@@ -243,24 +243,37 @@ describe('_ArticleMarkdown', () => {
 
     act(() => (image(failed).props as { onError: () => void }).onError());
     expect(box(failed).backgroundColor).toBe(palette.imagePlaceholder);
-    expect(within(failed).UNSAFE_queryByProps({ alt: 'Kayıp' })).toBeNull();
+    expect(within(failed).UNSAFE_queryByProps({ accessibilityLabel: 'Kayıp' })).toBeNull();
+    // What the picture was of is said in its place.
+    expect(within(failed).getByText('Kayıp')).toBeTruthy();
   });
 
   it('gives every cell of a column the same width, and lets a narrow table fill the column', () => {
     renderBody('| Ad | Yıl |\n|---|---|\n| Atlas | 2024 |\n| Nova uzun ad | 25 |');
-    // The cells report their natural widths (content plus padding), as the layout pass would.
-    const natural: Record<string, number> = { Ad: 20, Yıl: 22, Atlas: 40, '2024': 36, 'Nova uzun ad': 90, '25': 18 };
-    act(() => {
-      for (const [text, width] of Object.entries(natural)) {
+    // The cells report their natural widths (content plus padding), as the layout pass would; the last one late.
+    const natural: Array<[string, number]> = [
+      ['Ad', 20],
+      ['Yıl', 22],
+      ['Atlas', 40],
+      ['2024', 36],
+      ['25', 18],
+      ['Nova uzun ad', 90],
+    ];
+    const layOut = ([text, width]: [string, number]) =>
+      act(() => {
         fireEvent(screen.getByText(text).parent as never, 'layout', { nativeEvent: { layout: { width, height: 18 } } });
-      }
-    });
+      });
     const widthsOf = (column: number) =>
       screen.getAllByTestId(`table-cell-${column}`).map((c) => StyleSheet.flatten(c.props.style as TextStyle).width);
+    for (const entry of natural.slice(0, -1)) layOut(entry);
+    // No widths until every cell has been measured: a cell measured inside a column too narrow for it would wrap.
+    expect(widthsOf(0)).toEqual([undefined, undefined, undefined]);
+    layOut(natural[natural.length - 1]!);
     // The app's width (the window's, up to the column's) less the margins and the box's border.
     const room = Math.min(Dimensions.get('window').width, APP_COLUMN_MAX_WIDTH) - 48 - 1;
     // Each column's widest cell, with the cell padding (and the rule left of the second column), in whole points.
-    const expected = columnWidths([90 + 28, Math.ceil(36 + 28 + 0.5)], room);
+    // (One point more than measured: the web reports rounded widths, and a text a hair short of room wraps.)
+    const expected = columnWidths([90 + 1 + 28, Math.ceil(36 + 1 + 28 + 0.5)], room);
     expect(widthsOf(0)).toEqual([expected[0], expected[0], expected[0]]);
     expect(widthsOf(1)).toEqual([expected[1], expected[1], expected[1]]);
     expect((expected[0] ?? 0) + (expected[1] ?? 0)).toBe(room);

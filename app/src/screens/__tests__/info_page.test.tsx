@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 import { buildInfoPages, INFO_PAGE_KEYS, INFO_PAGES, type InfoPageKey } from '../../content/info_pages';
-import { Publisher } from '../../content/publisher';
+import { DEVELOPMENT_PUBLISHER, Publisher, publisherFrom } from '../../content/publisher';
 import { renderWithApp } from '../../test_support/render';
 import { InfoPage } from '../info_page';
 
@@ -52,6 +52,27 @@ test('publisher details come from one place', () => {
   expect(pages.contact.body).toContain('**biz@ornek.example**');
   expect(pages.about.body).toContain('**Ada Deneme**');
   expect(pages.privacy.body).toContain(other.phone);
+});
+
+test.each<[string, unknown, Partial<typeof DEVELOPMENT_PUBLISHER>]>([
+  ['no settings: the development defaults', undefined, DEVELOPMENT_PUBLISHER],
+  [
+    'the settings given replace their defaults only',
+    { email: ' yazi@belvora.com.tr ', phone: '+90 212 555 01 02' },
+    { ...DEVELOPMENT_PUBLISHER, email: 'yazi@belvora.com.tr', phone: '+90 212 555 01 02' },
+  ],
+  [
+    'empty or non-text values and unknown keys are ignored',
+    { city: '  ', founder: 42, studio: 'Başka', product: 'Başka' },
+    DEVELOPMENT_PUBLISHER,
+  ],
+])('publisher details from the build: %s', (_name, settings, expected) => {
+  expect(publisherFrom(settings)).toEqual(expected);
+});
+
+test('a build without settings shows the development defaults, which are plainly not real', () => {
+  expect(Publisher).toEqual(DEVELOPMENT_PUBLISHER);
+  expect(DEVELOPMENT_PUBLISHER.email).toMatch(/\.example$/);
 });
 
 test('the about page closes with the quote', () => {

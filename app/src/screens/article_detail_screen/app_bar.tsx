@@ -97,7 +97,8 @@ export function AppBarAction({ children, ...rest }: Omit<PressableProps, 'style'
           ]}
         />
       ) : null}
-      {children}
+      {/* A view of its own, so the icon paints above the backdrop (the web paints positioned views last). */}
+      <View>{children}</View>
     </Pressable>
   );
 }

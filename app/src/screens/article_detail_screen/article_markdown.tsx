@@ -1,5 +1,15 @@
 import { Image, type ImageLoadEventData } from 'expo-image';
-import { createContext, memo, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  memo,
+  useCallback,
+  useContext,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import {
   ScrollView,
   StyleSheet,
@@ -60,6 +70,11 @@ export type ArticleColors = Pick<
 >;
 
 const CELL_PADDING_H = 14;
+/**
+ * Added to a cell's measured width: layouts report whole (rounded) pixels on the web, and a text given a hair less
+ * than its own width wraps its last word.
+ */
+const CELL_MEASURE_SLACK = 1;
 const CELL_BORDER = 0.5;
 const TABLE_BOX_BORDER = 0.5;
 /** Space between paragraphs (and after a list): the renderer's own default. */
@@ -136,9 +151,11 @@ export function _styleSheet(c: ArticleColors): Record<string, TextStyle> {
 }
 
 interface ColumnWidths {
-  /** The width every cell of a column takes, once the table has measured its cells. */
+  /** The width every cell of a column takes, once the table has measured all of its cells. */
   widths: readonly number[] | null;
-  report: (column: number, width: number) => void;
+  /** A cell joins the table when it mounts (before any layout), so the table knows how many reports to wait for. */
+  register: (cell: object) => () => void;
+  report: (cell: object, column: number, width: number) => void;
 }
 
 /** Lets the cells of one table agree on column widths. */
@@ -169,11 +186,15 @@ interface TableCellProps {
 
 function TableCell({ column, bodyRow, boxStyle, children }: TableCellProps) {
   const columns = useContext(ColumnWidthsContext);
+  // This cell's identity in the table's count of reports.
+  const [cell] = useState(() => ({}));
+  const register = columns?.register;
+  useLayoutEffect(() => register?.(cell), [register, cell]);
   const width = columns?.widths?.[column];
   const onLayout = columns
     ? (event: LayoutChangeEvent) => {
         const border = column > 0 ? CELL_BORDER : 0;
-        columns.report(column, event.nativeEvent.layout.width + 2 * CELL_PADDING_H + border);
+        columns.report(cell, column, event.nativeEvent.layout.width + CELL_MEASURE_SLACK + 2 * CELL_PADDING_H + border);
       }
     : undefined;
   return (
@@ -248,11 +269,15 @@ function BodyImage({ src, alt }: { src: string; alt: string }) {
           cachePolicy="disk"
           contentFit="contain"
           transition={150}
-          alt={alt}
+          // The web takes the alt text from the label (expo-image's own alt reaches only the placeholder).
+          accessibilityLabel={alt}
           onLoad={onLoad}
           onError={() => setState('failed')}
           style={StyleSheet.absoluteFill}
         />
+      ) : alt !== '' ? (
+        // What the picture was of stays readable where it could not be shown.
+        <Text style={[BrandText.body(palette.textSoft, 13), styles.imageCaption]}>{alt}</Text>
       ) : null}
     </View>
   );
@@ -338,34 +363,58 @@ const _Md = memo(function Md({ text, sheet }: { text: string; sheet: Sheet }) {
   );
 });
 
+/**
+ * Measures a table's cells and decides its column widths. Until every cell has reported its natural width the
+ * cells keep their natural widths (so none is measured squeezed into a column not yet wide enough); then each
+ * column is as wide as its widest cell, shared out to fill the room when the table is narrower.
+ */
+function useColumnWidths(room: number): ColumnWidths {
+  const cells = useRef(new Map<object, { column: number; width: number } | null>());
+  const [natural, setNatural] = useState<readonly number[] | null>(null);
+  const settle = useCallback(() => {
+    const reports = [...cells.current.values()];
+    if (reports.length === 0 || reports.some((r) => r === null)) return;
+    const widest: number[] = [];
+    for (const report of reports) {
+      if (report) widest[report.column] = Math.max(widest[report.column] ?? 0, Math.ceil(report.width));
+    }
+    const next = Array.from(widest, (w) => w ?? 0);
+    setNatural((current) =>
+      current !== null && current.length === next.length && current.every((w, i) => w >= (next[i] ?? 0))
+        ? current
+        : next,
+    );
+  }, []);
+  const register = useCallback(
+    (cell: object) => {
+      cells.current.set(cell, null);
+      return () => {
+        cells.current.delete(cell);
+        settle();
+      };
+    },
+    [settle],
+  );
+  const report = useCallback(
+    (cell: object, column: number, width: number) => {
+      const before = cells.current.get(cell);
+      // Once the widths apply a cell cannot grow past its column; a smaller report changes nothing.
+      if (before && before.width >= width - 0.5) return;
+      cells.current.set(cell, { column, width });
+      settle();
+    },
+    [settle],
+  );
+  const widths = useMemo(() => (natural === null ? null : columnWidths(natural, room)), [natural, room]);
+  return useMemo(() => ({ widths, register, report }), [widths, register, report]);
+}
+
 /** A pipe table in its own bordered, horizontally scrolling box, so a wide table never squeezes the page. */
 const _ScrollableTable = memo(function ScrollableTable({ text, sheet }: { text: string; sheet: Sheet }) {
   const { palette } = useTheme();
   // The text column's width inside the box's border: a narrow table fills it without scrolling.
   const room = useAppWidth() - 2 * SIDE_MARGIN - 2 * TABLE_BOX_BORDER;
-  const [natural, setNatural] = useState<readonly number[]>([]);
-  const report = useCallback((column: number, width: number) => {
-    setNatural((current) => {
-      if ((current[column] ?? 0) >= width - 0.5) return current;
-      const grown = [...current];
-      grown[column] = Math.ceil(width);
-      return grown;
-    });
-  }, []);
-  const columns = useMemo(
-    // Columns without a report yet (an empty row, say) count as nothing wide.
-    () => ({
-      widths:
-        natural.length > 0
-          ? columnWidths(
-              Array.from(natural, (w) => w ?? 0),
-              room,
-            )
-          : null,
-      report,
-    }),
-    [natural, room, report],
-  );
+  const columns = useColumnWidths(room);
   return (
     <View testID="article-table" style={[styles.tableBox, { borderColor: palette.hairline }]}>
       <ScrollView
@@ -414,5 +463,13 @@ const styles = StyleSheet.create({
   cellRowRule: { borderTopWidth: CELL_BORDER },
   cellContent: { alignSelf: 'flex-start' },
   codeContent: { paddingHorizontal: 16, paddingVertical: 14 },
-  image: { width: '100%', borderRadius: 10, overflow: 'hidden', marginVertical: 12 },
+  image: {
+    width: '100%',
+    borderRadius: 10,
+    overflow: 'hidden',
+    marginVertical: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  imageCaption: { textAlign: 'center', paddingHorizontal: 24 },
 });
