@@ -48,9 +48,15 @@ async function sqliteTriggers(db: Kysely<unknown>): Promise<void> {
 }
 
 async function postgresTriggers(db: Kysely<unknown>): Promise<void> {
+  // Once per transaction: Postgres keeps every version of a row a transaction updates, so that the
+  // thousandth update of one row in one transaction (an import of a thousand articles) walks a thousand of
+  // them. Readers need to know only that a commit changed something.
   await sql`CREATE FUNCTION korvan_content_changed() RETURNS trigger LANGUAGE plpgsql AS $$
     BEGIN
-      UPDATE content_version SET version = version + 1 WHERE id = 1;
+      IF current_setting('korvan.content_changed_in', true) IS DISTINCT FROM txid_current()::text THEN
+        PERFORM set_config('korvan.content_changed_in', txid_current()::text, true);
+        UPDATE content_version SET version = version + 1 WHERE id = 1;
+      END IF;
       RETURN NULL;
     END
   $$`.execute(db);
