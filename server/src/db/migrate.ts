@@ -5,19 +5,19 @@ import type { Dialect } from './connection.js';
 import type { Database } from './schema.js';
 import { initMigration } from './migrations/2026-05-01-001-init.js';
 import { adminMigration } from './migrations/2026-12-20-001-admin.js';
-import { pushMigration } from './migrations/2026-12-28-001-push.js';
-import { contentVersionMigration } from './migrations/2026-12-30-001-content-version.js';
-import { pipelineMigration } from './migrations/2027-01-02-001-pipeline.js';
-import { abuseMigration } from './migrations/2027-01-05-001-abuse.js';
+import { pushMigration } from './migrations/2026-12-20-002-push.js';
+import { contentVersionMigration } from './migrations/2026-12-20-003-content-version.js';
+import { pipelineMigration } from './migrations/2026-12-20-004-pipeline.js';
+import { abuseMigration } from './migrations/2026-12-20-005-abuse.js';
 
 export function migrations(dialect: Dialect): Record<string, Migration> {
   return {
     '2026-05-01-001-init': initMigration(dialect),
     '2026-12-20-001-admin': adminMigration(dialect),
-    '2026-12-28-001-push': pushMigration(dialect),
-    '2026-12-30-001-content-version': contentVersionMigration(dialect),
-    '2027-01-02-001-pipeline': pipelineMigration(dialect),
-    '2027-01-05-001-abuse': abuseMigration(),
+    '2026-12-20-002-push': pushMigration(dialect),
+    '2026-12-20-003-content-version': contentVersionMigration(dialect),
+    '2026-12-20-004-pipeline': pipelineMigration(dialect),
+    '2026-12-20-005-abuse': abuseMigration(),
   };
 }
 

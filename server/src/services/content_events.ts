@@ -30,7 +30,7 @@ export class ContentVersion {
 
 /**
  * Carries writes made by other processes on the same database into this process's ContentVersion: the
- * database's own content version (raised by triggers, migration 2026-12-30-001-content-version) is read
+ * database's own content version (raised by triggers, migration 2026-12-20-003-content-version) is read
  * every `intervalMs`, and each time it has moved the local one is bumped. A write made here bumps the
  * local version at once as well (the services call changed()), so only other processes wait for a poll;
  * the server processes of one cluster also tell each other at once (cluster.ts shareContentVersion).
