@@ -238,6 +238,28 @@ test.describe('the article body', () => {
   }
 });
 
+test.describe('information pages', () => {
+  for (const scheme of ['light', 'dark'] as const) {
+    test(`the privacy page's numbered and bulleted items start at one x, ${scheme}`, async ({ page }) => {
+      await page.emulateMedia({ colorScheme: scheme });
+      await page.goto('/info/privacy');
+      const items = [
+        page.getByText('Kişisel verilerinizin işlenip işlenmediğini öğrenme'),
+        page.getByText('Eksik veya yanlış işlenmişse düzeltilmesini isteme'),
+        page.getByText('Kanuna aykırı işleme nedeniyle', { exact: false }),
+        page.getByText('Tüm iletişim TLS 1.2 veya üzeri ile şifrelenir.'),
+      ];
+      await items[0].scrollIntoViewIfNeeded();
+      const xs = new Set<number>();
+      for (const item of items) xs.add(Math.round((await box(item)).x));
+      expect([...xs]).toHaveLength(1);
+      await items[1].evaluate((el) => el.scrollIntoView({ block: 'center' }));
+      await page.waitForTimeout(200);
+      await shot(page, `polish-info-privacy-${scheme}`);
+    });
+  }
+});
+
 test.describe('sign-in and onboarding', () => {
   test('the fields keep still when the sign-in error appears', async ({ page }) => {
     await page.goto('/login');

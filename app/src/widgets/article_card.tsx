@@ -73,7 +73,8 @@ export function ArticleCard({ article }: { article: Article }) {
       <View style={styles.body}>
         <Text numberOfLines={1} style={BrandText.meta(palette.textSoft)}>
           {formatCardDate(article)}
-          <Text style={{ color: palette.hairline }}>{'  ·  '}</Text>
+          {/* Quieter than the date and the reading time, but visible on the card in both brightnesses. */}
+          <Text style={{ color: palette.mutedText }}>{'  ·  '}</Text>
           {`${article.readingMinutes} dk okuma`}
         </Text>
         <Text numberOfLines={3} ellipsizeMode="tail" style={BrandText.title(20, palette.textStrong, 600)}>

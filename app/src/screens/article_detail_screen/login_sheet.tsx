@@ -1,6 +1,7 @@
 import { Lock } from 'phosphor-react-native/src/icons/Lock';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { APP_COLUMN_MAX_WIDTH } from '../../layout';
 import { Brand, BrandText, Tones, useTheme } from '../../theme';
 import { PillButton } from '../../widgets/pill_button';
 
@@ -38,7 +39,11 @@ export function LoginSheet({ visible, onClose, onLogin }: LoginSheetProps) {
 const styles = StyleSheet.create({
   layer: { flex: 1, justifyContent: 'flex-end' },
   scrim: { backgroundColor: Tones.sheetScrim },
+  // As wide as the app's column on a desktop window (the modal itself spans the window).
   sheet: {
+    width: '100%',
+    maxWidth: APP_COLUMN_MAX_WIDTH,
+    alignSelf: 'center',
     borderTopLeftRadius: 20,
     borderTopRightRadius: 20,
     paddingHorizontal: 24,
