@@ -90,6 +90,8 @@ async function loadRequests(
 const ARCHIVE_INPUTS = [
   'bench/archive_fixture.ts',
   'src/db/connection.ts',
+  // Which migrations a database has run (their names) is kept in it.
+  'src/db/migrate.ts',
   'src/db/migrations/2026-05-01-001-init.ts',
   'src/db/seed.ts',
   'src/services/text.ts',
