@@ -228,10 +228,11 @@ describe('covers from an OpenAI-compatible images API', () => {
   it('refuses a second new cover for the same article while the first is being made', async () => {
     stub.mode = { kind: 'slow', ms: 300 };
     const id = await articleIdOf(ai, 'istanbulda-yapay-zeka-zirvesi');
-    const [first, second] = await Promise.all([regen(ai, aiAdmin, id), regen(ai, aiAdmin, id)]);
-    expect(first.statusCode).toBe(200);
-    expect(second.statusCode).toBe(409);
-    expect(envelope(second)).toMatchObject({
+    // Either request may reach the article first; exactly one makes the cover and the other is refused.
+    const replies = await Promise.all([regen(ai, aiAdmin, id), regen(ai, aiAdmin, id)]);
+    expect(replies.map((r) => r.statusCode).sort()).toEqual([200, 409]);
+    const refused = replies.find((r) => r.statusCode === 409)!;
+    expect(envelope(refused)).toMatchObject({
       code: 'COVER_BUSY',
       error: 'Bu yazı için zaten yeni bir kapak üretiliyor; biraz bekle.',
     });
