@@ -50,6 +50,8 @@ export interface MixedResult {
   writeP99: number;
   /** Failed requests: connection errors, time-outs and replies other than 2xx. */
   errors: number;
+  /** The same by kind, for the report: "read time-out", "write HTTP 503" … */
+  failures: Record<string, number>;
   /** Acknowledged writes, and how many of them the database does not hold afterwards. */
   acknowledged: number;
   missing: number;
@@ -254,6 +256,10 @@ async function load(
   const acknowledged = { comments: new Set<string>(), bookmarks: new Map<string, boolean>(), titles: new Map() };
   const writeTimes: number[] = [];
   let writeErrors = 0;
+  const failures: Record<string, number> = {};
+  const failed = (kind: string, n = 1) => {
+    if (n > 0) failures[kind] = (failures[kind] ?? 0) + n;
+  };
   let writes = 0;
   const until = Date.now() + SECONDS * 1000;
 
@@ -306,7 +312,10 @@ async function load(
       writes += 1;
       writeTimes.push(performance.now() - started);
       if (outcome.status === 200) record();
-      else writeErrors += 1;
+      else {
+        writeErrors += 1;
+        failed(`write HTTP ${outcome.status}`);
+      }
       if (editor) await new Promise((resolve) => setTimeout(resolve, EDIT_PAUSE_MS));
     }
   };
@@ -321,8 +330,9 @@ async function load(
       requests: readPaths.map((p) => ({ method: 'GET', path: p })),
     }),
     ...Array.from({ length: WRITERS }, (_, w) =>
-      writer(w).catch(() => {
+      writer(w).catch((err: unknown) => {
         writeErrors += 1;
+        failed(`writer stopped: ${err instanceof Error ? err.message : String(err)}`);
       }),
     ),
   ]);
@@ -364,6 +374,9 @@ async function load(
   }
 
   const reads = reading.requests.total;
+  failed('read connection error', reading.errors);
+  failed('read time-out', reading.timeouts);
+  failed('read not 2xx', reading.non2xx);
   return {
     label,
     seconds: elapsed,
@@ -373,6 +386,7 @@ async function load(
     readP99: reading.latency.p99,
     writeP99: percentile(writeTimes, 99),
     errors: reading.errors + reading.timeouts + reading.non2xx + writeErrors,
+    failures,
     acknowledged: acknowledged.comments.size + acknowledged.bookmarks.size + acknowledged.titles.size,
     missing,
   };
@@ -381,7 +395,9 @@ async function load(
 export function describeRun(r: MixedResult): string {
   return (
     `${r.label}: ${r.rps.toFixed(0)} req/s (${r.reads} reads, ${r.writes} writes in ${r.seconds.toFixed(1)} s; ` +
-    `p99 read ${r.readP99.toFixed(0)} ms, write ${r.writeP99.toFixed(0)} ms); ${r.errors} errors; ` +
+    `p99 read ${r.readP99.toFixed(0)} ms, write ${r.writeP99.toFixed(0)} ms); ${r.errors} errors` +
+    (r.errors > 0 ? ` (${JSON.stringify(r.failures)})` : '') +
+    '; ' +
     `${r.acknowledged} acknowledged writes, ${r.missing} missing afterwards`
   );
 }

@@ -11,6 +11,7 @@ import {
   SqliteDriver,
   type DatabaseConnection,
   type Driver,
+  type QueryResult,
   type SqliteDatabase,
   type SqliteDialectConfig,
   type SqliteStatement,
@@ -128,28 +129,94 @@ export function openSqlite(dbPath: string): BetterSqlite3.Database {
   return sqlite;
 }
 
+/** Longest wait of a write for SQLite's write lock while another process holds it. */
+export const WRITE_LOCK_WAIT_MS = 5000;
+
+const isBusy = (err: unknown) =>
+  typeof err === 'object' && err !== null && String((err as { code?: unknown }).code).startsWith('SQLITE_BUSY');
+
 /**
- * Every transaction here writes, so it takes SQLite's write lock when it begins (BEGIN IMMEDIATE), waiting
- * up to busy_timeout for it. A plain BEGIN reads first and fails at once with SQLITE_BUSY when another
- * process wrote meanwhile, since its snapshot cannot be upgraded; that happens as soon as several server
- * processes share the file.
+ * Several server processes write to one file, one at a time. SQLite's own busy handler would wait for the
+ * write lock by sleeping, which stops the whole process (every request it serves) for as long; here the
+ * connection gives up at once (busy_timeout 0) and the statement is tried again after a pause that lets the
+ * process serve others meanwhile. Only statements outside a transaction of ours are tried again: inside one
+ * we hold the lock already.
  */
-class ImmediateSqliteDriver extends SqliteDriver {
+class LockWaitingConnection implements DatabaseConnection {
+  readonly #inner: DatabaseConnection;
+  readonly #sqlite: BetterSqlite3.Database;
+
+  constructor(inner: DatabaseConnection, sqlite: BetterSqlite3.Database) {
+    this.#inner = inner;
+    this.#sqlite = sqlite;
+  }
+
+  executeQuery<R>(query: CompiledQuery): Promise<QueryResult<R>> {
+    // The usual case, an answer, costs no more than the driver's own call.
+    return this.#inner.executeQuery<R>(query).catch((err: unknown) => this.#again<R>(query, err));
+  }
+
+  async #again<R>(query: CompiledQuery, first: unknown): Promise<QueryResult<R>> {
+    const deadline = Date.now() + WRITE_LOCK_WAIT_MS;
+    let err = first;
+    for (
+      let pause = 1;
+      isBusy(err) && !this.#sqlite.inTransaction && Date.now() < deadline;
+      pause = Math.min(pause * 2, 16)
+    ) {
+      await new Promise((resolve) => setTimeout(resolve, pause * (0.5 + Math.random())));
+      try {
+        return await this.#inner.executeQuery<R>(query);
+      } catch (next) {
+        err = next;
+      }
+    }
+    throw err;
+  }
+
+  streamQuery<R>(query: CompiledQuery, chunkSize?: number): AsyncIterableIterator<QueryResult<R>> {
+    return this.#inner.streamQuery<R>(query, chunkSize);
+  }
+}
+
+/**
+ * Every transaction here writes, so it takes SQLite's write lock when it begins (BEGIN IMMEDIATE). A plain
+ * BEGIN reads first and fails at once with SQLITE_BUSY when another process wrote meanwhile, since its
+ * snapshot cannot be upgraded; that happens as soon as several server processes share the file.
+ */
+class SharedFileSqliteDriver extends SqliteDriver {
+  readonly #sqlite: BetterSqlite3.Database;
+  #connection: LockWaitingConnection | null = null;
+
+  constructor(config: SqliteDialectConfig, sqlite: BetterSqlite3.Database) {
+    super(config);
+    this.#sqlite = sqlite;
+  }
+
+  override async acquireConnection(): Promise<DatabaseConnection> {
+    const inner = await super.acquireConnection();
+    this.#connection ??= new LockWaitingConnection(inner, this.#sqlite);
+    return this.#connection;
+  }
+
   override async beginTransaction(connection: DatabaseConnection): Promise<void> {
     await connection.executeQuery(CompiledQuery.raw('begin immediate'));
   }
 }
 
-class ImmediateSqliteDialect extends SqliteDialect {
+class SharedFileSqliteDialect extends SqliteDialect {
   readonly #config: SqliteDialectConfig;
+  readonly #sqlite: BetterSqlite3.Database;
 
-  constructor(config: SqliteDialectConfig) {
+  constructor(sqlite: BetterSqlite3.Database) {
+    const config: SqliteDialectConfig = { database: withStatementCache(sqlite) };
     super(config);
     this.#config = config;
+    this.#sqlite = sqlite;
   }
 
   override createDriver(): Driver {
-    return new ImmediateSqliteDriver(this.#config);
+    return new SharedFileSqliteDriver(this.#config, this.#sqlite);
   }
 }
 
@@ -183,7 +250,9 @@ export function openDatabase(options: OpenOptions): DatabaseHandle {
     return { db, dialect: 'postgres', sqlite: null, pool, close: () => db.destroy() };
   }
   const sqlite = openSqlite(options.dbPath);
-  const db = new Kysely<Database>({ dialect: new ImmediateSqliteDialect({ database: withStatementCache(sqlite) }) });
+  // Waits for the write lock are Kysely's (LockWaitingConnection), never a sleep of the whole process.
+  sqlite.pragma('busy_timeout = 0');
+  const db = new Kysely<Database>({ dialect: new SharedFileSqliteDialect(sqlite) });
   return {
     db,
     dialect: 'sqlite',
