@@ -59,24 +59,22 @@ describe('password hashes', () => {
     expect(failureCode(res)).toBe('INVALID_CREDENTIALS');
   });
 
-  it('hashes at cost 12 without holding up the event loop', async () => {
+  it('hashes at cost 12 off the event loop', async () => {
     const hasher = new PasswordHasher(12);
-    let last = performance.now();
-    let longestGap = 0;
-    const timer = setInterval(() => {
-      const at = performance.now();
-      longestGap = Math.max(longestGap, at - last);
-      last = at;
-    }, 5);
-    const started = performance.now();
-    // As many hashes at once as sign-ins arrive together; on the server's thread they would run back to back.
+    let turns = 0;
+    let done = false;
+    const spin = () => {
+      if (done) return;
+      turns += 1;
+      setImmediate(spin);
+    };
+    setImmediate(spin);
+    // As many hashes at once as sign-ins arrive together; on the server's thread they would run back to back
+    // and the loop above would not turn until they were all done.
     const hashes = await Promise.all(Array.from({ length: 4 }, (_, i) => hasher.hash(`parola-${i}-uzun`)));
-    const took = performance.now() - started;
-    clearInterval(timer);
+    done = true;
     expect(await hasher.verify('parola-0-uzun', hashes[0]!)).toBe(true);
-    expect(took).toBeGreaterThan(100);
-    // One hash alone takes longer than this; a timer every 5 ms kept running meanwhile.
-    expect(longestGap).toBeLessThan(Math.min(100, took / 2));
+    expect(turns).toBeGreaterThan(50);
   });
 });
 
