@@ -27,7 +27,9 @@ describe.skipIf(TEST_DIALECT !== 'sqlite')('SQLite shared by several writers', (
   /** Another process's connection, holding the write lock until release() (a plain better-sqlite3 one). */
   function holdWriteLock(file: string) {
     const other = openSqlite(file);
-    cleanups.push(() => other.close());
+    cleanups.push(() => {
+      other.close();
+    });
     other.exec('BEGIN IMMEDIATE; INSERT INTO t (n) VALUES (1)');
     return { release: () => other.exec('COMMIT') };
   }
@@ -62,7 +64,9 @@ describe.skipIf(TEST_DIALECT !== 'sqlite')('SQLite shared by several writers', (
   it('begins a transaction with the write lock, so that another writer waits for its end', async () => {
     const { file, handle } = setup();
     const other = openSqlite(file);
-    cleanups.push(() => other.close());
+    cleanups.push(() => {
+      other.close();
+    });
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
     const transaction = handle.db.transaction().execute(async (trx) => {
