@@ -13,6 +13,15 @@ export async function claimView(
   now: number,
   periodSeconds: number,
 ): Promise<boolean> {
+  // Most views are repeats within the period: read first, since the upsert below writes (and on Postgres
+  // locks the reader's row) even when it changes nothing.
+  const last = await db
+    .selectFrom('article_views')
+    .select('viewed_at')
+    .where('article_id', '=', articleId)
+    .where('reader_hash', '=', readerHash)
+    .executeTakeFirst();
+  if (last !== undefined && last.viewed_at > now - periodSeconds) return false;
   const row = await db
     .insertInto('article_views')
     .values({ article_id: articleId, reader_hash: readerHash, viewed_at: now })
