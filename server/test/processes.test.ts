@@ -118,6 +118,10 @@ describe('server processes on one database', () => {
         KORVAN_BCRYPT_COST: '4',
         KORVAN_ADMIN_EMAIL: ADMIN.email,
         KORVAN_ADMIN_PASSWORD: ADMIN.password,
+        // What the test reads: the start-up line, in text.
+        KORVAN_LOG_LEVEL: 'info',
+        KORVAN_LOG_FORMAT: 'text',
+        NODE_ENV: '',
       },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
