@@ -147,22 +147,22 @@ export const pushPlatform: PushPlatform = {
     return remoteMessageOf(response.notification);
   },
 
-  async show(spec: LocalNotificationSpec) {
+  async show(notice: LocalNotificationSpec) {
     const api = notifications();
     // The small icon is the manifest's default notification icon (plugins/with_android_release.js writes it);
     // expo-notifications has no per-notification icon.
     await api.scheduleNotificationAsync({
-      identifier: String(spec.id),
+      identifier: String(notice.id),
       content: {
-        title: spec.title,
-        body: spec.body,
-        data: { payload: spec.payload },
-        color: spec.color,
+        title: notice.title,
+        body: notice.body,
+        data: { payload: notice.payload },
+        color: notice.color,
         priority: api.AndroidNotificationPriority.HIGH,
         sound: 'default',
         autoDismiss: true,
       },
-      trigger: { channelId: spec.channelId },
+      trigger: { channelId: notice.channelId },
     });
   },
 };
