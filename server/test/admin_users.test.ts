@@ -91,7 +91,7 @@ describe('GET /admin/users', () => {
 });
 
 describe('POST /admin/users/role', () => {
-  it('changes the role and replies the account with its new role (Part 1.4 _roleEcho reads "role")', async () => {
+  it('changes the role and replies the account with its new role (the app reads only "role")', async () => {
     const member = await memberAccount(server, 'Terfi Eden');
     const res = await setRole(member.id, 'admin');
     expect(res.statusCode).toBe(200);

@@ -146,13 +146,13 @@ export function AdminCommentsScreen() {
   };
 
   const _action = async (comment: AdminComment, action: CommentAction) => {
-    const spec = ACTIONS.find((a) => a.action === action);
-    if (!spec) return;
+    const chosen = ACTIONS.find((a) => a.action === action);
+    if (!chosen) return;
     const yes = await confirmDialog({
       title: 'Onay',
-      message: spec.question,
+      message: chosen.question,
       confirmText: 'Onayla',
-      destructive: spec.confirmDanger,
+      destructive: chosen.confirmDanger,
     });
     if (!yes) return;
     try {
@@ -166,12 +166,12 @@ export function AdminCommentsScreen() {
     const tab = shown.current;
     edits.removeFrom(tab, comment.id);
     setCounts((c) => _updateCountsLocal(c, comment.status, action));
-    if (spec.moves) {
-      edits.forget(spec.moves);
+    if (chosen.moves) {
+      edits.forget(chosen.moves);
       // The tab on screen is not selected again, so it loads now rather than wait with no list.
-      if (spec.moves === tab) void lists[tab].load();
+      if (chosen.moves === tab) void lists[tab].load();
     }
-    showSnackBar(spec.success, spec.successTone, undefined, { floating: true });
+    showSnackBar(chosen.success, chosen.successTone, undefined, { floating: true });
   };
 
   const tab = TABS.find((t) => t.key === selected) ?? TABS[0];

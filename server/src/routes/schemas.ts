@@ -55,8 +55,8 @@ interface UrlIntegerSpec {
  * repeated key the first value counts.
  */
 export function QueryInteger(options: { default: number; minimum: number; maximum: number }): TUnsafe<number> {
-  const spec: UrlIntegerSpec = { minimum: options.minimum, maximum: options.maximum, clamp: true };
-  return Type.Unsafe<number>({ urlInteger: spec, default: options.default });
+  const rule: UrlIntegerSpec = { minimum: options.minimum, maximum: options.maximum, clamp: true };
+  return Type.Unsafe<number>({ urlInteger: rule, default: options.default });
 }
 
 /** Text from the query string, absent when not sent; of a repeated key the first value. */
@@ -86,9 +86,9 @@ type UrlKeyword = (
   cxt?: { parentData: Record<string | number, unknown>; parentDataProperty: string | number },
 ) => boolean;
 
-function urlIntegerKeyword(spec: UrlIntegerSpec, fallback: unknown): UrlKeyword {
-  const { minimum, maximum, clamp } = spec;
-  const pattern = spec.digitsOnly === true ? DIGITS : WHOLE_NUMBER;
+function urlIntegerKeyword(rule: UrlIntegerSpec, fallback: unknown): UrlKeyword {
+  const { minimum, maximum, clamp } = rule;
+  const pattern = rule.digitsOnly === true ? DIGITS : WHOLE_NUMBER;
   return (data, cxt) => {
     if (cxt === undefined) return false;
     let value = firstValue(data);
@@ -160,7 +160,7 @@ export const SCHEMA_OPTIONS = {
           keyword: 'urlInteger',
           modifying: true,
           schemaType: 'object',
-          compile: (spec: UrlIntegerSpec, parent) => urlIntegerKeyword(spec, parent['default']),
+          compile: (rule: UrlIntegerSpec, parent) => urlIntegerKeyword(rule, parent['default']),
         });
         ajv.addKeyword({ keyword: 'urlText', modifying: true, schemaType: 'boolean', compile: () => urlTextKeyword });
         return ajv;

@@ -28,7 +28,7 @@ import { SLUG_PATTERN } from './text.js';
 
 export const ARTICLE_STATUSES = ['draft', 'published'] as const;
 
-/** `AdminArticle` of the spec's Part 1.4. Times are Unix seconds. */
+/** One row of the administration article list (`AdminArticle` in the app). Times are Unix seconds. */
 export interface AdminArticleJson {
   id: number;
   slug: string;
@@ -65,7 +65,7 @@ export interface AdminArticlePage {
   meta: { page: number; limit: number; has_more: boolean; total: number; counts: AdminArticleCounts };
 }
 
-/** The editor's save: always all seven keys (Part 1.4). */
+/** The editor's save: always all seven keys. */
 export interface ArticleEdit {
   title: string;
   slug: string;

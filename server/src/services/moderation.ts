@@ -28,7 +28,7 @@ const TARGET: Record<Exclude<CommentAction, 'delete'>, CommentStatus> = {
 
 export const COMMENT_NOT_FOUND = 'Yorum bulunamadı.';
 
-/** `AdminComment` of the spec's Part 1.4. */
+/** One comment as moderation lists it (`AdminComment` in the app). */
 export interface AdminCommentJson {
   id: number;
   article_id: number;

@@ -21,7 +21,7 @@ export const MESSAGES = {
   notAdmin: 'Bu işlem için yönetici yetkisi gerekiyor.',
 } as const;
 
-/** `AdminUser` of the spec's Part 1.4. */
+/** One account as the user administration lists it (`AdminUser` in the app). */
 export interface AdminUserJson {
   id: number;
   email: string;

@@ -1,7 +1,7 @@
-// The app's own administration decoders (app/src/api/admin_records.ts, spec Part 1.4) read the replies of
+// The app's own administration decoders (app/src/api/admin_records.ts) read the replies of
 // every administration endpoint, over a real port, requested as the app's operations request them. A key
 // the app reads that the server does not send (where the decoder would quietly take its default) fails
-// here, except `meta.total`, which Part 1.4 validates but never keeps.
+// here, except `meta.total`, which the app validates but never keeps.
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';

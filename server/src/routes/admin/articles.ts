@@ -15,7 +15,7 @@ const ListQuery = Type.Object({
   limit: QueryInteger({ default: 50, minimum: 1, maximum: 100 }),
 });
 
-/** The editor's save: always all seven keys (Part 1.4); the texts are checked by the service. */
+/** The editor's save: always all seven keys; the texts are checked by the service. */
 const UpdateBody = Type.Object({
   title: Type.String(),
   slug: Type.String(),

@@ -1,6 +1,6 @@
-// The administration's reply records (spec Part 1.4) as TypeBox schemas: they type the handlers' replies
+// The administration's reply records as TypeBox schemas: they type the handlers' replies
 // and write them (Fastify's compiled serializer). Keys the app requires are always present; keys with a
-// default in Part 1.4 are present too, null only where Part 1.4 gives null a meaning.
+// default in the app are present too, null only where the app gives null a meaning.
 import { Type, type TSchema } from '@sinclair/typebox';
 
 const NullableInteger = Type.Unsafe<number | null>({ type: ['integer', 'null'] });

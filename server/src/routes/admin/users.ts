@@ -28,7 +28,7 @@ export function adminUserRoutes(app: TypedApp, ctx: AppContext): void {
     },
   );
 
-  // The reply is the account as it is now; the app reads only its "role" (Part 1.4, _roleEcho).
+  // The reply is the account as it is now; the app reads only its "role" (its _roleEcho).
   app.post('/users/role', { schema: { body: RoleBody, response: { 200: Ok(AdminUser) } } }, async (request) => {
     const actor = actorOf(await ctx.auth.requireAdmin(request));
     return ok(await ctx.usersAdmin.changeRole(actor, request.body.user_id, request.body.role));
