@@ -64,7 +64,9 @@ describe('text log', () => {
     await server.database.close();
     await server.call('GET', '/api/v1/categories');
 
-    const [request, info, failure] = out;
+    // The content-version poll may also fail (at debug) once the database is gone; only the request's failure counts here.
+    const [request, info] = out;
+    const failure = out.find((line) => / error unhandled error\n/.test(line));
     expect(request).toMatch(
       /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d debug request method=GET url=\/api\/v1\/feed\?page=2 statusCode=200 ms=\d+\n$/,
     );
