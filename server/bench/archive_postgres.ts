@@ -9,6 +9,7 @@ import { loadSettings } from '../src/settings.js';
 import { prepareDatabase } from '../src/startup.js';
 import { ARCHIVE_COLUMNS, archiveRows } from './archive_fixture.js';
 import { postgresServer } from './mixed.js';
+import { startReplay } from './replay.js';
 
 const SECONDS = Number(process.env['KORVAN_BENCH_SECONDS'] ?? 6);
 const SIZE = Number(process.env['KORVAN_BENCH_ARTICLES'] ?? 100_000);
@@ -70,9 +71,9 @@ export async function archivePostgres(): Promise<void> {
     console.log(
       `${SIZE.toLocaleString('en-US')} articles written and indexed in ${(await fill(url.toString())).toFixed(1)} s`,
     );
-    const echo = { body: Buffer.alloc(0) };
-    const app = await buildServer({ settings, database, benchEcho: echo, replyCacheEntries: 0 });
+    const app = await buildServer({ settings, database, replyCacheEntries: 0 });
     const base = await app.listen({ host: '127.0.0.1', port: 0 });
+    const replay = await startReplay();
     try {
       const queries = ['yapay zekâ', 'telefon', 'kuantum', 'İSTANBUL', 'ışık', 'güvenlik açık', 'bat', 'ya'];
       const searches = [...queries, 'öğrenci üniversite', 'şarj kablosuz pil'].map(
@@ -80,9 +81,9 @@ export async function archivePostgres(): Promise<void> {
       );
       const categories = ['yapay-zeka', 'mobil', 'yazilim', 'donanim', 'sosyal-medya', 'pazarlama', 'tasarim', 'oyun'];
       const pages = categories.flatMap((c) => [1, 2, 5].map((p) => `/api/v1/feed?page=${p}&limit=20&category=${c}`));
-      const run = (paths: string[], seconds = SECONDS) =>
+      const run = (paths: string[], seconds = SECONDS, url = base) =>
         autocannon({
-          url: base,
+          url,
           connections: 20,
           duration: seconds,
           workers: LOAD_WORKERS,
@@ -93,18 +94,21 @@ export async function archivePostgres(): Promise<void> {
         ['search, no reply cache', searches],
         ['category page, no reply cache', pages],
       ] as const) {
-        const bodies = await Promise.all(paths.map(async (p) => (await fetch(base + p)).text()));
-        echo.body = Buffer.from(bodies.sort((a, b) => a.length - b.length)[Math.floor(bodies.length / 2)] ?? '');
-        const baseline = await run(['/__bench/echo']);
+        const sized = await Promise.all(
+          paths.map(async (p) => ({ p, length: (await (await fetch(base + p)).text()).length })),
+        );
+        await replay.copy(base + sized.sort((a, b) => a.length - b.length)[Math.floor(sized.length / 2)]!.p);
+        const baseline = await run(['/'], SECONDS, replay.base);
         const route = await run(paths);
         console.log(
-          `${label} (Postgres): ${(route.requests.average / baseline.requests.average).toFixed(2)}× the in-memory ` +
+          `${label} (Postgres): ${(route.requests.average / baseline.requests.average).toFixed(2)}× the replayed ` +
             `reply's throughput (${route.requests.average.toFixed(0)} vs ${baseline.requests.average.toFixed(0)} req/s); ` +
             `p99 ${route.latency.p99} ms (p50 ${route.latency.p50} ms)  [target p99 < 50 ms]` +
             (route.errors + route.non2xx > 0 ? `  ERRORS ${route.errors}, non-2xx ${route.non2xx}` : ''),
         );
       }
     } finally {
+      await replay.close();
       await app.close();
       await database.close();
     }

@@ -1,6 +1,7 @@
 // npm run bench -w server [-- scenario ...]
 // Each scenario starts the real server on a temporary database on a random loopback port and loads it
-// with autocannon next to a baseline: /__bench/echo, which replies the same bytes from memory.
+// with autocannon next to a baseline: a plain node:http server replying the same bytes and headers from memory
+// (bench/replay.ts).
 // Figures are printed as ratios against that baseline (throughput) plus the route's own p99.
 //
 // Scenarios: curated (home feed, sample content), archive (100,000 articles: search, category pages and the
@@ -25,6 +26,7 @@ import { generateArchive } from './archive_fixture.js';
 import { archivePostgres } from './archive_postgres.js';
 import { mixed } from './mixed.js';
 import { pushFanout } from './push_fanout.js';
+import { startReplay } from './replay.js';
 
 const SERVER_DIR = path.join(REPO_ROOT, 'server');
 const DURATION = Number(process.env['KORVAN_BENCH_SECONDS'] ?? 6);
@@ -154,8 +156,7 @@ async function startServer(options: {
   if (options.draftEvery !== undefined) {
     database.sqlite!.prepare(`UPDATE articles SET status = 'draft' WHERE id % ? = 0`).run(options.draftEvery);
   }
-  const echo: { body: Buffer } = { body: Buffer.alloc(0) };
-  const app = await buildServer({ settings, database, benchEcho: echo });
+  const app = await buildServer({ settings, database });
   const address = await app.listen({ host: '127.0.0.1', port: 0 });
   // The same server without its reply cache, so every request reaches the database.
   const uncached = await buildServer({ settings, database, replyCacheEntries: 0 });
@@ -163,12 +164,15 @@ async function startServer(options: {
   // And that one with its reads on the server's own thread (KORVAN_READ_THREADS=0), for comparison.
   const inThread = await buildServer({ settings: { ...settings, readThreads: 0 }, database, replyCacheEntries: 0 });
   const inThreadAddress = await inThread.listen({ host: '127.0.0.1', port: 0 });
+  const replay = await startReplay();
   return {
     base: address,
     uncachedBase: uncachedAddress,
     inThreadBase: inThreadAddress,
-    echo,
+    replay,
     generated,
+    /** Replays the product's reply to `p` from the baseline server; its bytes. */
+    copyToReplay: (p: string, headers?: Record<string, string>) => replay.copy(address + p, headers),
     async fetchText(p: string, headers?: Record<string, string>) {
       const res = await fetch(address + p, headers === undefined ? {} : { headers });
       if (res.status !== 200) throw new Error(`${p}: HTTP ${res.status}`);
@@ -204,6 +208,7 @@ async function startServer(options: {
       return { authorization: `Bearer ${data.token}` };
     },
     async close() {
+      await replay.close();
       await app.close();
       await uncached.close();
       await inThread.close();
@@ -218,7 +223,7 @@ const ms = (v: number) => `${v.toFixed(2)} ms`;
 function report(name: string, route: Load, baseline: Load, target: string) {
   const ratio = route.rps / baseline.rps;
   console.log(
-    `${name}: ${ratio.toFixed(2)}× the in-memory reply's throughput ` +
+    `${name}: ${ratio.toFixed(2)}× the replayed reply's throughput ` +
       `(${route.rps.toFixed(0)} vs ${baseline.rps.toFixed(0)} req/s); p99 ${ms(route.p99)} vs ${ms(baseline.p99)} ` +
       `(p50 ${ms(route.p50)})  [target ${target}]` +
       (route.errors + route.non2xx > 0 ? `  ERRORS ${route.errors}, non-2xx ${route.non2xx}` : ''),
@@ -231,10 +236,11 @@ async function curated(): Promise<void> {
   // 100 accounts are registered below, from one address.
   const server = await startServer({ articles: 'sample', env: { KORVAN_RATE_REGISTER_PER_ADDRESS: '1000000' } });
   try {
-    server.echo.body = Buffer.from(await server.fetchText('/api/v1/feed/curated'));
-    console.log(`reply: ${server.echo.body.length.toLocaleString('en-US')} bytes`);
-    await load(server.base, ['/__bench/echo', '/api/v1/feed/curated'], 50, 1); // warm-up
-    const baseline = await load(server.base, ['/__bench/echo'], 50);
+    const reply = await server.copyToReplay('/api/v1/feed/curated');
+    console.log(`reply: ${reply.length.toLocaleString('en-US')} bytes`);
+    await load(server.replay.base, ['/'], 50, 1); // warm-up
+    await load(server.base, ['/api/v1/feed/curated'], 50, 1);
+    const baseline = await load(server.replay.base, ['/'], 50);
     const route = await load(server.base, ['/api/v1/feed/curated'], 50);
     report('curated feed', route, baseline, 'ratio ≥ 0.8, p99 < 20 ms');
 
@@ -258,10 +264,10 @@ async function curated(): Promise<void> {
       ['curated feed, signed in without interests', without, 'ratio ≥ 0.6'],
     ] as const) {
       const requests = heads.map((h) => ({ path: '/api/v1/feed/curated', headers: h }));
-      server.echo.body = Buffer.from(await server.fetchText('/api/v1/feed/curated', heads[0]));
+      await server.copyToReplay('/api/v1/feed/curated', heads[0]);
       await loadRequests(server.base, requests, 50, 1); // warm-up
-      const echo = await load(server.base, ['/__bench/echo'], 50);
-      report(name, await loadRequests(server.base, requests, 50), echo, target);
+      const replayed = await load(server.replay.base, ['/'], 50);
+      report(name, await loadRequests(server.base, requests, 50), replayed, target);
     }
   } finally {
     await server.close();
@@ -298,10 +304,13 @@ async function archive(): Promise<void> {
       'oyun',
     ].flatMap((c) => [1, 2, 5].map((page) => `/api/v1/feed?page=${page}&limit=20&category=${c}`));
 
-    const medianBody = async (paths: string[]) => {
-      const bodies = await Promise.all(paths.map((p) => server.fetchText(p)));
-      bodies.sort((a, b) => a.length - b.length);
-      return bodies[Math.floor(bodies.length / 2)] ?? '';
+    /** Replays the reply of median length among `paths`; its bytes. */
+    const replayMedian = async (paths: string[], headers?: Record<string, string>) => {
+      const sized = await Promise.all(
+        paths.map(async (p) => ({ p, length: (await server.fetchText(p, headers)).length })),
+      );
+      sized.sort((a, b) => a.length - b.length);
+      return server.copyToReplay(sized[Math.floor(sized.length / 2)]!.p, headers);
     };
 
     // Warm-up of both servers (and of the database pages).
@@ -309,9 +318,8 @@ async function archive(): Promise<void> {
     await load(server.uncachedBase, [...searchPaths, ...categoryPaths], 20, 1);
     await load(server.inThreadBase, [...searchPaths, ...categoryPaths], 20, 1);
 
-    server.echo.body = Buffer.from(await medianBody(searchPaths));
-    console.log(`search reply (median): ${server.echo.body.length.toLocaleString('en-US')} bytes`);
-    const searchBaseline = await load(server.base, ['/__bench/echo'], 20);
+    console.log(`search reply (median): ${(await replayMedian(searchPaths)).length.toLocaleString('en-US')} bytes`);
+    const searchBaseline = await load(server.replay.base, ['/'], 20);
     report('search', await load(server.base, searchPaths, 20), searchBaseline, 'p99 < 50 ms');
     report('search, no reply cache', await load(server.uncachedBase, searchPaths, 20), searchBaseline, 'p99 < 50 ms');
     report(
@@ -321,9 +329,9 @@ async function archive(): Promise<void> {
       'for comparison',
     );
 
-    server.echo.body = Buffer.from(await medianBody(categoryPaths));
-    console.log(`category page reply (median): ${server.echo.body.length.toLocaleString('en-US')} bytes`);
-    const categoryBaseline = await load(server.base, ['/__bench/echo'], 20);
+    const categoryReply = await replayMedian(categoryPaths);
+    console.log(`category page reply (median): ${categoryReply.length.toLocaleString('en-US')} bytes`);
+    const categoryBaseline = await load(server.replay.base, ['/'], 20);
     report('category page', await load(server.base, categoryPaths, 20), categoryBaseline, 'p99 < 20 ms');
     report(
       'category page, no reply cache',
@@ -350,9 +358,9 @@ async function archive(): Promise<void> {
     const adminBodies = await Promise.all(adminPaths.map((p) => server.fetchText(p, admin)));
     const counts = (JSON.parse(adminBodies[0] ?? '{}') as { meta?: { counts?: unknown } }).meta?.counts;
     console.log(`admin article list: counts ${JSON.stringify(counts)}`);
-    server.echo.body = Buffer.from(adminBodies.sort((a, b) => a.length - b.length)[2] ?? '');
-    console.log(`admin article list reply (median): ${server.echo.body.length.toLocaleString('en-US')} bytes`);
-    const adminBaseline = await load(server.base, ['/__bench/echo'], 20);
+    const adminReply = await replayMedian(adminPaths, admin);
+    console.log(`admin article list reply (median): ${adminReply.length.toLocaleString('en-US')} bytes`);
+    const adminBaseline = await load(server.replay.base, ['/'], 20);
     report(
       'admin article list',
       await load(server.base, adminPaths, 20, DURATION, admin),

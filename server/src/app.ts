@@ -97,8 +97,6 @@ export interface ServerDeps {
   clock?: () => number;
   /** Fastify logger options; off unless given. */
   logger?: FastifyServerOptions['logger'];
-  /** Benchmarks only: GET /__bench/echo replies these bytes from memory, the baseline for other routes. */
-  benchEcho?: { body: string | Buffer };
   /** Longest age of the cached curated feed and of cached feed pages and search replies, in seconds. */
   cacheMaxAgeSeconds?: number;
   /** How many feed pages and search replies to keep ready; 0 turns that cache off. */
@@ -249,11 +247,6 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
     { prefix: API_PREFIX },
   );
   await app.register((admin) => adminRoutes(admin, ctx), { prefix: API_PREFIX + ADMIN_PREFIX });
-
-  if (deps.benchEcho) {
-    const echo = deps.benchEcho;
-    app.get('/__bench/echo', (_request, reply) => reply.type('application/json; charset=utf-8').send(echo.body));
-  }
 
   await staticRoutes(app, settings, apiRoutes);
   return app;
