@@ -67,6 +67,31 @@ describe('ThreadReader', () => {
   });
 });
 
+describe('read tasks', () => {
+  // A task runs several statements in one call; on a thread a failing one fails that call alone.
+  it.each([
+    ['ThreadReader', () => new ThreadReader(sqlite.name, 1)],
+    ['ConnectionReader', () => new ConnectionReader(sqlite)],
+  ] as const)('run on the %s, and their errors are rejections', async (_label, make) => {
+    sqlite.exec('CREATE TABLE search_terms (term TEXT PRIMARY KEY) WITHOUT ROWID');
+    sqlite.prepare('INSERT INTO search_terms (term) VALUES (?), (?), (?)').run('kodlar', 'kodlama', 'kolay');
+    const taskReader = make();
+    if (taskReader instanceof ThreadReader) reader = taskReader;
+    const expression = (tokens: string[]) => taskReader.run('ftsExpression', { tokens, vocabularyFrom: 4 });
+    expect(await expression(['yeni', 'kodl'])).toBe('"yeni" AND ("kodlama" OR "kodlar")');
+    expect(await expression(['k"d'])).toBe('"k""d"*');
+    expect(await expression(['kodx'])).toBeNull();
+    // No FTS5 table in this database: the statement fails inside the task.
+    await expect(
+      taskReader.run('ftsMatches', { tokens: ['kodl'], vocabularyFrom: 4, limit: 5, now: 0 }),
+    ).rejects.toThrow(/no such table/);
+    await expect(
+      taskReader.run('yok' as 'ftsMatches', { tokens: [], vocabularyFrom: 4, limit: 1, now: 0 }),
+    ).rejects.toThrow(/unknown read task/);
+    expect(await expression(['kola'])).toBe('("kolay")');
+  });
+});
+
 describe('createReader', () => {
   it('reads an in-memory database on its own connection, whatever the thread setting', async () => {
     const memory = new BetterSqlite3(':memory:');

@@ -1,8 +1,13 @@
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { SeedArticle } from '../src/db/seed/types.js';
-import { ConnectionReader } from '../src/db/readers.js';
+import { ConnectionReader, ThreadReader, type TaskReader } from '../src/db/readers.js';
+import { ok } from '../src/envelope.js';
+import { articleListJson } from '../src/services/articles.js';
+import { ContentVersion } from '../src/services/content_events.js';
+import { ReplyCache } from '../src/services/reply_cache.js';
 import {
+  ArticleSearch,
   createSearchIndex,
   Fts5SearchIndex,
   LikeSearchIndex,
@@ -105,6 +110,38 @@ describe.each([
   };
   it.each(CASES)('"%s"', async (q, expected) => {
     expect(await run(q)).toEqual(expected);
+  });
+});
+
+// The SQLite index reads matches and cards in one call on the reader (a reader thread or the server's connection);
+// its reply must be the bytes of the plain computation: ids from the LIKE scan, then the cards by id.
+describe.skipIf(TEST_DIALECT !== 'sqlite')('FTS5 search in one read', () => {
+  // Queries on which the LIKE scan's substrings and FTS5's words agree.
+  const QUERIES = [...CASES.map(([q]) => q), 'kodlama kulüp', 'İSTANBUL  ışık', 'rehber', '   '];
+
+  it.each([
+    ['on the server connection', () => new ConnectionReader(server.database.sqlite!)],
+    ['on reader threads', () => new ThreadReader(server.database.sqlite!.name, 2)],
+  ] as const)('answers every query as the plain computation does, %s', async (_label, makeReader) => {
+    const reader: TaskReader = makeReader();
+    try {
+      const articles = server.app.korvan.articles;
+      const clock = () => Math.floor(Date.now() / 1000);
+      const replies = new ReplyCache({ content: new ContentVersion(), clock, maxEntries: 0, maxAgeSeconds: 15 });
+      const oneRead = new ArticleSearch({ index: new Fts5SearchIndex(reader), articles, replies, clock });
+      const like = new LikeSearchIndex(server.database.db);
+      for (const q of QUERIES) {
+        for (const limit of [1, 15]) {
+          const ids = await like.search(q, limit, clock());
+          const plain = ids.length === 0 && q.trim() === '' ? ok([]) : ok(await articles.byIds(ids));
+          expect((await oneRead.reply(q, limit)).toString('utf8'), `"${q}", limit ${limit}`).toBe(
+            articleListJson(plain),
+          );
+        }
+      }
+    } finally {
+      await reader.close();
+    }
   });
 });
 

@@ -1,17 +1,33 @@
 // A reader thread (see readers.ts): runs read-only statements on its own connection to the database
-// file and answers with their rows as arrays. Plain JavaScript, since threads start without the
-// TypeScript loader.
+// file and answers with their rows as arrays, or runs a read task (read_tasks.mjs) and answers with
+// its result. Plain JavaScript, since threads start without the TypeScript loader.
 import { parentPort, workerData } from 'node:worker_threads';
 import Database from 'better-sqlite3';
+import { runTask } from './read_tasks.mjs';
 
 const db = new Database(workerData.file, { fileMustExist: true });
 for (const pragma of workerData.pragmas) db.pragma(pragma);
 
 /** Prepared statements by the id the server gave their SQL; the SQL comes with a statement's first use. */
 const statements = new Map();
+/** Statements of read tasks, by their SQL (a small fixed set, written in code). */
+const taskStatements = new Map();
 
-parentPort.on('message', ({ id, statement, sql, args }) => {
+function taskRows(sql, args) {
+  let prepared = taskStatements.get(sql);
+  if (prepared === undefined) {
+    prepared = db.prepare(sql).raw(true);
+    taskStatements.set(sql, prepared);
+  }
+  return prepared.all(...args);
+}
+
+parentPort.on('message', ({ id, statement, sql, task, args }) => {
   try {
+    if (task !== undefined) {
+      parentPort.postMessage({ id, rows: runTask(taskRows, task, args) });
+      return;
+    }
     let prepared = statements.get(statement);
     if (prepared === undefined) {
       prepared = db.prepare(sql).raw(true);

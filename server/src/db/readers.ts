@@ -7,6 +7,7 @@ import { createHash } from 'node:crypto';
 import { Worker } from 'node:worker_threads';
 import type BetterSqlite3 from 'better-sqlite3';
 import type pg from 'pg';
+import { runTask, type ReadTaskName, type ReadTasks } from './read_tasks.mjs';
 
 /** Values a statement can be given; they cross to a reader thread as they are. Lists are for Postgres only. */
 export type ReadArgs = ReadonlyArray<string | number | bigint | null | readonly number[]>;
@@ -17,11 +18,16 @@ export interface Reader {
   close(): Promise<void>;
 }
 
+/** A SQLite reader also runs read tasks (read_tasks.mjs): several dependent statements in one call. */
+export interface TaskReader extends Reader {
+  run<K extends ReadTaskName>(name: K, args: ReadTasks[K]['args']): Promise<ReadTasks[K]['result']>;
+}
+
 /**
  * Reads on the server's own connection, as prepared statements kept by SQL text (the texts are fixed
  * in code, so the set stays small). Used when threads are turned off and for in-memory databases.
  */
-export class ConnectionReader implements Reader {
+export class ConnectionReader implements TaskReader {
   readonly #sqlite: BetterSqlite3.Database;
   readonly #statements = new Map<string, BetterSqlite3.Statement>();
 
@@ -32,15 +38,27 @@ export class ConnectionReader implements Reader {
   all<Row extends unknown[]>(sql: string, args: ReadArgs): Promise<Row[]> {
     // A driver error becomes a rejection, as it is from a reader thread.
     try {
-      let statement = this.#statements.get(sql);
-      if (statement === undefined) {
-        statement = this.#sqlite.prepare(sql).raw(true);
-        this.#statements.set(sql, statement);
-      }
-      return Promise.resolve(statement.all(...args) as Row[]);
+      return Promise.resolve(this.#rows(sql, args) as Row[]);
     } catch (err) {
       return Promise.reject(err instanceof Error ? err : new Error(String(err)));
     }
+  }
+
+  run<K extends ReadTaskName>(name: K, args: ReadTasks[K]['args']): Promise<ReadTasks[K]['result']> {
+    try {
+      return Promise.resolve(runTask((sql, values) => this.#rows(sql, values as ReadArgs), name, args));
+    } catch (err) {
+      return Promise.reject(err instanceof Error ? err : new Error(String(err)));
+    }
+  }
+
+  #rows(sql: string, args: ReadArgs): unknown[][] {
+    let statement = this.#statements.get(sql);
+    if (statement === undefined) {
+      statement = this.#sqlite.prepare(sql).raw(true);
+      this.#statements.set(sql, statement);
+    }
+    return statement.all(...args) as unknown[][];
   }
 
   async close(): Promise<void> {}
@@ -51,11 +69,11 @@ export class ConnectionReader implements Reader {
 const THREAD_PRAGMAS = ['query_only = ON', 'busy_timeout = 5000', 'cache_size = -16384', 'mmap_size = 268435456'];
 
 interface Request {
-  resolve(rows: unknown[]): void;
+  resolve(rows: unknown): void;
   reject(err: Error): void;
 }
 
-type Reply = { id: number; rows: unknown[] } | { id: number; error: { message: string; code?: string } };
+type Reply = { id: number; rows: unknown } | { id: number; error: { message: string; code?: string } };
 
 class ReaderThread {
   readonly worker: Worker;
@@ -82,14 +100,23 @@ class ReaderThread {
   }
 
   send(id: number, statement: number, sql: string, args: ReadArgs, request: Request): void {
-    this.pending.set(id, request);
-    if (this.pending.size === 1) this.worker.ref();
+    this.#expect(id, request);
     if (this.known.has(statement)) {
       this.worker.postMessage({ id, statement, args });
     } else {
       this.known.add(statement);
       this.worker.postMessage({ id, statement, sql, args });
     }
+  }
+
+  sendTask(id: number, task: ReadTaskName, args: unknown, request: Request): void {
+    this.#expect(id, request);
+    this.worker.postMessage({ id, task, args });
+  }
+
+  #expect(id: number, request: Request): void {
+    this.pending.set(id, request);
+    if (this.pending.size === 1) this.worker.ref();
   }
 
   failAll(err: Error): void {
@@ -100,7 +127,7 @@ class ReaderThread {
 }
 
 /** Reads spread over a fixed number of threads, each read to the thread with the fewest in flight. */
-export class ThreadReader implements Reader {
+export class ThreadReader implements TaskReader {
   readonly #file: string;
   readonly #threads: Array<ReaderThread | null>;
   readonly #statementIds = new Map<string, number>();
@@ -124,7 +151,16 @@ export class ThreadReader implements Reader {
     const thread = this.#leastBusy();
     const id = this.#nextId++;
     return new Promise<Row[]>((resolve, reject) => {
-      thread.send(id, statement, sql, args, { resolve: resolve as Request['resolve'], reject });
+      thread.send(id, statement, sql, args, { resolve: resolve, reject });
+    });
+  }
+
+  run<K extends ReadTaskName>(name: K, args: ReadTasks[K]['args']): Promise<ReadTasks[K]['result']> {
+    if (this.#closed) return Promise.reject(new Error('the reader is closed'));
+    const thread = this.#leastBusy();
+    const id = this.#nextId++;
+    return new Promise((resolve, reject) => {
+      thread.sendTask(id, name, args, { resolve: resolve, reject });
     });
   }
 
@@ -161,7 +197,7 @@ export class ThreadReader implements Reader {
 }
 
 /** Threads need a file that other connections can open; an in-memory database is read where it lives. */
-export function createReader(sqlite: BetterSqlite3.Database, threads: number): Reader {
+export function createReader(sqlite: BetterSqlite3.Database, threads: number): TaskReader {
   if (threads === 0 || sqlite.memory) return new ConnectionReader(sqlite);
   return new ThreadReader(sqlite.name, threads);
 }

@@ -9,17 +9,21 @@
 import type BetterSqlite3 from 'better-sqlite3';
 import { sql, type Kysely, type RawBuilder } from 'kysely';
 import { VOCABULARY_MIN_LENGTH, type DatabaseHandle } from '../db/connection.js';
-import { PoolReader, type Reader } from '../db/readers.js';
+import { PoolReader, type Reader, type TaskReader } from '../db/readers.js';
 import type { Database } from '../db/schema.js';
+import { SQLITE_CARDS_BY_IDS, visibleInOrder } from '../db/stores/articles.js';
 import { ok } from '../envelope.js';
-import type { ArticleJson } from './article_card.js';
+import type { ArticleJson, ArticleSummaryRow } from './article_card.js';
 import { articleListJson, type ArticlesService } from './articles.js';
 import type { ReplyCache } from './reply_cache.js';
 import { foldTurkish, searchTokens } from './text.js';
+import { MAX_EXPANSION, quoteTerm } from '../db/read_tasks.mjs';
 
 export interface SearchIndex {
   /** Ids of visible articles matching the query, best first, at most `limit`. */
   search(query: string, limit: number, now: number): Promise<number[]>;
+  /** The same articles' cards, read together with the matches, where the index can. */
+  cards?(query: string, limit: number, now: number): Promise<ArticleSummaryRow[]>;
 }
 
 /** Bounds on what one query may ask of the index. */
@@ -34,47 +38,38 @@ export function queryTokens(query: string): string[] {
     .map((t) => t.slice(0, MAX_TOKEN_LENGTH));
 }
 
-/** A word as an FTS5 string: whatever it contains is matched as text, never read as query syntax. */
-export function quoteTerm(term: string): string {
-  return `"${term.replace(/"/g, '""')}"`;
-}
-
-// Must match the recency key of the search index triggers (db/migrations/2026-05-01-001-init.ts).
-const KEY_FACTOR = 268435456;
-/** Most words a prefix is spelled out into before FTS5's own (gathering) prefix search is used. */
-const MAX_EXPANSION = 256;
-
-const VOCABULARY = 'SELECT term FROM search_terms WHERE term >= ? AND term < ? ORDER BY term LIMIT ?';
-// Newest matches first: the rowid is the recency key, so FTS5 walks it backwards and stops at the limit.
-const newestIn = (table: 'article_search' | 'article_title_search') =>
-  `SELECT rowid % ${KEY_FACTOR} FROM ${table}
-   WHERE ${table} MATCH ? AND rowid < (CAST(? AS INTEGER) + 1) * ${KEY_FACTOR} ORDER BY rowid DESC LIMIT ?`;
-const NEWEST_IN_TITLES = newestIn('article_title_search');
-const NEWEST_IN_TEXT = newestIn('article_search');
+export { quoteTerm };
 
 /**
- * The SQLite index. Its three small reads run on every keystroke of every reader and only read, so
- * they go through the raw reader (prepared statements, off the server's thread) rather than the
- * query builder.
+ * The SQLite index. Its reads (the vocabulary for an unfinished word, title matches, matches anywhere,
+ * the cards) run on every keystroke of every reader and only read, so they go to the raw reader as one
+ * read task (db/read_tasks.mjs): one round trip to a reader thread, whatever the query needs.
  */
 export class Fts5SearchIndex implements SearchIndex {
-  readonly #reader: Reader;
+  readonly #reader: TaskReader;
 
-  constructor(reader: Reader) {
+  constructor(reader: TaskReader) {
     this.#reader = reader;
   }
 
-  async search(query: string, limit: number, now: number): Promise<number[]> {
-    if (limit <= 0) return [];
-    const expression = await this.expression(query);
-    if (expression === null) return [];
-    const inTitle = (await this.#reader.all<[number]>(NEWEST_IN_TITLES, [expression, now, limit])).map((r) => r[0]);
-    if (inTitle.length === limit) return inTitle;
-    const anywhere = (await this.#reader.all<[number]>(NEWEST_IN_TEXT, [expression, now, limit + inTitle.length])).map(
-      (r) => r[0],
-    );
-    const seen = new Set(inTitle);
-    return [...inTitle, ...anywhere.filter((id) => !seen.has(id))].slice(0, limit);
+  search(query: string, limit: number, now: number): Promise<number[]> {
+    return this.#reader.run('ftsMatches', {
+      tokens: queryTokens(query),
+      vocabularyFrom: VOCABULARY_MIN_LENGTH,
+      limit,
+      now,
+    });
+  }
+
+  async cards(query: string, limit: number, now: number): Promise<ArticleSummaryRow[]> {
+    const { ids, rows } = await this.#reader.run('ftsCards', {
+      tokens: queryTokens(query),
+      vocabularyFrom: VOCABULARY_MIN_LENGTH,
+      limit,
+      now,
+      cards: SQLITE_CARDS_BY_IDS,
+    });
+    return visibleInOrder(rows, ids, now);
   }
 
   /**
@@ -82,22 +77,8 @@ export class Fts5SearchIndex implements SearchIndex {
    * null when nothing can match. A single letter is taken as a whole word; 2 and 3 letters use
    * FTS5's prefix indexes; longer prefixes are spelled out from the vocabulary.
    */
-  async expression(query: string): Promise<string | null> {
-    const tokens = queryTokens(query);
-    const last = tokens.pop();
-    if (last === undefined) return null;
-    let tail: string;
-    if (last.length < 2) {
-      tail = quoteTerm(last);
-    } else if (last.length < VOCABULARY_MIN_LENGTH) {
-      tail = `${quoteTerm(last)}*`;
-    } else {
-      const terms = await this.#reader.all<[string]>(VOCABULARY, [last, `${last}\u{10FFFF}`, MAX_EXPANSION + 1]);
-      if (terms.length === 0) return null;
-      tail =
-        terms.length > MAX_EXPANSION ? `${quoteTerm(last)}*` : `(${terms.map((r) => quoteTerm(r[0])).join(' OR ')})`;
-    }
-    return [...tokens.map(quoteTerm), tail].join(' AND ');
+  expression(query: string): Promise<string | null> {
+    return this.#reader.run('ftsExpression', { tokens: queryTokens(query), vocabularyFrom: VOCABULARY_MIN_LENGTH });
   }
 }
 
@@ -252,7 +233,9 @@ export class ArticleSearch {
 
   /** Matching articles, at most `limit`. */
   async articles(query: string, limit: number): Promise<ArticleJson[]> {
-    return this.#articles.byIds(await this.#index.search(query, limit, this.#clock()));
+    const now = this.#clock();
+    if (this.#index.cards === undefined) return this.#articles.byIds(await this.#index.search(query, limit, now));
+    return (await this.#index.cards(query, limit, now)).map((r) => this.#articles.presenter.article(r));
   }
 
   /**
@@ -271,7 +254,7 @@ export class ArticleSearch {
 
 const EMPTY_REPLY = Buffer.from(JSON.stringify(ok([])), 'utf8');
 
-export function createSearchIndex(database: DatabaseHandle, reader: Reader | null): SearchIndex {
+export function createSearchIndex(database: DatabaseHandle, reader: TaskReader | null): SearchIndex {
   if (database.pool !== null) return new PostgresSearchIndex(new PoolReader(database.pool, { prepare: false }));
   return reader !== null ? new Fts5SearchIndex(reader) : new LikeSearchIndex(database.db);
 }

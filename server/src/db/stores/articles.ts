@@ -117,7 +117,20 @@ const SQLITE_SUMMARY = `SELECT ${SUMMARY_COLUMNS.map((column) => `a.${column}`).
 /** Reads by id add the article's status after the summary columns and the count. */
 const STATUS_AT = SUMMARY_COLUMNS.length + 1;
 
-const BY_IDS = `${SQLITE_SUMMARY}, a.status FROM articles a WHERE a.id IN (SELECT value FROM json_each(?))`;
+/** The cards of the articles whose ids it is given as one JSON array, with their status (see visibleInOrder). */
+export const SQLITE_CARDS_BY_IDS = `${SQLITE_SUMMARY}, a.status FROM articles a WHERE a.id IN (SELECT value FROM json_each(?))`;
+
+/** The raw rows of SQLITE_CARDS_BY_IDS as cards of the visible ones, in the order of `ids`. */
+export function visibleInOrder(raw: readonly unknown[][], ids: readonly number[], now: number): ArticleSummaryRow[] {
+  // Looked up by primary key only and filtered here, as listArticlesByIds does.
+  const byId = new Map<number, ArticleSummaryRow>();
+  for (const t of raw) {
+    if (t[STATUS_AT] !== 'published') continue;
+    const row = summaryRow(t);
+    if (row.published_at !== null && row.published_at <= now) byId.set(row.id, row);
+  }
+  return ids.flatMap((id) => byId.get(id) ?? []);
+}
 
 /** The list query for one combination of filters (bits: category, banner, since, exclusions). */
 function listSql(shape: number): string {
@@ -165,14 +178,7 @@ export class SqliteArticleReads implements ArticleReads {
 
   async byIds(ids: readonly number[], now: number): Promise<ArticleSummaryRow[]> {
     if (ids.length === 0) return [];
-    // Looked up by primary key only and filtered here, as listArticlesByIds does.
-    const byId = new Map<number, ArticleSummaryRow>();
-    for (const t of await this.#reader.all<unknown[]>(BY_IDS, [JSON.stringify(ids)])) {
-      if (t[STATUS_AT] !== 'published') continue;
-      const row = summaryRow(t);
-      if (row.published_at !== null && row.published_at <= now) byId.set(row.id, row);
-    }
-    return ids.flatMap((id) => byId.get(id) ?? []);
+    return visibleInOrder(await this.#reader.all<unknown[]>(SQLITE_CARDS_BY_IDS, [JSON.stringify(ids)]), ids, now);
   }
 }
 
