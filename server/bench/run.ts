@@ -24,6 +24,7 @@ import { loadSettings, REPO_ROOT } from '../src/settings.js';
 import { prepareDatabase } from '../src/startup.js';
 import { generateArchive } from './archive_fixture.js';
 import { archivePostgres } from './archive_postgres.js';
+import { importBench } from './import.js';
 import { mixed } from './mixed.js';
 import { pushFanout } from './push_fanout.js';
 import { startReplay } from './replay.js';
@@ -520,6 +521,7 @@ async function startup(): Promise<void> {
 
 const SCENARIOS: Record<string, () => Promise<void> | void> = {
   startup,
+  import: () => importBench(ARCHIVE_SIZE),
   curated,
   archive,
   'login-flood': loginFlood,

@@ -3,11 +3,13 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { importArticles, validateImport, type ImportFile } from '../src/cli/import_articles.js';
+import { sql } from 'kysely';
+import { importArticles, ROWS_PER_INSERT, validateImport, type ImportFile } from '../src/cli/import_articles.js';
 import { REPO_ROOT } from '../src/settings.js';
 import type { ArticleJson } from '../src/services/article_card.js';
 import type { CategoryJson } from '../src/services/categories.js';
 import { createTestServer, dataOf, envelopeOf, type TestServer } from './helpers.js';
+import { TEST_DIALECT } from './test_database.js';
 
 function archive(count: number, slugPrefix = 'arsiv-yazi'): ImportFile {
   return {
@@ -23,6 +25,12 @@ function archive(count: number, slugPrefix = 'arsiv-yazi'): ImportFile {
 }
 
 let server: TestServer | undefined;
+
+async function contentVersion(on: TestServer): Promise<number> {
+  const row = await on.database.db.selectFrom('content_version').select('version').executeTakeFirstOrThrow();
+  return Number(row.version);
+}
+
 afterEach(async () => {
   await server?.close();
   server = undefined;
@@ -75,6 +83,144 @@ describe('article import', () => {
     await expect(importArticles(archive(3), server.settings)).rejects.toThrow(/already present/);
     const reply = await server.call('GET', '/api/v1/feed?category=arsiv&page=1&limit=20');
     expect(dataOf<ArticleJson[]>(reply)).toHaveLength(2);
+  });
+
+  it('refuses a file of more than 32,766 articles, one of them already present, before writing anything', async () => {
+    // One SQL variable per slug was past SQLite's limit here: "too many SQL variables".
+    server = await createTestServer();
+    await importArticles(archive(1, 'eski'), server.settings);
+    const big = archive(33_000);
+    big.articles[32_900] = { ...big.articles[32_900]!, slug: 'eski-1' };
+    const version = await contentVersion(server);
+    await expect(importArticles(big, server.settings)).rejects.toThrow(/^slugs already present: eski-1$/);
+    const count = await server.database.db
+      .selectFrom('articles')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('slug', 'like', 'arsiv-yazi-%')
+      .executeTakeFirstOrThrow();
+    expect(Number(count.n)).toBe(0);
+    expect(await contentVersion(server)).toBe(version);
+  });
+
+  it('writes nothing when an article names an unknown category', async () => {
+    server = await createTestServer();
+    const file = archive(2 * ROWS_PER_INSERT + 5);
+    file.articles[3] = { ...file.articles[3]!, category: 'yok' };
+    await expect(importArticles(file, server.settings)).rejects.toThrow(
+      'article arsiv-yazi-4 names unknown category yok',
+    );
+    const reply = await server.call('GET', '/api/v1/categories');
+    expect(dataOf<CategoryJson[]>(reply).map((c) => c.slug)).not.toContain('arsiv');
+  });
+
+  it('writes in batches, oldest first, each article as given, with one raise of the content version', async () => {
+    server = await createTestServer();
+    const count = 2 * ROWS_PER_INSERT + 7;
+    const file = archive(count);
+    // Publication times out of file order, so that the order of the ids is the import's own.
+    file.articles.forEach((a, i) => (a.hoursAgo = 24 * 400 + ((i * 7919) % count) / 4));
+    file.articles[0] = {
+      ...file.articles[0]!,
+      title: '  Boşluklu başlık ',
+      excerpt: 'Özet.',
+      author: 'Deniz Aydın',
+      banner: true,
+      bodyMd: 'Bir iki üç dört beş.',
+    };
+    file.articles[1] = { ...file.articles[1]!, status: 'draft' };
+    await importArticles(file, server.settings);
+    const before = await contentVersion(server);
+    const now = Math.floor(Date.now() / 1000);
+    await importArticles(archive(3, 'sonra'), server.settings, { now });
+    expect(await contentVersion(server)).toBe(before + 1);
+
+    const rows = await server.database.db
+      .selectFrom('articles')
+      .innerJoin('categories', 'categories.id', 'articles.category_id')
+      .select([
+        'articles.id',
+        'articles.slug',
+        'articles.published_at',
+        'articles.status',
+        'categories.slug as category',
+      ])
+      .where('articles.slug', 'like', 'arsiv-yazi-%')
+      .orderBy('articles.id')
+      .execute();
+    expect(rows).toHaveLength(count);
+    const published = rows.filter((r) => r.status === 'published').map((r) => Number(r.published_at));
+    expect(published).toEqual([...published].sort((a, b) => a - b));
+    expect(new Set(rows.map((r) => r.category))).toEqual(new Set(['arsiv']));
+
+    const columns = [
+      'title',
+      'excerpt',
+      'author_name',
+      'is_banner',
+      'status',
+      'reading_minutes',
+      'cover_path',
+    ] as const;
+    const detail = await server.database.db
+      .selectFrom('articles')
+      .select([...columns, 'slug', 'published_at', 'created_at'])
+      .where('slug', 'in', ['arsiv-yazi-1', 'arsiv-yazi-2', 'sonra-1'])
+      .orderBy('slug')
+      .execute();
+    expect(detail).toEqual([
+      expect.objectContaining({
+        slug: 'arsiv-yazi-1',
+        title: 'Boşluklu başlık',
+        excerpt: 'Özet.',
+        author_name: 'Deniz Aydın',
+        is_banner: 1,
+        status: 'published',
+        reading_minutes: 1,
+        cover_path: 'covers/arsiv-yazi-1.svg',
+      }),
+      expect.objectContaining({
+        slug: 'arsiv-yazi-2',
+        excerpt: '',
+        author_name: 'Belvora',
+        is_banner: 0,
+        status: 'draft',
+        published_at: null,
+      }),
+      expect.objectContaining({ slug: 'sonra-1', published_at: now - (24 * 400 + 0) * 3600, created_at: now }),
+    ]);
+    expect(fs.existsSync(path.join(server.settings.uploadsDir, 'covers', 'arsiv-yazi-1.svg'))).toBe(true);
+
+    // Content written later still raises the version: what the import set aside is back.
+    const later = await contentVersion(server);
+    await server.database.db
+      .insertInto('articles')
+      .values({
+        slug: 'elle',
+        title: 'Elle',
+        excerpt: '',
+        author_name: 'Belvora',
+        reading_minutes: 1,
+        body_md: 'Metin.',
+        status: 'draft',
+        created_at: now,
+        updated_at: now,
+      })
+      .execute();
+    expect(await contentVersion(server)).toBeGreaterThan(later);
+  });
+
+  it.skipIf(TEST_DIALECT !== 'sqlite')('leaves each full-text index in one piece', async () => {
+    server = await createTestServer();
+    // The sample content was indexed in a transaction of its own: without a merge, two pieces each.
+    await importArticles(archive(30), server.settings);
+    for (const table of ['article_search', 'article_title_search']) {
+      const pieces = await sql<{
+        n: number;
+      }>`SELECT count(DISTINCT segid) AS n FROM ${sql.table(`${table}_idx`)}`.execute(server.database.db);
+      expect([table, pieces.rows[0]?.n]).toEqual([table, 1]);
+    }
+    const found = dataOf<ArticleJson[]>(await server.call('GET', '/api/v1/search?q=ar%C5%9Fivden'));
+    expect(found.length).toBeGreaterThan(0);
   });
 
   it('reads a relative path from the folder the command was typed in, not from server/', () => {

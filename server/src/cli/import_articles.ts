@@ -2,95 +2,76 @@
 // Adds articles (and any categories they name that do not exist yet) from a JSON file to the configured
 // database, for bulk loads and archives. Each article is published `hoursAgo` hours before now unless
 // marked as a draft; slugs already present are refused before anything is written. An empty database
-// is first seeded as on the server's first start.
-import { readFileSync } from 'node:fs';
+// is first seeded as on the server's first start. The file is read in pieces, never whole (import_file.ts).
 import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
+import type BetterSqlite3 from 'better-sqlite3';
+import { sql, type Kysely } from 'kysely';
+import type { DatabaseHandle } from '../db/connection.js';
+import type { Database, NewArticle } from '../db/schema.js';
 import { findCategoryBySlug, insertCategory, listCategories } from '../db/stores/categories.js';
-import { insertArticle } from '../db/stores/articles.js';
-import { articleProblems, englishProblem } from '../services/article_rules.js';
 import { CoverService } from '../services/covers.js';
+import { optimizeSearchIndex } from '../services/search.js';
+import { readingMinutes } from '../services/text.js';
 import { loadSettings, type Settings } from '../settings.js';
 import { SEED_ARTICLES } from '../db/seed/articles.js';
 import { prepareDatabase, type PrepareOptions } from '../startup.js';
+import { memorySource, readImportFile, type ImportFile, type ImportSource } from './import_file.js';
 
-export interface ImportCategory {
-  slug: string;
-  name: string;
-  icon?: string;
-  color?: string;
-}
+export { readImportFile, validateImport } from './import_file.js';
+export type { ImportArticle, ImportCategory, ImportFile, ImportSource } from './import_file.js';
 
-export interface ImportArticle {
-  slug: string;
-  title: string;
-  excerpt?: string;
-  category: string;
-  author?: string;
-  bodyMd: string;
-  hoursAgo: number;
-  banner?: boolean;
-  status?: 'published' | 'draft';
-}
+/**
+ * Articles per INSERT statement. Each row binds one variable per column (16), so a statement stays far below
+ * the variables SQLite allows in one statement (32,766) and Postgres's 65,535; more rows per statement
+ * gained nothing measurable.
+ */
+export const ROWS_PER_INSERT = 200;
+/** Slugs per look-up of the ones already present, within the same limits. */
+export const SLUGS_PER_CHECK = 5000;
 
-export interface ImportFile {
-  categories?: ImportCategory[];
-  articles: ImportArticle[];
-}
+/** Columns of an imported article, in the order of the rows the writers are given. */
+const COLUMNS = [
+  'slug',
+  'title',
+  'excerpt',
+  'body_md',
+  'author_name',
+  'category_id',
+  'status',
+  'is_banner',
+  'published_at',
+  'cover_path',
+  'reading_minutes',
+  'views_count',
+  'generated_by',
+  'source_url',
+  'created_at',
+  'updated_at',
+] as const satisfies ReadonlyArray<keyof NewArticle>;
 
-const SLUG = /^[a-z0-9]+(?:-[a-z0-9]+)*$/;
+type Row = Array<string | number | null>;
 
-/** Checks the file's shape; returns the problems found, one per line, or none. */
-export function validateImport(value: unknown): string[] {
-  const problems: string[] = [];
-  const file = value as Partial<ImportFile> | null;
-  if (typeof file !== 'object' || file === null || !Array.isArray(file.articles))
-    return ['"articles" must be an array'];
-  for (const [i, c] of (file.categories ?? []).entries()) {
-    if (typeof c?.slug !== 'string' || !SLUG.test(c.slug)) problems.push(`categories[${i}].slug is not a slug`);
-    if (typeof c?.name !== 'string' || c.name.trim() === '') problems.push(`categories[${i}].name is empty`);
-  }
-  const seen = new Set<string>();
-  for (const [i, a] of file.articles.entries()) {
-    if (typeof a?.slug !== 'string' || !SLUG.test(a.slug)) problems.push(`articles[${i}].slug is not a slug`);
-    else if (seen.has(a.slug)) problems.push(`articles[${i}].slug ${a.slug} repeats`);
-    else seen.add(a.slug);
-    if (typeof a?.title !== 'string' || a.title.trim() === '') problems.push(`articles[${i}].title is empty`);
-    if (typeof a?.bodyMd !== 'string') problems.push(`articles[${i}].bodyMd is missing`);
-    if (a?.excerpt !== undefined && typeof a.excerpt !== 'string') problems.push(`articles[${i}].excerpt is not text`);
-    if (typeof a?.slug === 'string' && typeof a.title === 'string' && typeof a.bodyMd === 'string') {
-      // The rules the administration's editor checks too; slug and empty title are reported above.
-      const names = { title: 'title', slug: 'slug', excerpt: 'excerpt', body_md: 'bodyMd' } as const;
-      const texts = {
-        title: a.title,
-        slug: a.slug,
-        excerpt: typeof a.excerpt === 'string' ? a.excerpt : '',
-        bodyMd: a.bodyMd,
-      };
-      for (const problem of articleProblems(texts)) {
-        if (problem.field === 'slug' || (problem.field === 'title' && problem.rule === 'empty')) continue;
-        problems.push(englishProblem(problem, `articles[${i}].${names[problem.field]}`));
-      }
-    }
-    if (typeof a?.category !== 'string') problems.push(`articles[${i}].category is missing`);
-    if (typeof a?.hoursAgo !== 'number' || !Number.isFinite(a.hoursAgo))
-      problems.push(`articles[${i}].hoursAgo is not a number`);
-  }
-  return problems;
-}
+const isSource = (file: ImportFile | ImportSource): file is ImportSource => 'keys' in file;
 
+/**
+ * Imports the articles in one transaction: all of them or, when one cannot be (a slug already present, an
+ * unknown category), none. Afterwards the search index is merged, as a bulk load leaves it in many pieces.
+ * A source is read, not closed.
+ */
 export async function importArticles(
-  file: ImportFile,
+  file: ImportFile | ImportSource,
   settings: Settings = loadSettings(),
   options: PrepareOptions = {},
 ): Promise<number> {
+  const source = isSource(file) ? file : memorySource(file);
   const now = options.now ?? Math.floor(Date.now() / 1000);
   const { database } = await prepareDatabase(settings, options);
   const covers = new CoverService({ uploadsDir: settings.uploadsDir });
   try {
-    return await database.db.transaction().execute(async (trx) => {
+    const count = await database.db.transaction().execute(async (trx) => {
       const position = (await listCategories(trx)).length;
-      for (const [i, c] of (file.categories ?? []).entries()) {
+      for (const [i, c] of source.categories.entries()) {
         if (await findCategoryBySlug(trx, c.slug)) continue;
         await insertCategory(trx, {
           slug: c.slug,
@@ -101,46 +82,147 @@ export async function importArticles(
         });
       }
       const categories = new Map((await listCategories(trx)).map((c) => [c.slug, c]));
-      const taken = await trx
-        .selectFrom('articles')
-        .select('slug')
-        .where(
-          'slug',
-          'in',
-          file.articles.map((a) => a.slug),
-        )
-        .execute();
-      if (taken.length > 0) throw new Error(`slugs already present: ${taken.map((t) => t.slug).join(', ')}`);
-      // Oldest first, so ids grow with publication time.
-      const ordered = [...file.articles].sort((a, b) => b.hoursAgo - a.hoursAgo);
-      for (const a of ordered) {
-        const category = categories.get(a.category);
-        if (!category) throw new Error(`article ${a.slug} names unknown category ${a.category}`);
-        const status = a.status ?? 'published';
-        const publishedAt = now - Math.round(a.hoursAgo * 3600);
-        await covers.ensure(a.slug, category.slug, category.color);
-        await insertArticle(
-          trx,
-          {
-            slug: a.slug,
-            title: a.title.trim(),
-            excerpt: a.excerpt ?? '',
-            bodyMd: a.bodyMd,
-            authorName: a.author,
-            categoryId: category.id,
-            status,
-            isBanner: a.banner ?? false,
-            publishedAt: status === 'published' ? publishedAt : null,
-            coverPath: covers.coverPath(a.slug),
-          },
-          now,
-        );
+      const { keys } = source;
+      const taken = await takenSlugs(
+        trx,
+        keys.map((k) => k.slug),
+      );
+      if (taken.length > 0) throw new Error(`slugs already present: ${taken.join(', ')}`);
+      // Oldest first, so ids grow with publication time (and the search index's keys with them).
+      const order = keys.map((_, i) => i).sort((x, y) => keys[y]!.hoursAgo - keys[x]!.hoursAgo);
+      for (const i of order) {
+        const { slug, category } = keys[i]!;
+        if (!categories.has(category)) throw new Error(`article ${slug} names unknown category ${category}`);
       }
-      return ordered.length;
+      const writer = database.sqlite !== null ? new SqliteWriter(database.sqlite) : new KyselyWriter(trx);
+      for (let at = 0; at < order.length; at += ROWS_PER_INSERT) {
+        const rows = order.slice(at, at + ROWS_PER_INSERT).map((i): Row => {
+          const a = source.article(i);
+          if (a.slug !== keys[i]!.slug) throw new Error('the import file changed while it was read');
+          const category = categories.get(a.category)!;
+          const status = a.status ?? 'published';
+          const publishedAt = now - Math.round(a.hoursAgo * 3600);
+          const cover = covers.ensureSync(a.slug, category.slug, category.color);
+          return [
+            a.slug,
+            a.title.trim(),
+            a.excerpt ?? '',
+            a.bodyMd,
+            a.author ?? 'Belvora',
+            category.id,
+            status,
+            (a.banner ?? false) ? 1 : 0,
+            status === 'published' ? publishedAt : null,
+            cover.path,
+            readingMinutes(a.bodyMd),
+            0,
+            'manual',
+            '',
+            now,
+            now,
+          ];
+        });
+        await writer.insert(rows);
+      }
+      writer.finish(order.length);
+      return order.length;
     });
+    if (count > 0) await mergeSearchIndex(database);
+    return count;
   } finally {
     await database.close();
   }
+}
+
+/** The given slugs that articles already have, in byte order. */
+async function takenSlugs(db: Kysely<Database>, slugs: readonly string[]): Promise<string[]> {
+  const taken: string[] = [];
+  for (let at = 0; at < slugs.length; at += SLUGS_PER_CHECK) {
+    const rows = await db
+      .selectFrom('articles')
+      .select('slug')
+      .where('slug', 'in', slugs.slice(at, at + SLUGS_PER_CHECK))
+      .execute();
+    for (const row of rows) taken.push(row.slug);
+  }
+  return taken.sort();
+}
+
+interface ArticleWriter {
+  insert(rows: Row[]): Promise<void>;
+  /** After the last insert, still within the transaction. */
+  finish(count: number): void;
+}
+
+/**
+ * Multi-row inserts on the transaction's own connection, one prepared statement per batch size. The content
+ * version is raised once for the import rather than once per article: the trigger that raises it per row is
+ * set aside for the inserts and put back as it was, all within the transaction, so no other connection ever
+ * sees the schema without it.
+ */
+class SqliteWriter implements ArticleWriter {
+  static readonly #TRIGGER = 'content_articles_insert';
+  readonly #sqlite: BetterSqlite3.Database;
+  readonly #statements = new Map<number, BetterSqlite3.Statement>();
+  readonly #trigger: string | undefined;
+
+  constructor(sqlite: BetterSqlite3.Database) {
+    this.#sqlite = sqlite;
+    this.#trigger = sqlite
+      .prepare<[string], string>(`SELECT sql FROM sqlite_master WHERE type = 'trigger' AND name = ?`)
+      .pluck()
+      .get(SqliteWriter.#TRIGGER);
+    if (this.#trigger !== undefined) sqlite.exec(`DROP TRIGGER ${SqliteWriter.#TRIGGER}`);
+  }
+
+  insert(rows: Row[]): Promise<void> {
+    let statement = this.#statements.get(rows.length);
+    if (statement === undefined) {
+      const tuple = `(${COLUMNS.map(() => '?').join(', ')})`;
+      statement = this.#sqlite.prepare(
+        `INSERT INTO articles (${COLUMNS.join(', ')}) VALUES ${Array.from({ length: rows.length }, () => tuple).join(', ')}`,
+      );
+      this.#statements.set(rows.length, statement);
+    }
+    statement.run(rows.flat());
+    return Promise.resolve();
+  }
+
+  finish(count: number): void {
+    if (this.#trigger !== undefined) this.#sqlite.exec(this.#trigger);
+    if (count > 0) this.#sqlite.prepare('UPDATE content_version SET version = version + 1 WHERE id = 1').run();
+  }
+}
+
+/** Multi-row inserts through the query builder (Postgres, whose trigger raises the content version once per transaction). */
+class KyselyWriter implements ArticleWriter {
+  readonly #db: Kysely<Database>;
+
+  constructor(db: Kysely<Database>) {
+    this.#db = db;
+  }
+
+  async insert(rows: Row[]): Promise<void> {
+    const values = rows.map(
+      (row) => Object.fromEntries(COLUMNS.map((column, k) => [column, row[k]])) as unknown as NewArticle,
+    );
+    await this.#db.insertInto('articles').values(values).execute();
+  }
+
+  finish(): void {}
+}
+
+/**
+ * Folds what a bulk load leaves of the search index into one piece: FTS5's segments on SQLite; on Postgres,
+ * the GIN indexes' lists of pending entries, which every search would otherwise read through.
+ */
+export async function mergeSearchIndex(database: DatabaseHandle): Promise<void> {
+  if (database.sqlite !== null) {
+    optimizeSearchIndex(database.sqlite);
+    return;
+  }
+  for (const index of ['article_search_title', 'article_search_doc'])
+    await sql`SELECT gin_clean_pending_list(${index}::regclass)`.execute(database.db);
 }
 
 async function main(path: string | undefined): Promise<number> {
@@ -150,16 +232,19 @@ async function main(path: string | undefined): Promise<number> {
   }
   // npm runs this in server/; a relative path means the folder the command was typed in (INIT_CWD).
   const file = resolve(process.env['INIT_CWD'] ?? process.cwd(), path);
-  const parsed: unknown = JSON.parse(readFileSync(file, 'utf8'));
-  const problems = validateImport(parsed);
-  if (problems.length > 0) {
-    console.error(problems.join('\n'));
-    return 1;
+  const { problems, source } = readImportFile(file);
+  try {
+    if (problems.length > 0) {
+      console.error(problems.join('\n'));
+      return 1;
+    }
+    // A new database is first prepared exactly as the server's first start would, sample content included.
+    const count = await importArticles(source, loadSettings(), { seedArticles: SEED_ARTICLES });
+    console.log(`${count} articles imported.`);
+    return 0;
+  } finally {
+    source.close();
   }
-  // A new database is first prepared exactly as the server's first start would, sample content included.
-  const count = await importArticles(parsed as ImportFile, loadSettings(), { seedArticles: SEED_ARTICLES });
-  console.log(`${count} articles imported.`);
-  return 0;
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {

@@ -2,6 +2,7 @@
 // and its category (colour and motif). No text and no outside resources, so it works without any
 // image service and renders the same everywhere. Files go to <uploads>/covers/<slug>.svg.
 import { createHash } from 'node:crypto';
+import syncFs from 'node:fs';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import { SLUG_PATTERN } from './text.js';
@@ -194,6 +195,21 @@ export class CoverService {
     await fs.writeFile(temporary, coverSvg(slug, categorySlug, color), 'utf8');
     await fs.rename(temporary, target);
     return relative;
+  }
+
+  /**
+   * ensure() without promises, for bulk writers (the importer): the file system's own waits are shorter than
+   * a promise chain's, and several writers at once only queue on the folder.
+   */
+  ensureSync(slug: string, categorySlug: string | null, color: string | null): { path: string; written: boolean } {
+    const relative = this.coverPath(slug);
+    const target = path.join(this.#uploadsDir, relative);
+    if (syncFs.existsSync(target)) return { path: relative, written: false };
+    syncFs.mkdirSync(path.dirname(target), { recursive: true });
+    const temporary = `${target}.${process.pid}.tmp`;
+    syncFs.writeFileSync(temporary, coverSvg(slug, categorySlug, color), 'utf8');
+    syncFs.renameSync(temporary, target);
+    return { path: relative, written: true };
   }
 
   /** Writes the cover only when its file is missing (for instance after the uploads folder was moved). */
