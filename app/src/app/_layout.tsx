@@ -1,8 +1,8 @@
 import { Stack, usePathname } from 'expo-router';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { BelvoraApp, recordLaunchPath, useStartup } from '../main';
+import { GestureRoot } from '../platform/gesture_root';
 import { useTheme } from '../theme';
 
 /** The root: runs start-up, then the application view around the one stack navigator. */
@@ -12,13 +12,13 @@ export default function RootLayout() {
   // Until the session is restored nothing is drawn; on a device the launch screen stays up.
   if (!ready) return null;
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
         <BelvoraApp>
           <AppStack />
         </BelvoraApp>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -1,4 +1,4 @@
-import { AccountDetailScreen } from '../screens/account_detail_screen';
+import { AccountDetailScreen } from '../screens/lazy_screens';
 
 export default function AccountRoute() {
   return <AccountDetailScreen />;

@@ -1,4 +1,4 @@
-import { BookmarksScreen } from '../screens/bookmarks_screen';
+import { BookmarksScreen } from '../screens/lazy_screens';
 
 export default function BookmarksRoute() {
   return <BookmarksScreen />;

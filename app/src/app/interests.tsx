@@ -1,4 +1,4 @@
-import { InterestsEditScreen } from '../screens/interests_edit_screen';
+import { InterestsEditScreen } from '../screens/lazy_screens';
 
 export default function InterestsRoute() {
   return <InterestsEditScreen />;

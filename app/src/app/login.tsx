@@ -1,4 +1,4 @@
-import { LoginScreen } from '../screens/auth_screens';
+import { LoginScreen } from '../screens/lazy_screens';
 
 export default function LoginRoute() {
   return <LoginScreen />;

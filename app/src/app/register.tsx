@@ -1,4 +1,4 @@
-import { RegisterScreen } from '../screens/auth_screens';
+import { RegisterScreen } from '../screens/lazy_screens';
 
 export default function RegisterRoute() {
   return <RegisterScreen />;

@@ -1,4 +1,4 @@
-import { SearchScreen } from '../screens/search_screen';
+import { SearchScreen } from '../screens/lazy_screens';
 
 export default function SearchRoute() {
   return <SearchScreen />;

@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 import { ScrollView, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 import Markdown, { type RenderRules } from 'react-native-markdown-display';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import type { InfoPageContent } from '../content/info_pages';
+import { INFO_PAGES, isInfoPageKey, type InfoPageContent } from '../content/info_pages';
 import { Brand, BrandText, useTheme, type Palette } from '../theme';
 import { StateView } from '../widgets/state_view';
 import { LIST_MARKER_WIDTH } from './article_detail_screen/article_markdown';
@@ -82,6 +82,11 @@ const rules: RenderRules = {
 };
 
 /** A static text page: eyebrow, heading, accent bar and a Markdown body. */
+/** The page a route names, or the missing-page view for a name that is none of them. */
+export function InfoPageByKey({ pageKey }: { pageKey: string }) {
+  return isInfoPageKey(pageKey) ? <InfoPage page={INFO_PAGES[pageKey]} /> : <InfoPageMissing />;
+}
+
 export function InfoPage({ page }: { page: InfoPageContent }) {
   const { theme, palette } = useTheme();
   const style = useMemo(() => markdownStyles(palette), [palette]);

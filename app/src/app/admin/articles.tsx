@@ -1,4 +1,4 @@
-import { AdminArticlesScreen } from '../../screens/admin_articles_screen';
+import { AdminArticlesScreen } from '../../screens/lazy_screens';
 
 export default function AdminArticlesRoute() {
   return <AdminArticlesScreen />;

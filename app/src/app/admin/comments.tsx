@@ -1,4 +1,4 @@
-import { AdminCommentsScreen } from '../../screens/admin_comments_screen';
+import { AdminCommentsScreen } from '../../screens/lazy_screens';
 
 export default function AdminCommentsRoute() {
   return <AdminCommentsScreen />;

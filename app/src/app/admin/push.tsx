@@ -1,4 +1,4 @@
-import { AdminPushSendScreen } from '../../screens/admin_push_send_screen';
+import { AdminPushSendScreen } from '../../screens/lazy_screens';
 
 export default function AdminPushRoute() {
   return <AdminPushSendScreen />;

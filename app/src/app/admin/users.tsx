@@ -1,4 +1,4 @@
-import { AdminUsersScreen } from '../../screens/admin_users_screen';
+import { AdminUsersScreen } from '../../screens/lazy_screens';
 
 export default function AdminUsersRoute() {
   return <AdminUsersScreen />;

@@ -1,4 +1,4 @@
-import { AdminVersionScreen } from '../../screens/admin_version_screen';
+import { AdminVersionScreen } from '../../screens/lazy_screens';
 
 export default function AdminVersionRoute() {
   return <AdminVersionScreen />;

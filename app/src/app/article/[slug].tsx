@@ -1,5 +1,5 @@
 import { useLocalSearchParams } from 'expo-router';
-import { ArticleDetailScreen } from '../../screens/article_detail_screen';
+import { ArticleDetailScreen } from '../../screens/lazy_screens';
 
 export default function ArticleRoute() {
   const { slug } = useLocalSearchParams<{ slug: string }>();

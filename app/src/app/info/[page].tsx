@@ -1,9 +1,7 @@
 import { useLocalSearchParams } from 'expo-router';
-import { INFO_PAGES, isInfoPageKey } from '../../content/info_pages';
-import { InfoPage, InfoPageMissing } from '../../screens/info_page';
+import { InfoPageByKey } from '../../screens/lazy_screens';
 
 export default function InfoRoute() {
   const { page } = useLocalSearchParams<{ page: string }>();
-  const key = typeof page === 'string' ? page : '';
-  return isInfoPageKey(key) ? <InfoPage page={INFO_PAGES[key]} /> : <InfoPageMissing />;
+  return <InfoPageByKey pageKey={typeof page === 'string' ? page : ''} />;
 }

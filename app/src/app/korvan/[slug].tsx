@@ -1,5 +1,5 @@
 import { useLocalSearchParams } from 'expo-router';
-import { ArticleDetailScreen } from '../../screens/article_detail_screen';
+import { ArticleDetailScreen } from '../../screens/lazy_screens';
 
 /** The public article address (…/korvan/<slug>) opens the same article screen in the web app. */
 export default function PublicArticleRoute() {

@@ -1,6 +1,6 @@
 import { FlashList } from '@shopify/flash-list';
 import { router } from 'expo-router';
-import { memo, useCallback, type ReactElement } from 'react';
+import { memo, useCallback, useEffect, type ReactElement } from 'react';
 import { RefreshControl, StyleSheet, View, type RefreshControlProps } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { Clock } from 'phosphor-react-native/src/icons/Clock';
@@ -13,6 +13,7 @@ import { Routes } from '../../navigation';
 import { Haptics } from '../../platform/haptics';
 import { Brand, useTheme } from '../../theme';
 import { StateView } from '../../widgets/state_view';
+import { preloadReader } from '../lazy_screens';
 import { _BannerCarousel } from './banner_carousel';
 import { _MasonryCard } from './cards';
 import { _CategoryStoryBar } from './category_story_bar';
@@ -37,6 +38,11 @@ export function FeedScreen() {
   const { theme, palette } = useTheme();
   const { feed, loading, error, reload } = useCuratedFeed();
   const pull = usePullToRefresh(reload);
+  const shown = feed !== undefined;
+  // Once the feed is on screen, the web fetches the article reader's code (a device has it already).
+  useEffect(() => {
+    if (shown) preloadReader();
+  }, [shown]);
 
   const refreshControl = (
     <RefreshControl

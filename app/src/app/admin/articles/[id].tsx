@@ -1,5 +1,5 @@
 import { useLocalSearchParams } from 'expo-router';
-import { AdminArticleEditScreen } from '../../../screens/admin_article_edit_screen';
+import { AdminArticleEditScreen } from '../../../screens/lazy_screens';
 
 export default function AdminArticleEditRoute() {
   const { id } = useLocalSearchParams<{ id: string }>();

@@ -1,0 +1,67 @@
+// On the web the first screen (the home feed) should not wait for the code of screens it does not show: each of
+// these is a chunk of its own, fetched when the screen is first opened. Screens that share heavy code are loaded as
+// one piece (reader_screens, admin_screens), because a module two chunks share would go into the chunk every page
+// loads at start. lazy_screens.ts is the native side, where every screen is part of the app.
+import { deferredScreen } from '../widgets/deferred_screen';
+
+const reader = () => import('./reader_screens');
+const admin = () => import('./admin_screens');
+const auth = () => import('./auth_screens');
+
+const article = deferredScreen('lazy.ArticleDetailScreen', () => reader().then((m) => m.ArticleDetailScreen));
+export const ArticleDetailScreen = article.Screen;
+export const InfoPageByKey = deferredScreen('lazy.InfoPageByKey', () => reader().then((m) => m.InfoPageByKey)).Screen;
+
+let readerPreloaded = false;
+
+/**
+ * Fetches the article reader's code a moment after the home feed has shown, when the browser is idle: the next
+ * thing most readers open, so that an article opens as at once as before the split.
+ */
+export function preloadReader(): void {
+  if (readerPreloaded) return;
+  readerPreloaded = true;
+  setTimeout(() => {
+    const start = () => {
+      // A failed preload is left alone: opening an article loads again and says so if that fails too.
+      article.preload().catch(() => undefined);
+    };
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(start, { timeout: 2000 });
+    else start();
+  }, 1000);
+}
+
+export const LoginScreen = deferredScreen('lazy.LoginScreen', () => auth().then((m) => m.LoginScreen)).Screen;
+export const RegisterScreen = deferredScreen('lazy.RegisterScreen', () => auth().then((m) => m.RegisterScreen)).Screen;
+
+export const SearchScreen = deferredScreen('lazy.SearchScreen', () =>
+  import('./search_screen').then((m) => m.SearchScreen),
+).Screen;
+export const BookmarksScreen = deferredScreen('lazy.BookmarksScreen', () =>
+  import('./bookmarks_screen').then((m) => m.BookmarksScreen),
+).Screen;
+export const AccountDetailScreen = deferredScreen('lazy.AccountDetailScreen', () =>
+  import('./account_detail_screen').then((m) => m.AccountDetailScreen),
+).Screen;
+export const InterestsEditScreen = deferredScreen('lazy.InterestsEditScreen', () =>
+  import('./interests_edit_screen').then((m) => m.InterestsEditScreen),
+).Screen;
+
+export const AdminArticlesScreen = deferredScreen('lazy.AdminArticlesScreen', () =>
+  admin().then((m) => m.AdminArticlesScreen),
+).Screen;
+export const AdminArticleEditScreen = deferredScreen('lazy.AdminArticleEditScreen', () =>
+  admin().then((m) => m.AdminArticleEditScreen),
+).Screen;
+export const AdminCommentsScreen = deferredScreen('lazy.AdminCommentsScreen', () =>
+  admin().then((m) => m.AdminCommentsScreen),
+).Screen;
+export const AdminPushSendScreen = deferredScreen('lazy.AdminPushSendScreen', () =>
+  admin().then((m) => m.AdminPushSendScreen),
+).Screen;
+export const AdminUsersScreen = deferredScreen('lazy.AdminUsersScreen', () =>
+  admin().then((m) => m.AdminUsersScreen),
+).Screen;
+export const AdminVersionScreen = deferredScreen('lazy.AdminVersionScreen', () =>
+  admin().then((m) => m.AdminVersionScreen),
+).Screen;
