@@ -139,6 +139,15 @@ function integer(env: Env, key: string, fallback: number, min: number, max: numb
   return value;
 }
 
+/**
+ * Reader threads per server process: its share of the cores, at least two (a slow read does not hold up
+ * the others), at most four (past that the server's own thread is the limit, and each thread holds a
+ * connection and its page cache).
+ */
+export function defaultReadThreads(processes: number): number {
+  return Math.min(4, Math.max(2, Math.floor(os.availableParallelism() / processes)));
+}
+
 function flag(env: Env, key: string): boolean {
   const raw = text(env, key);
   if (raw === null) return false;
@@ -307,8 +316,8 @@ export function loadSettings(env: Env = process.env): Settings {
   const uploadsDir = repoPath(text(env, 'KORVAN_UPLOADS_DIR') ?? 'data/uploads');
   const sessionTtlDays = integer(env, 'KORVAN_SESSION_TTL_DAYS', 180, 1, 3650);
   const trustProxy = flag(env, 'KORVAN_TRUST_PROXY');
-  const readThreads = integer(env, 'KORVAN_READ_THREADS', 2, 0, 16);
   const workers = integer(env, 'KORVAN_WORKERS', Math.min(os.availableParallelism(), 8), 1, 64);
+  const readThreads = integer(env, 'KORVAN_READ_THREADS', defaultReadThreads(workers), 0, 16);
   const pgPoolSize = integer(env, 'KORVAN_PG_POOL_SIZE', 10, 1, 100);
 
   const aiBaseRaw = text(env, 'KORVAN_AI_BASE_URL') ?? 'https://api.openai.com/v1';

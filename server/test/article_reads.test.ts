@@ -1,7 +1,7 @@
 // The raw reads (SQLite: on the server's connection and on reader threads; Postgres: prepared statements on
 // the pool) must answer exactly as the portable query-builder reads do.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ConnectionReader, PoolReader, ThreadReader, type Reader } from '../src/db/readers.js';
+import { ConnectionReader, PoolReader, ThreadReader, type Reader, type TaskReader } from '../src/db/readers.js';
 import {
   insertArticle,
   KyselyArticleReads,
@@ -10,6 +10,8 @@ import {
   type ArticleReads,
   type ListOptions,
 } from '../src/db/stores/articles.js';
+import { ok } from '../src/envelope.js';
+import { ArticlePresenter, articleListJson } from '../src/services/articles.js';
 import { createTestServer, type TestServer } from './helpers.js';
 import { TEST_DIALECT } from './test_database.js';
 
@@ -44,7 +46,7 @@ afterAll(async () => {
   await server.close();
 });
 
-const sqliteReads = (reader: () => Reader) => () => {
+const sqliteReads = (reader: () => TaskReader) => () => {
   const made = reader();
   readers.push(made);
   return new SqliteArticleReads(made);
@@ -97,5 +99,42 @@ describe.each<[string, () => ArticleReads]>(
     expect(expected.length).toBeLessThan(allIds.length);
     expect(await prepared.byIds(asked, now)).toEqual(expected);
     expect(await prepared.byIds([], now)).toEqual([]);
+  });
+});
+
+// SQLite writes a feed page's whole reply where it reads the rows; it must be the text the server's thread
+// would write from the portable read.
+describe.skipIf(TEST_DIALECT !== 'sqlite')('feed page replies written on the reader', () => {
+  const presenter = new ArticlePresenter('https://korvan.test/alt yol');
+  const expected = async (page: number, limit: number, categoryId?: number) => {
+    const options: ListOptions = { now, limit: limit + 1, offset: (page - 1) * limit };
+    if (categoryId !== undefined) options.categoryId = categoryId;
+    const rows = await portable.list(options);
+    const items = rows.slice(0, limit).map((r) => presenter.article(r));
+    return articleListJson(ok(items, { page, limit, has_more: rows.length > limit }));
+  };
+
+  it.each([
+    ['on the server connection', () => new ConnectionReader(server.database.sqlite!)],
+    ['on reader threads', () => new ThreadReader(server.database.sqlite!.name, 2)],
+  ] as const)('are the server thread’s text, %s', async (_where, makeReader) => {
+    const reader = makeReader();
+    readers.push(reader);
+    const reads = new SqliteArticleReads(reader);
+    const pages: Array<[number, number, number | undefined]> = [
+      [1, 20, undefined],
+      [2, 3, undefined],
+      [1, 20, 2],
+      [2, 1, 2],
+      [1, 50, 1],
+      [40, 5, undefined],
+    ];
+    for (const [page, limit, categoryId] of pages) {
+      const options = { now, page, limit, publicUrl: 'https://korvan.test/alt yol' };
+      const reply = await reads.pageReply(categoryId === undefined ? options : { ...options, categoryId });
+      expect(reply.toString('utf8'), `page ${page} of ${limit}, category ${categoryId}`).toBe(
+        await expected(page, limit, categoryId),
+      );
+    }
   });
 });

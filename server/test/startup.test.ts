@@ -5,14 +5,14 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NATIVE_MODULE_MISSING, isNativeModuleMissing } from '../src/db/connection.js';
 import { getSetting } from '../src/db/stores/app_settings.js';
 import { AccountsService } from '../src/services/accounts.js';
 import { coverSvg } from '../src/services/covers.js';
 import { resolvePepper } from '../src/services/hashing.js';
 import { readingMinutes, slugify } from '../src/services/text.js';
-import { REPO_ROOT, SettingsError, loadSettings, type Settings } from '../src/settings.js';
+import { REPO_ROOT, SettingsError, defaultReadThreads, loadSettings, type Settings } from '../src/settings.js';
 import { databaseProblem, listenProblem, prepareDatabase, restoreGeneratedCovers } from '../src/startup.js';
 import { FIXTURE_ARTICLES } from './fixture.js';
 import { freshTestDatabase, TEST_POSTGRES_URL, withDatabase } from './test_database.js';
@@ -62,10 +62,29 @@ describe('settings', () => {
       publicUrl: 'http://127.0.0.1:8080',
       webDir: path.join(REPO_ROOT, 'app', 'dist'),
       uploadsDir: path.join(REPO_ROOT, 'data', 'uploads'),
-      readThreads: 2,
+      readThreads: defaultReadThreads(Math.min(os.availableParallelism(), 8)),
     });
     expect(loadSettings({ KORVAN_READ_THREADS: '0' }).readThreads).toBe(0);
   });
+
+  it.each([
+    [15, '8', 2],
+    [15, '4', 3],
+    [15, '1', 4],
+    [2, '1', 2],
+    [1, '1', 2],
+  ])(
+    'gives each of the server processes reader threads for its share of %i cores (KORVAN_WORKERS=%s: %i)',
+    (cores, workers, threads) => {
+      const parallelism = vi.spyOn(os, 'availableParallelism').mockReturnValue(cores);
+      try {
+        expect(loadSettings({ KORVAN_WORKERS: workers }).readThreads).toBe(threads);
+        expect(loadSettings({ KORVAN_WORKERS: workers, KORVAN_READ_THREADS: '7' }).readThreads).toBe(7);
+      } finally {
+        parallelism.mockRestore();
+      }
+    },
+  );
 
   it('derives the public URL from HOST and PORT and trims a trailing slash from an explicit one', () => {
     expect(loadSettings({ HOST: '0.0.0.0', PORT: '9000' }).publicUrl).toBe('http://0.0.0.0:9000');

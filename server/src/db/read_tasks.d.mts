@@ -21,7 +21,26 @@ export interface ReadTasks {
   ftsMatches: { args: FtsSearch; result: number[] };
   /** `cards`: a statement that takes the ids as one JSON array. */
   ftsCards: { args: FtsSearch & { cards: string }; result: { ids: number[]; rows: unknown[][] } };
+  /** The reply's bytes, in UTF-8 (moved from a reader thread, not copied). */
+  ftsReply: { args: FtsSearch & { cards: string } & CardText; result: Uint8Array };
+  listPage: {
+    args: { sql: string; args: readonly unknown[]; page: number; limit: number } & CardText;
+    result: Uint8Array;
+  };
 }
+
+/** How list tasks write cards: the card statement's columns in order, and the public address for URLs. */
+export interface CardText {
+  columns: readonly string[];
+  publicUrl: string;
+}
+
+export function visibleInOrder(
+  raw: readonly unknown[][],
+  ids: readonly number[],
+  now: number,
+  columns: readonly string[],
+): unknown[][];
 
 export type ReadTaskName = keyof ReadTasks;
 

@@ -2,6 +2,12 @@
 // call where the connection is: on a reader thread (read_worker.mjs) one round trip from the server's
 // thread instead of one per statement, and on the server's own connection (readers.ts ConnectionReader)
 // the same code. Plain JavaScript, since reader threads start without the TypeScript loader.
+//
+// The list tasks answer with the whole reply, encoded (services/card_text.mjs): the server's thread receives
+// its bytes, moved rather than copied, instead of every row's values, and writes no card.
+import { cardListText, cardOf } from '../services/card_text.mjs';
+
+const utf8 = new TextEncoder();
 
 // Must match the recency key of the search index triggers (migrations/2026-05-01-001-init.ts).
 const KEY_FACTOR = 268435456;
@@ -61,7 +67,51 @@ function ftsCards(all, args) {
   return { ids, rows: ids.length === 0 ? [] : all(args.cards, [JSON.stringify(ids)]) };
 }
 
-const TASKS = { ftsExpression, ftsMatches, ftsCards };
+/**
+ * The card rows of visible articles among `raw` in the order of `ids`. A card row holds the card's
+ * `columns`, the approved-comment count, then the article's status.
+ */
+export function visibleInOrder(raw, ids, now, columns) {
+  const publishedAt = columns.indexOf('published_at');
+  const statusAt = columns.length + 1;
+  const byId = new Map();
+  for (const t of raw) {
+    if (t[statusAt] !== 'published') continue;
+    const published = t[publishedAt];
+    if (published !== null && published <= now) byId.set(t[0], t);
+  }
+  const rows = [];
+  for (const id of ids) {
+    const row = byId.get(id);
+    if (row !== undefined) rows.push(row);
+  }
+  return rows;
+}
+
+/** A card row as the named fields cardOf reads. */
+function named(columns, t) {
+  const row = { comments_count: t[columns.length] };
+  for (let i = 0; i < columns.length; i++) row[columns[i]] = t[i];
+  return row;
+}
+
+/** The search reply: the visible matches' cards. */
+function ftsReply(all, args) {
+  const { ids, rows } = ftsCards(all, args);
+  const { columns, publicUrl } = args;
+  return utf8.encode(
+    cardListText(visibleInOrder(rows, ids, args.now, columns).map((t) => cardOf(publicUrl, named(columns, t)))),
+  );
+}
+
+/** A feed page's reply from `sql`, which is given `args` and asks for one row more than `limit`. */
+function listPage(all, { sql, args, page, limit, columns, publicUrl }) {
+  const rows = all(sql, args);
+  const cards = rows.slice(0, limit).map((t) => cardOf(publicUrl, named(columns, t)));
+  return utf8.encode(cardListText(cards, { page, limit, has_more: rows.length > limit }));
+}
+
+const TASKS = { ftsExpression, ftsMatches, ftsCards, ftsReply, listPage };
 
 /** Runs the task `name`; `all(sql, args)` gives the rows of one statement, as arrays. */
 export function runTask(all, name, args) {

@@ -25,7 +25,10 @@ function taskRows(sql, args) {
 parentPort.on('message', ({ id, statement, sql, task, args }) => {
   try {
     if (task !== undefined) {
-      parentPort.postMessage({ id, rows: runTask(taskRows, task, args) });
+      const result = runTask(taskRows, task, args);
+      // A reply's bytes are handed over rather than copied.
+      if (result instanceof Uint8Array) parentPort.postMessage({ id, rows: result }, [result.buffer]);
+      else parentPort.postMessage({ id, rows: result });
       return;
     }
     let prepared = statements.get(statement);

@@ -16,6 +16,7 @@ import { listApprovedComments, type PublicCommentRow } from '../db/stores/commen
 import { claimView, deleteOldViews } from '../db/stores/article_views.js';
 import { notFound, type OkEnvelope } from '../envelope.js';
 import { pepperedHash } from './hashing.js';
+import { articleUrl, cardOf, coverUrl, isoFromSeconds } from './card_text.mjs';
 
 export type { ArticleJson };
 
@@ -70,38 +71,7 @@ const VIEW_SWEEP_SECONDS = 600;
 /** Oldest approved comments shown with an article; the count still reports all of them. */
 const COMMENTS_SHOWN = 500;
 
-const TWO_DIGITS = Array.from({ length: 100 }, (_, i) => String(i).padStart(2, '0'));
-/** 9999-12-31T23:59:59Z + 1 s: the first time whose year needs more than four digits. */
-const FOUR_DIGIT_YEARS_END = 253_402_300_800;
-
-/**
- * The same text as Date#toISOString for a time in whole seconds. Every article card carries one, and
- * going through Date costs more than the rest of the card; other values take the Date path.
- */
-export function isoFromSeconds(seconds: number): string {
-  if (!Number.isInteger(seconds) || seconds < 0 || seconds >= FOUR_DIGIT_YEARS_END) {
-    return new Date(seconds * 1000).toISOString();
-  }
-  const days = Math.floor(seconds / 86_400);
-  let rest = seconds - days * 86_400;
-  const hours = Math.floor(rest / 3600);
-  rest -= hours * 3600;
-  const minutes = Math.floor(rest / 60);
-  // Civil date from days since 1970-01-01, counted in 400-year eras that start on 1 March
-  // (H. Hinnant's days-to-civil algorithm).
-  const z = days + 719_468;
-  const era = Math.floor(z / 146_097);
-  const dayOfEra = z - era * 146_097;
-  const yearOfEra = Math.floor(
-    (dayOfEra - Math.floor(dayOfEra / 1460) + Math.floor(dayOfEra / 36_524) - Math.floor(dayOfEra / 146_096)) / 365,
-  );
-  const dayOfYear = dayOfEra - (365 * yearOfEra + Math.floor(yearOfEra / 4) - Math.floor(yearOfEra / 100));
-  const monthFromMarch = Math.floor((5 * dayOfYear + 2) / 153);
-  const day = dayOfYear - Math.floor((153 * monthFromMarch + 2) / 5) + 1;
-  const month = monthFromMarch < 10 ? monthFromMarch + 3 : monthFromMarch - 9;
-  const year = yearOfEra + era * 400 + (month <= 2 ? 1 : 0);
-  return `${String(year).padStart(4, '0')}-${TWO_DIGITS[month]}-${TWO_DIGITS[day]}T${TWO_DIGITS[hours]}:${TWO_DIGITS[minutes]}:${TWO_DIGITS[rest - minutes * 60]}.000Z`;
-}
+export { isoFromSeconds };
 
 /** Turns stored rows into the records the app reads, with absolute URLs under the public address. */
 export class ArticlePresenter {
@@ -111,32 +81,22 @@ export class ArticlePresenter {
     this.#publicUrl = publicUrl;
   }
 
+  /** The public address the URLs are made under. */
+  get publicUrl(): string {
+    return this.#publicUrl;
+  }
+
   coverUrl(coverPath: string | null): string | null {
-    if (coverPath === null || coverPath === '') return null;
-    if (/^https?:\/\//.test(coverPath)) return coverPath;
-    const encoded = coverPath.replace(/^\/+/, '').split('/').map(encodeURIComponent).join('/');
-    return `${this.#publicUrl}/uploads/${encoded}`;
+    return coverUrl(this.#publicUrl, coverPath);
   }
 
   articleUrl(slug: string): string {
-    return `${this.#publicUrl}/korvan/${encodeURIComponent(slug)}`;
+    return articleUrl(this.#publicUrl, slug);
   }
 
   /** The card of a row, its keys in ARTICLE_CARD's order (the compiled serializer writes that order). */
   article(row: ArticleSummaryRow): ArticleJson {
-    return {
-      id: row.id,
-      slug: row.slug,
-      title: row.title,
-      excerpt: row.excerpt,
-      cover_image: this.coverUrl(row.cover_path),
-      author_name: row.author_name,
-      published_iso: row.published_at === null ? null : isoFromSeconds(row.published_at),
-      views_count: row.views_count,
-      url: this.articleUrl(row.slug),
-      reading_minutes: Math.max(1, row.reading_minutes),
-      comments_count: Number(row.comments_count ?? 0),
-    };
+    return cardOf(this.#publicUrl, row);
   }
 
   comment(row: PublicCommentRow): CommentJson {

@@ -150,6 +150,11 @@ export class FeedService {
     const categoryId = await this.#categoryId(options.categorySlug?.trim() ?? null);
     const key = `${categoryId ?? 'all'}|${options.page}|${options.limit}`;
     return this.#replies.through(key, async () => {
+      if (this.#reads.pageReply !== undefined) {
+        const { page, limit } = options;
+        const asked = { now: this.#clock(), page, limit, publicUrl: this.#presenter.publicUrl };
+        return this.#reads.pageReply(categoryId === undefined ? asked : { ...asked, categoryId });
+      }
       const { items, hasMore } = await this.#page(categoryId, options.page, options.limit);
       return Buffer.from(
         articleListJson(ok(items, { page: options.page, limit: options.limit, has_more: hasMore })),

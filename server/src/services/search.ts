@@ -11,9 +11,9 @@ import { sql, type Kysely, type RawBuilder } from 'kysely';
 import { VOCABULARY_MIN_LENGTH, type DatabaseHandle } from '../db/connection.js';
 import { PoolReader, type Reader, type TaskReader } from '../db/readers.js';
 import type { Database } from '../db/schema.js';
-import { SQLITE_CARDS_BY_IDS, visibleInOrder } from '../db/stores/articles.js';
+import { bufferOf, SQLITE_CARDS_BY_IDS, visibleInOrder } from '../db/stores/articles.js';
 import { ok } from '../envelope.js';
-import type { ArticleJson, ArticleSummaryRow } from './article_card.js';
+import { SUMMARY_COLUMNS, type ArticleJson, type ArticleSummaryRow } from './article_card.js';
 import { articleListJson, type ArticlesService } from './articles.js';
 import type { ReplyCache } from './reply_cache.js';
 import { foldTurkish, searchTokens } from './text.js';
@@ -24,6 +24,8 @@ export interface SearchIndex {
   search(query: string, limit: number, now: number): Promise<number[]>;
   /** The same articles' cards, read together with the matches, where the index can. */
   cards?(query: string, limit: number, now: number): Promise<ArticleSummaryRow[]>;
+  /** The whole success reply for them (card URLs under `publicUrl`), where the index can write it. */
+  reply?(query: string, limit: number, now: number, publicUrl: string): Promise<Buffer>;
 }
 
 /** Bounds on what one query may ask of the index. */
@@ -70,6 +72,19 @@ export class Fts5SearchIndex implements SearchIndex {
       cards: SQLITE_CARDS_BY_IDS,
     });
     return visibleInOrder(rows, ids, now);
+  }
+
+  async reply(query: string, limit: number, now: number, publicUrl: string): Promise<Buffer> {
+    const bytes = await this.#reader.run('ftsReply', {
+      tokens: queryTokens(query),
+      vocabularyFrom: VOCABULARY_MIN_LENGTH,
+      limit,
+      now,
+      cards: SQLITE_CARDS_BY_IDS,
+      columns: SUMMARY_COLUMNS,
+      publicUrl,
+    });
+    return bufferOf(bytes);
   }
 
   /**
@@ -246,9 +261,12 @@ export class ArticleSearch {
     const query = typed.trim().slice(0, QUERY_MAX);
     const words = queryTokens(query);
     if (words.length === 0) return EMPTY_REPLY;
-    return this.#replies.through(`${limit}|${words.join(' ')}`, async () =>
-      Buffer.from(articleListJson(ok(await this.articles(query, limit))), 'utf8'),
-    );
+    return this.#replies.through(`${limit}|${words.join(' ')}`, async () => {
+      const index = this.#index;
+      if (index.reply !== undefined)
+        return index.reply(query, limit, this.#clock(), this.#articles.presenter.publicUrl);
+      return Buffer.from(articleListJson(ok(await this.articles(query, limit))), 'utf8');
+    });
   }
 }
 

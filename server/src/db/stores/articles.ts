@@ -2,7 +2,8 @@
 // "Visible" means published with a publication time that has come; a future time schedules the article.
 import type { ExpressionBuilder, Kysely, SelectQueryBuilder } from 'kysely';
 import type { DatabaseHandle } from '../connection.js';
-import { PoolReader, type Reader } from '../readers.js';
+import { PoolReader, type Reader, type TaskReader } from '../readers.js';
+import { visibleInOrder as visibleRows } from '../read_tasks.mjs';
 import type { ArticleRow, ArticleStatus, ArticleUpdate, Database } from '../schema.js';
 import { SUMMARY_COLUMNS, summaryRow, type ArticleSummaryRow } from '../../services/article_card.js';
 import { readingMinutes } from '../../services/text.js';
@@ -89,6 +90,20 @@ export interface ArticleReads {
   list(options: ListOptions): Promise<ArticleSummaryRow[]>;
   /** Visible articles with these ids, in the order of the ids given. */
   byIds(ids: readonly number[], now: number): Promise<ArticleSummaryRow[]>;
+  /**
+   * Where the database can, one page of `list` (limit + 1 rows asked for, to tell whether more follow) as
+   * the whole success reply, written where the rows are read: on SQLite's reader threads.
+   */
+  pageReply?(options: PageReplyOptions): Promise<Buffer>;
+}
+
+export interface PageReplyOptions {
+  now: number;
+  categoryId?: number;
+  page: number;
+  limit: number;
+  /** The public address that card URLs are made under. */
+  publicUrl: string;
 }
 
 /** The portable form, through the query builder. */
@@ -114,22 +129,13 @@ export class KyselyArticleReads implements ArticleReads {
 const SQLITE_SUMMARY = `SELECT ${SUMMARY_COLUMNS.map((column) => `a.${column}`).join(', ')},
   (SELECT count(*) FROM comments c WHERE c.article_id = a.id AND c.status = 'approved')`;
 
-/** Reads by id add the article's status after the summary columns and the count. */
-const STATUS_AT = SUMMARY_COLUMNS.length + 1;
-
 /** The cards of the articles whose ids it is given as one JSON array, with their status (see visibleInOrder). */
 export const SQLITE_CARDS_BY_IDS = `${SQLITE_SUMMARY}, a.status FROM articles a WHERE a.id IN (SELECT value FROM json_each(?))`;
 
 /** The raw rows of SQLITE_CARDS_BY_IDS as cards of the visible ones, in the order of `ids`. */
 export function visibleInOrder(raw: readonly unknown[][], ids: readonly number[], now: number): ArticleSummaryRow[] {
   // Looked up by primary key only and filtered here, as listArticlesByIds does.
-  const byId = new Map<number, ArticleSummaryRow>();
-  for (const t of raw) {
-    if (t[STATUS_AT] !== 'published') continue;
-    const row = summaryRow(t);
-    if (row.published_at !== null && row.published_at <= now) byId.set(row.id, row);
-  }
-  return ids.flatMap((id) => byId.get(id) ?? []);
+  return visibleRows(raw, ids, now, SUMMARY_COLUMNS).map(summaryRow);
 }
 
 /** The list query for one combination of filters (bits: category, banner, since, exclusions). */
@@ -150,36 +156,58 @@ const LIST_SQL = Array.from({ length: 16 }, (_, shape) => listSql(shape));
  * statement serves lists of any length.
  */
 export class SqliteArticleReads implements ArticleReads {
-  readonly #reader: Reader;
+  readonly #reader: TaskReader;
 
-  constructor(reader: Reader) {
+  constructor(reader: TaskReader) {
     this.#reader = reader;
   }
 
   async list(options: ListOptions): Promise<ArticleSummaryRow[]> {
-    const args: Array<number | string> = [options.now];
-    let shape = 0;
-    if (options.categoryId !== undefined) {
-      shape |= 1;
-      args.push(options.categoryId);
-    }
-    if (options.bannerOnly) shape |= 2;
-    if (options.publishedSince !== undefined) {
-      shape |= 4;
-      args.push(options.publishedSince);
-    }
-    if (options.excludeIds && options.excludeIds.length > 0) {
-      shape |= 8;
-      args.push(JSON.stringify(options.excludeIds));
-    }
-    args.push(options.limit, options.offset ?? 0);
-    return (await this.#reader.all<unknown[]>(LIST_SQL[shape] ?? listSql(shape), args)).map(summaryRow);
+    const { sql, args } = sqliteList(options);
+    return (await this.#reader.all<unknown[]>(sql, args)).map(summaryRow);
+  }
+
+  async pageReply(options: PageReplyOptions): Promise<Buffer> {
+    const { page, limit } = options;
+    const list: ListOptions = { now: options.now, limit: limit + 1, offset: (page - 1) * limit };
+    if (options.categoryId !== undefined) list.categoryId = options.categoryId;
+    const { sql, args } = sqliteList(list);
+    const columns = SUMMARY_COLUMNS;
+    return bufferOf(
+      await this.#reader.run('listPage', { sql, args, page, limit, columns, publicUrl: options.publicUrl }),
+    );
   }
 
   async byIds(ids: readonly number[], now: number): Promise<ArticleSummaryRow[]> {
     if (ids.length === 0) return [];
     return visibleInOrder(await this.#reader.all<unknown[]>(SQLITE_CARDS_BY_IDS, [JSON.stringify(ids)]), ids, now);
   }
+}
+
+/** Bytes as a Buffer, without copying them. */
+export function bufferOf(bytes: Uint8Array): Buffer {
+  return Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+}
+
+/** The list statement for these options and its values. */
+function sqliteList(options: ListOptions): { sql: string; args: Array<number | string> } {
+  const args: Array<number | string> = [options.now];
+  let shape = 0;
+  if (options.categoryId !== undefined) {
+    shape |= 1;
+    args.push(options.categoryId);
+  }
+  if (options.bannerOnly) shape |= 2;
+  if (options.publishedSince !== undefined) {
+    shape |= 4;
+    args.push(options.publishedSince);
+  }
+  if (options.excludeIds && options.excludeIds.length > 0) {
+    shape |= 8;
+    args.push(JSON.stringify(options.excludeIds));
+  }
+  args.push(options.limit, options.offset ?? 0);
+  return { sql: LIST_SQL[shape] ?? listSql(shape), args };
 }
 
 // Postgres: the same texts with numbered parameters, and id lists as one array parameter.
@@ -227,13 +255,7 @@ export class PostgresArticleReads implements ArticleReads {
 
   async byIds(ids: readonly number[], now: number): Promise<ArticleSummaryRow[]> {
     if (ids.length === 0) return [];
-    const byId = new Map<number, ArticleSummaryRow>();
-    for (const t of await this.#reader.all<unknown[]>(PG_BY_IDS, [ids])) {
-      if (t[STATUS_AT] !== 'published') continue;
-      const row = summaryRow(t);
-      if (row.published_at !== null && row.published_at <= now) byId.set(row.id, row);
-    }
-    return ids.flatMap((id) => byId.get(id) ?? []);
+    return visibleInOrder(await this.#reader.all<unknown[]>(PG_BY_IDS, [ids]), ids, now);
   }
 }
 
@@ -241,7 +263,7 @@ export class PostgresArticleReads implements ArticleReads {
  * The fast form for each database: prepared statements on Postgres's pool, on SQLite through its raw
  * reader (threads or the server's connection); the portable query-builder form when there is neither.
  */
-export function createArticleReads(database: DatabaseHandle, reader: Reader | null): ArticleReads {
+export function createArticleReads(database: DatabaseHandle, reader: TaskReader | null): ArticleReads {
   if (database.pool !== null) return new PostgresArticleReads(new PoolReader(database.pool, { prepare: true }));
   return reader !== null ? new SqliteArticleReads(reader) : new KyselyArticleReads(database.db);
 }
