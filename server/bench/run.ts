@@ -142,6 +142,8 @@ async function startServer(options: {
     KORVAN_WEB_DIR: path.join(dir, 'web'),
     KORVAN_BCRYPT_COST: '4',
     PORT: '0',
+    // The server runs in this one process: its reader threads are sized for one process's share of the cores.
+    KORVAN_WORKERS: '1',
     ...options.env,
   });
   let generated: string | null = null;
