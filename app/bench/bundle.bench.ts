@@ -25,6 +25,8 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const app = join(root, 'app');
 /** The first feed card: the banner, a "today" row card or a hero, whichever the curated feed shows first. */
 const FIRST_CARD = '[data-testid^="banner-"], [data-testid^="today-"], [data-testid^="hero-"]';
+/** How long the page is watched after the first screen, for what it fetches on its own (reported, not counted). */
+const AFTER_MS = 8000;
 
 /** gzip -9's output size: the gzip command's when it is there (zlib's deflate differs by a few hundred bytes). */
 function gzipSize(data: Buffer): number {
@@ -108,9 +110,21 @@ async function firstScreenScripts(base: string): Promise<{ before: string[]; aft
     });
     await page.goto(base);
     await page.locator(FIRST_CARD).first().waitFor({ state: 'visible', timeout: 60_000 });
+    // Shown to the reader: the card is what a tap at its centre would hit, not the splash above it.
+    await page.waitForFunction(
+      (selector) => {
+        const card = document.querySelector(selector);
+        if (!card) return false;
+        const box = card.getBoundingClientRect();
+        const top = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+        return top !== null && card.contains(top);
+      },
+      FIRST_CARD,
+      { timeout: 60_000, polling: 50 },
+    );
     const before = [...scripts];
-    // What follows the first screen on its own (nothing is tapped): reported, not counted.
-    await page.waitForTimeout(1500);
+    // What the page fetches after the first screen on its own (nothing is touched): reported, not counted.
+    await page.waitForTimeout(AFTER_MS);
     return { before, after: scripts.slice(before.length) };
   } finally {
     await browser.close();
@@ -164,8 +178,8 @@ async function main(): Promise<void> {
     for (const line of lines) console.log(line);
     console.log(
       after.length === 0
-        ? 'fetched in the next 1.5 s: nothing'
-        : `fetched in the next 1.5 s (not counted): ${after.map((p) => p.split('/').pop()).join(', ')}`,
+        ? `fetched in the next ${AFTER_MS / 1000} s: nothing`
+        : `fetched in the next ${AFTER_MS / 1000} s (not counted): ${after.map((p) => p.split('/').pop()).join(', ')}`,
     );
     if (unmapped > 0) console.log(`packages: ${unmapped} of the files have no source map; left out of the table`);
     const merged = mergeSizes(sizes);

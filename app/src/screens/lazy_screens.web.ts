@@ -14,21 +14,29 @@ export const InfoPageByKey = deferredScreen('lazy.InfoPageByKey', () => reader()
 
 let readerPreloaded = false;
 
+/** From the feed's first render, which happens behind the splash: well past the designed 3.6 s of it. */
+const READER_PRELOAD_DELAY_MS = 6000;
+const INTERACTIONS = ['pointerdown', 'touchstart', 'keydown', 'wheel'] as const;
+
 /**
- * Fetches the article reader's code a moment after the home feed has shown, when the browser is idle: the next
- * thing most readers open, so that an article opens as at once as before the split.
+ * Fetches the article reader's code once the home feed is in front of the reader: at their first touch, key or
+ * wheel, or when the browser is idle after the splash, whichever comes first. It is what most readers open next, and
+ * so an article opens as at once as it did before it was split off, without the first screen waiting for it.
  */
 export function preloadReader(): void {
-  if (readerPreloaded) return;
+  if (readerPreloaded || typeof window === 'undefined') return;
   readerPreloaded = true;
-  setTimeout(() => {
-    const start = () => {
-      // A failed preload is left alone: opening an article loads again and says so if that fails too.
-      article.preload().catch(() => undefined);
-    };
+  const start = () => {
+    clearTimeout(timer);
+    for (const type of INTERACTIONS) window.removeEventListener(type, start, true);
+    // A failed preload is left alone: opening an article loads again, and says so if that fails too.
+    article.preload().catch(() => undefined);
+  };
+  for (const type of INTERACTIONS) window.addEventListener(type, start, { capture: true, passive: true });
+  const timer = setTimeout(() => {
     if (typeof requestIdleCallback === 'function') requestIdleCallback(start, { timeout: 2000 });
     else start();
-  }, 1000);
+  }, READER_PRELOAD_DELAY_MS);
 }
 
 export const LoginScreen = deferredScreen('lazy.LoginScreen', () => auth().then((m) => m.LoginScreen)).Screen;
