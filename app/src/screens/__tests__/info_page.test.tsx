@@ -3,7 +3,7 @@ import { Linking } from 'react-native';
 import { buildInfoPages, INFO_PAGE_KEYS, INFO_PAGES, type InfoPageKey } from '../../content/info_pages';
 import { DEVELOPMENT_PUBLISHER, Publisher, publisherFrom } from '../../content/publisher';
 import { renderWithApp } from '../../test_support/render';
-import { InfoPage } from '../info_page';
+import { InfoPage, InfoPageByKey } from '../info_page';
 
 test.each<[InfoPageKey, string, string, string]>([
   ['about', 'Hakkımızda', 'UYGULAMA', 'Korvan nedir?'],
@@ -15,6 +15,20 @@ test.each<[InfoPageKey, string, string, string]>([
   expect(screen.getByText(title)).toBeTruthy();
   expect(screen.getByText(eyebrow)).toBeTruthy();
   expect(screen.getByText(heading)).toBeTruthy();
+});
+
+test.each<[string, string | null]>([
+  ['privacy', 'Gizlilik & KVKK'],
+  ['cookies', 'Çerez Politikası'],
+  ['toString', null],
+  ['', null],
+])("the route's page name %j opens its page, or says there is none", (pageKey, title) => {
+  renderWithApp(<InfoPageByKey pageKey={pageKey} />);
+  if (title === null) expect(screen.getByText('Sayfa bulunamadı.')).toBeTruthy();
+  else {
+    expect(screen.getByText(title)).toBeTruthy();
+    expect(screen.queryByText('Sayfa bulunamadı.')).toBeNull();
+  }
 });
 
 test.each<[InfoPageKey, string[]]>([
