@@ -90,6 +90,37 @@ describe('signed-in curated feed', () => {
     await check();
   });
 
+  it('gives each of many readers asking at once their own feed, and sees writes between two such rounds', async () => {
+    const guest = await served();
+    const none = await reader([]);
+    const one = await reader([4]);
+    const eight = await reader([8, 3, 5, 1, 2, 7, 4, 6]);
+    const same = [await reader([6, 1]), await reader([6, 1])] as const;
+    // Looked up together: every request of the round is under way before any is answered. Guests, an unknown
+    // token and the same token twice among them.
+    const asked: { token?: string; userId: number | null }[] = [
+      ...[none, one, eight, ...same, one, eight].map((r) => ({ token: r.token, userId: r.userId })),
+      { userId: null },
+      { token: 'y'.repeat(43), userId: null },
+    ];
+    const bodies = await Promise.all(asked.map((a) => served(a.token)));
+    for (const [i, a] of asked.entries()) {
+      expect(bodies[i], `request ${i}`).toBe(a.userId === null ? guest : await plain(a.userId));
+    }
+    expect(new Set(bodies).size).toBe(4);
+
+    await setUserRole(server.database.db, one.userId, 'banned');
+    await server.call('POST', '/api/v1/auth/logout', { token: eight.token });
+    await server.call('POST', '/api/v1/me/interests', { token: same[0].token, body: { category_ids: [2] } });
+    const [banned, signedOut, changed, unchanged] = await Promise.all(
+      [one, eight, ...same].map((r) => served(r.token)),
+    );
+    expect(banned).toBe(guest);
+    expect(signedOut).toBe(guest);
+    expect(feedOf(changed).for_you?.category.id).toBe(2);
+    expect(unchanged).toBe(bodies[3]);
+  });
+
   it('treats a signed-out, banned or expired session as a guest at once', async () => {
     const guest = await served();
     const banned = await reader([2]);

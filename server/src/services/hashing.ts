@@ -1,5 +1,5 @@
 // Hashes for secrets at rest: session tokens (SHA-256) and commenter traces (HMAC-SHA-256 with the pepper).
-import { createHash, createHmac, randomBytes } from 'node:crypto';
+import { createHmac, hash, randomBytes } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
 import { getOrCreateSetting } from '../db/stores/app_settings.js';
@@ -11,8 +11,9 @@ export function newToken(): string {
 /** A token as issued by newToken: 32 bytes in base64url. Anything else is refused without a lookup. */
 export const TOKEN_PATTERN = /^[A-Za-z0-9_-]{43}$/;
 
+// The one-shot form: every signed-in request hashes its token, and a Hash object per call cost about three times as much.
 export function sha256Hex(value: string): string {
-  return createHash('sha256').update(value, 'utf8').digest('hex');
+  return hash('sha256', value, 'hex');
 }
 
 export function pepperedHash(pepper: string, value: string): string {
