@@ -21,6 +21,7 @@ import { SEED_ARTICLES } from '../src/db/seed/articles.js';
 import { setUserRole } from '../src/db/stores/users.js';
 import { loadSettings, REPO_ROOT } from '../src/settings.js';
 
+import { optimizeSearchIndex } from '../src/services/search.js';
 import { prepareDatabase } from '../src/startup.js';
 import { generateArchive } from './archive_fixture.js';
 import { archivePostgres } from './archive_postgres.js';
@@ -158,6 +159,10 @@ async function startServer(options: {
   // Some drafts among the archive, for the administration's "Taslak" tab.
   if (options.draftEvery !== undefined) {
     database.sqlite!.prepare(`UPDATE articles SET status = 'draft' WHERE id % ? = 0`).run(options.draftEvery);
+    // Taking them out of the search index left deletion marks across it; an archive imported with its drafts
+    // has none, and an import leaves the index merged.
+    optimizeSearchIndex(database.sqlite!);
+    database.sqlite!.pragma('wal_checkpoint(TRUNCATE)');
   }
   const app = await buildServer({ settings, database });
   const address = await app.listen({ host: '127.0.0.1', port: 0 });

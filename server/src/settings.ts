@@ -141,11 +141,11 @@ function integer(env: Env, key: string, fallback: number, min: number, max: numb
 
 /**
  * Reader threads per server process: its share of the cores, at least two (a slow read does not hold up
- * the others), at most four (past that the server's own thread is the limit, and each thread holds a
- * connection and its page cache).
+ * the others), at most six (a search keeps a thread busy about as long as the server's thread takes to
+ * answer three, and each thread holds a connection and its page cache).
  */
 export function defaultReadThreads(processes: number): number {
-  return Math.min(4, Math.max(2, Math.floor(os.availableParallelism() / processes)));
+  return Math.min(6, Math.max(2, Math.floor(os.availableParallelism() / processes)));
 }
 
 function flag(env: Env, key: string): boolean {
