@@ -101,10 +101,10 @@ function batchedSqliteLookup(sqlite: BetterSqlite3.Database, clock: () => number
 
   return (token) => {
     if (!TOKEN_PATTERN.test(token)) return Promise.resolve(null);
+    const hash = sha256Hex(token);
     return new Promise((resolve, reject) => {
       // After the poll phase: every request whose bytes arrived in this turn is in the batch by then.
-      if (waiting.length === 0) setImmediate(flush);
-      waiting.push({ hash: sha256Hex(token), resolve, reject });
+      if (waiting.push({ hash, resolve, reject }) === 1) setImmediate(flush);
     });
   };
 }
