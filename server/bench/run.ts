@@ -460,14 +460,15 @@ function normalizer(): void {
   if (run.status !== 0) throw new Error(`normalizer benchmark failed (${run.status})`);
 }
 
-/**
- * A restart at 100,000 articles whose generated covers are all on disk: time from spawning the server process
- * to its first curated-feed reply, and its resident memory after a few idle seconds.
- */
 /** KORVAN_BENCH_WORKERS_START=1 starts one server process instead of the default. */
 const startupEnv = (): Record<string, string> =>
   process.env['KORVAN_BENCH_WORKERS_START'] ? { KORVAN_WORKERS: process.env['KORVAN_BENCH_WORKERS_START'] } : {};
 
+/**
+ * A restart at 100,000 articles whose generated covers are all on disk: time from spawning the server process
+ * to its first curated-feed reply, and resident memory after a few idle seconds, of the process started and,
+ * in a cluster, of all its processes together.
+ */
 async function startup(): Promise<void> {
   console.log(`\n== startup: ${ARCHIVE_SIZE.toLocaleString('en-US')} articles with generated covers, npm start`);
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvan-bench-start-'));
@@ -511,11 +512,27 @@ async function startup(): Promise<void> {
         }
       }
       await new Promise((resolve) => setTimeout(resolve, 3000));
-      const status = fs.readFileSync(`/proc/${child.pid}/status`, 'utf8');
-      const rssMb = Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? 0) / 1024;
+      // The process started and, in a cluster, its server processes.
+      const tree = (pid: number): number[] => {
+        const children = fs.readFileSync(`/proc/${pid}/task/${pid}/children`, 'utf8').trim();
+        return [pid, ...(children === '' ? [] : children.split(/\s+/).map(Number).flatMap(tree))];
+      };
+      const rssMb = (pid: number) =>
+        Number(/VmRSS:\s+(\d+)/.exec(fs.readFileSync(`/proc/${pid}/status`, 'utf8'))?.[1] ?? 0) / 1024;
+      const pids = tree(child.pid!);
+      const first = rssMb(child.pid!);
+      const total = pids.reduce((sum, pid) => sum + rssMb(pid), 0);
+      const firstReply =
+        answered === null
+          ? 'no reply within 60 s'
+          : `first reply after ${(answered / 1000).toFixed(2)} s, ${(answered / 2000).toFixed(2)}× the 2 s aimed at`;
+      console.log(`startup: ${firstReply} [target ≤ 1.00×]`);
       console.log(
-        `first reply after ${answered === null ? 'none within 60 s' : `${(answered / 1000).toFixed(2)} s`} [target < 2 s]; ` +
-          `resident memory at idle ${rssMb.toFixed(0)} MB [target < 400 MB]`,
+        `startup: resident memory at idle ${first.toFixed(0)} MB for the process started, ` +
+          `${(first / 400).toFixed(2)}× the 400 MB aimed at [target < 1.00×]` +
+          (pids.length > 1
+            ? `; ${total.toFixed(0)} MB for all ${pids.length} processes (${(total / 400).toFixed(2)}×)`
+            : ''),
       );
     } finally {
       child.kill('SIGTERM');

@@ -8,6 +8,7 @@ import Fastify, {
   type FastifyRequest,
   type FastifyServerOptions,
 } from 'fastify';
+import { API_PREFIX } from './api_prefix.js';
 import type { DatabaseHandle } from './db/connection.js';
 import { allowCors } from './dev_cors.js';
 import { createReader } from './db/readers.js';
@@ -52,7 +53,7 @@ import { readerRoutes } from './routes/reader.js';
 import { SCHEMA_OPTIONS, typed } from './routes/schemas.js';
 import { RouteTable, staticRoutes } from './routes/static.js';
 
-export const API_PREFIX = '/api/v1';
+export { API_PREFIX };
 export const BODY_LIMIT = 1024 * 1024;
 
 /** Requests that take longer than this are logged at warn whatever the level. */

@@ -1,18 +1,25 @@
 // Several server processes on one port (node:cluster), so that every core serves requests. The first
-// process prepares the database (migrations, seed, covers, the administrator) exactly as a single server
-// does, then starts KORVAN_WORKERS server processes and only watches them: it passes a shutdown on, starts
-// a process again when one ends unexpectedly, and reports a start-up failure once rather than once per
-// process. The server processes share the database; what each one caches is dropped on every content write:
+// process starts KORVAN_WORKERS server processes at once, prepares the database (migrations, seed, the
+// administrator) exactly as a single server does while they load, tells them to open it, and then only
+// watches them: it passes a shutdown on, starts a process again when one ends unexpectedly, and reports a
+// start-up failure once rather than once per process. Missing covers are restored by the first process
+// while the others already serve. This module stays light (the database's modules are loaded only when a
+// server process opens the database), so that the processes are started before the rest is loaded.
+// The server processes share the database; what each one caches is dropped on every content write:
 // at once when the write is made by one of them (shareContentVersion), within a poll of the database's
 // content version otherwise (services/content_events.ts ContentVersionWatch).
 import cluster, { type Worker } from 'node:cluster';
 import type { FastifyBaseLogger } from 'fastify';
-import { openDatabase, type DatabaseHandle } from './db/connection.js';
+import type { DatabaseHandle } from './db/connection.js';
 import type { ContentVersion } from './services/content_events.js';
 import type { Settings } from './settings.js';
-import { databaseProblem, postgresProblem } from './startup.js';
 
-type ServerMessage = { korvan: 'listening' } | { korvan: 'failed'; line: string } | { korvan: 'content' };
+type ServerMessage =
+  | { korvan: 'listening' }
+  | { korvan: 'failed'; line: string }
+  | { korvan: 'content' }
+  | { korvan: 'waiting' }
+  | { korvan: 'prepared' };
 
 /** How many server processes to run: one for an in-memory database, which each process would have alone. */
 export function serverProcesses(settings: Settings): number {
@@ -24,6 +31,8 @@ export const isServerProcess = (): boolean => cluster.isWorker;
 
 /** A server process opens the database its first process prepared; it neither migrates nor seeds. */
 export async function openServerDatabase(settings: Settings): Promise<DatabaseHandle> {
+  const { openDatabase } = await import('./db/connection.js');
+  const { databaseProblem, postgresProblem } = await import('./startup.js');
   try {
     const database = openDatabase({
       dbPath: settings.dbPath,
@@ -57,6 +66,27 @@ export function shareContentVersion(content: ContentVersion): ContentVersion {
   return content;
 }
 
+/**
+ * Waits for the first process's word that the database is prepared (migrated, seeded). Should the first process
+ * end before it says so, there is nothing to serve: this one ends quietly, as the first one tells why.
+ */
+export function databasePrepared(): Promise<void> {
+  return new Promise((resolve) => {
+    const onMessage = (message: ServerMessage) => {
+      if (message.korvan !== 'prepared') return;
+      process.off('message', onMessage);
+      process.off('disconnect', onGone);
+      resolve();
+    };
+    const onGone = () => process.exit(0);
+    process.on('message', onMessage);
+    process.on('disconnect', onGone);
+    // Asked for once listening: a message that arrived before would have found no one to take it.
+    const waiting: ServerMessage = { korvan: 'waiting' };
+    process.send?.(waiting);
+  });
+}
+
 /** Tells the first process that this one listens. */
 export function reportListening(): void {
   const message: ServerMessage = { korvan: 'listening' };
@@ -77,12 +107,28 @@ const SHUTDOWN_WAIT_MS = 30_000;
 /** A server process that ends more often than this is not started again: something is wrong with all of them. */
 const RESTARTS = { max: 5, withinMs: 60_000 };
 
+/** What the supervision logs: the first process's logger once it has one. */
+export type SupervisionLog = Pick<FastifyBaseLogger, 'info' | 'error'>;
+
+export interface Supervision {
+  /** Lets the server processes (and any started later) open the database. */
+  prepared(): void;
+  /** Ends them all and this process with `code`: the preparation failed, and this process tells why. */
+  stop(code: number): void;
+}
+
 /**
  * Starts `count` server processes and watches them until a signal, the end of the process that started
- * this one (npm start), or a failure. `ready` runs once all of them listen.
+ * this one (npm start), or a failure. They open the database once prepared() is called; `ready` runs once
+ * all of them listen.
  */
-export function superviseServerProcesses(options: { count: number; log: FastifyBaseLogger; ready: () => void }): void {
+export function superviseServerProcesses(options: {
+  count: number;
+  log: SupervisionLog;
+  ready: () => void;
+}): Supervision {
   const { count, log } = options;
+  let databaseReady = false;
   let listening = 0;
   let started = false;
   let closing = false;
@@ -109,13 +155,17 @@ export function superviseServerProcesses(options: { count: number; log: FastifyB
     }, SHUTDOWN_WAIT_MS).unref();
   };
 
+  const goAhead: ServerMessage = { korvan: 'prepared' };
   const fork = () => {
     const worker = cluster.fork();
     worker.on('message', (message: ServerMessage) => {
-      if (message.korvan === 'content') {
+      if (message.korvan === 'waiting') {
+        if (databaseReady) worker.send(goAhead);
+      } else if (message.korvan === 'content') {
         for (const other of alive()) if (other !== worker && other.isConnected()) other.send(message);
       } else if (message.korvan === 'listening') {
         listening += 1;
+        if (listening === 1 && !closing) for (let i = 1; i < count; i++) fork();
         if (!started && listening === count) {
           started = true;
           options.ready();
@@ -165,5 +215,19 @@ export function superviseServerProcesses(options: { count: number; log: FastifyB
   process.on('SIGTERM', () => shutdown('SIGTERM'));
   if (process.send !== undefined) process.on('disconnect', () => shutdown('parent exited'));
 
-  for (let i = 0; i < count; i++) fork();
+  // The first one starts alone, so that it answers sooner than it would among all the others starting at once;
+  // they start as soon as it listens.
+  fork();
+  return {
+    prepared() {
+      databaseReady = true;
+      // Those already waiting; one that asks later is answered at once. A second word is ignored.
+      for (const worker of alive()) if (worker.isConnected()) worker.send(goAhead);
+    },
+    stop(code) {
+      // The line that says why is this process's own: none is awaited from the server processes.
+      reported = true;
+      stop(code);
+    },
+  };
 }

@@ -137,54 +137,73 @@ export function listenProblem(err: unknown, host: string, port: number): Setting
   }
 }
 
+/** Rows per read of the covers check, between which the process serves others. */
+const COVER_ROWS_PER_READ = 5000;
+
 /**
  * Regenerates generated covers whose files are missing (the uploads folder is not part of the database).
- * Run at every start, so it costs one listing of the covers folder and one pass over three short columns
- * (rows streamed, no per-article file check); only missing files are written.
+ * Run at every start, after the server listens: it costs one listing of the covers folder and one pass over
+ * three short columns, read in slices between which requests are served (no per-article file check); only
+ * missing files are written. With `signal` it stops between slices once aborted (a shutdown).
  */
-export async function restoreGeneratedCovers(database: DatabaseHandle, settings: Settings): Promise<number> {
+export async function restoreGeneratedCovers(
+  database: DatabaseHandle,
+  settings: Settings,
+  options: { signal?: AbortSignal; rowsPerRead?: number } = {},
+): Promise<number> {
+  const { signal, rowsPerRead = COVER_ROWS_PER_READ } = options;
   const covers = new CoverService({ uploadsDir: settings.uploadsDir });
   const categories = new Map((await listCategories(database.db)).map((c) => [c.id, c]));
   let present: Set<string>;
   try {
-    present = new Set(fs.readdirSync(path.join(settings.uploadsDir, 'covers')).map((name) => `covers/${name}`));
+    const names = await fs.promises.readdir(path.join(settings.uploadsDir, 'covers'));
+    present = new Set(names.map((name) => `covers/${name}`));
   } catch {
     present = new Set();
   }
-  const missing = (await generatedCoverRows(database)).filter(
-    ([slug, , coverPath]) => !present.has(coverPath) && coverPath === covers.coverPath(slug),
-  );
   let restored = 0;
-  for (const [slug, categoryId] of missing) {
-    const category = categoryId === null ? undefined : categories.get(categoryId);
-    const { written } = await covers.ensure(slug, category?.slug ?? null, category?.color ?? null);
-    if (written) restored += 1;
+  for await (const rows of generatedCoverRows(database, rowsPerRead)) {
+    if (signal?.aborted) break;
+    for (const [slug, categoryId, coverPath] of rows) {
+      if (present.has(coverPath) || coverPath !== covers.coverPath(slug)) continue;
+      const category = categoryId === null ? undefined : categories.get(categoryId);
+      const { written } = await covers.ensure(slug, category?.slug ?? null, category?.color ?? null);
+      if (written) restored += 1;
+    }
   }
   return restored;
 }
 
 type CoverRow = [slug: string, categoryId: number | null, coverPath: string];
 
-/** Articles whose cover is a generated SVG. */
-async function generatedCoverRows(database: DatabaseHandle): Promise<CoverRow[]> {
-  const generated = (coverPath: string | null): coverPath is string =>
-    coverPath !== null && coverPath.startsWith('covers/') && coverPath.endsWith('.svg');
-  const found: CoverRow[] = [];
+const generated = (coverPath: string | null): coverPath is string =>
+  coverPath !== null && coverPath.startsWith('covers/') && coverPath.endsWith('.svg');
+
+/** Articles whose cover is a generated SVG, a slice at a time. */
+async function* generatedCoverRows(database: DatabaseHandle, rowsPerRead: number): AsyncGenerator<CoverRow[]> {
   if (database.sqlite !== null) {
-    // Filtered here rather than with LIKE, which made the scan three times as slow; raw rows, no objects.
-    const rows = database.sqlite
-      .prepare<[], [string, number | null, string | null]>('SELECT slug, category_id, cover_path FROM articles')
-      .raw()
-      .iterate();
-    for (const [slug, categoryId, coverPath] of rows)
-      if (generated(coverPath)) found.push([slug, categoryId, coverPath]);
-    return found;
+    // Filtered here rather than with LIKE, which made the scan three times as slow; raw rows, no objects. By id
+    // from where the last slice ended, so that each slice is a query of its own and the connection is free between.
+    const slice = database.sqlite.prepare<[number, number], [number, string, number | null, string | null]>(
+      'SELECT id, slug, category_id, cover_path FROM articles WHERE id > ? ORDER BY id LIMIT ?',
+    );
+    for (let after = 0; ;) {
+      const rows = slice.raw().all(after, rowsPerRead);
+      const found: CoverRow[] = [];
+      for (const [, slug, categoryId, coverPath] of rows)
+        if (generated(coverPath)) found.push([slug, categoryId, coverPath]);
+      yield found;
+      if (rows.length < rowsPerRead) return;
+      after = rows[rows.length - 1]![0];
+      await new Promise((resolve) => setImmediate(resolve));
+    }
   }
   const rows = await database.db
     .selectFrom('articles')
     .select(['slug', 'category_id', 'cover_path'])
     .where('cover_path', 'like', 'covers/%.svg')
     .execute();
+  const found: CoverRow[] = [];
   for (const row of rows) if (generated(row.cover_path)) found.push([row.slug, row.category_id, row.cover_path]);
-  return found;
+  yield found;
 }

@@ -87,6 +87,52 @@ describe('KORVAN_WORKERS', () => {
   });
 });
 
+describe('a cluster that cannot start', () => {
+  // Its server processes are started before the database is prepared, and the first process tells why once.
+  it.each<[string, (dir: string, port: number) => Record<string, string>, string]>([
+    [
+      'with a database that cannot be opened',
+      (dir) => {
+        fs.writeFileSync(path.join(dir, 'dosya'), '');
+        return { KORVAN_DB: path.join(dir, 'dosya', 'korvan.db') };
+      },
+      'which cannot be opened',
+    ],
+    ['on a port in use', (dir) => ({ KORVAN_DB: path.join(dir, 'korvan.db') }), 'is already in use'],
+  ])('%s says so in one line and exits 1', async (_name, env, says) => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvan-cluster-fails-'));
+    const taken = net.createServer();
+    await new Promise<void>((resolve) => taken.listen(0, '127.0.0.1', resolve));
+    try {
+      const port = (taken.address() as net.AddressInfo).port;
+      const run = spawn(process.execPath, ['--import', 'tsx', path.join(SERVER_DIR, 'src/main.ts')], {
+        cwd: SERVER_DIR,
+        env: {
+          ...process.env,
+          HOST: '127.0.0.1',
+          PORT: String(port),
+          KORVAN_WORKERS: '3',
+          KORVAN_UPLOADS_DIR: path.join(dir, 'uploads'),
+          KORVAN_LOG_LEVEL: 'warn',
+          DATABASE_URL: '',
+          ...env(dir, port),
+        },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      });
+      let stderr = '';
+      run.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
+      const code = await new Promise<number | null>((resolve) => run.on('exit', resolve));
+      expect(code).toBe(1);
+      const lines = stderr.trim().split('\n');
+      expect(lines).toHaveLength(1);
+      expect(lines[0]).toContain(says);
+    } finally {
+      taken.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
 describe('server processes on one database', () => {
   const running: Running[] = [];
   let database: TestDatabase | null = null;

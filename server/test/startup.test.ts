@@ -280,6 +280,16 @@ describe('first start', () => {
     expect(await restoreGeneratedCovers(database, settings)).toBe(1);
     expect(fs.readFileSync(file, 'utf8')).toBe(original);
     expect(await restoreGeneratedCovers(database, settings)).toBe(0);
+
+    // Read a few rows at a time, as on a large archive: every slice is checked, and an abort stops between them.
+    const covers = path.join(settings.uploadsDir, 'covers');
+    const all = fs.readdirSync(covers);
+    for (const name of all) fs.rmSync(path.join(covers, name));
+    const stop = new AbortController();
+    stop.abort();
+    expect(await restoreGeneratedCovers(database, settings, { rowsPerRead: 3, signal: stop.signal })).toBe(0);
+    expect(await restoreGeneratedCovers(database, settings, { rowsPerRead: 3 })).toBe(FIXTURE_ARTICLES.length);
+    expect(fs.readdirSync(covers).sort()).toEqual(all.sort());
   });
 });
 

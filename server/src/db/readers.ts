@@ -64,9 +64,11 @@ export class ConnectionReader implements TaskReader {
   async close(): Promise<void> {}
 }
 
-/** Pragmas of a reader thread's connection: it never writes, and reads come from the mapped file. */
-// The hot parts of the file (indexes, the search index) mapped up to 256 MB; more only raised the resident size.
-const THREAD_PRAGMAS = ['query_only = ON', 'busy_timeout = 5000', 'cache_size = -16384', 'mmap_size = 268435456'];
+/** Pragmas of a reader thread's connection: it never writes. */
+// No mapping: a mapped page stays resident in this process once read, and the kernel maps its neighbours with
+// it, so that a few thousand rows read by id (a banner list on a large archive) made 180 MB resident. Read
+// through the page cache instead, at no cost measured in the archive benchmark.
+const THREAD_PRAGMAS = ['query_only = ON', 'busy_timeout = 5000', 'cache_size = -16384', 'mmap_size = 0'];
 
 interface Request {
   resolve(rows: unknown): void;
@@ -138,7 +140,8 @@ export class ThreadReader implements TaskReader {
     if (threads < 1) throw new Error('a thread reader needs at least one thread');
     this.#file = file;
     this.#threads = Array.from({ length: threads }, () => null);
-    for (let i = 0; i < threads; i++) this.#thread(i);
+    // One thread is ready for the first read; the others start when reads overlap (#leastBusy).
+    this.#thread(0);
   }
 
   all<Row extends unknown[]>(sql: string, args: ReadArgs): Promise<Row[]> {
