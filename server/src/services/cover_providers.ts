@@ -3,9 +3,10 @@
 // (services/covers.ts), drawn anew each time. Providers only make the picture; storing it and pointing
 // the article at it is the caller's work, so a failure leaves the old cover as it was.
 import { randomBytes } from 'node:crypto';
-import OpenAI, { APIConnectionError, APIConnectionTimeoutError, APIError, APIUserAbortError } from 'openai';
+import type OpenAI from 'openai';
 import type { AiSettings } from '../settings.js';
 import { coverSvg } from './covers.js';
+import { openAiSdk, type OpenAiSdk } from './openai_sdk.js';
 
 export interface CoverSubject {
   slug: string;
@@ -101,7 +102,8 @@ export function coverPrompt(subject: CoverSubject): string {
 export class OpenAiCoverProvider implements CoverProvider {
   readonly name = 'openai';
   readonly timeoutSeconds: number;
-  readonly #client: OpenAI;
+  readonly #options: NonNullable<ConstructorParameters<typeof OpenAI>[0]>;
+  #client: Promise<{ client: OpenAI; sdk: OpenAiSdk }> | null = null;
   readonly #model: string;
   readonly #size: string;
 
@@ -109,32 +111,39 @@ export class OpenAiCoverProvider implements CoverProvider {
     this.timeoutSeconds = settings.imageTimeoutSeconds;
     this.#model = settings.imageModel;
     this.#size = settings.imageSize;
-    this.#client = new OpenAI({
+    this.#options = {
       apiKey: settings.key,
       baseURL: settings.baseUrl,
       timeout: settings.imageTimeoutSeconds * 1000,
       maxRetries: 0,
-    });
+    };
+  }
+
+  /** The client, made at the first picture asked for. */
+  #openAi(): Promise<{ client: OpenAI; sdk: OpenAiSdk }> {
+    this.#client ??= openAiSdk().then((sdk) => ({ sdk, client: new sdk.default(this.#options) }));
+    return this.#client;
   }
 
   async generate(subject: CoverSubject, options: { signal?: AbortSignal } = {}): Promise<CoverImage> {
     const own = AbortSignal.timeout(this.timeoutSeconds * 1000);
     const deadline = options.signal === undefined ? own : AbortSignal.any([own, options.signal]);
+    const { client, sdk } = await this.#openAi();
     let first: { b64_json?: string | null; url?: string | null } | undefined;
     try {
-      const reply = await this.#client.images.generate(
+      const reply = await client.images.generate(
         { model: this.#model, prompt: coverPrompt(subject), n: 1, size: this.#size },
         { signal: deadline },
       );
       first = reply.data?.[0];
     } catch (err) {
-      throw this.#failure(err, deadline);
+      throw this.#failure(err, deadline, sdk);
     }
     let bytes: Buffer;
     if (typeof first?.b64_json === 'string' && first.b64_json !== '') {
       bytes = Buffer.from(first.b64_json, 'base64');
     } else if (typeof first?.url === 'string' && /^https?:\/\//i.test(first.url)) {
-      bytes = await this.#download(first.url, deadline);
+      bytes = await this.#download(first.url, deadline, sdk);
     } else {
       throw new CoverProviderError('bad_reply', 'the reply holds neither b64_json nor an http(s) url');
     }
@@ -143,12 +152,12 @@ export class OpenAiCoverProvider implements CoverProvider {
     return { bytes, extension };
   }
 
-  async #download(url: string, deadline: AbortSignal): Promise<Buffer> {
+  async #download(url: string, deadline: AbortSignal, sdk: OpenAiSdk): Promise<Buffer> {
     let response: Response;
     try {
       response = await fetch(url, { signal: deadline, redirect: 'follow' });
     } catch (err) {
-      throw this.#failure(err, deadline);
+      throw this.#failure(err, deadline, sdk);
     }
     if (!response.ok) {
       await response.body?.cancel();
@@ -172,18 +181,18 @@ export class OpenAiCoverProvider implements CoverProvider {
       }
     } catch (err) {
       await reader?.cancel().catch(() => undefined);
-      throw this.#failure(err, deadline);
+      throw this.#failure(err, deadline, sdk);
     }
     return Buffer.concat(chunks);
   }
 
-  #failure(err: unknown, deadline: AbortSignal): CoverProviderError {
+  #failure(err: unknown, deadline: AbortSignal, sdk: OpenAiSdk): CoverProviderError {
     if (err instanceof CoverProviderError) return err;
-    if (deadline.aborted || err instanceof APIConnectionTimeoutError || err instanceof APIUserAbortError) {
+    if (deadline.aborted || err instanceof sdk.APIConnectionTimeoutError || err instanceof sdk.APIUserAbortError) {
       return new CoverProviderError('timeout', `no picture within ${this.timeoutSeconds} s`);
     }
-    if (err instanceof APIConnectionError) return new CoverProviderError('unreachable', err.message);
-    if (err instanceof APIError) {
+    if (err instanceof sdk.APIConnectionError) return new CoverProviderError('unreachable', err.message);
+    if (err instanceof sdk.APIError) {
       const status: unknown = err.status;
       const code = typeof status === 'number' ? status : null;
       return new CoverProviderError('refused', `HTTP ${code ?? '?'}: ${err.message}`, code);

@@ -5,7 +5,7 @@ import { createPrivateKey } from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
 import https from 'node:https';
-import { JWT } from 'google-auth-library';
+import type { JWT } from 'google-auth-library';
 import { ApiError } from '../envelope.js';
 import { SettingsError, type FcmSettings } from '../settings.js';
 
@@ -150,7 +150,8 @@ interface RawReply {
 }
 
 export class FcmSender implements PushSender {
-  readonly #jwt: JWT;
+  #jwt: Promise<JWT> | null = null;
+  readonly #account: FcmOptions['account'];
   readonly #endpoint: URL;
   readonly #timeoutMs: number;
   readonly #client: typeof http | typeof https;
@@ -164,31 +165,44 @@ export class FcmSender implements PushSender {
     this.#endpoint = new URL(`${options.apiUrl}/v1/projects/${encodeURIComponent(account.projectId)}/messages:send`);
     this.#client = this.#endpoint.protocol === 'https:' ? https : http;
     this.#agent = new this.#client.Agent({ keepAlive: true, maxSockets: 256 });
-    this.#jwt = new JWT({
-      email: account.clientEmail,
-      key: account.privateKey,
-      ...(account.privateKeyId === null ? {} : { keyId: account.privateKeyId }),
-      scopes: [FCM_SCOPE],
-      transporterOptions: { timeout: this.#timeoutMs },
+    this.#account = account;
+  }
+
+  /**
+   * The service account's credential, made at the first send: google-auth-library is loaded only then, as
+   * serving readers never needs it.
+   */
+  #credential(): Promise<JWT> {
+    const account = this.#account;
+    this.#jwt ??= import('google-auth-library').then(({ JWT }) => {
+      const jwt = new JWT({
+        email: account.clientEmail,
+        key: account.privateKey,
+        ...(account.privateKeyId === null ? {} : { keyId: account.privateKeyId }),
+        scopes: [FCM_SCOPE],
+        transporterOptions: { timeout: this.#timeoutMs },
+      });
+      // The library posts the signed JWT to Google's token endpoint, a fixed address; the credential's own
+      // token_uri wins. This transporter carries only the token exchange. Nothing is retried: the
+      // administrator sees the refusal and sends again.
+      const tokenUri = new URL(account.tokenUri);
+      jwt.transporter.interceptors.request.add({
+        resolved: (config) => {
+          if (config.method === 'POST' && config.url.pathname.endsWith('/token')) {
+            config.url = tokenUri;
+            config.retryConfig = { ...config.retryConfig, retry: 0 };
+          }
+          return Promise.resolve(config);
+        },
+      });
+      return jwt;
     });
-    // The library posts the signed JWT to Google's token endpoint, a fixed address; the credential's own
-    // token_uri wins. This transporter carries only the token exchange. Nothing is retried: the
-    // administrator sees the refusal and sends again.
-    const tokenUri = new URL(account.tokenUri);
-    this.#jwt.transporter.interceptors.request.add({
-      resolved: (config) => {
-        if (config.method === 'POST' && config.url.pathname.endsWith('/token')) {
-          config.url = tokenUri;
-          config.retryConfig = { ...config.retryConfig, retry: 0 };
-        }
-        return Promise.resolve(config);
-      },
-    });
+    return this.#jwt;
   }
 
   async prepare(): Promise<void> {
     try {
-      const { token } = await this.#jwt.getAccessToken();
+      const { token } = await (await this.#credential()).getAccessToken();
       if (!token) throw new Error('no access_token in the reply');
     } catch (err) {
       throw new ApiError(
@@ -213,7 +227,7 @@ export class FcmSender implements PushSender {
     let access: string;
     try {
       // Cached by the library until shortly before it expires.
-      const { token } = await this.#jwt.getAccessToken();
+      const { token } = await (await this.#credential()).getAccessToken();
       if (!token) return { outcome: 'failed', reason: 'no access token' };
       access = token;
     } catch (err) {

@@ -1,6 +1,6 @@
 // The pipeline's sources: RSS and Atom feeds read over HTTP, each within its own time-out and size cap, parsed by
 // @rowanmanning/feed-parser (lenient with real-world feeds). A feed that cannot be read is reported, not fatal.
-import { parseFeed } from '@rowanmanning/feed-parser';
+import type { parseFeed } from '@rowanmanning/feed-parser';
 import { foldTurkish } from './text.js';
 
 export interface FeedItem {
@@ -113,8 +113,14 @@ async function readCapped(response: Response, maxBytes: number): Promise<Uint8Ar
   return Buffer.concat(chunks);
 }
 
-function itemsOf(feedUrl: string, xml: string): { title: string; items: FeedItem[] } {
-  let feed: ReturnType<typeof parseFeed>;
+// Loaded at the first feed read rather than at start: serving readers never needs it.
+type FeedParser = typeof parseFeed;
+let feedParser: Promise<FeedParser> | null = null;
+const loadFeedParser = (): Promise<FeedParser> =>
+  (feedParser ??= import('@rowanmanning/feed-parser').then((m) => m.parseFeed));
+
+function itemsOf(parseFeed: FeedParser, feedUrl: string, xml: string): { title: string; items: FeedItem[] } {
+  let feed: ReturnType<FeedParser>;
   try {
     feed = parseFeed(xml);
   } catch (err) {
@@ -168,7 +174,11 @@ export async function readFeed(
         ? new FeedError('timeout', `not read within ${options.timeoutMs / 1000} s`)
         : new FeedError('unreachable', causeOf(err));
     }
-    const { title, items } = itemsOf(url, decodeFeed(bytes, response.headers.get('content-type')));
+    const { title, items } = itemsOf(
+      await loadFeedParser(),
+      url,
+      decodeFeed(bytes, response.headers.get('content-type')),
+    );
     return { url, ok: true, title, items };
   } catch (err) {
     if (err instanceof FeedError) return { url, ok: false, problem: err.problem, detail: err.message };

@@ -2,9 +2,10 @@
 // KORVAN_AI_BASE_URL) asked for one JSON object {"title", "excerpt", "body_md", "category_slug"}. The reply is
 // checked with the rules of articles written by hand; a reply that fails them is answered once with what was
 // wrong, and a second bad reply ends the run. Every attempt's token use is reported, whatever its outcome.
-import OpenAI, { APIConnectionError, APIConnectionTimeoutError, APIError, APIUserAbortError } from 'openai';
+import type OpenAI from 'openai';
 import type { ChatCompletionMessageParam } from 'openai/resources/chat/completions';
 import { articleProblems, turkishProblem } from './article_rules.js';
+import { openAiSdk, type OpenAiSdk } from './openai_sdk.js';
 import type { FeedItem } from './pipeline_feeds.js';
 
 export interface WriterSettings {
@@ -146,18 +147,27 @@ export function checkReply(
 }
 
 export class ChatWriter {
-  readonly #client: OpenAI;
+  #client: Promise<{ client: OpenAI; sdk: OpenAiSdk }> | null = null;
   readonly #settings: WriterSettings;
 
   constructor(settings: WriterSettings) {
     this.#settings = settings;
-    this.#client = new OpenAI({
-      apiKey: settings.key,
-      baseURL: settings.baseUrl,
-      timeout: settings.timeoutSeconds * 1000,
-      // Retries are the writer's own (one, for a bad reply), within the run's budget.
-      maxRetries: 0,
-    });
+  }
+
+  /** The client, made at the first article written. */
+  #openAi(): Promise<{ client: OpenAI; sdk: OpenAiSdk }> {
+    const settings = this.#settings;
+    this.#client ??= openAiSdk().then((sdk) => ({
+      sdk,
+      client: new sdk.default({
+        apiKey: settings.key,
+        baseURL: settings.baseUrl,
+        timeout: settings.timeoutSeconds * 1000,
+        // Retries are the writer's own (one, for a bad reply), within the run's budget.
+        maxRetries: 0,
+      }),
+    }));
+    return this.#client;
   }
 
   get model(): string {
@@ -178,6 +188,7 @@ export class ChatWriter {
       { role: 'user', content: topicMessage(topic) },
     ];
     let problems: string[] = [];
+    const { client, sdk } = await this.#openAi();
     for (let attempt = 1; attempt <= MAX_ATTEMPTS; attempt++) {
       const started = Date.now();
       const waitMs = Math.min(this.#settings.timeoutSeconds * 1000, options.timeLeftMs());
@@ -185,12 +196,12 @@ export class ChatWriter {
       const deadline = AbortSignal.any([AbortSignal.timeout(waitMs), options.signal]);
       let reply: OpenAI.Chat.Completions.ChatCompletion;
       try {
-        reply = await this.#client.chat.completions.create(
+        reply = await client.chat.completions.create(
           { model: this.#settings.model, messages, response_format: { type: 'json_object' } },
           { signal: deadline, timeout: waitMs },
         );
       } catch (err) {
-        throw failureOf(err, deadline, waitMs, waitMs < this.#settings.timeoutSeconds * 1000);
+        throw failureOf(err, deadline, waitMs, waitMs < this.#settings.timeoutSeconds * 1000, sdk);
       }
       const usage = reply.usage;
       const content = reply.choices[0]?.message.content;
@@ -220,12 +231,18 @@ export class ChatWriter {
   }
 }
 
-function failureOf(err: unknown, deadline: AbortSignal, waitMs: number, budgetBound: boolean): WriterError {
-  if (deadline.aborted || err instanceof APIConnectionTimeoutError || err instanceof APIUserAbortError) {
+function failureOf(
+  err: unknown,
+  deadline: AbortSignal,
+  waitMs: number,
+  budgetBound: boolean,
+  sdk: OpenAiSdk,
+): WriterError {
+  if (deadline.aborted || err instanceof sdk.APIConnectionTimeoutError || err instanceof sdk.APIUserAbortError) {
     return new WriterError('timeout', `no reply within ${Math.round(waitMs / 1000)} s`, null, budgetBound);
   }
-  if (err instanceof APIConnectionError) return new WriterError('unreachable', err.message);
-  if (err instanceof APIError) {
+  if (err instanceof sdk.APIConnectionError) return new WriterError('unreachable', err.message);
+  if (err instanceof sdk.APIError) {
     const status: unknown = err.status;
     const code = typeof status === 'number' ? status : null;
     return new WriterError('refused', `HTTP ${code ?? '?'}: ${err.message}`, code);
