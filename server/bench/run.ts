@@ -9,7 +9,8 @@
 // cost 12, against the feed's p99 without them),
 // mixed (200 readers and 50 writers on the real server: KORVAN_WORKERS=1 against every core, Postgres against
 // SQLite; bench/mixed.ts), archive-postgres (search and category pages on Postgres, bench/archive_postgres.ts),
-// normalizer (the app's Markdown normalizer, app/bench/normalizer.bench.ts; also run by the root bench).
+// normalizer (the app's Markdown normalizer, app/bench/normalizer.bench.ts; also run by the root bench),
+// import (a 100,000-article file through npm run import, bench/import.ts), startup (npm start on that archive).
 import { spawn, spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
@@ -558,7 +559,7 @@ const SCENARIOS: Record<string, () => Promise<void> | void> = {
 async function main(): Promise<void> {
   const asked = process.argv.slice(2);
   // The root bench script runs the normalizer itself, so it is only run here when asked for.
-  const names = asked.length > 0 ? asked : ['curated', 'archive', 'login-flood', 'mixed'];
+  const names = asked.length > 0 ? asked : ['curated', 'archive', 'login-flood', 'mixed', 'import', 'startup'];
   for (const name of names) {
     const scenario = SCENARIOS[name];
     if (scenario === undefined)
