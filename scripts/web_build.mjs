@@ -5,6 +5,7 @@ import { existsSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync 
 import { availableParallelism } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { addFirstFrame } from './web_first_frame.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const app = join(root, 'app');
@@ -86,6 +87,7 @@ export function ensureWebBuild({ force = false, verbose = verboseByDefault() } =
     return result.stdout ?? '';
   };
   run('npm', ['run', 'build:web', '-w', 'app']);
+  addFirstFrame(dist);
   // Compression runs on libuv's thread pool: one thread per core instead of the default four.
   const threads = String(Math.max(4, availableParallelism()));
   const compressed = run(process.execPath, [join(root, 'scripts', 'compress_web.mjs'), dist], {

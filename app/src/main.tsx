@@ -25,19 +25,10 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { Inter_400Regular } from '@expo-google-fonts/inter/400Regular';
-import { Inter_500Medium } from '@expo-google-fonts/inter/500Medium';
-import { Inter_600SemiBold } from '@expo-google-fonts/inter/600SemiBold';
-import { Inter_700Bold } from '@expo-google-fonts/inter/700Bold';
-import { Inter_800ExtraBold } from '@expo-google-fonts/inter/800ExtraBold';
-import { JetBrainsMono_400Regular } from '@expo-google-fonts/jetbrains-mono/400Regular';
-import { SpaceGrotesk_400Regular } from '@expo-google-fonts/space-grotesk/400Regular';
-import { SpaceGrotesk_500Medium } from '@expo-google-fonts/space-grotesk/500Medium';
-import { SpaceGrotesk_600SemiBold } from '@expo-google-fonts/space-grotesk/600SemiBold';
-import { SpaceGrotesk_700Bold } from '@expo-google-fonts/space-grotesk/700Bold';
 import { AuthService, useSession, type Session } from './auth';
 import { APP_COLUMN_MAX_WIDTH } from './layout';
 import { Log } from './log';
+import { FONT_FILES } from './platform/fonts';
 import { lockPortrait } from './platform/orientation';
 import { Haptics } from './platform/haptics';
 import { AuthGate } from './screens/auth_gate';
@@ -54,20 +45,6 @@ import { SnackBarHost, useSnackBarClearance } from './widgets/snack_bar';
 
 // ---------------------------------------------------------------------------------------------------------------
 // Start-up
-
-/** The shipped type faces, by the names theme.ts asks for. */
-export const FONT_FILES: Record<string, number> = {
-  Inter_400Regular,
-  Inter_500Medium,
-  Inter_600SemiBold,
-  Inter_700Bold,
-  Inter_800ExtraBold,
-  SpaceGrotesk_400Regular,
-  SpaceGrotesk_500Medium,
-  SpaceGrotesk_600SemiBold,
-  SpaceGrotesk_700Bold,
-  JetBrainsMono_400Regular,
-};
 
 /** Every face name that the theme's families refer to. */
 export function themeFaceNames(): string[] {

@@ -11,7 +11,6 @@ import { Log } from '../log';
 import {
   BelvoraApp,
   FIRST_FACES,
-  FONT_FILES,
   HomeChain,
   main,
   recordLaunchPath,
@@ -20,6 +19,7 @@ import {
   TAB_BAR_HEIGHT,
   themeFaceNames,
 } from '../main';
+import { FONT_FILES } from '../platform/fonts';
 import { hapticLog } from '../platform/haptics.fake';
 import { orientationCalls } from '../platform/orientation.fake';
 import { secureStore } from '../platform/secure_store.fake';

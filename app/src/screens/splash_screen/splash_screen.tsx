@@ -1,8 +1,9 @@
 import { useEffect, useEffectEvent, useRef, useState, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { Curves, FadeSlideIn } from '../../motion';
 import { Haptics } from '../../platform/haptics';
+import { LaunchSplash } from '../../platform/launch_splash';
 import { BrandText, useTheme } from '../../theme';
 import { _KorvanMarkPainter, _KorvanWordmark } from './korvan_mark';
 import { clockAt, HANDOVER_FADE_MS, HAPTIC_MS, SPLASH_MS, splashFrame } from './timeline';
@@ -42,21 +43,28 @@ function SplashBody({ v }: { v: number }) {
   );
 }
 
+/**
+ * On the web the next screen is built with the splash, hidden behind it until the hand-over: the fade then starts
+ * on a screen that is ready instead of on the second or so a slow phone takes to build the feed.
+ */
+const BUILD_BEHIND = Platform.OS === 'web';
+
 /** Plays the brand animation once, then replaces itself with `next`, which fades in. */
 export function SplashScreen({ next, onHandOver }: { next: ReactNode; onHandOver?: () => void }) {
-  const [v, setV] = useState(0);
+  // The clock's origin: now, or as long ago as the page's launch screen has been playing (web).
+  const [origin] = useState(() => Date.now() - LaunchSplash.takeOver());
+  const [v, setV] = useState(() => clockAt(Date.now() - origin));
   const [handedOver, setHandedOver] = useState(false);
   const hapticPlayed = useRef(false);
   const handOver = useEffectEvent(() => onHandOver?.());
 
   useEffect(() => {
     let alive = true;
-    const started = Date.now();
     let frame: ReturnType<typeof requestAnimationFrame> | null = null;
 
     const _onTick = () => {
       if (!alive) return;
-      const value = clockAt(Date.now() - started);
+      const value = clockAt(Date.now() - origin);
       if (!hapticPlayed.current && value * SPLASH_MS >= HAPTIC_MS) {
         hapticPlayed.current = true;
         Haptics.selection();
@@ -65,33 +73,63 @@ export function SplashScreen({ next, onHandOver }: { next: ReactNode; onHandOver
       frame = value < 1 ? requestAnimationFrame(_onTick) : null;
     };
     frame = requestAnimationFrame(_onTick);
+    // This splash has drawn the frame the launch screen stopped at: the launch screen above it can go.
+    const reveal = requestAnimationFrame(() => LaunchSplash.remove());
 
     const _navigate = () => {
       if (!alive) return;
       setHandedOver(true);
       handOver();
     };
-    const timer = setTimeout(_navigate, SPLASH_MS);
+    const timer = setTimeout(_navigate, Math.max(0, SPLASH_MS - (Date.now() - origin)));
 
     return () => {
       alive = false;
       if (frame !== null) cancelAnimationFrame(frame);
+      cancelAnimationFrame(reveal);
       clearTimeout(timer);
     };
     // The clock starts with the screen and never restarts.
-  }, []);
+  }, [origin]);
 
-  if (handedOver) {
-    return (
-      <FadeSlideIn fadeMs={HANDOVER_FADE_MS} fadeEasing={Curves.easeOut} style={styles.fill} testID="splash-next">
-        {next}
-      </FadeSlideIn>
-    );
+  if (!BUILD_BEHIND) {
+    if (handedOver) {
+      return (
+        <FadeSlideIn fadeMs={HANDOVER_FADE_MS} fadeEasing={Curves.easeOut} style={styles.fill} testID="splash-next">
+          {next}
+        </FadeSlideIn>
+      );
+    }
+    return <SplashBody v={v} />;
   }
-  return <SplashBody v={v} />;
+  return (
+    <View style={styles.fill}>
+      <View
+        style={[styles.fill, handedOver ? null : styles.behind]}
+        pointerEvents={handedOver ? 'auto' : 'none'}
+        aria-hidden={!handedOver}
+      >
+        <FadeSlideIn
+          fadeMs={HANDOVER_FADE_MS}
+          fadeEasing={Curves.easeOut}
+          style={styles.fill}
+          replayKey={handedOver ? 'shown' : 'behind'}
+          testID={handedOver ? 'splash-next' : undefined}
+        >
+          {next}
+        </FadeSlideIn>
+      </View>
+      {handedOver ? null : (
+        <View style={StyleSheet.absoluteFill}>
+          <SplashBody v={v} />
+        </View>
+      )}
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   column: { flex: 1, alignItems: 'center' },
+  behind: { visibility: 'hidden' } as ViewStyle,
 });

@@ -1,0 +1,103 @@
+// When the feed's first title shows, in Chromium at 390×844 with 4× CPU throttling and a 9 Mbit/s, 165 ms link
+// (DevTools' "Fast 4G"), on a cold cache. A script installed before the page's own looks at every frame for a
+// visible element holding the title (inside the window, visibility visible, every ancestor's opacity above 0) and
+// notes the frame's time since navigation start; it also notes when the splash was first and last on screen.
+import type { Browser } from '@playwright/test';
+
+export interface TitleTiming {
+  /** ms from navigation start to the first frame that shows the title. */
+  title: number;
+  /** ms until the title is fully opaque (the hand-over's fade has ended). */
+  settled: number;
+  /** ms the splash was on screen (0 for a page without one). */
+  splash: number;
+  /** ms from navigation start to the splash's first frame (null without one). */
+  splashStart: number | null;
+}
+
+export const THROTTLING = {
+  cpuRate: 4,
+  latencyMs: 165,
+  downloadBitsPerSecond: 9_000_000,
+  uploadBitsPerSecond: 1_500_000,
+} as const;
+
+/** Plain JavaScript for the page (a compiled function would carry the compiler's helpers along). */
+const WATCHER = `
+(() => {
+  const found = {};
+  window.__firstTitle = found;
+  const opacity = (el) => {
+    let value = 1;
+    for (let node = el; node !== null; node = node.parentElement) {
+      const style = getComputedStyle(node);
+      if (style.visibility === 'hidden' || style.display === 'none') return 0;
+      value *= Number(style.opacity);
+    }
+    return value;
+  };
+  const shown = (title) => {
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    let best = 0;
+    for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+      const el = node.parentElement;
+      if (el === null || el.textContent.trim() !== title) continue;
+      const rect = el.getBoundingClientRect();
+      if (rect.width === 0 || rect.bottom <= 0 || rect.top >= innerHeight || rect.right <= 0 || rect.left >= innerWidth)
+        continue;
+      best = Math.max(best, opacity(el));
+    }
+    return best;
+  };
+  const tick = () => {
+    const now = performance.now();
+    const splash = document.querySelector('[data-testid="splash"]') !== null;
+    if (splash && found.splashStart === undefined) found.splashStart = now;
+    if (!splash && found.splashStart !== undefined && found.splashEnd === undefined) found.splashEnd = now;
+    if (document.body !== null) {
+      const o = shown(window.__firstTitleText);
+      if (o > 0 && found.title === undefined) found.title = now;
+      if (o >= 0.99 && found.settled === undefined) found.settled = now;
+    }
+    if (found.settled === undefined) requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+})();
+`;
+
+/** One cold load of `url`, throttled; the moments it reached. */
+export async function measureFirstTitle(browser: Browser, url: string, title: string): Promise<TitleTiming> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
+  try {
+    const page = await context.newPage();
+    await page.addInitScript({ content: `window.__firstTitleText = ${JSON.stringify(title)};\n${WATCHER}` });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: THROTTLING.latencyMs,
+      downloadThroughput: THROTTLING.downloadBitsPerSecond / 8,
+      uploadThroughput: THROTTLING.uploadBitsPerSecond / 8,
+    });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLING.cpuRate });
+    await page.goto(url, { waitUntil: 'commit' });
+    await page.waitForFunction(
+      () => (window as unknown as { __firstTitle?: { settled?: number } }).__firstTitle?.settled !== undefined,
+      undefined,
+      { timeout: 90_000, polling: 250 },
+    );
+    const found = await page.evaluate(
+      () => (window as unknown as { __firstTitle: Partial<TitleTiming> & { splashEnd?: number } }).__firstTitle,
+    );
+    const splashStart = found.splashStart ?? null;
+    return {
+      title: found.title ?? NaN,
+      settled: found.settled ?? NaN,
+      splash: splashStart === null ? 0 : (found.splashEnd ?? found.title ?? NaN) - splashStart,
+      splashStart,
+    };
+  } finally {
+    await context.close();
+  }
+}

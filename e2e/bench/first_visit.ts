@@ -1,0 +1,121 @@
+// npm run bench (root), or: npx tsx e2e/bench/first_visit.ts [lighthouse] [first-title]
+// The first visit on the web, against a static page of the same first screen served from this machine
+// (bench/static_page.ts): Lighthouse's mobile performance run, and the moment the feed's first title shows under
+// DevTools' Fast 4G with 4× CPU throttling (bench/first_title.ts). The product is the real server with
+// NODE_ENV=production serving the web build (built first when stale) on a fresh seeded database.
+// KORVAN_BENCH_ROUNDS (3 by default) rounds each, alternating the two pages; medians are printed.
+import { chromium } from '@playwright/test';
+import { chromiumPath } from '../support/chromium';
+import { measureFirstTitle, THROTTLING, type TitleTiming } from './first_title';
+import { runLighthouse, type LighthouseFigures } from './lighthouse_run';
+import { startProductServer } from './product_server';
+import { firstFeedTitle, snapshotFirstScreen, startStaticServer } from './static_page';
+
+const ROUNDS = Number(process.env['KORVAN_BENCH_ROUNDS'] ?? 3);
+/** The splash as designed: 3600 ms of animation before the hand-over. */
+const SPLASH_MS = 3600;
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+const seconds = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
+
+function medians<T extends object>(runs: T[]): T {
+  const keys = Object.keys(runs[0]) as (keyof T)[];
+  return Object.fromEntries(keys.map((key) => [key, median(runs.map((run) => Number(run[key])))])) as T;
+}
+
+async function lighthouseScenario(product: string, baseline: string): Promise<void> {
+  console.log(`\n== first visit: Lighthouse 12 mobile performance, ${ROUNDS} rounds each, medians`);
+  const ours: LighthouseFigures[] = [];
+  const theirs: LighthouseFigures[] = [];
+  for (let round = 0; round < ROUNDS; round += 1) {
+    theirs.push(await runLighthouse(`${baseline}/`));
+    ours.push(await runLighthouse(`${product}/`));
+  }
+  const p = medians(ours);
+  const s = medians(theirs);
+  console.log(`first visit, performance score: ${p.score} (static page ${s.score})  [target ≥ 85]`);
+  console.log(
+    `first visit, first contentful paint: ${(p.fcp / s.fcp).toFixed(2)}× the static page's ` +
+      `(${seconds(p.fcp)} vs ${seconds(s.fcp)})  [target ≤ 1.5×]`,
+  );
+  console.log(
+    `first visit, total blocking time: ${p.tbt.toFixed(0)} ms (static page ${s.tbt.toFixed(0)} ms)  [target ≤ 200 ms]`,
+  );
+  console.log(
+    `first visit, also: largest contentful paint ${seconds(p.lcp)} vs ${seconds(s.lcp)}, speed index ` +
+      `${seconds(p.speedIndex)} vs ${seconds(s.speedIndex)}, layout shift ${p.cls.toFixed(3)} vs ${s.cls.toFixed(3)}, ` +
+      `${(p.transferredBytes / 1024).toFixed(0)} KB vs ${(s.transferredBytes / 1024).toFixed(0)} KB transferred`,
+  );
+}
+
+async function firstTitleScenario(product: string, baseline: string, title: string): Promise<void> {
+  console.log(
+    `\n== first feed title: Chromium 390×844, ${THROTTLING.cpuRate}× CPU, ` +
+      `${THROTTLING.downloadBitsPerSecond / 1e6} Mbit/s, ${THROTTLING.latencyMs} ms, cold cache; ${ROUNDS} rounds each, medians`,
+  );
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--disable-quic'] });
+  try {
+    const ours: TitleTiming[] = [];
+    const theirs: TitleTiming[] = [];
+    for (let round = 0; round < ROUNDS; round += 1) {
+      theirs.push(await measureFirstTitle(browser, `${baseline}/`, title));
+      ours.push(await measureFirstTitle(browser, `${product}/`, title));
+    }
+    const p = medians(ours.map(({ splashStart, ...rest }) => ({ ...rest, splashStart: splashStart ?? NaN })));
+    const s = medians(theirs.map(({ splashStart: _unused, ...rest }) => rest));
+    const allowance = 1.5 * s.title + SPLASH_MS;
+    console.log(
+      `first feed title: ${(p.title / allowance).toFixed(2)}× the allowance of 1.5 × the static page + the 3.6 s splash ` +
+        `(${seconds(p.title)} vs ${seconds(allowance)}; static page ${seconds(s.title)}, ${(p.title / s.title).toFixed(1)}× it)` +
+        `  [target ≤ 1.00×]`,
+    );
+    console.log(
+      `first feed title, the splash: on screen ${seconds(p.splash)} from ${seconds(p.splashStart)}, ` +
+        `${((100 * p.splash) / p.title).toFixed(0)} % of the time to the title; fully shown (hand-over fade ended) at ` +
+        `${seconds(p.settled)}`,
+    );
+  } finally {
+    await browser.close();
+  }
+}
+
+async function main(): Promise<void> {
+  const asked = process.argv.slice(2);
+  const known = ['lighthouse', 'first-title'];
+  for (const name of asked)
+    if (!known.includes(name)) throw new Error(`unknown scenario ${name}; known: ${known.join(', ')}`);
+  const wanted = asked.length > 0 ? asked : known;
+
+  const product = await startProductServer();
+  try {
+    const title = await firstFeedTitle(product.base);
+    const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
+    const snapshot = await snapshotFirstScreen(browser, product.base, title).finally(() => browser.close());
+    const baseline = await startStaticServer(snapshot, product.base);
+    console.log(
+      `static page of the first screen: ${(snapshot.html.length / 1024).toFixed(0)} KB of HTML and CSS, ` +
+        `${snapshot.files.length} files (faces, pictures) replayed from the product's replies`,
+    );
+    try {
+      if (wanted.includes('lighthouse')) await lighthouseScenario(product.base, baseline.base);
+      if (wanted.includes('first-title')) await firstTitleScenario(product.base, baseline.base, title);
+    } finally {
+      await baseline.close();
+    }
+  } finally {
+    await product.stop();
+  }
+}
+
+main().then(
+  () => process.exit(0),
+  (err: unknown) => {
+    console.error(err);
+    process.exit(1);
+  },
+);
