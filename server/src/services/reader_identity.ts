@@ -79,6 +79,12 @@ function batchedSqliteLookup(sqlite: BetterSqlite3.Database, clock: () => number
   let waiting: Waiting[] = [];
 
   const flush = () => {
+    // A write transaction of another request is open on this connection between its awaits: a read now would see
+    // its unfinished writes (interests deleted, not yet inserted again). Kysely's own reads wait for it too.
+    if (sqlite.inTransaction) {
+      setImmediate(flush);
+      return;
+    }
     const batch = waiting;
     waiting = [];
     let rows: [string, number, string | null][];
