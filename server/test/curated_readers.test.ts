@@ -124,16 +124,14 @@ describe('signed-in curated feed', () => {
   it('never shows a write transaction half done', async () => {
     const r = await reader([5, 2]);
     const personal = await served(r.token);
-    const turns = async (n: number) => {
-      for (let i = 0; i < n; i++) await new Promise((resolve) => setImmediate(resolve));
-    };
     let during: Promise<string> | undefined;
     // The interests replaced by the same list, as a transaction that awaits between its statements.
     await server.database.db.transaction().execute(async (trx) => {
       const rows = await trx.selectFrom('user_interests').selectAll().where('user_id', '=', r.userId).execute();
       await trx.deleteFrom('user_interests').where('user_id', '=', r.userId).execute();
       during = served(r.token);
-      await turns(5);
+      // Several turns of the event loop and the lookup's own retries pass while it is open.
+      await new Promise((resolve) => setTimeout(resolve, 5));
       await trx.insertInto('user_interests').values(rows).execute();
     });
     expect(await during).toBe(personal);

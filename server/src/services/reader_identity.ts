@@ -82,7 +82,8 @@ function batchedSqliteLookup(sqlite: BetterSqlite3.Database, clock: () => number
     // A write transaction of another request is open on this connection between its awaits: a read now would see
     // its unfinished writes (interests deleted, not yet inserted again). Kysely's own reads wait for it too.
     if (sqlite.inTransaction) {
-      setImmediate(flush);
+      // Looked at again shortly, not every turn: that would keep the event loop spinning for as long.
+      setTimeout(flush, 1);
       return;
     }
     const batch = waiting;
