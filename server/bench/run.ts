@@ -275,7 +275,8 @@ async function curated(): Promise<void> {
       const requests = heads.map((h) => ({ path: '/api/v1/feed/curated', headers: h }));
       await server.copyToReplay('/api/v1/feed/curated', heads[0]);
       await loadRequests(server.base, requests, 50, 1); // warm-up
-      const replayed = await load(server.replay.base, ['/'], 50);
+      // The replay is sent the same requests, headers included.
+      const replayed = await loadRequests(server.replay.base, requests, 50);
       report(name, await loadRequests(server.base, requests, 50), replayed, target);
     }
   } finally {
