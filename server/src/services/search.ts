@@ -11,9 +11,9 @@ import { sql, type Kysely, type RawBuilder } from 'kysely';
 import { VOCABULARY_MIN_LENGTH, type DatabaseHandle } from '../db/connection.js';
 import { PoolReader, type Reader, type TaskReader } from '../db/readers.js';
 import type { Database } from '../db/schema.js';
-import { bufferOf, SQLITE_CARDS_BY_IDS, visibleInOrder } from '../db/stores/articles.js';
+import { bufferOf, SQLITE_CARDS_BY_IDS } from '../db/stores/articles.js';
 import { ok } from '../envelope.js';
-import { SUMMARY_COLUMNS, type ArticleJson, type ArticleSummaryRow } from './article_card.js';
+import { SUMMARY_COLUMNS, type ArticleJson } from './article_card.js';
 import { articleListJson, type ArticlesService } from './articles.js';
 import type { ReplyCache } from './reply_cache.js';
 import { foldTurkish, searchTokens } from './text.js';
@@ -22,8 +22,6 @@ import { MAX_EXPANSION, quoteTerm } from '../db/read_tasks.mjs';
 export interface SearchIndex {
   /** Ids of visible articles matching the query, best first, at most `limit`. */
   search(query: string, limit: number, now: number): Promise<number[]>;
-  /** The same articles' cards, read together with the matches, where the index can. */
-  cards?(query: string, limit: number, now: number): Promise<ArticleSummaryRow[]>;
   /** The whole success reply for them (card URLs under `publicUrl`), where the index can write it. */
   reply?(query: string, limit: number, now: number, publicUrl: string): Promise<Buffer>;
 }
@@ -61,17 +59,6 @@ export class Fts5SearchIndex implements SearchIndex {
       limit,
       now,
     });
-  }
-
-  async cards(query: string, limit: number, now: number): Promise<ArticleSummaryRow[]> {
-    const { ids, rows } = await this.#reader.run('ftsCards', {
-      tokens: queryTokens(query),
-      vocabularyFrom: VOCABULARY_MIN_LENGTH,
-      limit,
-      now,
-      cards: SQLITE_CARDS_BY_IDS,
-    });
-    return visibleInOrder(rows, ids, now);
   }
 
   async reply(query: string, limit: number, now: number, publicUrl: string): Promise<Buffer> {
@@ -248,9 +235,7 @@ export class ArticleSearch {
 
   /** Matching articles, at most `limit`. */
   async articles(query: string, limit: number): Promise<ArticleJson[]> {
-    const now = this.#clock();
-    if (this.#index.cards === undefined) return this.#articles.byIds(await this.#index.search(query, limit, now));
-    return (await this.#index.cards(query, limit, now)).map((r) => this.#articles.presenter.article(r));
+    return this.#articles.byIds(await this.#index.search(query, limit, this.#clock()));
   }
 
   /**
