@@ -38,6 +38,8 @@ async function lighthouseScenario(product: string, baseline: string): Promise<vo
   }
   const p = medians(ours);
   const s = medians(theirs);
+  const each = (runs: LighthouseFigures[]) => runs.map((run) => `${run.score}/${run.tbt.toFixed(0)}`).join(', ');
+  console.log(`first visit, each round (score/TBT ms): ${each(ours)}; static page ${each(theirs)}`);
   console.log(`first visit, performance score: ${p.score} (static page ${s.score})  [target ≥ 85]`);
   console.log(
     `first visit, first contentful paint: ${(p.fcp / s.fcp).toFixed(2)}× the static page's ` +
@@ -69,6 +71,8 @@ async function firstTitleScenario(product: string, baseline: string, title: stri
     const p = medians(ours.map(({ splashStart, ...rest }) => ({ ...rest, splashStart: splashStart ?? NaN })));
     const s = medians(theirs.map(({ splashStart: _unused, ...rest }) => rest));
     const allowance = 1.5 * s.title + SPLASH_MS;
+    const each = (runs: TitleTiming[]) => runs.map((run) => (run.title / 1000).toFixed(2)).join(', ');
+    console.log(`first feed title, each round: ${each(ours)} s; static page ${each(theirs)} s`);
     console.log(
       `first feed title: ${(p.title / allowance).toFixed(2)}× the allowance of 1.5 × the static page + the 3.6 s splash ` +
         `(${seconds(p.title)} vs ${seconds(allowance)}; static page ${seconds(s.title)}, ${(p.title / s.title).toFixed(1)}× it)` +

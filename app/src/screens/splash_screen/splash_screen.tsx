@@ -3,7 +3,6 @@ import { Platform, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { Curves, FadeSlideIn } from '../../motion';
 import { Haptics } from '../../platform/haptics';
-import { LaunchSplash } from '../../platform/launch_splash';
 import { BrandText, useTheme } from '../../theme';
 import { _KorvanMarkPainter, _KorvanWordmark } from './korvan_mark';
 import { clockAt, HANDOVER_FADE_MS, HAPTIC_MS, SPLASH_MS, splashFrame } from './timeline';
@@ -51,20 +50,19 @@ const BUILD_BEHIND = Platform.OS === 'web';
 
 /** Plays the brand animation once, then replaces itself with `next`, which fades in. */
 export function SplashScreen({ next, onHandOver }: { next: ReactNode; onHandOver?: () => void }) {
-  // The clock's origin: now, or as long ago as the page's launch screen has been playing (web).
-  const [origin] = useState(() => Date.now() - LaunchSplash.takeOver());
-  const [v, setV] = useState(() => clockAt(Date.now() - origin));
+  const [v, setV] = useState(0);
   const [handedOver, setHandedOver] = useState(false);
   const hapticPlayed = useRef(false);
   const handOver = useEffectEvent(() => onHandOver?.());
 
   useEffect(() => {
     let alive = true;
+    const started = Date.now();
     let frame: ReturnType<typeof requestAnimationFrame> | null = null;
 
     const _onTick = () => {
       if (!alive) return;
-      const value = clockAt(Date.now() - origin);
+      const value = clockAt(Date.now() - started);
       if (!hapticPlayed.current && value * SPLASH_MS >= HAPTIC_MS) {
         hapticPlayed.current = true;
         Haptics.selection();
@@ -73,24 +71,21 @@ export function SplashScreen({ next, onHandOver }: { next: ReactNode; onHandOver
       frame = value < 1 ? requestAnimationFrame(_onTick) : null;
     };
     frame = requestAnimationFrame(_onTick);
-    // This splash has drawn the frame the launch screen stopped at: the launch screen above it can go.
-    const reveal = requestAnimationFrame(() => LaunchSplash.remove());
 
     const _navigate = () => {
       if (!alive) return;
       setHandedOver(true);
       handOver();
     };
-    const timer = setTimeout(_navigate, Math.max(0, SPLASH_MS - (Date.now() - origin)));
+    const timer = setTimeout(_navigate, SPLASH_MS);
 
     return () => {
       alive = false;
       if (frame !== null) cancelAnimationFrame(frame);
-      cancelAnimationFrame(reveal);
       clearTimeout(timer);
     };
     // The clock starts with the screen and never restarts.
-  }, [origin]);
+  }, []);
 
   if (!BUILD_BEHIND) {
     if (handedOver) {
