@@ -56,7 +56,7 @@ const isSource = (file: ImportFile | ImportSource): file is ImportSource => 'key
 
 /**
  * Imports the articles in one transaction: all of them or, when one cannot be (a slug already present, an
- * unknown category), none. Afterwards the search index is merged, as a bulk load leaves it in many pieces.
+ * unknown category), none. The search index is merged at the end, as a bulk load leaves it in many pieces.
  * A source is read, not closed.
  */
 export async function importArticles(
@@ -125,9 +125,11 @@ export async function importArticles(
         await writer.insert(rows);
       }
       writer.finish(order.length);
+      // Within the transaction, which holds the write lock already: after it, a server writing at that moment
+      // would make the merge fail at once, with the articles in.
+      if (order.length > 0) await mergeSearchIndex(database, trx);
       return order.length;
     });
-    if (count > 0) await mergeSearchIndex(database);
     return count;
   } finally {
     await database.close();
@@ -214,15 +216,16 @@ class KyselyWriter implements ArticleWriter {
 
 /**
  * Folds what a bulk load leaves of the search index into one piece: FTS5's segments on SQLite; on Postgres,
- * the GIN indexes' lists of pending entries, which every search would otherwise read through.
+ * the GIN indexes' lists of pending entries, which every search would otherwise read through. `db` is the
+ * transaction to do it in (on SQLite, the connection's own).
  */
-export async function mergeSearchIndex(database: DatabaseHandle): Promise<void> {
+export async function mergeSearchIndex(database: DatabaseHandle, db: Kysely<Database> = database.db): Promise<void> {
   if (database.sqlite !== null) {
     optimizeSearchIndex(database.sqlite);
     return;
   }
   for (const index of ['article_search_title', 'article_search_doc'])
-    await sql`SELECT gin_clean_pending_list(${index}::regclass)`.execute(database.db);
+    await sql`SELECT gin_clean_pending_list(${index}::regclass)`.execute(db);
 }
 
 async function main(path: string | undefined): Promise<number> {
