@@ -1,4 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { getDefaultOptions } from 'date-fns/getDefaultOptions';
 import * as Font from 'expo-font';
 import { useEffect } from 'react';
@@ -196,6 +198,14 @@ describe('start-up', () => {
     for (const name of names) expect(FONT_FILES[name]).toBeDefined();
     const [faces] = jest.mocked(Font.loadAsync).mock.calls[0] ?? [];
     expect(Object.keys(faces as Record<string, number>).sort()).toEqual([...names].sort());
+  });
+
+  test('the web ships a WOFF2 cut of every face the theme names', () => {
+    const dir = join(__dirname, '..', '..', 'assets', 'fonts', 'web');
+    for (const name of themeFaceNames()) {
+      const file = readFileSync(join(dir, `${name}.woff2`));
+      expect(file.subarray(0, 4).toString('latin1')).toBe('wOF2');
+    }
   });
 
   test('on the web start-up waits only for the first frame’s faces; the others follow, every face swapping in', async () => {
