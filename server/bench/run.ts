@@ -330,8 +330,13 @@ async function archive(): Promise<void> {
 
     console.log(`search reply (median): ${(await replayMedian(searchPaths)).length.toLocaleString('en-US')} bytes`);
     const searchBaseline = await load(server.replay.base, ['/'], 20);
-    report('search', await load(server.base, searchPaths, 20), searchBaseline, 'p99 < 50 ms');
-    report('search, no reply cache', await load(server.uncachedBase, searchPaths, 20), searchBaseline, 'p99 < 50 ms');
+    report('search', await load(server.base, searchPaths, 20), searchBaseline, 'ratio ≥ 0.8');
+    report(
+      'search, no reply cache',
+      await load(server.uncachedBase, searchPaths, 20),
+      searchBaseline,
+      'ratio ≥ 0.5, p99 < 15 ms',
+    );
     report(
       'search, no reply cache, reads on the server thread',
       await load(server.inThreadBase, searchPaths, 20),
@@ -342,12 +347,12 @@ async function archive(): Promise<void> {
     const categoryReply = await replayMedian(categoryPaths);
     console.log(`category page reply (median): ${categoryReply.length.toLocaleString('en-US')} bytes`);
     const categoryBaseline = await load(server.replay.base, ['/'], 20);
-    report('category page', await load(server.base, categoryPaths, 20), categoryBaseline, 'p99 < 20 ms');
+    report('category page', await load(server.base, categoryPaths, 20), categoryBaseline, 'ratio ≥ 0.8');
     report(
       'category page, no reply cache',
       await load(server.uncachedBase, categoryPaths, 20),
       categoryBaseline,
-      'p99 < 20 ms',
+      'ratio ≥ 0.5, p99 < 15 ms',
     );
     report(
       'category page, no reply cache, reads on the server thread',
