@@ -19,6 +19,7 @@ import {
   wordmarkMetrics,
   type ArcName,
 } from '../splash_screen';
+import { segmentFrom, TIMELINE } from '../splash_screen/timeline';
 
 let mockScheme: 'light' | 'dark' = 'light';
 jest.mock('react-native/Libraries/Utilities/useColorScheme', () => ({ __esModule: true, default: () => mockScheme }));
@@ -101,6 +102,26 @@ describe('timeline', () => {
     expect(at(3600).fadeOut).toBe(1);
   });
 
+  test.each([0, 120, 300, 449, 700, 1000, 1400, 2400, 2700, 3150, 3300, 3599])(
+    'played on from %p ms, every value keeps to the timeline at every later moment',
+    (fromMs) => {
+      for (const [key, segment] of Object.entries(TIMELINE)) {
+        const rest = segmentFrom(segment, fromMs);
+        const expected = (ms: number) => splashFrame(clockAt(ms))[key as keyof typeof TIMELINE];
+        if (rest === null) {
+          expect(expected(fromMs)).toBe(1);
+          continue;
+        }
+        expect(rest.value).toBeCloseTo(expected(fromMs), 9);
+        for (const x of [0.1, 0.37, 0.5, 0.9, 1]) {
+          const ms = fromMs + rest.delayMs + x * rest.durationMs;
+          expect(rest.value + rest.easing(x) * (1 - rest.value)).toBeCloseTo(expected(ms), 9);
+        }
+        expect(fromMs + rest.delayMs + rest.durationMs).toBeCloseTo(segment.endMs, 9);
+      }
+    },
+  );
+
   test('the wordmark measures scale with its size', () => {
     expect(wordmarkMetrics(64)).toEqual({
       fontSize: 64,
@@ -158,6 +179,34 @@ describe('SplashScreen', () => {
     expect(fadeOf()).toBeLessThan(0.2);
     advance(HANDOVER_FADE_MS + 20);
     expect(fadeOf()).toBe(1);
+  });
+
+  test.each([0, 225, 470, 700, 1162.5, 1380, 1600, 2500])('draws the mark as the timeline has it at %p ms', (ms) => {
+    renderWithApp(<SplashScreen next={<Text>Sonraki</Text>} />);
+    advance(ms);
+    const expected = at(ms);
+    const mark = screen.getByTestId('korvan-mark');
+    const numbers = (path: unknown) =>
+      String(path)
+        .match(/-?\d+(\.\d+)?(e-?\d+)?/g)
+        ?.map(Number) ?? [];
+    const [circle, ...others] = mark.findAll((n) => n.props.r !== undefined && typeof n.type === 'string');
+    expect(others).toEqual([]);
+    // Frames fall every 16 ms, so the drawn progress lags the exact moment by up to a frame.
+    expect(Number(circle!.props.r) / (0.052 * W)).toBeCloseTo(expected.dot, 1);
+    const arcs = mark.findAll((n) => n.props.d !== undefined && typeof n.type === 'string');
+    expect(arcs.length).toBe(3);
+    (['inner', 'middle', 'outer'] as const).forEach((name, i) => {
+      const drawn = arcs[i]!.props;
+      // The drawn radius gives the progress the frame shows; everything else of the arc must follow from it.
+      const p = (numbers(drawn.d)[2] ?? NaN) / (ARCS[name].radius * W);
+      expect(Math.abs(p - expected[name])).toBeLessThan(0.1);
+      expect(Number(drawn.strokeOpacity)).toBeCloseTo(Math.min(1, 3 * p), 6);
+      expect(Number(drawn.strokeWidth)).toBeCloseTo(ARCS[name].stroke * W, 6);
+      const geometry = arcGeometry(name, p, W, W).path;
+      if (geometry === null) expect(p).toBe(0);
+      else numbers(drawn.d).forEach((n, j) => expect(n).toBeCloseTo(numbers(geometry)[j] ?? NaN, 4));
+    });
   });
 
   test('the column fades out while the wordmark rises in', () => {

@@ -1,5 +1,5 @@
-import { memo } from 'react';
-import { Text, View } from 'react-native';
+import { memo, useMemo } from 'react';
+import { Animated, Text, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 import { Brand, BrandText, useTheme } from '../../theme';
 
@@ -73,45 +73,76 @@ export function markElements(progress: MarkProgress, w: number, h: number) {
   };
 }
 
-interface PainterProps extends MarkProgress {
+const AnimatedCircle = Animated.createAnimatedComponent(Circle);
+const AnimatedPath = Animated.createAnimatedComponent(Path);
+
+/** The four progress values as animated values; each moves only while its element is drawn anew. */
+export type AnimatedMarkProgress = Record<keyof MarkProgress, Animated.Value>;
+
+/**
+ * One arc driven by its progress p. Every number of its path is linear in p (the radius and the end points grow with
+ * it), so the path between the two ends is exactly arcGeometry's; at p = 0 it has no length and no opacity.
+ */
+function MarkArc({
+  name,
+  progress,
+  width,
+  height,
+}: {
+  name: ArcName;
+  progress: Animated.Value;
   width: number;
   height: number;
-}
-
-function samePaint(a: PainterProps, b: PainterProps): boolean {
+}) {
+  const { d, opacity, strokeWidth } = useMemo(() => {
+    const full = arcGeometry(name, 1, width, height);
+    const c = markCentre(width, height);
+    const empty = `M ${c.x} ${c.y} A 0 0 0 0 1 ${c.x} ${c.y}`;
+    return {
+      d: progress.interpolate({ inputRange: [0, 1], outputRange: [empty, full.path ?? empty] }),
+      opacity: progress.interpolate({ inputRange: [0, 1 / 3], outputRange: [0, 1], extrapolate: 'clamp' }),
+      strokeWidth: full.strokeWidth,
+    };
+  }, [name, progress, width, height]);
   return (
-    a.dot === b.dot &&
-    a.inner === b.inner &&
-    a.middle === b.middle &&
-    a.outer === b.outer &&
-    a.width === b.width &&
-    a.height === b.height
+    <AnimatedPath
+      d={d}
+      stroke={Brand.accent}
+      strokeOpacity={opacity}
+      strokeWidth={strokeWidth}
+      strokeLinecap="round"
+      fill="none"
+    />
   );
 }
 
-/** The brand mark: an orange dot with three arcs rippling above it. Repaints only when a value changes. */
-export const _KorvanMarkPainter = memo(function KorvanMarkPainter(props: PainterProps) {
-  const { width, height } = props;
-  const el = markElements(props, width, height);
+/**
+ * The brand mark: an orange dot with three arcs rippling above it. Animated values draw it, so a frame updates the
+ * element that moves and nothing else; once the arcs are complete nothing of it is drawn again.
+ */
+export const _KorvanMarkPainter = memo(function KorvanMarkPainter({
+  progress,
+  width,
+  height,
+}: {
+  progress: AnimatedMarkProgress;
+  width: number;
+  height: number;
+}) {
+  const c = markCentre(width, height);
+  const r = useMemo(
+    () => progress.dot.interpolate({ inputRange: [0, 1], outputRange: [0, DOT_RADIUS * width] }),
+    [progress.dot, width],
+  );
   return (
     <Svg width={width} height={height} viewBox={`0 0 ${width} ${height}`} testID="korvan-mark">
-      {el.dotRadius > 0 ? <Circle cx={el.centre.x} cy={el.centre.y} r={el.dotRadius} fill={Brand.accent} /> : null}
-      {el.arcs.map((arc) =>
-        arc.path ? (
-          <Path
-            key={arc.name}
-            d={arc.path}
-            stroke={Brand.accent}
-            strokeOpacity={arc.opacity}
-            strokeWidth={arc.strokeWidth}
-            strokeLinecap="round"
-            fill="none"
-          />
-        ) : null,
-      )}
+      <AnimatedCircle cx={c.x} cy={c.y} r={r} fill={Brand.accent} />
+      {(['inner', 'middle', 'outer'] as const).map((name) => (
+        <MarkArc key={name} name={name} progress={progress[name]} width={width} height={height} />
+      ))}
     </Svg>
   );
-}, samePaint);
+});
 
 /** Measures of the wordmark at a size; at 64 these are the brand's reference values. */
 export function wordmarkMetrics(size: number) {

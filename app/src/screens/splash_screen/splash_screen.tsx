@@ -1,43 +1,84 @@
-import { useEffect, useEffectEvent, useRef, useState, type ReactNode } from 'react';
-import { Platform, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { useEffect, useEffectEvent, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Animated, Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { Curves, FadeSlideIn } from '../../motion';
+import { Curves, FadeSlideIn, nativeDriver } from '../../motion';
 import { Haptics } from '../../platform/haptics';
 import { BrandText, useTheme } from '../../theme';
 import { _KorvanMarkPainter, _KorvanWordmark } from './korvan_mark';
-import { clockAt, HANDOVER_FADE_MS, HAPTIC_MS, SPLASH_MS, splashFrame } from './timeline';
+import { HANDOVER_FADE_MS, HAPTIC_MS, segmentFrom, SPLASH_MS, TIMELINE, type SplashFrame } from './timeline';
 
 const MARK_SIZE = 200;
 
-/** The splash's drawing for one clock value. */
-function SplashBody({ v }: { v: number }) {
+type SplashValues = Record<keyof SplashFrame, Animated.Value>;
+
+/** The mark's values drive SVG attributes, which the native driver does not animate; the rest are styles. */
+const ON_NATIVE_DRIVER: Record<keyof SplashFrame, boolean> = {
+  dot: false,
+  inner: false,
+  middle: false,
+  outer: false,
+  wordmark: nativeDriver,
+  maker: nativeDriver,
+  fadeOut: nativeDriver,
+};
+
+/** Every value of the timeline, played from the moment `fromMs`: each moves only inside its own window. */
+function _play(values: SplashValues, fromMs: number): Animated.CompositeAnimation {
+  const moving: Animated.CompositeAnimation[] = [];
+  for (const key of Object.keys(TIMELINE) as (keyof SplashFrame)[]) {
+    const rest = segmentFrom(TIMELINE[key], fromMs);
+    if (rest === null) {
+      values[key].setValue(1);
+      continue;
+    }
+    values[key].setValue(rest.value);
+    moving.push(
+      Animated.timing(values[key], {
+        toValue: 1,
+        delay: rest.delayMs,
+        duration: rest.durationMs,
+        easing: rest.easing,
+        useNativeDriver: ON_NATIVE_DRIVER[key],
+      }),
+    );
+  }
+  return Animated.parallel(moving);
+}
+
+/** The splash's drawing, once: its animated values move it from frame to frame. */
+function SplashBody({ values }: { values: SplashValues }) {
   const { theme, palette } = useTheme();
-  const f = splashFrame(v);
+  const motion = useMemo(
+    () => ({
+      column: values.fadeOut.interpolate({ inputRange: [0, 1], outputRange: [1, 0] }),
+      rise: values.wordmark.interpolate({ inputRange: [0, 1], outputRange: [12, 0] }),
+      mark: {
+        dot: values.dot,
+        inner: values.inner,
+        middle: values.middle,
+        outer: values.outer,
+      },
+    }),
+    [values],
+  );
   return (
     <SafeAreaView style={[styles.fill, { backgroundColor: theme.background }]} testID="splash">
-      <View style={[styles.column, { opacity: 1 - f.fadeOut }]} testID="splash-column">
+      <Animated.View style={[styles.column, { opacity: motion.column }]} testID="splash-column">
         <View style={{ flex: 3 }} />
-        <_KorvanMarkPainter
-          width={MARK_SIZE}
-          height={MARK_SIZE}
-          dot={f.dot}
-          inner={f.inner}
-          middle={f.middle}
-          outer={f.outer}
-        />
+        <_KorvanMarkPainter width={MARK_SIZE} height={MARK_SIZE} progress={motion.mark} />
         <View style={{ height: 32 }} />
-        <View
-          style={{ opacity: f.wordmark, transform: [{ translateY: (1 - f.wordmark) * 12 }] }}
+        <Animated.View
+          style={{ opacity: values.wordmark, transform: [{ translateY: motion.rise }] }}
           testID="splash-wordmark"
         >
           <_KorvanWordmark size={64} />
-        </View>
+        </Animated.View>
         <View style={{ height: 28 }} />
-        <Text style={[BrandText.meta(palette.textSoft, 11), { letterSpacing: 1.4, opacity: f.maker }]}>
+        <Animated.Text style={[BrandText.meta(palette.textSoft, 11), { letterSpacing: 1.4, opacity: values.maker }]}>
           Belvora ürünüdür
-        </Text>
+        </Animated.Text>
         <View style={{ flex: 4 }} />
-      </View>
+      </Animated.View>
     </SafeAreaView>
   );
 }
@@ -50,27 +91,33 @@ const BUILD_BEHIND = Platform.OS === 'web';
 
 /** Plays the brand animation once, then replaces itself with `next`, which fades in. */
 export function SplashScreen({ next, onHandOver }: { next: ReactNode; onHandOver?: () => void }) {
-  const [v, setV] = useState(0);
+  const [values] = useState<SplashValues>(() => {
+    const make = () => new Animated.Value(0);
+    return {
+      dot: make(),
+      inner: make(),
+      middle: make(),
+      outer: make(),
+      wordmark: make(),
+      maker: make(),
+      fadeOut: make(),
+    };
+  });
   const [handedOver, setHandedOver] = useState(false);
   const hapticPlayed = useRef(false);
   const handOver = useEffectEvent(() => onHandOver?.());
 
   useEffect(() => {
     let alive = true;
-    const started = Date.now();
-    let frame: ReturnType<typeof requestAnimationFrame> | null = null;
+    const animation = _play(values, 0);
+    animation.start();
 
-    const _onTick = () => {
-      if (!alive) return;
-      const value = clockAt(Date.now() - started);
-      if (!hapticPlayed.current && value * SPLASH_MS >= HAPTIC_MS) {
-        hapticPlayed.current = true;
-        Haptics.selection();
-      }
-      setV(value);
-      frame = value < 1 ? requestAnimationFrame(_onTick) : null;
+    const _onHaptic = () => {
+      if (!alive || hapticPlayed.current) return;
+      hapticPlayed.current = true;
+      Haptics.selection();
     };
-    frame = requestAnimationFrame(_onTick);
+    const haptic = setTimeout(_onHaptic, HAPTIC_MS);
 
     const _navigate = () => {
       if (!alive) return;
@@ -81,11 +128,12 @@ export function SplashScreen({ next, onHandOver }: { next: ReactNode; onHandOver
 
     return () => {
       alive = false;
-      if (frame !== null) cancelAnimationFrame(frame);
+      animation.stop();
+      clearTimeout(haptic);
       clearTimeout(timer);
     };
     // The clock starts with the screen and never restarts.
-  }, []);
+  }, [values]);
 
   if (!BUILD_BEHIND) {
     if (handedOver) {
@@ -95,7 +143,7 @@ export function SplashScreen({ next, onHandOver }: { next: ReactNode; onHandOver
         </FadeSlideIn>
       );
     }
-    return <SplashBody v={v} />;
+    return <SplashBody values={values} />;
   }
   return (
     <View style={styles.fill}>
@@ -116,7 +164,7 @@ export function SplashScreen({ next, onHandOver }: { next: ReactNode; onHandOver
       </View>
       {handedOver ? null : (
         <View style={StyleSheet.absoluteFill}>
-          <SplashBody v={v} />
+          <SplashBody values={values} />
         </View>
       )}
     </View>
