@@ -96,9 +96,23 @@ test.describe('start-up and shell', () => {
     test(`renders under the ${scheme} scheme`, async ({ page }) => {
       await page.emulateMedia({ colorScheme: scheme });
       await page.goto('/');
-      // Mid-animation: mark complete, wordmark and maker line in.
       await expect(page.getByText('Belvora ürünüdür')).toBeVisible();
-      await page.waitForTimeout(2900);
+      // Mid-animation, as the app's splash draws it: mark complete, wordmark and maker line in (3100 ms on), the
+      // fade-out not yet under way (it begins at 3200 ms). Watched frame by frame: the page may have begun the
+      // splash before its load event, so no fixed delay after it names that moment.
+      await page.waitForFunction(
+        () => {
+          const splash = document.querySelector('[data-testid="splash"]');
+          const column = splash?.querySelector('[data-testid="splash-column"]');
+          const maker = [...(splash?.querySelectorAll('*') ?? [])].find(
+            (el) => el.childElementCount === 0 && el.textContent === 'Belvora ürünüdür',
+          );
+          if (!column || !maker) return false;
+          return Number(getComputedStyle(maker).opacity) === 1 && Number(getComputedStyle(column).opacity) >= 0.9;
+        },
+        undefined,
+        { polling: 'raf', timeout: 15_000 },
+      );
       const background = await page.getByTestId('splash').evaluate((el) => getComputedStyle(el).backgroundColor);
       await shot(page, `shell-splash-${scheme}`);
       expect(background).toBe(scheme === 'dark' ? 'rgb(10, 10, 10)' : 'rgb(246, 245, 241)');

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
@@ -127,6 +128,38 @@ describe('web build', () => {
 
   it('still answers the API', async () => {
     expect((await server.call('GET', '/api/v1/categories')).json<{ data: unknown[] }>().data).toHaveLength(8);
+  });
+});
+
+describe('a page with an inline script', () => {
+  const SCRIPT = 'document.body.dataset.ready = "1";';
+  const PAGE = `<!doctype html><html><body><script>${SCRIPT}</script><script src="/app.js" defer></script></body></html>`;
+  const hash = `'sha256-${createHash('sha256').update(SCRIPT).digest('base64')}'`;
+  const scriptSrc = (res: { headers: Record<string, unknown> }) =>
+    /(?:^|;)\s*script-src ([^;]*)/.exec(String(res.headers['content-security-policy']))?.[1];
+  let page: TestServer;
+  beforeAll(async () => {
+    page = await createTestServer({ articles: [], webIndex: PAGE });
+  });
+  afterAll(() => page.close());
+
+  it.each(['/', '/article/bir-yazi'])('allows that script, by its hash, on %s', async (url) => {
+    const res = await page.call('GET', url);
+    expect(res.body).toBe(PAGE);
+    expect(scriptSrc(res)).toBe(`'self' ${hash}`);
+  });
+
+  it('allows no inline script anywhere else', async () => {
+    expect(scriptSrc(await page.call('GET', '/api/v1/categories'))).toBe("'self'");
+  });
+
+  it('follows a new build of the page', async () => {
+    const next = PAGE.replace(SCRIPT, 'void 0;');
+    fs.writeFileSync(path.join(page.settings.webDir, 'index.html'), next);
+    const later = new Date(Date.now() + 5000);
+    fs.utimesSync(path.join(page.settings.webDir, 'index.html'), later, later);
+    const res = await page.call('GET', '/');
+    expect(scriptSrc(res)).toBe(`'self' 'sha256-${createHash('sha256').update('void 0;').digest('base64')}'`);
   });
 });
 

@@ -1,5 +1,6 @@
 // Files and fall-backs outside the API: the web build at "/", uploads at "/uploads/", the single-page
 // fall-back to index.html, and envelopes for unknown paths (404) and wrong methods (405).
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
@@ -10,6 +11,43 @@ import type { Settings } from '../settings.js';
 /** Expo names bundles and assets by their content's hash (…-<32 hex>.js, ….<32 hex>@2x.png): they never change. */
 const HASHED_FILE = /[.-][\da-f]{32}(?:@\d+(?:\.\d+)?x)?\.\w+(?:\.(?:br|gz))?$/i;
 const IMMUTABLE = 'public, max-age=31536000, immutable';
+
+/**
+ * index.html carries one inline script of its own (the launch screen, scripts/web_first_frame.mjs): the page's
+ * replies allow exactly the scripts it holds, by hash, and every other reply keeps script-src 'self'.
+ */
+export class PageScripts {
+  #mtimeMs = -1;
+  #sources = '';
+
+  constructor(private readonly file: string) {}
+
+  /** The 'sha256-…' sources of the page's inline scripts, read again when the file changes. */
+  sources(): string {
+    let mtimeMs: number;
+    try {
+      mtimeMs = fs.statSync(this.file).mtimeMs;
+    } catch {
+      return '';
+    }
+    if (mtimeMs !== this.#mtimeMs) {
+      const html = fs.readFileSync(this.file, 'utf8');
+      const hashes = [...html.matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g)]
+        .map((m) => m[1] ?? '')
+        .filter((body) => body.trim() !== '')
+        .map((body) => `'sha256-${createHash('sha256').update(body, 'utf8').digest('base64')}'`);
+      this.#sources = hashes.join(' ');
+      this.#mtimeMs = mtimeMs;
+    }
+    return this.#sources;
+  }
+
+  /** The policy `csp` with the page's scripts allowed. */
+  policy(csp: string): string {
+    const sources = this.sources();
+    return sources === '' ? csp : csp.replace(/(^|;\s*)script-src ([^;]*)/, `$1script-src $2 ${sources}`);
+  }
+}
 
 const isApiPath = (p: string) => p === '/api' || p.startsWith('/api/');
 const isUploadsPath = (p: string) => p === '/uploads' || p.startsWith('/uploads/');
@@ -63,6 +101,7 @@ export async function staticRoutes(app: FastifyInstance, settings: Settings, api
 
   const webDir = settings.webDir;
   const hasWeb = fs.existsSync(path.join(webDir, 'index.html'));
+  const pageScripts = new PageScripts(path.join(webDir, 'index.html'));
   if (hasWeb) {
     await app.register(fastifyStatic, {
       root: webDir,
@@ -70,6 +109,8 @@ export async function staticRoutes(app: FastifyInstance, settings: Settings, api
       wildcard: true,
       dotfiles: 'deny',
       allowedPath: (pathName) => !isApiPath(pathName) && !isUploadsPath(pathName),
+      // "/" goes to the page's own reply below, with the policy that lets its inline script run.
+      index: false,
       // The web build writes .br and .gz copies of its text files (scripts/compress_web.mjs).
       preCompressed: true,
       cacheControl: false,
@@ -80,6 +121,15 @@ export async function staticRoutes(app: FastifyInstance, settings: Settings, api
       },
     });
   }
+
+  /** index.html: asked again every time (it names the build's files), with the policy for its inline script. */
+  const sendPage = (reply: FastifyReply) => {
+    void reply.header('Cache-Control', 'no-cache').header('Vary', 'Accept-Encoding');
+    const csp = reply.getHeader('content-security-policy');
+    if (typeof csp === 'string') void reply.header('content-security-policy', pageScripts.policy(csp));
+    return reply.sendFile('index.html', webDir);
+  };
+  if (hasWeb) app.get('/', (_request, reply) => sendPage(reply));
 
   app.setNotFoundHandler((request: FastifyRequest, reply: FastifyReply) => {
     const urlPath = pathOf(request);
@@ -97,8 +147,7 @@ export async function staticRoutes(app: FastifyInstance, settings: Settings, api
     const buildFile = urlPath.startsWith('/_expo/') || urlPath.startsWith('/assets/');
     if (readable && hasWeb && !isUploadsPath(urlPath) && !buildFile && fs.existsSync(path.join(webDir, 'index.html'))) {
       // Every page of the web app is served by its index.html; the app's router takes it from there.
-      void reply.header('Cache-Control', 'no-cache');
-      return reply.sendFile('index.html', webDir);
+      return sendPage(reply);
     }
     return sendFailure(reply, 404, 'NOT_FOUND', 'İstenen adres bulunamadı.');
   });

@@ -3,9 +3,19 @@ import { Animated, Platform, StyleSheet, View, type ViewStyle } from 'react-nati
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { Curves, FadeSlideIn, nativeDriver } from '../../motion';
 import { Haptics } from '../../platform/haptics';
+import { LaunchSplash } from '../../platform/launch_splash';
 import { BrandText, useTheme } from '../../theme';
 import { _KorvanMarkPainter, _KorvanWordmark } from './korvan_mark';
-import { HANDOVER_FADE_MS, HAPTIC_MS, segmentFrom, SPLASH_MS, TIMELINE, type SplashFrame } from './timeline';
+import {
+  clockAt,
+  HANDOVER_FADE_MS,
+  HAPTIC_MS,
+  segmentFrom,
+  SPLASH_MS,
+  splashFrame,
+  TIMELINE,
+  type SplashFrame,
+} from './timeline';
 
 const MARK_SIZE = 200;
 
@@ -91,16 +101,20 @@ const BUILD_BEHIND = Platform.OS === 'web';
 
 /** Plays the brand animation once, then replaces itself with `next`, which fades in. */
 export function SplashScreen({ next, onHandOver }: { next: ReactNode; onHandOver?: () => void }) {
+  // The clock's origin: now, or as long ago as the page's launch screen has been playing (web).
+  const [origin] = useState(() => Date.now() - LaunchSplash.takeOver());
+  // The first frame is the one the launch screen stopped at, so nothing jumps when it goes.
   const [values] = useState<SplashValues>(() => {
-    const make = () => new Animated.Value(0);
+    const first = splashFrame(clockAt(Date.now() - origin));
+    const make = (key: keyof SplashFrame) => new Animated.Value(first[key]);
     return {
-      dot: make(),
-      inner: make(),
-      middle: make(),
-      outer: make(),
-      wordmark: make(),
-      maker: make(),
-      fadeOut: make(),
+      dot: make('dot'),
+      inner: make('inner'),
+      middle: make('middle'),
+      outer: make('outer'),
+      wordmark: make('wordmark'),
+      maker: make('maker'),
+      fadeOut: make('fadeOut'),
     };
   });
   const [handedOver, setHandedOver] = useState(false);
@@ -109,31 +123,35 @@ export function SplashScreen({ next, onHandOver }: { next: ReactNode; onHandOver
 
   useEffect(() => {
     let alive = true;
-    const animation = _play(values, 0);
+    const elapsed = Date.now() - origin;
+    const animation = _play(values, elapsed);
     animation.start();
+    // This splash has drawn the frame the launch screen stopped at: the launch screen above it can go.
+    const reveal = requestAnimationFrame(() => LaunchSplash.remove());
 
     const _onHaptic = () => {
       if (!alive || hapticPlayed.current) return;
       hapticPlayed.current = true;
       Haptics.selection();
     };
-    const haptic = setTimeout(_onHaptic, HAPTIC_MS);
+    const haptic = setTimeout(_onHaptic, Math.max(0, HAPTIC_MS - elapsed));
 
     const _navigate = () => {
       if (!alive) return;
       setHandedOver(true);
       handOver();
     };
-    const timer = setTimeout(_navigate, SPLASH_MS);
+    const timer = setTimeout(_navigate, Math.max(0, SPLASH_MS - elapsed));
 
     return () => {
       alive = false;
       animation.stop();
+      cancelAnimationFrame(reveal);
       clearTimeout(haptic);
       clearTimeout(timer);
     };
     // The clock starts with the screen and never restarts.
-  }, [values]);
+  }, [origin, values]);
 
   if (!BUILD_BEHIND) {
     if (handedOver) {
