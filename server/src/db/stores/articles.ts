@@ -189,9 +189,15 @@ export function bufferOf(bytes: Uint8Array): Buffer {
   return Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
 }
 
-/** The list statement for these options and its values. */
-function sqliteList(options: ListOptions): { sql: string; args: Array<number | string> } {
-  const args: Array<number | string> = [options.now];
+/**
+ * Which of the list statement's optional conditions these options use (a bit each: category, banner, since,
+ * excluded ids) and the statement's values in order; `idList` writes the excluded ids as each database takes them.
+ */
+function listShape<Ids>(
+  options: ListOptions,
+  idList: (ids: readonly number[]) => Ids,
+): { shape: number; args: Array<number | Ids> } {
+  const args: Array<number | Ids> = [options.now];
   let shape = 0;
   if (options.categoryId !== undefined) {
     shape |= 1;
@@ -204,9 +210,15 @@ function sqliteList(options: ListOptions): { sql: string; args: Array<number | s
   }
   if (options.excludeIds && options.excludeIds.length > 0) {
     shape |= 8;
-    args.push(JSON.stringify(options.excludeIds));
+    args.push(idList(options.excludeIds));
   }
   args.push(options.limit, options.offset ?? 0);
+  return { shape, args };
+}
+
+/** The list statement for these options and its values. */
+function sqliteList(options: ListOptions): { sql: string; args: Array<number | string> } {
+  const { shape, args } = listShape(options, (ids) => JSON.stringify(ids));
   return { sql: LIST_SQL[shape] ?? listSql(shape), args };
 }
 
@@ -234,22 +246,7 @@ export class PostgresArticleReads implements ArticleReads {
   }
 
   async list(options: ListOptions): Promise<ArticleSummaryRow[]> {
-    const args: Array<number | readonly number[]> = [options.now];
-    let shape = 0;
-    if (options.categoryId !== undefined) {
-      shape |= 1;
-      args.push(options.categoryId);
-    }
-    if (options.bannerOnly) shape |= 2;
-    if (options.publishedSince !== undefined) {
-      shape |= 4;
-      args.push(options.publishedSince);
-    }
-    if (options.excludeIds && options.excludeIds.length > 0) {
-      shape |= 8;
-      args.push(options.excludeIds);
-    }
-    args.push(options.limit, options.offset ?? 0);
+    const { shape, args } = listShape(options, (ids) => ids);
     return (await this.#reader.all<unknown[]>(PG_LIST_SQL[shape] ?? pgListSql(shape), args)).map(summaryRow);
   }
 
