@@ -1,7 +1,8 @@
 // When the feed's first title shows, in Chromium at 390×844 with 4× CPU throttling and a 9 Mbit/s, 165 ms link
 // (DevTools' "Fast 4G"), on a cold cache. A script installed before the page's own looks at every frame for a
 // visible element holding the title (inside the window, visibility visible, every ancestor's opacity above 0) and
-// notes the frame's time since navigation start; it also notes when the splash was first and last on screen.
+// notes the frame's time since navigation start; it also notes when the splash (index.html's launch screen, then the
+// app's) was first and last on screen.
 import type { Browser } from '@playwright/test';
 
 export interface TitleTiming {
@@ -51,7 +52,10 @@ const WATCHER = `
   };
   const tick = () => {
     const now = performance.now();
-    const splash = document.querySelector('[data-testid="splash"]') !== null;
+    // The splash as the reader sees it: the page's own launch screen first, then the app's.
+    const launch = document.getElementById('korvan-launch');
+    const splash =
+      document.querySelector('[data-testid="splash"]') !== null || (launch !== null && launch.style.display === 'flex');
     if (splash && found.splashStart === undefined) found.splashStart = now;
     if (!splash && found.splashStart !== undefined && found.splashEnd === undefined) found.splashEnd = now;
     if (document.body !== null) {
