@@ -10,6 +10,8 @@ export default tseslint.config(
     ignores: [
       '**/node_modules/**',
       'app/dist/**',
+      'server/dist/**',
+      'server/dist.*/**',
       'app/android/**',
       'app/ios/**',
       'app/.expo/**',

@@ -1,4 +1,5 @@
-// `npm start`: build the web app if needed, then run the server (SQLite at data/korvan.db by default).
+// `npm start`: build the server and the web app if needed, then run the compiled server (SQLite at data/korvan.db
+// by default).
 // The server is this process's only child: SIGINT and SIGTERM (Ctrl+C, `kill`, a supervisor) are passed
 // on, the server shuts down cleanly and this process exits with its code. Failures are one line each.
 import { spawn } from 'node:child_process';
@@ -6,6 +7,7 @@ import { createRequire } from 'node:module';
 import { constants } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { ensureServerBuild, serverMain } from './server_build.mjs';
 import { ensureWebBuild } from './web_build.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -33,14 +35,16 @@ if (problem !== null) {
 }
 
 try {
+  ensureServerBuild();
   ensureWebBuild();
 } catch (err) {
   console.error(err instanceof Error ? err.message : err);
   process.exit(1);
 }
 
-// A channel as well as the terminal: if this process is killed outright, the server sees it close and stops.
-const server = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+// The compiled server (server/dist), which the cluster's processes run as well. A channel as well as the
+// terminal: if this process is killed outright, the server sees it close and stops.
+const server = spawn(process.execPath, [serverMain], {
   cwd: serverDir,
   env: process.env,
   stdio: ['inherit', 'inherit', 'inherit', 'ipc'],

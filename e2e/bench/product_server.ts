@@ -33,6 +33,16 @@ export function ensureWebBuild(): void {
   if (built.status !== 0) throw new Error('the web build failed');
 }
 
+/** The compiled server (server/dist, made first if it is stale) that `npm start` runs. */
+function ensureServerBuild(): string {
+  const built = spawnSync(process.execPath, [join(ROOT, 'scripts', 'server_build.mjs')], {
+    cwd: ROOT,
+    stdio: 'inherit',
+  });
+  if (built.status !== 0) throw new Error('the server build failed');
+  return join(ROOT, 'server', 'dist', 'main.js');
+}
+
 async function waitForServer(base: string, child: ChildProcess): Promise<void> {
   const deadline = Date.now() + 60_000;
   while (Date.now() < deadline) {
@@ -50,10 +60,11 @@ async function waitForServer(base: string, child: ChildProcess): Promise<void> {
 
 export async function startProductServer(): Promise<RunningServer> {
   ensureWebBuild();
+  const main = ensureServerBuild();
   const dir = mkdtempSync(join(tmpdir(), 'korvan-first-visit-'));
   const port = await freePort();
   const base = `http://127.0.0.1:${port}`;
-  const child = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'server', 'src', 'main.ts')], {
+  const child = spawn(process.execPath, [main], {
     cwd: ROOT,
     env: {
       ...process.env,

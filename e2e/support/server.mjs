@@ -4,11 +4,13 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { ensureServerBuild, serverMain } from '../../scripts/server_build.mjs';
 import { ensureWebBuild } from '../../scripts/web_build.mjs';
 import { startPipelineStubs } from './pipeline_stubs.mjs';
 import { startFcmStub } from './fcm_stub.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
+ensureServerBuild();
 ensureWebBuild();
 
 const dir = mkdtempSync(join(tmpdir(), 'korvan-e2e-'));
@@ -84,8 +86,9 @@ if (imported.status !== 0) {
   throw new Error('archive import failed');
 }
 
-// node itself, not npx: the server is this process's direct child and gets the SIGTERM passed on.
-const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 'src', 'main.ts')], {
+// The compiled server, as npm start runs it; node itself, not npx: the server is this process's direct child
+// and gets the SIGTERM passed on.
+const child = spawn(process.execPath, [serverMain], {
   cwd: root,
   env,
   stdio: 'inherit',

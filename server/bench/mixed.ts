@@ -1,4 +1,4 @@
-// The mixed load: readers and writers at once against the real server (src/main.ts, as npm start runs it) on a
+// The mixed load: readers and writers at once against the real server (server/dist, as npm start runs it) on a
 // fresh database with the sample content. Readers (autocannon) ask for the curated feed, category pages,
 // searches and articles; writers (loops here, each request awaited) post comments, save and unsave articles,
 // and two administrators retitle an article each, once a second (each save drops every cached reply in every
@@ -17,6 +17,7 @@ import autocannon from 'autocannon';
 import pg from 'pg';
 import { openDatabase } from '../src/db/connection.js';
 import { REPO_ROOT } from '../src/settings.js';
+import { serverArgs } from './compiled_server.js';
 
 const SERVER_DIR = path.join(process.env['KORVAN_BENCH_SERVER_DIR'] ?? path.join(REPO_ROOT, 'server'));
 const SECONDS = Number(process.env['KORVAN_BENCH_MIXED_SECONDS'] ?? 30);
@@ -117,7 +118,7 @@ interface Server {
 
 async function startServer(env: Record<string, string>): Promise<Server> {
   const port = await freePort();
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(SERVER_DIR, 'src', 'main.ts')], {
+  const child = spawn(process.execPath, serverArgs(SERVER_DIR), {
     cwd: SERVER_DIR,
     env: {
       ...process.env,

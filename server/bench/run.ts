@@ -26,6 +26,7 @@ import { optimizeSearchIndex } from '../src/services/search.js';
 import { prepareDatabase } from '../src/startup.js';
 import { generateArchive } from './archive_fixture.js';
 import { archivePostgres } from './archive_postgres.js';
+import { serverArgs } from './compiled_server.js';
 import { importBench } from './import.js';
 import { mixed } from './mixed.js';
 import { pushFanout } from './push_fanout.js';
@@ -494,9 +495,10 @@ async function startup(): Promise<void> {
     fs.mkdirSync(path.join(uploads, 'covers'), { recursive: true });
     for (const slug of slugs) fs.writeFileSync(path.join(uploads, 'covers', `${slug}.svg`), '<svg/>');
 
+    const args = serverArgs();
     const port = 20_000 + Math.floor(Math.random() * 20_000);
     const started = performance.now();
-    const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    const child = spawn(process.execPath, args, {
       cwd: SERVER_DIR,
       env: {
         ...process.env,
