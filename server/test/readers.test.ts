@@ -29,9 +29,11 @@ describe('ThreadReader', () => {
     const insert = sqlite.prepare('INSERT INTO t (name) VALUES (?)');
     for (let i = 1; i <= 20; i++) {
       insert.run(`satır ${i}`);
-      // As many reads at once as there are threads, so that every thread answers.
-      const counts = await Promise.all([1, 2, 3].map(() => reader!.all<[number]>('SELECT count(*) FROM t', [])));
-      expect(counts).toEqual([[[i]], [[i]], [[i]]]);
+      // A thread takes a few reads before the next is woken: enough at once that every thread answers.
+      const counts = await Promise.all(
+        Array.from({ length: 12 }, () => reader!.all<[number]>('SELECT count(*) FROM t', [])),
+      );
+      expect(counts).toEqual(Array.from({ length: 12 }, () => [[i]]));
     }
   });
 
@@ -49,6 +51,24 @@ describe('ThreadReader', () => {
       code: 'SQLITE_READONLY',
     });
     expect(await reader.all('SELECT count(*) FROM t', [])).toEqual([[0]]);
+  });
+
+  it('answers reads sent together one by one: a failing one fails alone', async () => {
+    reader = new ThreadReader(sqlite.name, 2);
+    sqlite.prepare('INSERT INTO t (name) VALUES (?)').run('bir');
+    // Reads of one turn go to a thread in one message and come back in one.
+    const results = await Promise.allSettled([
+      reader.all('SELECT name FROM t', []),
+      reader.all('SELECT * FROM yok', []),
+      reader.run('ftsExpression', { tokens: ['a'], vocabularyFrom: 4 }),
+      reader.all('SELECT ? * 2', [21]),
+    ]);
+    expect(results.map((r) => (r.status === 'fulfilled' ? r.value : String(r.reason)))).toEqual([
+      [['bir']],
+      expect.stringMatching(/no such table: yok/),
+      '"a"',
+      [[42]],
+    ]);
   });
 
   it('fails the reads of a thread that cannot open the database instead of leaving them waiting', async () => {

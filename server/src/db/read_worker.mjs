@@ -22,22 +22,28 @@ function taskRows(sql, args) {
   return prepared.all(...args);
 }
 
-parentPort.on('message', ({ id, statement, sql, task, args }) => {
+/** One read's reply; a task's encoded reply is listed in `transfer`, to be handed over rather than copied. */
+function answer({ id, statement, sql, task, args }, transfer) {
   try {
     if (task !== undefined) {
       const result = runTask(taskRows, task, args);
-      // A reply's bytes are handed over rather than copied.
-      if (result instanceof Uint8Array) parentPort.postMessage({ id, rows: result }, [result.buffer]);
-      else parentPort.postMessage({ id, rows: result });
-      return;
+      if (result instanceof Uint8Array) transfer.push(result.buffer);
+      return { id, rows: result };
     }
     let prepared = statements.get(statement);
     if (prepared === undefined) {
       prepared = db.prepare(sql).raw(true);
       statements.set(statement, prepared);
     }
-    parentPort.postMessage({ id, rows: prepared.all(...args) });
+    return { id, rows: prepared.all(...args) };
   } catch (err) {
-    parentPort.postMessage({ id, error: { message: String(err?.message ?? err), code: err?.code } });
+    return { id, error: { message: String(err?.message ?? err), code: err?.code } };
   }
+}
+
+// The server posts the reads of one of its turns together; they are answered together, in one message.
+parentPort.on('message', (reads) => {
+  const transfer = [];
+  const replies = reads.map((read) => answer(read, transfer));
+  parentPort.postMessage(replies, transfer);
 });

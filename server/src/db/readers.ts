@@ -77,11 +77,24 @@ interface Request {
 
 type Reply = { id: number; rows: unknown } | { id: number; error: { message: string; code?: string } };
 
+/** One read for a thread: a statement (its SQL only with its first use on that thread) or a read task. */
+type Message =
+  { id: number; statement: number; sql?: string; args: ReadArgs } | { id: number; task: ReadTaskName; args: unknown };
+
+/**
+ * A thread takes more reads while it has fewer than this many in flight, before an idle one is woken:
+ * waking a sleeping thread costs the server's thread more than the read itself, and queued reads are
+ * answered back to back.
+ */
+const SHARE_BELOW = 3;
+
 class ReaderThread {
   readonly worker: Worker;
   readonly pending = new Map<number, Request>();
   /** Statement ids whose SQL this thread has been sent. */
   readonly known = new Set<number>();
+  /** Reads given this turn, posted together at its end (flush). */
+  queued: Message[] = [];
 
   constructor(file: string, onGone: (thread: ReaderThread, err: Error) => void) {
     this.worker = new Worker(new URL('./read_worker.mjs', import.meta.url), {
@@ -89,31 +102,47 @@ class ReaderThread {
     });
     // An idle thread does not keep the process alive; one with reads in flight does.
     this.worker.unref();
-    this.worker.on('message', (reply: Reply) => {
-      const request = this.pending.get(reply.id);
-      if (request === undefined) return;
-      this.pending.delete(reply.id);
+    // A thread answers the reads of one message together.
+    this.worker.on('message', (replies: Reply[]) => {
+      for (const reply of replies) this.#answer(reply);
       if (this.pending.size === 0) this.worker.unref();
-      if ('rows' in reply) request.resolve(reply.rows);
-      else request.reject(Object.assign(new Error(reply.error.message), { code: reply.error.code }));
     });
     this.worker.on('error', (err) => onGone(this, err));
     this.worker.on('exit', (code) => onGone(this, new Error(`reader thread stopped (exit code ${code})`)));
   }
 
-  send(id: number, statement: number, sql: string, args: ReadArgs, request: Request): void {
-    this.#expect(id, request);
-    if (this.known.has(statement)) {
-      this.worker.postMessage({ id, statement, args });
-    } else {
-      this.known.add(statement);
-      this.worker.postMessage({ id, statement, sql, args });
-    }
+  #answer(reply: Reply): void {
+    const request = this.pending.get(reply.id);
+    if (request === undefined) return;
+    this.pending.delete(reply.id);
+    if ('rows' in reply) request.resolve(reply.rows);
+    else request.reject(Object.assign(new Error(reply.error.message), { code: reply.error.code }));
   }
 
-  sendTask(id: number, task: ReadTaskName, args: unknown, request: Request): void {
+  /** Queues a read; true when it is the first of this turn (the thread then needs a flush). */
+  send(id: number, statement: number, sql: string, args: ReadArgs, request: Request): boolean {
     this.#expect(id, request);
-    this.worker.postMessage({ id, task, args });
+    if (this.known.has(statement)) return this.#queue({ id, statement, args });
+    this.known.add(statement);
+    return this.#queue({ id, statement, sql, args });
+  }
+
+  sendTask(id: number, task: ReadTaskName, args: unknown, request: Request): boolean {
+    this.#expect(id, request);
+    return this.#queue({ id, task, args });
+  }
+
+  /** Posts this turn's reads as one message: one wake-up of the thread instead of one per read. */
+  flush(): void {
+    const batch = this.queued;
+    if (batch.length === 0) return;
+    this.queued = [];
+    this.worker.postMessage(batch);
+  }
+
+  #queue(message: Message): boolean {
+    this.queued.push(message);
+    return this.queued.length === 1;
   }
 
   #expect(id: number, request: Request): void {
@@ -124,15 +153,26 @@ class ReaderThread {
   failAll(err: Error): void {
     const requests = [...this.pending.values()];
     this.pending.clear();
+    this.queued = [];
     for (const request of requests) request.reject(err);
   }
 }
 
-/** Reads spread over a fixed number of threads, each read to the thread with the fewest in flight. */
+/**
+ * Reads spread over a fixed number of threads. The reads of one event-loop turn are posted at its end,
+ * one message per thread; each goes to a thread that already has reads in flight (fewer than SHARE_BELOW),
+ * otherwise to the one with the fewest.
+ */
 export class ThreadReader implements TaskReader {
   readonly #file: string;
   readonly #threads: Array<ReaderThread | null>;
   readonly #statementIds = new Map<string, number>();
+  /** Threads with reads queued this turn. */
+  readonly #toFlush: ReaderThread[] = [];
+  readonly #flushAll = (): void => {
+    const threads = this.#toFlush.splice(0);
+    for (const thread of threads) thread.flush();
+  };
   #nextId = 0;
   #closed = false;
 
@@ -140,7 +180,7 @@ export class ThreadReader implements TaskReader {
     if (threads < 1) throw new Error('a thread reader needs at least one thread');
     this.#file = file;
     this.#threads = Array.from({ length: threads }, () => null);
-    // One thread is ready for the first read; the others start when reads overlap (#leastBusy).
+    // One thread is ready for the first read; the others start when reads overlap (#choose).
     this.#thread(0);
   }
 
@@ -151,19 +191,19 @@ export class ThreadReader implements TaskReader {
       statement = this.#statementIds.size;
       this.#statementIds.set(sql, statement);
     }
-    const thread = this.#leastBusy();
+    const thread = this.#choose();
     const id = this.#nextId++;
     return new Promise<Row[]>((resolve, reject) => {
-      thread.send(id, statement, sql, args, { resolve: resolve, reject });
+      this.#queued(thread, thread.send(id, statement, sql, args, { resolve: resolve, reject }));
     });
   }
 
   run<K extends ReadTaskName>(name: K, args: ReadTasks[K]['args']): Promise<ReadTasks[K]['result']> {
     if (this.#closed) return Promise.reject(new Error('the reader is closed'));
-    const thread = this.#leastBusy();
+    const thread = this.#choose();
     const id = this.#nextId++;
     return new Promise((resolve, reject) => {
-      thread.sendTask(id, name, args, { resolve: resolve, reject });
+      this.#queued(thread, thread.sendTask(id, name, args, { resolve: resolve, reject }));
     });
   }
 
@@ -171,17 +211,32 @@ export class ThreadReader implements TaskReader {
     this.#closed = true;
     const threads = this.#threads.filter((t): t is ReaderThread => t !== null);
     this.#threads.fill(null);
+    this.#toFlush.length = 0;
     for (const thread of threads) thread.failAll(new Error('the reader is closed'));
     await Promise.all(threads.map((t) => t.worker.terminate()));
   }
 
-  #leastBusy(): ReaderThread {
-    let best = this.#thread(0);
-    for (let i = 1; i < this.#threads.length && best.pending.size > 0; i++) {
+  #queued(thread: ReaderThread, first: boolean): void {
+    if (!first) return;
+    // After the turn's I/O callbacks, so that the reads they start go out together.
+    if (this.#toFlush.length === 0) setImmediate(this.#flushAll);
+    this.#toFlush.push(thread);
+  }
+
+  /** The least busy thread among those with reads and room, otherwise the least busy, starting threads as needed. */
+  #choose(): ReaderThread {
+    let least: ReaderThread | null = null;
+    let shared: ReaderThread | null = null;
+    for (let i = 0; i < this.#threads.length; i++) {
+      const existing = this.#threads[i];
+      // Threads past the first start only when every running one is busy.
+      if ((existing === null || existing === undefined) && least !== null && least.pending.size === 0) break;
       const thread = this.#thread(i);
-      if (thread.pending.size < best.pending.size) best = thread;
+      const load = thread.pending.size;
+      if (load > 0 && load < SHARE_BELOW && (shared === null || load < shared.pending.size)) shared = thread;
+      if (least === null || load < least.pending.size) least = thread;
     }
-    return best;
+    return shared ?? least!;
   }
 
   /** The thread in slot i, started anew if the one before it failed. */
