@@ -27,6 +27,20 @@ describe('ReplyCache', () => {
     expect(t.made()).toBe(3);
   });
 
+  it('hands a held reply over at once, and nothing once content changes or it grows old', async () => {
+    const t = setup();
+    expect(t.cache.held('a')).toBeUndefined();
+    await t.cache.through('a', t.produce('1'));
+    expect(t.cache.held('a')?.toString()).toBe('1');
+    t.content.changed();
+    expect(t.cache.held('a')).toBeUndefined();
+    await t.cache.through('a', t.produce('2'));
+    t.tick(10);
+    expect(t.cache.held('a')).toBeUndefined();
+    expect((await t.cache.through('a', t.produce('3'))).toString()).toBe('3');
+    expect(setup(0).cache.held('a')).toBeUndefined();
+  });
+
   it('drops the least recently used beyond its size and shares one production between callers', async () => {
     const t = setup(2);
     await t.cache.through('a', t.produce('a'));

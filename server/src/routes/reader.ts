@@ -29,9 +29,13 @@ export function readerRoutes(app: TypedApp, ctx: AppContext): void {
     return reply.type(JSON_TYPE).send(await ctx.feed.curatedEnvelope(reader));
   });
 
-  app.get('/feed', { schema: { querystring: FeedQuery } }, async (request, reply) => {
+  // Not async: a reply the cache holds is sent in this call, without waiting for a promise.
+  app.get('/feed', { schema: { querystring: FeedQuery } }, (request, reply) => {
     const { page, limit, category } = request.query;
-    return reply.type(JSON_TYPE).send(await ctx.feed.pageReply({ categorySlug: category ?? null, page, limit }));
+    const asked = { categorySlug: category ?? null, page, limit };
+    const held = ctx.feed.heldPage(asked);
+    if (held !== undefined) return reply.type(JSON_TYPE).send(held);
+    return ctx.feed.pageReply(asked).then((body) => reply.type(JSON_TYPE).send(body));
   });
 
   // HEAD requests (link checkers, previews) are not readers: they do not count as views.
@@ -39,8 +43,10 @@ export function readerRoutes(app: TypedApp, ctx: AppContext): void {
     ok(await ctx.articles.read(request.params.slug, { reader: request.method === 'GET' ? request.ip : null })),
   );
 
-  app.get('/search', { schema: { querystring: SearchQuery } }, async (request, reply) => {
+  app.get('/search', { schema: { querystring: SearchQuery } }, (request, reply) => {
     const { q, limit } = request.query;
-    return reply.type(JSON_TYPE).send(await ctx.search.reply(q ?? '', limit));
+    const held = ctx.search.heldReply(q ?? '', limit);
+    if (held !== undefined) return reply.type(JSON_TYPE).send(held);
+    return ctx.search.reply(q ?? '', limit).then((body) => reply.type(JSON_TYPE).send(body));
   });
 }

@@ -66,6 +66,17 @@ export interface FeedOptions {
   replies: ReplyCache;
 }
 
+export interface PageAsked {
+  categorySlug: string | null;
+  page: number;
+  limit: number;
+}
+
+/** A feed page's key in the reply cache. */
+function pageKey(categoryId: number | undefined, { page, limit }: PageAsked): string {
+  return `${categoryId ?? 'all'}|${page}|${limit}`;
+}
+
 export type CuratedReply = { kind: 'shared'; envelope: Buffer } | { kind: 'personal'; feed: CuratedFeedJson };
 
 export class FeedService {
@@ -143,13 +154,12 @@ export class FeedService {
    * the reply cache when it holds it. An unknown category is refused (404) before the cache is asked;
    * pages beyond MAX_PAGE are empty whatever the category.
    */
-  async pageReply(options: { categorySlug: string | null; page: number; limit: number }): Promise<Buffer> {
+  async pageReply(options: PageAsked): Promise<Buffer> {
     if (options.page > MAX_PAGE) {
       return Buffer.from(articleListJson(ok([], { page: options.page, limit: options.limit, has_more: false })));
     }
     const categoryId = await this.#categoryId(options.categorySlug?.trim() ?? null);
-    const key = `${categoryId ?? 'all'}|${options.page}|${options.limit}`;
-    return this.#replies.through(key, async () => {
+    return this.#replies.through(pageKey(categoryId, options), async () => {
       if (this.#reads.pageReply !== undefined) {
         const { page, limit } = options;
         const asked = { now: this.#clock(), page, limit, publicUrl: this.#presenter.publicUrl };
@@ -161,6 +171,24 @@ export class FeedService {
         'utf8',
       );
     });
+  }
+
+  /**
+   * pageReply()'s reply when the reply cache holds it and the category is known, at once; otherwise
+   * undefined (pageReply() then answers, refusals included).
+   */
+  heldPage(options: PageAsked): Buffer | undefined {
+    if (options.page > MAX_PAGE) return undefined;
+    const slug = options.categorySlug?.trim() ?? null;
+    let categoryId: number | undefined;
+    if (slug !== null && slug !== '' && slug !== 'all') {
+      const held = this.#categories;
+      if (!held || held.version !== this.#content.current || this.#clock() - held.readAt >= this.#maxAge)
+        return undefined;
+      categoryId = held.bySlug.get(slug)?.id;
+      if (categoryId === undefined) return undefined;
+    }
+    return this.#replies.held(pageKey(categoryId, options));
   }
 
   /** The id of a category slug ("all" and empty mean every category); 404 for an unknown one. */

@@ -36,21 +36,8 @@ export class ReplyCache {
   /** The cached reply for key, or the one produce() makes (which is then kept). Failures are not kept. */
   async through(key: string, produce: () => Promise<Buffer>): Promise<Buffer> {
     if (this.#maxEntries === 0) return produce();
-    if (this.#version !== this.#content.current) {
-      this.#entries.clear();
-      this.#pending.clear();
-      this.#version = this.#content.current;
-    }
-    const entry = this.#entries.get(key);
-    if (entry !== undefined) {
-      if (this.#clock() - entry.storedAt < this.#maxAge) {
-        // Refresh its place in the least-recently-used order.
-        this.#entries.delete(key);
-        this.#entries.set(key, entry);
-        return entry.body;
-      }
-      this.#entries.delete(key);
-    }
+    const held = this.held(key);
+    if (held !== undefined) return held;
     // Readers asking for the same reply at once share one production.
     let pending = this.#pending.get(key);
     if (pending === undefined) {
@@ -67,6 +54,34 @@ export class ReplyCache {
       this.#pending.set(key, pending);
     }
     return pending;
+  }
+
+  /**
+   * The cached reply for key when there is one, at once: a request served from the cache then waits for
+   * no promise. The same entries as through().
+   */
+  held(key: string): Buffer | undefined {
+    if (!this.keeps) return undefined;
+    if (this.#version !== this.#content.current) {
+      this.#entries.clear();
+      this.#pending.clear();
+      this.#version = this.#content.current;
+    }
+    const entry = this.#entries.get(key);
+    if (entry === undefined) return undefined;
+    if (this.#clock() - entry.storedAt < this.#maxAge) {
+      // Refresh its place in the least-recently-used order.
+      this.#entries.delete(key);
+      this.#entries.set(key, entry);
+      return entry.body;
+    }
+    this.#entries.delete(key);
+    return undefined;
+  }
+
+  /** Whether replies are kept at all. */
+  get keeps(): boolean {
+    return this.#maxEntries > 0;
   }
 
   get size(): number {

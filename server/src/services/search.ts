@@ -246,13 +246,26 @@ export class ArticleSearch {
     const query = typed.trim().slice(0, QUERY_MAX);
     const words = queryTokens(query);
     if (words.length === 0) return EMPTY_REPLY;
-    return this.#replies.through(`${limit}|${words.join(' ')}`, async () => {
+    return this.#replies.through(replyKey(words, limit), async () => {
       const index = this.#index;
       if (index.reply !== undefined)
         return index.reply(query, limit, this.#clock(), this.#articles.presenter.publicUrl);
       return Buffer.from(articleListJson(ok(await this.articles(query, limit))), 'utf8');
     });
   }
+
+  /** reply()'s reply when the reply cache holds it, at once; otherwise undefined. */
+  heldReply(typed: string, limit: number): Buffer | undefined {
+    // Without a cache the words would be found twice for nothing.
+    if (!this.#replies.keeps) return undefined;
+    const words = queryTokens(typed.trim().slice(0, QUERY_MAX));
+    return words.length === 0 ? EMPTY_REPLY : this.#replies.held(replyKey(words, limit));
+  }
+}
+
+/** A search reply's key in the reply cache: queries that fold to the same words share it. */
+function replyKey(words: readonly string[], limit: number): string {
+  return `${limit}|${words.join(' ')}`;
 }
 
 const EMPTY_REPLY = Buffer.from(JSON.stringify(ok([])), 'utf8');
