@@ -10,7 +10,6 @@
 // else a throwaway cluster of scripts/with_postgres.sh when Debian's postgresql is installed.
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import autocannon from 'autocannon';
@@ -18,6 +17,7 @@ import pg from 'pg';
 import { openDatabase } from '../src/db/connection.js';
 import { REPO_ROOT } from '../src/settings.js';
 import { serverArgs } from './compiled_server.js';
+import { freePort } from '../test/free_port.js';
 
 const SERVER_DIR = path.join(process.env['KORVAN_BENCH_SERVER_DIR'] ?? path.join(REPO_ROOT, 'server'));
 const SECONDS = Number(process.env['KORVAN_BENCH_MIXED_SECONDS'] ?? 30);
@@ -56,16 +56,6 @@ export interface MixedResult {
   /** Acknowledged writes, and how many of them the database does not hold afterwards. */
   acknowledged: number;
   missing: number;
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer().listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as net.AddressInfo;
-      probe.close(() => resolve(port));
-    });
-    probe.on('error', reject);
-  });
 }
 
 /** A Postgres server for the run: its URL and how to stop it (when it was started here). */

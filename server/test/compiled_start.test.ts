@@ -3,24 +3,14 @@
 // the same compiled file, and its replies must be the ones the sources give.
 import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { REPO_ROOT } from '../src/settings.js';
+import { freePort } from './free_port.js';
 
 const SERVER_DIR = path.join(REPO_ROOT, 'server');
 const BUILD = path.join(REPO_ROOT, 'scripts', 'server_build.mjs');
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer().listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as net.AddressInfo;
-      probe.close(() => resolve(port));
-    });
-    probe.on('error', reject);
-  });
-}
 
 const build = () => spawnSync(process.execPath, [BUILD], { cwd: REPO_ROOT, encoding: 'utf8' });
 

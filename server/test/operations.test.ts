@@ -10,6 +10,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { REDACTED, loggerOptions } from '../src/logging.js';
 import { REPO_ROOT, SettingsError, loadSettings } from '../src/settings.js';
 import { RATE_LIMITS_OFF, createTestServer, dataOf, failureCode, type TestServer } from './helpers.js';
+import { freePort } from './free_port.js';
 
 const MAIN = path.join(REPO_ROOT, 'server', 'src', 'main.ts');
 const PEPPER = 'uretim-biberi-0123456789';
@@ -145,17 +146,6 @@ describe('production settings', () => {
     expect(fs.existsSync(path.join(dir, 'k.db'))).toBe(false);
   });
 });
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.on('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as net.AddressInfo;
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 async function waitForHealth(base: string, child: ChildProcess): Promise<void> {
   for (let i = 0; i < 200; i++) {

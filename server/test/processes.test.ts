@@ -16,18 +16,9 @@ import { serverProcesses } from '../src/cluster.js';
 import { REPO_ROOT, loadSettings } from '../src/settings.js';
 import { createTestServer, type TestServer } from './helpers.js';
 import { freshTestDatabase, type TestDatabase } from './test_database.js';
+import { freePort } from './free_port.js';
 
 const SERVER_DIR = path.join(REPO_ROOT, 'server');
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer().listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as net.AddressInfo;
-      probe.close(() => resolve(port));
-    });
-    probe.on('error', reject);
-  });
-}
 
 interface Reply {
   status: number;
