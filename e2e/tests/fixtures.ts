@@ -119,6 +119,9 @@ export async function shot(page: Page, name: string): Promise<string> {
 /** Waits past the 3.6 s splash: the shell's first tab label is the sign that the gate is shown. */
 export async function waitForShell(page: Page): Promise<void> {
   await expect(page.getByText('Akış', { exact: true }).last()).toBeVisible({ timeout: 15_000 });
+  // After the splash the shell fades in; what a test reads (colours, contrast, screenshots) is the settled look.
+  const handedOver = page.getByTestId('splash-next');
+  if ((await handedOver.count()) > 0) await expect(handedOver).toHaveCSS('opacity', '1');
 }
 
 export const test = base.extend<{ api: ServerApi }>({
