@@ -12,7 +12,7 @@ import {
 } from 'expo-router';
 import { Newspaper } from 'phosphor-react-native/src/icons/Newspaper';
 import { User } from 'phosphor-react-native/src/icons/User';
-import { useEffect, useMemo, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import { startTransition, useEffect, useMemo, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import {
   Animated,
   Platform,
@@ -156,7 +156,9 @@ export function useStartup(): boolean {
     // main() handles its own failures; a rejection here would be a fault in start-up itself.
     main().then(
       () => {
-        if (alive) setReady(true);
+        // The first build of the whole tree is a transition: React renders it in slices between frames, so the
+        // page's launch screen keeps playing and the main thread is never held for long.
+        if (alive) startTransition(() => setReady(true));
       },
       (error: unknown) => Log.error('main', error),
     );

@@ -1,7 +1,7 @@
 import { FlashList } from '@shopify/flash-list';
 import { router } from 'expo-router';
-import { memo, useCallback, useEffect, type ReactElement } from 'react';
-import { RefreshControl, StyleSheet, View, type RefreshControlProps } from 'react-native';
+import { memo, useCallback, useDeferredValue, useEffect, type ReactElement } from 'react';
+import { Platform, RefreshControl, StyleSheet, View, type RefreshControlProps } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { Clock } from 'phosphor-react-native/src/icons/Clock';
 import { Sparkle } from 'phosphor-react-native/src/icons/Sparkle';
@@ -33,10 +33,17 @@ function _openSearch(): void {
   router.push(Routes.search);
 }
 
+/**
+ * On the web the first feed arrives while the page is still starting: it is laid out at transition priority, in
+ * slices between frames, so the main thread is never held for the whole feed at once.
+ */
+const useShownFeed: <T>(latest: T) => T = Platform.OS === 'web' ? useDeferredValue : (latest) => latest;
+
 /** The home feed: one curated feed, laid out as a pull-to-refresh scroll of sections. */
 export function FeedScreen() {
   const { theme, palette } = useTheme();
-  const { feed, loading, error, reload } = useCuratedFeed();
+  const { feed: latest, loading, error, reload } = useCuratedFeed();
+  const feed = useShownFeed(latest);
   const pull = usePullToRefresh(reload);
   const shown = feed !== undefined;
   // Once the feed is on screen, the web fetches the article reader's code (a device has it already).
@@ -55,7 +62,7 @@ export function FeedScreen() {
   );
 
   let body;
-  if (feed === undefined && loading) {
+  if (feed === undefined && (loading || latest !== undefined)) {
     body = <StateView loading testID="feed-loading" />;
   } else if (feed === undefined && error !== null) {
     body = (

@@ -1,4 +1,4 @@
-import { useEffect, useEffectEvent, useMemo, useRef, useState, type ReactNode } from 'react';
+import { startTransition, useEffect, useEffectEvent, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Animated, Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { Curves, FadeSlideIn, nativeDriver } from '../../motion';
@@ -118,6 +118,11 @@ export function SplashScreen({ next, onHandOver }: { next: ReactNode; onHandOver
     };
   });
   const [handedOver, setHandedOver] = useState(false);
+  // The next screen is built behind the splash once the splash is up, in slices between the splash's frames.
+  const [building, setBuilding] = useState(false);
+  useEffect(() => {
+    if (BUILD_BEHIND) startTransition(() => setBuilding(true));
+  }, []);
   const hapticPlayed = useRef(false);
   const handOver = useEffectEvent(() => onHandOver?.());
 
@@ -177,7 +182,7 @@ export function SplashScreen({ next, onHandOver }: { next: ReactNode; onHandOver
           replayKey={handedOver ? 'shown' : 'behind'}
           testID={handedOver ? 'splash-next' : undefined}
         >
-          {next}
+          {building || handedOver ? next : null}
         </FadeSlideIn>
       </View>
       {handedOver ? null : (
