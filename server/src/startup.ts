@@ -20,6 +20,7 @@ export async function prepareDatabase(
   settings: Settings,
   options: PrepareOptions = {},
 ): Promise<{ database: DatabaseHandle; seeded: boolean }> {
+  prepareUploadsDir(settings.uploadsDir);
   let database: DatabaseHandle | undefined;
   try {
     database = openDatabase({
@@ -76,6 +77,22 @@ export function databaseProblem(err: unknown, dbPath: string): SettingsError | n
   }
   if (code === 'SQLITE_NOTADB') return new SettingsError(`${where}, which is not an SQLite database`);
   return null;
+}
+
+/**
+ * Makes the uploads folder (covers, APKs) ready before anything is written to it, so that an unusable
+ * KORVAN_UPLOADS_DIR is named at start rather than as a bare file-system error in the middle of seeding.
+ */
+export function prepareUploadsDir(dir: string): void {
+  try {
+    fs.mkdirSync(path.join(dir, 'covers'), { recursive: true });
+    fs.accessSync(dir, fs.constants.W_OK);
+  } catch (err) {
+    throw new SettingsError(
+      `KORVAN_UPLOADS_DIR points to ${dir}, which cannot be used (${errorCode(err) || String(err)}): ` +
+        'it must be a folder the server can create and write',
+    );
+  }
 }
 
 /** A Postgres URL as it may be shown: without its password. */

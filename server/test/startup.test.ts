@@ -166,6 +166,21 @@ describe('start-up failures name the setting', () => {
     );
   });
 
+  it('an uploads folder that cannot be made names KORVAN_UPLOADS_DIR and the folder, and opens no database', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvan-uploads-'));
+    cleanups.push(() => fs.rmSync(dir, { recursive: true, force: true }));
+    // A file where the folder should be: refused whoever runs the test.
+    fs.writeFileSync(path.join(dir, 'dosya'), '');
+    const uploads = path.join(dir, 'dosya', 'uploads');
+    const settings = tempSettings({ KORVAN_UPLOADS_DIR: uploads });
+    await expect(prepareDatabase(settings)).rejects.toThrow(
+      new SettingsError(
+        `KORVAN_UPLOADS_DIR points to ${uploads}, which cannot be used (ENOTDIR): it must be a folder the server can create and write`,
+      ),
+    );
+    expect(fs.existsSync(settings.dbPath)).toBe(false);
+  });
+
   it('a read-only database names KORVAN_DB and the file', () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvan-ro-'));
     cleanups.push(() => fs.rmSync(dir, { recursive: true, force: true }));
