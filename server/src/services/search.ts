@@ -244,9 +244,9 @@ export class ArticleSearch {
    */
   async reply(typed: string, limit: number): Promise<Buffer> {
     const query = typed.trim().slice(0, QUERY_MAX);
-    const words = queryTokens(query);
-    if (words.length === 0) return EMPTY_REPLY;
-    return this.#replies.through(replyKey(words, limit), async () => {
+    const key = this.#replyKey(typed, limit);
+    if (key === null) return EMPTY_REPLY;
+    return this.#replies.through(key, async () => {
       const index = this.#index;
       if (index.reply !== undefined)
         return index.reply(query, limit, this.#clock(), this.#articles.presenter.publicUrl);
@@ -258,10 +258,30 @@ export class ArticleSearch {
   heldReply(typed: string, limit: number): Buffer | undefined {
     // Without a cache the words would be found twice for nothing.
     if (!this.#replies.keeps) return undefined;
-    const words = queryTokens(typed.trim().slice(0, QUERY_MAX));
-    return words.length === 0 ? EMPTY_REPLY : this.#replies.held(replyKey(words, limit));
+    const key = this.#replyKey(typed, limit);
+    return key === null ? EMPTY_REPLY : this.#replies.held(key);
   }
+
+  /**
+   * The reply cache's key for what was typed, or null when it holds no word. Readers type the same few queries
+   * over and over: folding and splitting each again was a visible share of a cached reply's cost.
+   */
+  #replyKey(typed: string, limit: number): string | null {
+    const asked = `${limit}|${typed}`;
+    const known = this.#keys.get(asked);
+    if (known !== undefined) return known;
+    const words = queryTokens(typed.trim().slice(0, QUERY_MAX));
+    const key = words.length === 0 ? null : replyKey(words, limit);
+    if (this.#keys.size >= TYPED_KEYS_KEPT) this.#keys.clear();
+    this.#keys.set(asked, key);
+    return key;
+  }
+
+  readonly #keys = new Map<string, string | null>();
 }
+
+/** How many typed queries' keys are remembered; past that the memory starts again (a flood of distinct ones). */
+const TYPED_KEYS_KEPT = 4096;
 
 /** A search reply's key in the reply cache: queries that fold to the same words share it. */
 function replyKey(words: readonly string[], limit: number): string {
