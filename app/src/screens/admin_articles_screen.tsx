@@ -7,11 +7,10 @@ import { CaretRight } from 'phosphor-react-native/src/icons/CaretRight';
 import { Eye } from 'phosphor-react-native/src/icons/Eye';
 import { FlagBanner } from 'phosphor-react-native/src/icons/FlagBanner';
 import { Sparkle } from 'phosphor-react-native/src/icons/Sparkle';
-import { WarningCircle } from 'phosphor-react-native/src/icons/WarningCircle';
 import { memo, useEffect, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { errorMessage, type AdminArticle, type ArticleListStatus } from '../api';
+import type { AdminArticle, ArticleListStatus } from '../api';
 import { useAdminArticles, useAdminArticleTabs, type AdminArticleList } from '../api/queries/admin_articles';
 import { Routes } from '../navigation';
 import { pushForResult } from '../navigation_results';
@@ -20,8 +19,8 @@ import { Brand, BrandText, interFamily, useTheme } from '../theme';
 import { withAlpha } from '../utils/color_alpha';
 import { useMounted } from '../utils/use_mounted';
 import { AdminTabBar } from '../widgets/admin_tab_bar';
+import { AdminTabList } from '../widgets/admin_tab_list';
 import { PressableCard } from '../widgets/pressable_card';
-import { StateView } from '../widgets/state_view';
 import { TopBar } from '../widgets/top_bar';
 
 const TABS = [
@@ -95,52 +94,17 @@ interface TabPageProps {
 
 const _TabPage = memo(function TabPage({ label, list, error, onOpen }: TabPageProps) {
   const { palette } = useTheme();
-  const { rows, loading, load } = list;
-  if (loading) return <StateView loading testID="admin-articles-loading" />;
-  if (error !== null) {
-    return (
-      <StateView
-        testID="admin-articles-error"
-        icon={<WarningCircle size={48} color={Brand.danger} />}
-        message={errorMessage(error, 'Yüklenemedi.')}
-        action={{ label: 'Tekrar dene', onPress: () => void load() }}
-      />
-    );
-  }
-  if (rows === undefined) return <StateView loading testID="admin-articles-loading" />;
-  if (rows.length === 0) {
-    return (
-      <StateView
-        testID="admin-articles-empty"
-        icon={<ArticleIcon size={48} color={palette.textSoft} />}
-        message={`${label} yazı yok`}
-      />
-    );
-  }
   return (
-    <FlatList
-      testID="admin-articles-list"
-      data={rows}
-      keyExtractor={(a) => String(a.id)}
-      renderItem={({ item }) => <_ArticleRow article={item} onPress={onOpen} />}
-      ItemSeparatorComponent={Gap}
-      contentContainerStyle={styles.list}
-      alwaysBounceVertical
-      refreshControl={
-        <RefreshControl
-          refreshing={false}
-          onRefresh={() => void load()}
-          colors={[Brand.accent]}
-          tintColor={Brand.accent}
-        />
-      }
+    <AdminTabList
+      name="admin-articles"
+      {...list}
+      error={error}
+      empty={{ icon: <ArticleIcon size={48} color={palette.textSoft} />, message: `${label} yazı yok` }}
+      keyOf={(a) => String(a.id)}
+      renderRow={(article) => <_ArticleRow article={article} onPress={onOpen} />}
     />
   );
 });
-
-function Gap() {
-  return <View style={styles.gap} />;
-}
 
 const _ArticleRow = memo(function ArticleRow({
   article,
@@ -210,8 +174,6 @@ const _ArticleRow = memo(function ArticleRow({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  list: { padding: 16 },
-  gap: { height: 10 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

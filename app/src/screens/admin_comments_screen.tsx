@@ -7,10 +7,9 @@ import { CheckCircle } from 'phosphor-react-native/src/icons/CheckCircle';
 import { Detective } from 'phosphor-react-native/src/icons/Detective';
 import { ShieldWarning } from 'phosphor-react-native/src/icons/ShieldWarning';
 import { Trash } from 'phosphor-react-native/src/icons/Trash';
-import { WarningCircle } from 'phosphor-react-native/src/icons/WarningCircle';
 import { X } from 'phosphor-react-native/src/icons/X';
 import { memo, useEffect, useRef, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { errorMessage, type AdminComment, type CommentAction, type CommentCounts, type CommentStatus } from '../api';
 import {
@@ -27,9 +26,9 @@ import { withAlpha } from '../utils/color_alpha';
 import { avatarInitial } from '../utils/initial';
 import { useMounted } from '../utils/use_mounted';
 import { AdminTabBar } from '../widgets/admin_tab_bar';
+import { AdminTabList } from '../widgets/admin_tab_list';
 import { confirmDialog } from '../widgets/confirm_dialog';
 import { showSnackBar, type SnackTone } from '../widgets/snack_bar';
-import { StateView } from '../widgets/state_view';
 import { TopBar } from '../widgets/top_bar';
 
 const TABS = [
@@ -202,52 +201,17 @@ interface TabPageProps {
 
 const _TabPage = memo(function TabPage({ list, error, onAction }: TabPageProps) {
   const { palette } = useTheme();
-  const { rows, loading, load } = list;
-  if (loading) return <StateView loading testID="admin-comments-loading" />;
-  if (error !== null) {
-    return (
-      <StateView
-        testID="admin-comments-error"
-        icon={<WarningCircle size={48} color={Brand.danger} />}
-        message={errorMessage(error, 'Yüklenemedi.')}
-        action={{ label: 'Tekrar dene', onPress: () => void load() }}
-      />
-    );
-  }
-  if (rows === undefined) return <StateView loading testID="admin-comments-loading" />;
-  if (rows.length === 0) {
-    return (
-      <StateView
-        testID="admin-comments-empty"
-        icon={<CheckCircle size={48} color={palette.textSoft} />}
-        message="Bu durumda yorum yok"
-      />
-    );
-  }
   return (
-    <FlatList
-      testID="admin-comments-list"
-      data={rows}
-      keyExtractor={(c) => String(c.id)}
-      renderItem={({ item }) => <_CommentCard comment={item} onAction={onAction} />}
-      ItemSeparatorComponent={Gap}
-      contentContainerStyle={styles.list}
-      alwaysBounceVertical
-      refreshControl={
-        <RefreshControl
-          refreshing={false}
-          onRefresh={() => void load()}
-          colors={[Brand.accent]}
-          tintColor={Brand.accent}
-        />
-      }
+    <AdminTabList
+      name="admin-comments"
+      {...list}
+      error={error}
+      empty={{ icon: <CheckCircle size={48} color={palette.textSoft} />, message: 'Bu durumda yorum yok' }}
+      keyOf={(c) => String(c.id)}
+      renderRow={(comment) => <_CommentCard comment={comment} onAction={onAction} />}
     />
   );
 });
-
-function Gap() {
-  return <View style={styles.gap} />;
-}
 
 const _CommentCard = memo(function CommentCard({
   comment,
@@ -346,8 +310,6 @@ const _ActionBtn = memo(function ActionBtn({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  list: { padding: 16 },
-  gap: { height: 10 },
   card: { borderRadius: 14, borderWidth: 0.5, padding: 14 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   avatar: { width: 32, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
