@@ -2,7 +2,6 @@
 // editor's save and a new cover. Every write is audited in its own transaction and then drops the
 // readers' cached feeds, pages and search replies (ContentVersion), so it shows at once everywhere;
 // SQLite's search index follows the article's row through its triggers.
-import { createHash, randomBytes } from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import type { FastifyBaseLogger } from 'fastify';
@@ -24,7 +23,7 @@ import { ARTICLE_NOT_FOUND, type ArticlePresenter } from './articles.js';
 import { changedFields, type AuditActor, type AuditLog } from './audit.js';
 import type { ContentVersion } from './content_events.js';
 import { CoverProviderError, type CoverProvider, type CoverImage } from './cover_providers.js';
-import { SLUG_PATTERN } from './text.js';
+import { newCoverPath, writeUploadFile } from './covers.js';
 
 export const ARTICLE_STATUSES = ['draft', 'published'] as const;
 
@@ -306,8 +305,8 @@ export class AdminArticlesService {
       throw this.#coverFailure(err, id);
     }
 
-    const relative = this.#newCoverPath(article.slug, image.extension);
-    await this.#writeUpload(relative, image.bytes);
+    const relative = newCoverPath(article.slug, image.extension, this.#clock());
+    await writeUploadFile(this.#uploadsDir, relative, image.bytes);
     try {
       await this.#db.transaction().execute(async (trx) => {
         const before = await findAdminArticle(trx, id);
@@ -348,23 +347,6 @@ export class AdminArticlesService {
       case 'bad_reply':
         return new ApiError(502, 'COVER_FAILED', MESSAGES.coverBadReply);
     }
-  }
-
-  #newCoverPath(slug: string, extension: string): string {
-    const base =
-      SLUG_PATTERN.test(slug) && slug.length <= 120
-        ? slug
-        : createHash('sha256').update(slug).digest('hex').slice(0, 32);
-    const unique = `${this.#clock().toString(36)}${randomBytes(5).toString('hex')}`;
-    return `covers/${base}-${unique}.${extension}`;
-  }
-
-  async #writeUpload(relative: string, bytes: Buffer): Promise<void> {
-    const target = path.join(this.#uploadsDir, relative);
-    await fs.mkdir(path.dirname(target), { recursive: true });
-    const temporary = `${target}.${process.pid}.tmp`;
-    await fs.writeFile(temporary, bytes);
-    await fs.rename(temporary, target);
   }
 }
 

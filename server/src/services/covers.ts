@@ -1,7 +1,7 @@
 // Offline cover generator: a deterministic SVG per article, drawn from its slug (the random seed)
 // and its category (colour and motif). No text and no outside resources, so it works without any
 // image service and renders the same everywhere. Files go to <uploads>/covers/<slug>.svg.
-import { createHash } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import syncFs from 'node:fs';
 import fs from 'node:fs/promises';
 import path from 'node:path';
@@ -171,6 +171,25 @@ export function coverSvg(slug: string, categorySlug: string | null, color: strin
   ].join('');
 }
 
+/** Writes a file under the uploads folder whole, through a temporary file: a reader never gets half a picture. */
+export async function writeUploadFile(uploadsDir: string, relative: string, bytes: Buffer | string): Promise<void> {
+  const target = path.join(uploadsDir, relative);
+  await fs.mkdir(path.dirname(target), { recursive: true });
+  const temporary = `${target}.${process.pid}.tmp`;
+  await fs.writeFile(temporary, bytes);
+  await fs.rename(temporary, target);
+}
+
+/**
+ * Uploads-relative path for a new provider-made cover: the slug (hashed when it cannot be a file name) and a
+ * unique suffix, so a new picture never replaces one that a cached page may still show.
+ */
+export function newCoverPath(slug: string, extension: string, nowSeconds: number): string {
+  const base =
+    SLUG_PATTERN.test(slug) && slug.length <= 120 ? slug : createHash('sha256').update(slug).digest('hex').slice(0, 32);
+  return `covers/${base}-${nowSeconds.toString(36)}${randomBytes(5).toString('hex')}.${extension}`;
+}
+
 export class CoverService {
   readonly #uploadsDir: string;
 
@@ -189,11 +208,7 @@ export class CoverService {
   /** Writes the generated cover (replacing an older one) and returns its uploads-relative path. */
   async generate(slug: string, categorySlug: string | null, color: string | null): Promise<string> {
     const relative = this.coverPath(slug);
-    const target = path.join(this.#uploadsDir, relative);
-    await fs.mkdir(path.dirname(target), { recursive: true });
-    const temporary = `${target}.${process.pid}.tmp`;
-    await fs.writeFile(temporary, coverSvg(slug, categorySlug, color), 'utf8');
-    await fs.rename(temporary, target);
+    await writeUploadFile(this.#uploadsDir, relative, coverSvg(slug, categorySlug, color));
     return relative;
   }
 

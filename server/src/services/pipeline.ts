@@ -3,7 +3,7 @@
 // database (the running row of pipeline_runs is the lock), within a budget of time; every run, good or bad, is
 // recorded with its steps, tokens, cost and outcome. Runs start from the administration or, with
 // KORVAN_PIPELINE_EVERY_HOURS, from a timer in each process, of which only one claims each due run.
-import { createHash, randomBytes } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import type { FastifyBaseLogger } from 'fastify';
@@ -34,9 +34,10 @@ import {
   type CoverProvider,
   type CoverSubject,
 } from './cover_providers.js';
+import { newCoverPath, writeUploadFile } from './covers.js';
 import { newestFirst, readFeed, topicKey, type FeedItem, type FeedResult } from './pipeline_feeds.js';
 import { ChatWriter, WriterError, type Draft, type WriterAttempt } from './pipeline_writer.js';
-import { slugify, SLUG_PATTERN } from './text.js';
+import { slugify } from './text.js';
 
 export const PIPELINE_MESSAGES = {
   notConfigured: (missing: readonly string[]) =>
@@ -384,8 +385,8 @@ export class PipelineService {
         categoryColor: category?.color ?? null,
       };
       const cover = await this.#cover(subject, timeLeftMs, budget, ledger);
-      const coverPath = this.#newCoverPath(slug, cover.image.extension);
-      await this.#writeUpload(coverPath, cover.image.bytes);
+      const coverPath = newCoverPath(slug, cover.image.extension, this.#clock());
+      await writeUploadFile(this.#uploadsDir, coverPath, cover.image.bytes);
       unstoredCover = coverPath;
       ledger.steps.push({ step: 'cover', ms: Date.now() - t, provider: cover.provider, ...cover.note });
       this.#stopIfOver(budget);
@@ -585,19 +586,6 @@ export class PipelineService {
         .execute();
       return articleId;
     });
-  }
-
-  #newCoverPath(slug: string, extension: string): string {
-    const base = SLUG_PATTERN.test(slug) ? slug : createHash('sha256').update(slug).digest('hex').slice(0, 32);
-    return `covers/${base}-${this.#clock().toString(36)}${randomBytes(5).toString('hex')}.${extension}`;
-  }
-
-  async #writeUpload(relative: string, bytes: Buffer): Promise<void> {
-    const target = path.join(this.#uploadsDir, relative);
-    await fs.mkdir(path.dirname(target), { recursive: true });
-    const temporary = `${target}.${process.pid}.tmp`;
-    await fs.writeFile(temporary, bytes);
-    await fs.rename(temporary, target);
   }
 }
 
