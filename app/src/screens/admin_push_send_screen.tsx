@@ -8,7 +8,7 @@ import { Haptics } from '../platform/haptics';
 import { Brand, BrandText, useTheme } from '../theme';
 import { withAlpha } from '../utils/color_alpha';
 import { useMounted } from '../utils/use_mounted';
-import { failureText, FormLabel, NoticeBox, OutlinedField, ResultBox } from '../widgets/admin_form';
+import { failureText, FormLabel, LabeledField, NoticeBox, ResultBox } from '../widgets/admin_form';
 import { BrandIcon } from '../widgets/brand_icon';
 import { PillButton } from '../widgets/pill_button';
 import { TopBar } from '../widgets/top_bar';
@@ -89,8 +89,8 @@ export function AdminPushSendScreen() {
         />
         <FormLabel text="Önizleme" style={styles.previewLabel} />
         <_Preview text={content.trim()} />
-        <FormLabel text="İçerik (alt yazı)" style={styles.contentLabel} />
-        <OutlinedField
+        <LabeledField
+          labelStyle={styles.contentLabel}
           label="İçerik (alt yazı)"
           testID="push-content"
           value={content}
@@ -99,8 +99,8 @@ export function AdminPushSendScreen() {
           maxLines={4}
         />
         <_Counter count={Array.from(content).length} />
-        <FormLabel text="Link (opsiyonel)" style={styles.linkLabel} />
-        <OutlinedField
+        <LabeledField
+          labelStyle={styles.linkLabel}
           label="Link (opsiyonel)"
           testID="push-link"
           value={link}

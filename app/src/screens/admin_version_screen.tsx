@@ -9,7 +9,7 @@ import { Haptics } from '../platform/haptics';
 import { Brand, BrandText, useTheme } from '../theme';
 import { withAlpha } from '../utils/color_alpha';
 import { useMounted } from '../utils/use_mounted';
-import { failureText, FormLabel, NoticeBox, OutlinedField, ResultBox } from '../widgets/admin_form';
+import { failureText, LabeledField, NoticeBox, ResultBox } from '../widgets/admin_form';
 import { confirmDialog } from '../widgets/confirm_dialog';
 import { PillButton } from '../widgets/pill_button';
 import { StateView } from '../widgets/state_view';
@@ -143,16 +143,16 @@ export function AdminVersionScreen() {
             icon={<Info size={22} color={Brand.accent} weight="fill" />}
             text="APK'yı sunucuya yükledikten sonra burada sürüm numarasını + changelog'u güncelle, kaydet. Eski sürümlere bildirim gönderebilirsin."
           />
-          <FormLabel text="Sürüm" style={styles.label} />
-          <OutlinedField
+          <LabeledField
+            labelStyle={styles.label}
             label="Sürüm"
             testID="version-name"
             value={form.version}
             onChangeText={(version) => edit({ version })}
             hint="1.1.5"
           />
-          <FormLabel text="Build kodu (Play Store için)" style={styles.label} />
-          <OutlinedField
+          <LabeledField
+            labelStyle={styles.label}
             label="Build kodu (Play Store için)"
             testID="version-code"
             value={form.versionCode}
@@ -160,8 +160,8 @@ export function AdminVersionScreen() {
             hint="16"
             keyboardType="number-pad"
           />
-          <FormLabel text="APK URL" style={styles.label} />
-          <OutlinedField
+          <LabeledField
+            labelStyle={styles.label}
             label="APK URL"
             testID="version-apk-url"
             value={form.apkUrl}
@@ -169,8 +169,8 @@ export function AdminVersionScreen() {
             hint={APK_HINT}
             keyboardType="url"
           />
-          <FormLabel text="Changelog (Bu sürümde neler değişti?)" style={styles.label} />
-          <OutlinedField
+          <LabeledField
+            labelStyle={styles.label}
             label="Changelog (Bu sürümde neler değişti?)"
             testID="version-changelog"
             value={form.changelog}

@@ -36,6 +36,16 @@ export interface OutlinedFieldProps {
   testID?: string;
 }
 
+/** A form row: the small label above its outlined field, which screen readers know by the same text. */
+export function LabeledField({ labelStyle, ...field }: OutlinedFieldProps & { labelStyle?: StyleProp<ViewStyle> }) {
+  return (
+    <>
+      <FormLabel text={field.label} style={labelStyle} />
+      <OutlinedField {...field} />
+    </>
+  );
+}
+
 /** `_inputDeco`: transparent, a rounded `hairline` outline that turns `accent` and thicker while focused. */
 export function OutlinedField({
   label,
