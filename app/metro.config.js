@@ -15,4 +15,13 @@ config.resolver.blockList = [...(Array.isArray(existing) ? existing : existing ?
 // The web's type faces are WOFF2 cuts (src/platform/fonts.web.ts).
 config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
 
+// On the web a module runs when it is first used rather than all at once when the page's script arrives: the start
+// of a first visit is spread over the frames of the splash instead of one long block of the main thread.
+const transformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, getDependenciesOf) => {
+  const base = await transformOptions(entryPoints, options, getDependenciesOf);
+  if (options.platform !== 'web') return base;
+  return { ...base, transform: { ...base.transform, inlineRequires: true } };
+};
+
 module.exports = config;

@@ -53,7 +53,9 @@ export function webBuildStaleness(env = process.env) {
   if (stamp.apiUrl !== wantedStamp(env).apiUrl) return 'KORVAN_API_URL changed';
   if ((stamp.publisher ?? '') !== wantedStamp(env).publisher) return 'KORVAN_PUBLISHER_* changed';
   const built = statSync(marker).mtimeMs;
-  const sources = ['src', 'assets', 'app.config.ts', 'package.json', 'babel.config.js'].map((p) => join(app, p));
+  const sources = ['src', 'assets', 'app.config.ts', 'package.json', 'babel.config.js', 'metro.config.js'].map((p) =>
+    join(app, p),
+  );
   return sources.some((p) => newestMtime(p) > built) ? 'sources changed' : null;
 }
 
