@@ -50,12 +50,17 @@ const WATCHER = `
     }
     return best;
   };
+  // The app's splash is on screen while it is laid out; after the hand-over it may stay hidden for a moment.
+  const appSplash = () => {
+    const el = document.querySelector('[data-testid="splash"]');
+    return el !== null && el.getClientRects().length > 0;
+  };
   const tick = () => {
     const now = performance.now();
     // The splash as the reader sees it: the page's own launch screen first, then the app's.
     const launch = document.getElementById('korvan-launch');
     const splash =
-      document.querySelector('[data-testid="splash"]') !== null || (launch !== null && launch.style.display === 'flex');
+      appSplash() || (launch !== null && launch.style.display === 'flex');
     if (splash && found.splashStart === undefined) found.splashStart = now;
     if (!splash && found.splashStart !== undefined && found.splashEnd === undefined) found.splashEnd = now;
     if (document.body !== null) {

@@ -123,6 +123,14 @@ export function SplashScreen({ next, onHandOver }: { next: ReactNode; onHandOver
   useEffect(() => {
     if (BUILD_BEHIND) startTransition(() => setBuilding(true));
   }, []);
+  // At the hand-over the splash is only hidden, so the frame that starts the fade costs a style change; its tree is
+  // taken down once the fade has ended.
+  const [splashGone, setSplashGone] = useState(false);
+  useEffect(() => {
+    if (!handedOver || !BUILD_BEHIND) return;
+    const timer = setTimeout(() => startTransition(() => setSplashGone(true)), HANDOVER_FADE_MS);
+    return () => clearTimeout(timer);
+  }, [handedOver]);
   const hapticPlayed = useRef(false);
   const handOver = useEffectEvent(() => onHandOver?.());
 
@@ -185,8 +193,8 @@ export function SplashScreen({ next, onHandOver }: { next: ReactNode; onHandOver
           {building || handedOver ? next : null}
         </FadeSlideIn>
       </View>
-      {handedOver ? null : (
-        <View style={StyleSheet.absoluteFill}>
+      {splashGone ? null : (
+        <View style={[StyleSheet.absoluteFill, handedOver && styles.gone]}>
           <SplashBody values={values} />
         </View>
       )}
@@ -198,4 +206,5 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   column: { flex: 1, alignItems: 'center' },
   behind: { visibility: 'hidden' } as ViewStyle,
+  gone: { display: 'none' },
 });
