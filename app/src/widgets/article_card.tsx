@@ -14,13 +14,15 @@ export interface CoverImageProps {
   /** @deprecated The box takes `imagePlaceholder` from the theme; the value passed here is the same. */
   placeholder?: string;
   style?: StyleProp<ViewStyle>;
+  /** The picture a screen opens on (the first banner page): fetched before the others and the late type faces. */
+  priority?: 'high';
 }
 
 /**
  * A cover picture, cropped to fill its box. Placeholder, failed loads and articles without a cover all show the
  * same plain box, so cards keep their height whatever the network does.
  */
-export function CoverImage({ uri, aspectRatio, placeholder, style }: CoverImageProps) {
+export function CoverImage({ uri, aspectRatio, placeholder, style, priority }: CoverImageProps) {
   const { palette } = useTheme();
   return (
     <View
@@ -31,6 +33,7 @@ export function CoverImage({ uri, aspectRatio, placeholder, style }: CoverImageP
         <Image
           source={{ uri }}
           cachePolicy="disk"
+          priority={priority ?? 'normal'}
           contentFit="cover"
           transition={150}
           style={StyleSheet.absoluteFill}

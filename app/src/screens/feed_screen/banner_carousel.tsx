@@ -24,9 +24,9 @@ export const _BannerCarousel = memo(function BannerCarousel({ articles }: { arti
   useMouseDrag(scrollRef, { onStart: onDragStart, onEnd: onDragEnd });
   const pages = useMemo(
     () =>
-      articles.map((article) => (
+      articles.map((article, index) => (
         <View key={article.id} style={[styles.page, { width }, CSS_SNAP && webSnap.page]}>
-          <_BannerCard article={article} />
+          <_BannerCard article={article} first={index === 0} />
         </View>
       )),
     [articles, width],

@@ -38,7 +38,7 @@ export function masonryAspect(variant: number): number {
 }
 
 /** One carousel page: the cover under a scrim, the "ÖNE ÇIKAN" badge, title and reading time. */
-export const _BannerCard = memo(function BannerCard({ article }: { article: Article }) {
+export const _BannerCard = memo(function BannerCard({ article, first = false }: { article: Article; first?: boolean }) {
   const { palette } = useTheme();
   // Badges carry white text: on the deeper accent fill it reads (4.5:1).
   return (
@@ -48,7 +48,12 @@ export const _BannerCard = memo(function BannerCard({ article }: { article: Arti
       android_ripple={ON_PICTURE_RIPPLE}
       style={[styles.bannerCard, { backgroundColor: palette.imagePlaceholder }]}
     >
-      <CoverImage uri={article.coverImage} aspectRatio={1} style={StyleSheet.absoluteFill} />
+      <CoverImage
+        uri={article.coverImage}
+        aspectRatio={1}
+        style={StyleSheet.absoluteFill}
+        priority={first ? 'high' : undefined}
+      />
       <Gradient stops={BANNER_SCRIM} />
       <View style={[styles.featuredBadge, { backgroundColor: palette.accentFill }]}>
         <Star size={11} color={Brand.white} weight="fill" />
