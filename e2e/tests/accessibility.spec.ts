@@ -2,8 +2,30 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, test, uniqueEmail, waitForShell, withStoredToken, type ServerApi, type TestUser } from './fixtures';
 
-/** Runs axe-core on what the page shows now; only serious and critical findings fail. */
+/**
+ * Waits until nothing on the page fades or moves (two looks 100 ms apart agree): axe reads colours, and a frame in the
+ * middle of a fade-in is not the screen's look. Gives up after 5 s, for a screen that never stops moving.
+ */
+async function stillness(page: Page): Promise<void> {
+  let last: string | null = null;
+  for (let look = 0; look < 50; look += 1) {
+    const now = await page.evaluate(() => {
+      const moving: string[] = [];
+      for (const el of Array.from(document.querySelectorAll('body *'))) {
+        const style = getComputedStyle(el);
+        if (style.opacity !== '1' || style.transform !== 'none') moving.push(`${style.opacity} ${style.transform}`);
+      }
+      return moving.join(';');
+    });
+    if (now === last) return;
+    last = now;
+    await page.waitForTimeout(100);
+  }
+}
+
+/** Runs axe-core on what the page shows once it is still; only serious and critical findings fail. */
 async function seriousViolations(page: Page): Promise<string[]> {
+  await stillness(page);
   const results = await new AxeBuilder({ page }).analyze();
   return results.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
