@@ -7,7 +7,11 @@ import { anyString, createTestServer, dataOf, envelopeOf, type TestServer } from
 let server: TestServer;
 let clockNow = Math.floor(Date.now() / 1000);
 beforeAll(async () => {
-  server = await createTestServer({ deps: { clock: () => clockNow, cacheMaxAgeSeconds: 15 } });
+  // The database's content version is read only at start here: the cache's own rules (a bump through the services,
+  // the age of a snapshot) are under test, and a poll landing between a write and the next request would hide them.
+  server = await createTestServer({
+    deps: { clock: () => clockNow, cacheMaxAgeSeconds: 15, contentPollMs: 3_600_000 },
+  });
 });
 afterAll(() => server.close());
 
