@@ -41,7 +41,7 @@ export interface TestServerOptions {
   env?: Record<string, string>;
   /** Create a web build directory with this index.html. */
   webIndex?: string;
-  deps?: Partial<Pick<ServerDeps, 'clock' | 'cacheMaxAgeSeconds' | 'logger'>>;
+  deps?: Partial<Pick<ServerDeps, 'clock' | 'cacheMaxAgeSeconds' | 'logger' | 'contentPollMs'>>;
 }
 
 let accountCounter = 0;
