@@ -329,38 +329,27 @@ async function archive(): Promise<void> {
     await load(server.uncachedBase, [...searchPaths, ...categoryPaths], 20, 1);
     await load(server.inThreadBase, [...searchPaths, ...categoryPaths], 20, 1);
 
-    console.log(`search reply (median): ${(await replayMedian(searchPaths)).length.toLocaleString('en-US')} bytes`);
-    const searchBaseline = await load(server.replay.base, ['/'], 20);
-    report('search', await load(server.base, searchPaths, 20), searchBaseline, 'ratio ≥ 0.8');
-    report(
-      'search, no reply cache',
-      await load(server.uncachedBase, searchPaths, 20),
-      searchBaseline,
-      'ratio ≥ 0.5, p99 < 15 ms',
-    );
-    report(
-      'search, no reply cache, reads on the server thread',
-      await load(server.inThreadBase, searchPaths, 20),
-      searchBaseline,
-      'for comparison',
-    );
-
-    const categoryReply = await replayMedian(categoryPaths);
-    console.log(`category page reply (median): ${categoryReply.length.toLocaleString('en-US')} bytes`);
-    const categoryBaseline = await load(server.replay.base, ['/'], 20);
-    report('category page', await load(server.base, categoryPaths, 20), categoryBaseline, 'ratio ≥ 0.8');
-    report(
-      'category page, no reply cache',
-      await load(server.uncachedBase, categoryPaths, 20),
-      categoryBaseline,
-      'ratio ≥ 0.5, p99 < 15 ms',
-    );
-    report(
-      'category page, no reply cache, reads on the server thread',
-      await load(server.inThreadBase, categoryPaths, 20),
-      categoryBaseline,
-      'for comparison',
-    );
+    // Each kind of page against the replay of its median reply: cached, uncached, and uncached on the server thread.
+    for (const [kind, paths] of [
+      ['search', searchPaths],
+      ['category page', categoryPaths],
+    ] as const) {
+      console.log(`${kind} reply (median): ${(await replayMedian(paths)).length.toLocaleString('en-US')} bytes`);
+      const baseline = await load(server.replay.base, ['/'], 20);
+      report(kind, await load(server.base, paths, 20), baseline, 'ratio ≥ 0.8');
+      report(
+        `${kind}, no reply cache`,
+        await load(server.uncachedBase, paths, 20),
+        baseline,
+        'ratio ≥ 0.5, p99 < 15 ms',
+      );
+      report(
+        `${kind}, no reply cache, reads on the server thread`,
+        await load(server.inThreadBase, paths, 20),
+        baseline,
+        'for comparison',
+      );
+    }
 
     // The administration's article list: the three tabs as the app asks for them (page 1 of 50, with the
     // counts per status), and a few deeper pages. Never cached; an administrator's token on each request.

@@ -225,6 +225,8 @@ export class ArticleSearch {
   readonly #articles: ArticlesService;
   readonly #replies: ReplyCache;
   readonly #clock: () => number;
+  /** What was typed (with the limit) → its reply key, or null for no words. */
+  readonly #keys = new Map<string, string | null>();
 
   constructor(options: { index: SearchIndex; articles: ArticlesService; replies: ReplyCache; clock: () => number }) {
     this.#index = options.index;
@@ -276,8 +278,6 @@ export class ArticleSearch {
     this.#keys.set(asked, key);
     return key;
   }
-
-  readonly #keys = new Map<string, string | null>();
 }
 
 /** How many typed queries' keys are remembered; past that the memory starts again (a flood of distinct ones). */
