@@ -8,6 +8,8 @@ module.exports = {
     '/node_modules/react-native-reanimated/plugin/',
     '/node_modules/@react-native/babel-preset/',
   ],
+  // The web's WOFF2 faces are assets as Metro sees them; jest-expo's own list stops at TTF and OTF.
+  transform: { '^.+\\.woff2$': require.resolve('jest-expo/src/preset/assetFileTransformer.js') },
   // tsconfig points the icons at their declarations for type-checking; jest needs the sources.
   moduleNameMapper: {
     '^phosphor-react-native/src/icons/(.*)$': '<rootDir>/../node_modules/phosphor-react-native/src/icons/$1',

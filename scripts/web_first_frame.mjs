@@ -1,6 +1,6 @@
 // Gives the web build's index.html what its first frame needs before any script has arrived: the splash drawn by
 // the page itself (app/src/screens/splash_screen/launch_splash.inline.js, with its markup and styles below, laid out
-// as SplashScreen lays itself out), and preloads of the type faces the first frame shows, so that they download
+// as SplashScreen lays itself out), and preloads of the core parts of the type faces the first frame shows, so that they download
 // beside the code instead of after it. Run by web_build.mjs after Expo's export, before compression;
 // `node scripts/web_first_frame.mjs [dist]`. Running it twice leaves one copy.
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -8,6 +8,7 @@ import { dirname, join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const ranges = JSON.parse(readFileSync(join(root, 'app', 'src', 'platform', 'font_ranges.json'), 'utf8'));
 const launchScript = join(root, 'app', 'src', 'screens', 'splash_screen', 'launch_splash.inline.js');
 
 /** The faces start-up waits for (FIRST_FACES in app/src/main.tsx): the splash's two and body text. */
@@ -28,18 +29,30 @@ function* files(dir) {
   }
 }
 
-/** Face name → its hashed URL in the build. */
+/** Face name → the hashed URLs of its two parts in the build (app/src/platform/fonts.web.ts). */
 function faceUrls(dist) {
   const urls = {};
   for (const path of files(join(dist, 'assets'))) {
-    const match = /^([A-Za-z]+_\d{3}[A-Za-z]+)\.[\da-f]{32}\.woff2$/.exec(path.split(sep).pop() ?? '');
-    if (match) urls[match[1]] = `/${relative(dist, path).split(sep).join('/')}`;
+    const match = /^([A-Za-z]+_\d{3}[A-Za-z]+)(\.extra)?\.[\da-f]{32}\.woff2$/.exec(path.split(sep).pop() ?? '');
+    if (match) (urls[match[1]] ??= {})[match[2] ? 'extra' : 'core'] = `/${relative(dist, path).split(sep).join('/')}`;
   }
   return urls;
 }
 
+const hex = (cp) => cp.toString(16).toUpperCase();
+const unicodeRange = (parts) =>
+  parts.map(([from, to]) => (from === to ? `U+${hex(from)}` : `U+${hex(from)}-${hex(to)}`)).join(',');
+
 function styles(urls) {
-  const face = (name) => `@font-face{font-family:${name};src:url(${urls[name]}) format("woff2");font-display:swap}`;
+  // The same two declarations per face as the app's own (platform/fonts.web.ts), which then leaves these alone.
+  const face = (name) =>
+    ['core', 'extra']
+      .map(
+        (part) =>
+          `@font-face{font-family:${name};src:url(${urls[name][part]}) format("woff2");font-display:swap;` +
+          `unicode-range:${unicodeRange(ranges[part])}}`,
+      )
+      .join('');
   const tones = (t) =>
     `#korvan-launch{background-color:${t.background}}#korvan-launch .kl-word{color:${t.strong}}` +
     `#korvan-launch .kl-maker{color:${t.soft}}`;
@@ -97,13 +110,13 @@ export function addFirstFrame(dist) {
   const strip = (text) => text.replace(new RegExp(`${BEGIN}[\\s\\S]*?${END}`, 'g'), '');
   html = strip(html);
   const urls = faceUrls(dist);
-  const missing = FIRST_FACES.filter((name) => urls[name] === undefined);
+  const missing = FIRST_FACES.filter((name) => urls[name]?.core === undefined || urls[name]?.extra === undefined);
   if (missing.length > 0) throw new Error(`web_first_frame: no WOFF2 face in the build for ${missing.join(', ')}`);
   const head =
     BEGIN +
-    FIRST_FACES.map((name) => `<link rel="preload" href="${urls[name]}" as="font" type="font/woff2" crossorigin>`).join(
-      '',
-    ) +
+    FIRST_FACES.map(
+      (name) => `<link rel="preload" href="${urls[name].core}" as="font" type="font/woff2" crossorigin>`,
+    ).join('') +
     `<style id="korvan-launch-style">${styles(urls)}</style>` +
     END;
   const body = `${BEGIN}${MARKUP}<script>${inlineScript()}</script>${END}`;

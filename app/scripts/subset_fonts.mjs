@@ -1,8 +1,11 @@
-// Writes the web's type faces: each shipped TTF cut down to the characters of Turkish and Western European text
-// (Basic Latin, Latin-1, Latin Extended-A with ğ ı İ ş, the combining dot of a lower-cased İ, punctuation, currency
-// signs with ₺, arrows, the minus sign) as WOFF2, into assets/fonts/web/. A character outside these falls back to
-// the browser's own face for that character only. Android keeps the full TTFs of @expo-google-fonts.
-// `node scripts/subset_fonts.mjs` after a change of the faces or of the character ranges; the output is committed.
+// Writes the web's type faces: each shipped TTF cut down to the characters of Turkish and Western European text as
+// WOFF2, in two parts per face (src/platform/font_ranges.json): the core (Basic Latin, Latin-1 with â î û ç ö ü « »,
+// the Turkish Ğ ğ İ ı Ş ş, the combining dot of a lower-cased İ, punctuation, currency signs with ₺, arrows, ™, the
+// minus sign), which every page of Turkish text needs, and the extra part (the rest of Latin Extended-A and the
+// combining accents), which a browser fetches only for a text that uses one of its characters. A character outside
+// both falls back to the browser's own face for that character only. Android keeps the full TTFs of
+// @expo-google-fonts. `node scripts/subset_fonts.mjs` after a change of the faces or of the ranges; the output is
+// committed.
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
@@ -27,19 +30,8 @@ const FACES = {
   JetBrainsMono_400Regular: '@expo-google-fonts/jetbrains-mono/400Regular',
 };
 
-/** Inclusive code point ranges kept in every face. */
-export const RANGES = [
-  [0x0020, 0x007e], // Basic Latin
-  [0x00a0, 0x00ff], // Latin-1: â î û ç ö ü, « », ×, …
-  [0x0100, 0x017f], // Latin Extended-A: Ğ ğ İ ı Ş ş and the other European letters
-  [0x0300, 0x0308], // combining accents; "İ".toLowerCase() is i + U+0307
-  [0x2010, 0x2027], // dashes, quotation marks, bullet, ellipsis
-  [0x2030, 0x203a], // per mille, primes, single guillemets
-  [0x20a0, 0x20c0], // currency signs, ₺ among them
-  [0x2122, 0x2122], // ™
-  [0x2190, 0x2199], // arrows
-  [0x2212, 0x2212], // minus sign
-];
+/** Inclusive code point ranges of each part, shared with the page's face declarations. */
+const RANGES = JSON.parse(await readFile(join(app, 'src', 'platform', 'font_ranges.json'), 'utf8'));
 
 /**
  * The OpenType features a browser applies by default (no view here asks for another), so text is shaped exactly as
@@ -47,26 +39,31 @@ export const RANGES = [
  */
 const FEATURES = ['ccmp', 'locl', 'mark', 'mkmk', 'kern', 'liga', 'clig', 'calt', 'rlig', 'rclt'];
 
-function characters() {
+function characters(ranges) {
   let text = '';
-  for (const [from, to] of RANGES) for (let cp = from; cp <= to; cp += 1) text += String.fromCodePoint(cp);
+  for (const [from, to] of ranges) for (let cp = from; cp <= to; cp += 1) text += String.fromCodePoint(cp);
   return text;
 }
 
 async function main() {
   await mkdir(out, { recursive: true });
-  const text = characters();
+  const parts = { core: characters(RANGES.core), extra: characters(RANGES.extra) };
   let before = 0;
-  let after = 0;
+  const after = { core: 0, extra: 0 };
   for (const [name, folder] of Object.entries(FACES)) {
     const ttf = await readFile(require.resolve(`${folder}/${name}.ttf`));
-    const woff2 = await subsetFont(ttf, text, { targetFormat: 'woff2', keepFeatures: FEATURES });
-    await writeFile(join(out, `${name}.woff2`), woff2);
     before += ttf.length;
-    after += woff2.length;
+    for (const [part, text] of Object.entries(parts)) {
+      const woff2 = await subsetFont(ttf, text, { targetFormat: 'woff2', keepFeatures: FEATURES });
+      await writeFile(join(out, part === 'core' ? `${name}.woff2` : `${name}.${part}.woff2`), woff2);
+      after[part] += woff2.length;
+    }
   }
   const kb = (n) => `${(n / 1024).toFixed(0)} KB`;
-  console.log(`${Object.keys(FACES).length} faces: ${kb(before)} of TTF → ${kb(after)} of WOFF2 in ${out}`);
+  console.log(
+    `${Object.keys(FACES).length} faces: ${kb(before)} of TTF → ${kb(after.core)} of core and ` +
+      `${kb(after.extra)} of extra WOFF2 in ${out}`,
+  );
 }
 
 await main();

@@ -1,6 +1,5 @@
 import { setDefaultOptions } from 'date-fns/setDefaultOptions';
 import { tr } from 'date-fns/locale/tr';
-import * as Font from 'expo-font';
 import {
   DarkTheme,
   DefaultTheme,
@@ -28,7 +27,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AuthService, useSession, type Session } from './auth';
 import { APP_COLUMN_MAX_WIDTH } from './layout';
 import { Log } from './log';
-import { FONT_FILES } from './platform/fonts';
+import { loadFaces } from './platform/fonts';
 import { lockPortrait } from './platform/orientation';
 import { Haptics } from './platform/haptics';
 import { AuthGate } from './screens/auth_gate';
@@ -65,34 +64,17 @@ function _loadDateData(): void {
 /** The faces of the first frame: the splash's wordmark and byline, and body text. */
 export const FIRST_FACES: readonly string[] = ['SpaceGrotesk_700Bold', 'Inter_500Medium', 'Inter_400Regular'];
 
-function _faceMap(names: readonly string[]): Record<string, Font.FontSource> {
-  const faces: Record<string, Font.FontSource> = {};
-  for (const name of names) {
-    const file = FONT_FILES[name];
-    // On the web, text shows in a fallback face until its own one arrives (font-display: swap), never blank.
-    if (file !== undefined) faces[name] = Platform.OS === 'web' ? { uri: file, display: Font.FontDisplay.SWAP } : file;
-  }
-  return faces;
-}
-
-async function _loadFaces(names: readonly string[]): Promise<void> {
+/**
+ * Start-up waits for the first frame's faces. A device has every face in its package; on the web the others are
+ * declared to the page and arrive as text needs them.
+ */
+async function _loadFonts(): Promise<void> {
   try {
-    await Font.loadAsync(_faceMap(names));
+    await loadFaces(themeFaceNames(), FIRST_FACES);
   } catch (error) {
     // Text falls back to the platform's default font; not a reason to keep the app closed.
     Log.error('main._loadFonts', error);
   }
-}
-
-/**
- * Native faces are files in the package: all of them are waited for. On the web each face is a download, so the
- * first frame waits only for its own faces; the others follow without holding it (the splash gives them time).
- */
-async function _loadFonts(): Promise<void> {
-  const all = themeFaceNames();
-  if (Platform.OS !== 'web') return _loadFaces(all);
-  await _loadFaces(all.filter((name) => FIRST_FACES.includes(name)));
-  void _loadFaces(all.filter((name) => !FIRST_FACES.includes(name)));
 }
 
 async function _restoreSession(): Promise<void> {

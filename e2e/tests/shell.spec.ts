@@ -19,6 +19,29 @@ test.describe('start-up and shell', () => {
     expect(await page.title()).toBe('Korvan');
   });
 
+  test('type faces come in two parts: the feed fetches each core once, a rarer letter its extra part', async ({
+    page,
+  }) => {
+    const fetched: string[] = [];
+    page.on('request', (request) => {
+      const file = new URL(request.url()).pathname.split('/').pop() ?? '';
+      if (file.endsWith('.woff2')) fetched.push(file.replace(/\.[\da-f]{32}\.woff2$/, ''));
+    });
+    await page.goto('/');
+    await waitForShell(page);
+    const label = tab(page, 'Akış');
+    const family = await label.evaluate((el) => getComputedStyle(el).fontFamily);
+    await expect.poll(() => page.evaluate((face) => document.fonts.check(`16px ${face}`, 'Akış'), family)).toBe(true);
+    // Turkish text needs no extra part, and no face is fetched twice (the page's and the app's declarations agree).
+    expect(fetched.filter((file) => file.endsWith('.extra'))).toEqual([]);
+    expect(new Set(fetched).size).toBe(fetched.length);
+    expect(fetched).toEqual(expect.arrayContaining(['SpaceGrotesk_700Bold', 'Inter_500Medium', 'Inter_400Regular']));
+
+    const extra = page.waitForRequest(/Inter_400Regular\.extra\.[\da-f]{32}\.woff2$/);
+    await page.evaluate(() => document.fonts.load('16px Inter_400Regular', 'Łódź'));
+    await extra;
+  });
+
   test('a stored token of an onboarded reader opens the shell signed in', async ({ page, api }) => {
     const user = await api.onboardedUser();
     await withStoredToken(page, user.token);

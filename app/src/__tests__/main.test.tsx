@@ -4,12 +4,11 @@ import { join } from 'node:path';
 import { getDefaultOptions } from 'date-fns/getDefaultOptions';
 import * as Font from 'expo-font';
 import { useEffect } from 'react';
-import { Platform, Text } from 'react-native';
+import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { useCuratedFeed } from '../api/queries/feed';
 import { appQueryClient, QueryProvider } from '../api/queries/query_client';
 import { AuthService } from '../auth';
-import { Log } from '../log';
 import {
   BelvoraApp,
   FIRST_FACES,
@@ -22,6 +21,8 @@ import {
   themeFaceNames,
 } from '../main';
 import { FONT_FILES } from '../platform/fonts';
+import fontRanges from '../platform/font_ranges.json';
+import { FONT_FILES as WEB_FONT_FILES, loadFaces as loadWebFaces, unicodeRange } from '../platform/fonts.web';
 import { hapticLog } from '../platform/haptics.fake';
 import { orientationCalls } from '../platform/orientation.fake';
 import { secureStore } from '../platform/secure_store.fake';
@@ -200,42 +201,89 @@ describe('start-up', () => {
     expect(Object.keys(faces as Record<string, number>).sort()).toEqual([...names].sort());
   });
 
-  test('the web ships a WOFF2 cut of every face the theme names', () => {
+  test('the web ships both parts of every face the theme names, over ranges that do not overlap', () => {
     const dir = join(__dirname, '..', '..', 'assets', 'fonts', 'web');
     for (const name of themeFaceNames()) {
-      const file = readFileSync(join(dir, `${name}.woff2`));
-      expect(file.subarray(0, 4).toString('latin1')).toBe('wOF2');
+      for (const file of [`${name}.woff2`, `${name}.extra.woff2`]) {
+        expect(readFileSync(join(dir, file)).subarray(0, 4).toString('latin1')).toBe('wOF2');
+      }
+      expect(Object.keys(WEB_FONT_FILES[name] ?? {}).sort()).toEqual(['core', 'extra']);
     }
+    const inCore = (cp: number) => fontRanges.core.some(([from = 0, to = 0]) => cp >= from && cp <= to);
+    const inExtra = (cp: number) => fontRanges.extra.some(([from = 0, to = 0]) => cp >= from && cp <= to);
+    // Every letter of Turkish is in the core part; the rest of Latin Extended-A only in the extra one.
+    for (const letter of 'AaÂâÇçĞğIıİiÎîÖöŞşÛûÜü«»“”‘’–—…₺€\u0307') {
+      expect([letter, inCore(letter.codePointAt(0) ?? 0)]).toEqual([letter, true]);
+    }
+    for (let cp = 0x100; cp <= 0x17f; cp += 1) expect(inCore(cp) !== inExtra(cp)).toBe(true);
+    expect(
+      unicodeRange([
+        [0x20, 0x7e],
+        [0x307, 0x307],
+      ]),
+    ).toBe('U+20-7E, U+307');
   });
 
-  test('on the web start-up waits only for the first frame’s faces; the others follow, every face swapping in', async () => {
-    resetAccountWorld();
-    const web = jest.replaceProperty(Platform, 'OS', 'web');
-    const report = jest.spyOn(Log, 'error').mockImplementation(() => undefined);
-    onCleanup(() => {
-      web.restore();
-      report.mockRestore();
-    });
-    const rest = deferred<void>();
-    jest
-      .mocked(Font.loadAsync)
-      .mockResolvedValueOnce()
-      .mockImplementationOnce(() => rest.promise);
-    await main();
+  test('on the web every face is declared in two parts; start-up waits only for the first frame’s cores', async () => {
+    const added: { family: string; source: string; descriptors: FontFaceDescriptors }[] = [];
+    const loads = new Map<string, ReturnType<typeof deferred<unknown>>>();
+    class FakeFontFace {
+      constructor(
+        readonly family: string,
+        source: string,
+        descriptors: FontFaceDescriptors,
+      ) {
+        added.push({ family, source, descriptors });
+      }
+    }
+    // The page's own declaration of a first-frame face (index.html) is kept, not doubled.
+    const pageFaces = [{ family: '"SpaceGrotesk_700Bold"' }];
+    const fonts = {
+      forEach: (each: (font: { family: string }) => void) => pageFaces.forEach(each),
+      add: jest.fn(),
+      load: jest.fn((font: string, text: string) => {
+        const entry = deferred<unknown>();
+        loads.set(`${font}|${text}`, entry);
+        return entry.promise;
+      }),
+    };
+    // The test runs without a DOM: the two globals the loader uses are put in place for it.
+    const page = globalThis as { FontFace?: unknown; document?: unknown };
+    const saved = { FontFace: page.FontFace, document: page.document };
+    Object.assign(page, { FontFace: FakeFontFace, document: { fonts } });
+    onCleanup(() => Object.assign(page, saved));
 
-    const calls = jest.mocked(Font.loadAsync).mock.calls.map(([faces]) => faces as Record<string, { display: string }>);
-    expect(calls).toHaveLength(2);
-    const [first = {}, others = {}] = calls;
-    expect(Object.keys(first).sort()).toEqual([...FIRST_FACES].sort());
-    expect([...Object.keys(first), ...Object.keys(others)].sort()).toEqual(themeFaceNames().sort());
-    for (const face of [...Object.values(first), ...Object.values(others)]) expect(face.display).toBe('swap');
-
-    // A face that never arrives leaves its text in the fallback face; it is reported, nothing else.
-    await act(async () => {
-      rest.reject(new Error('font'));
-      await rest.promise.catch(() => undefined);
+    let settled = false;
+    const started = loadWebFaces(themeFaceNames(), FIRST_FACES).then(() => {
+      settled = true;
     });
-    expect(report).toHaveBeenCalledWith('main._loadFonts', expect.any(Error));
+    const others = themeFaceNames().filter((name) => name !== 'SpaceGrotesk_700Bold');
+    expect(added.map((face) => face.family).sort()).toEqual(others.flatMap((name) => [name, name]).sort());
+    for (const face of added) {
+      expect(face.descriptors.display).toBe('swap');
+      expect([unicodeRange(fontRanges.core), unicodeRange(fontRanges.extra)]).toContain(face.descriptors.unicodeRange);
+      expect(face.source).toMatch(/^url\(.+\) format\("woff2"\)$/);
+    }
+    // Every core part is fetched at once (text of the core range), each face once.
+    expect([...loads.keys()].sort()).toEqual(
+      themeFaceNames()
+        .map((name) => `16px ${name}|Korvan`)
+        .sort(),
+    );
+
+    // A later face failing changes nothing; start-up goes on once the first frame's faces are there.
+    loads.get('16px JetBrainsMono_400Regular|Korvan')?.reject(new Error('font'));
+    for (const name of FIRST_FACES.slice(1)) loads.get(`16px ${name}|Korvan`)?.resolve([]);
+    await Promise.resolve();
+    expect(settled).toBe(false);
+    loads.get('16px SpaceGrotesk_700Bold|Korvan')?.resolve([]);
+    await started;
+    expect(settled).toBe(true);
+
+    // A first-frame face that cannot be fetched is the caller's to report.
+    const again = loadWebFaces(['Inter_400Regular'], FIRST_FACES);
+    loads.get('16px Inter_400Regular|Korvan')?.reject(new Error('font'));
+    await expect(again).rejects.toThrow('font');
   });
 
   test('the splash, the first frame, shows only the faces start-up waits for', () => {

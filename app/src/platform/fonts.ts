@@ -8,6 +8,7 @@ import { SpaceGrotesk_400Regular } from '@expo-google-fonts/space-grotesk/400Reg
 import { SpaceGrotesk_500Medium } from '@expo-google-fonts/space-grotesk/500Medium';
 import { SpaceGrotesk_600SemiBold } from '@expo-google-fonts/space-grotesk/600SemiBold';
 import { SpaceGrotesk_700Bold } from '@expo-google-fonts/space-grotesk/700Bold';
+import * as Font from 'expo-font';
 
 /** The shipped type faces, by the names theme.ts asks for: the full TTFs, part of the app's package. */
 export const FONT_FILES: Record<string, number> = {
@@ -22,3 +23,16 @@ export const FONT_FILES: Record<string, number> = {
   SpaceGrotesk_700Bold,
   JetBrainsMono_400Regular,
 };
+
+/**
+ * Makes the named faces usable; resolves once the faces of `firstFrame` are ready. The faces are files in the
+ * package, so every one of them is loaded before that.
+ */
+export async function loadFaces(names: readonly string[], _firstFrame: readonly string[]): Promise<void> {
+  const faces: Record<string, number> = {};
+  for (const name of names) {
+    const file = FONT_FILES[name];
+    if (file !== undefined) faces[name] = file;
+  }
+  await Font.loadAsync(faces);
+}
