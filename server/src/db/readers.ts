@@ -99,6 +99,9 @@ class ReaderThread {
   constructor(file: string, onGone: (thread: ReaderThread, err: Error) => void) {
     this.worker = new Worker(new URL('./read_worker.mjs', import.meta.url), {
       workerData: { file, pragmas: THREAD_PRAGMAS },
+      // The thread is plain JavaScript: it must not inherit a loader the process was started with (tsx in
+      // development, tests and benchmarks), which halved the throughput of reads handed to threads.
+      execArgv: [],
     });
     // An idle thread does not keep the process alive; one with reads in flight does.
     this.worker.unref();
