@@ -2,7 +2,8 @@
 // Each scenario starts the real server on a temporary database on a random loopback port and loads it
 // with autocannon next to a baseline: a plain node:http server replying the same bytes and headers from memory
 // (bench/replay.ts).
-// Figures are printed as ratios against that baseline (throughput) plus the route's own p99.
+// Figures are printed as ratios against that baseline (throughput) plus the route's own p99: the median of
+// KORVAN_BENCH_ROUNDS rounds (3 by default) in which the baseline and the product take turns.
 //
 // Scenarios: curated (home feed, sample content), archive (100,000 articles: search, category pages and the
 // administration's article list), login-flood (feed p99 while 16 connections send wrong passwords at bcrypt
@@ -36,6 +37,8 @@ const SERVER_DIR = path.join(REPO_ROOT, 'server');
 const DURATION = Number(process.env['KORVAN_BENCH_SECONDS'] ?? 6);
 const LOAD_WORKERS = Number(process.env['KORVAN_BENCH_WORKERS'] ?? 4);
 const ARCHIVE_SIZE = Number(process.env['KORVAN_BENCH_ARTICLES'] ?? 100_000);
+/** Rounds of each comparison, the baseline and the product taking turns; the median round is printed. */
+const ROUNDS = Math.max(1, Number(process.env['KORVAN_BENCH_ROUNDS'] ?? 3));
 
 interface Load {
   rps: number;
@@ -230,19 +233,43 @@ async function startServer(options: {
 
 const ms = (v: number) => `${v.toFixed(2)} ms`;
 
-function report(name: string, route: Load, baseline: Load, target: string) {
+function report(name: string, route: Load, baseline: Load, target: string, ratios: number[] = []) {
   const ratio = route.rps / baseline.rps;
   console.log(
     `${name}: ${ratio.toFixed(2)}× the replayed reply's throughput ` +
       `(${route.rps.toFixed(0)} vs ${baseline.rps.toFixed(0)} req/s); p99 ${ms(route.p99)} vs ${ms(baseline.p99)} ` +
-      `(p50 ${ms(route.p50)})  [target ${target}]` +
+      `(p50 ${ms(route.p50)})` +
+      (ratios.length > 1 ? `; rounds ${ratios.map((r) => r.toFixed(2)).join(', ')}` : '') +
+      `  [target ${target}]` +
       (route.errors + route.non2xx > 0 ? `  ERRORS ${route.errors}, non-2xx ${route.non2xx}` : ''),
   );
   return ratio;
 }
 
+/**
+ * The product against its baseline over `rounds` rounds, the two taking turns so that a change in the shared
+ * machine's load reaches both; prints the round of median ratio (its own figures) and every round's ratio.
+ */
+async function compare(
+  name: string,
+  product: () => Promise<Load>,
+  baseline: () => Promise<Load>,
+  target: string,
+  rounds = ROUNDS,
+): Promise<number> {
+  const pairs: { route: Load; base: Load; ratio: number }[] = [];
+  for (let round = 0; round < rounds; round += 1) {
+    const base = await baseline();
+    const route = await product();
+    pairs.push({ route, base, ratio: route.rps / base.rps });
+  }
+  const ratios = pairs.map((pair) => pair.ratio);
+  const median = [...pairs].sort((a, b) => a.ratio - b.ratio)[Math.floor(pairs.length / 2)]!;
+  return report(name, median.route, median.base, target, ratios);
+}
+
 async function curated(): Promise<void> {
-  console.log(`\n== curated: GET /api/v1/feed/curated at 50 connections, ${DURATION} s each`);
+  console.log(`\n== curated: GET /api/v1/feed/curated at 50 connections, ${DURATION} s each, ${ROUNDS} rounds, median`);
   // 100 accounts are registered below, from one address.
   const server = await startServer({ articles: 'sample', env: { KORVAN_RATE_REGISTER_PER_ADDRESS: '1000000' } });
   try {
@@ -250,9 +277,12 @@ async function curated(): Promise<void> {
     console.log(`reply: ${reply.length.toLocaleString('en-US')} bytes`);
     await load(server.replay.base, ['/'], 50, 1); // warm-up
     await load(server.base, ['/api/v1/feed/curated'], 50, 1);
-    const baseline = await load(server.replay.base, ['/'], 50);
-    const route = await load(server.base, ['/api/v1/feed/curated'], 50);
-    report('curated feed', route, baseline, 'ratio ≥ 0.8, p99 < 20 ms');
+    await compare(
+      'curated feed',
+      () => load(server.base, ['/api/v1/feed/curated'], 50),
+      () => load(server.replay.base, ['/'], 50),
+      'ratio ≥ 0.8, p99 < 20 ms',
+    );
 
     // Signed-in readers: 50 accounts with interests (1 to 8 categories, some sharing a set), 50 without.
     const categories = (JSON.parse(await server.fetchText('/api/v1/categories')) as { data: { id: number }[] }).data;
@@ -277,8 +307,12 @@ async function curated(): Promise<void> {
       await server.copyToReplay('/api/v1/feed/curated', heads[0]);
       await loadRequests(server.base, requests, 50, 1); // warm-up
       // The replay is sent the same requests, headers included.
-      const replayed = await loadRequests(server.replay.base, requests, 50);
-      report(name, await loadRequests(server.base, requests, 50), replayed, target);
+      await compare(
+        name,
+        () => loadRequests(server.base, requests, 50),
+        () => loadRequests(server.replay.base, requests, 50),
+        target,
+      );
     }
   } finally {
     await server.close();
@@ -286,7 +320,10 @@ async function curated(): Promise<void> {
 }
 
 async function archive(): Promise<void> {
-  console.log(`\n== archive: ${ARCHIVE_SIZE.toLocaleString('en-US')} articles, 20 connections, ${DURATION} s each`);
+  console.log(
+    `\n== archive: ${ARCHIVE_SIZE.toLocaleString('en-US')} articles, 20 connections, ${DURATION} s each, ` +
+      `${ROUNDS} rounds, median`,
+  );
   const server = await startServer({ articles: ARCHIVE_SIZE, draftEvery: 50 });
   try {
     console.log(server.generated);
@@ -335,19 +372,20 @@ async function archive(): Promise<void> {
       ['category page', categoryPaths],
     ] as const) {
       console.log(`${kind} reply (median): ${(await replayMedian(paths)).length.toLocaleString('en-US')} bytes`);
-      const baseline = await load(server.replay.base, ['/'], 20);
-      report(kind, await load(server.base, paths, 20), baseline, 'ratio ≥ 0.8');
-      report(
+      const baseline = () => load(server.replay.base, ['/'], 20);
+      await compare(kind, () => load(server.base, paths, 20), baseline, 'ratio ≥ 0.8');
+      await compare(
         `${kind}, no reply cache`,
-        await load(server.uncachedBase, paths, 20),
+        () => load(server.uncachedBase, paths, 20),
         baseline,
         'ratio ≥ 0.5, p99 < 15 ms',
       );
-      report(
+      await compare(
         `${kind}, no reply cache, reads on the server thread`,
-        await load(server.inThreadBase, paths, 20),
+        () => load(server.inThreadBase, paths, 20),
         baseline,
         'for comparison',
+        1,
       );
     }
 
