@@ -65,8 +65,8 @@ function _loadDateData(): void {
 export const FIRST_FACES: readonly string[] = ['SpaceGrotesk_700Bold', 'Inter_500Medium', 'Inter_400Regular'];
 
 /**
- * Start-up waits for the first frame's faces. A device has every face in its package; on the web the others are
- * declared to the page and arrive as text needs them.
+ * Start-up waits for the first frame's faces. A device loads every face from its package; the web fetches the other
+ * faces' core parts without waiting for them, and an extra part only when some text needs it.
  */
 async function _loadFonts(): Promise<void> {
   try {
