@@ -1,8 +1,8 @@
 // Gives the web build's index.html what its first frame needs before any script has arrived: the splash drawn by
 // the page itself (app/src/screens/splash_screen/launch_splash.inline.js, with its markup and styles below, laid out
-// as SplashScreen lays itself out), and preloads of the core parts of the type faces the first frame shows, so that they download
-// beside the code instead of after it. Run by web_build.mjs after Expo's export, before compression;
-// `node scripts/web_first_frame.mjs [dist]`. Running it twice leaves one copy.
+// as SplashScreen lays itself out), and preloads of the core parts of the type faces the first frame shows, so
+// that they download beside the code instead of after it. Run by web_build.mjs after Expo's export, before
+// compression; `node scripts/web_first_frame.mjs [dist]`. Running it twice leaves one copy.
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
