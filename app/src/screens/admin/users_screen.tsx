@@ -20,7 +20,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import Svg, { Circle, Defs, LinearGradient, Stop } from 'react-native-svg';
-import { adminRoleOf, errorMessage, type AdminUser } from '../../api';
+import { errorMessage, type AdminUser } from '../../api';
 import { useAdminUsers, useChangeRole, useReplaceUser } from '../../api/queries/admin_users';
 import { useSession } from '../../auth';
 import { Haptics } from '../../platform/haptics';
@@ -29,6 +29,7 @@ import { withAlpha } from '../../utils/color_alpha';
 import { avatarInitial } from '../../utils/initial';
 import { useMounted } from '../../utils/use_mounted';
 import { ChoiceMenu } from './widgets/choice_menu';
+import { adminRoleOf } from './widgets/roles';
 import { confirmDialog } from '../../widgets/confirm_dialog';
 import { showSnackBar } from '../../widgets/snack_bar';
 import { StateView } from '../../widgets/state_view';

@@ -8,6 +8,7 @@ import { deferred } from '../../../test_support/deferred';
 import { envelope, failure, type FakeFetch, type FakeReply } from '../../../test_support/fake_fetch';
 import { Brand, lookFor, Tones } from '../../../theme';
 import { AdminUsersScreen } from '../users_screen';
+import { adminRoleOf } from '../widgets/roles';
 
 jest.useFakeTimers();
 
@@ -167,6 +168,16 @@ describe('AdminUsersScreen search and paging', () => {
 });
 
 describe('AdminUsersScreen roles', () => {
+  test.each([
+    ['user', 'Üye', Tones.fixedGrey],
+    ['admin', 'Yönetici', Brand.accent],
+    ['banned', 'Yasaklı', Brand.danger],
+    ['editor', 'Üye', Tones.fixedGrey],
+    ['', 'Üye', Tones.fixedGrey],
+  ])('role %j reads %j in %s', (value, label, color) => {
+    expect(adminRoleOf(value)).toMatchObject({ label, color });
+  });
+
   test('the own card says "SEN" and has no menu; every other card has one', async () => {
     fake.on(
       'GET',
