@@ -21,7 +21,7 @@ import { useMounted } from '../../utils/use_mounted';
 import { PillButton } from '../../widgets/pill_button';
 import { StateView } from '../../widgets/state_view';
 import { TopBar } from '../../widgets/top_bar';
-import { GradientAvatar, confirmSignOut } from './profile_screen';
+import { confirmSignOut, GradientAvatar } from './widgets/account';
 
 /** The role pill's label. */
 export function roleLabel(role: string): string {

@@ -1,8 +1,7 @@
-import { Fragment, memo, useId, useMemo, useState } from 'react';
+import { Fragment, memo, useMemo, useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { router } from 'expo-router';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import Svg, { Circle, Defs, LinearGradient, Stop } from 'react-native-svg';
 import type { Icon } from 'phosphor-react-native';
 import { ArrowsClockwise } from 'phosphor-react-native/src/icons/ArrowsClockwise';
 import { ArrowRight } from 'phosphor-react-native/src/icons/ArrowRight';
@@ -24,7 +23,7 @@ import { Users } from 'phosphor-react-native/src/icons/Users';
 import { ApiException, decodePipelineRun, errorText, type AppUser } from '../../api';
 import type { JsonObject } from '../../api/decode';
 import { usePipelineRun } from '../../api/queries/admin_pipeline';
-import { AuthService, useSession } from '../../auth';
+import { useSession } from '../../auth';
 import type { InfoPageKey } from '../../content/info_pages';
 import { Log } from '../../log';
 import { Routes } from '../../navigation';
@@ -36,71 +35,7 @@ import { confirmDialog } from '../../widgets/confirm_dialog';
 import { PillButton } from '../../widgets/pill_button';
 import { PressableCard } from '../../widgets/pressable_card';
 import { showSnackBar } from '../../widgets/snack_bar';
-
-// ---- helpers shared with the account screen ----
-
-/** The avatar letter: the name's first character, upper-cased without a locale ("i" → "I"); "?" for no name. */
-export function initialOf(name: string): string {
-  const first = Array.from(name)[0];
-  return first === undefined ? '?' : first.toUpperCase();
-}
-
-/** The greeting word: the name up to its first single space. */
-export function firstWordOf(name: string): string {
-  const [first = ''] = name.split(' ');
-  return first;
-}
-
-/** Asks before ending the session; resolves true once signed out, false when the reader declined. */
-export async function confirmSignOut(): Promise<boolean> {
-  const yes = await confirmDialog({
-    title: 'Çıkış yap',
-    message: 'Oturumu sonlandırmak istiyor musun?',
-    confirmText: 'Çıkış yap',
-    destructive: true,
-  });
-  if (!yes) return false;
-  await AuthService.instance.logout();
-  Haptics.light();
-  return true;
-}
-
-/** A round avatar filled with a diagonal accent gradient, holding the initial in white. */
-export function GradientAvatar({
-  name,
-  size,
-  fontSize,
-  endOpacity,
-}: {
-  name: string;
-  size: number;
-  fontSize: number;
-  endOpacity: number;
-}) {
-  // Gradient ids are document-wide on the web: keep them unique and free of punctuation.
-  const id = `avatar${useId().replace(/[^a-zA-Z0-9]/g, '')}`;
-  return (
-    <View style={{ width: size, height: size }}>
-      <Svg width={size} height={size} style={StyleSheet.absoluteFill}>
-        <Defs>
-          <LinearGradient id={id} x1="0" y1="0" x2="1" y2="1">
-            <Stop offset="0" stopColor={Brand.accent} stopOpacity={1} />
-            <Stop offset="1" stopColor={Brand.accent} stopOpacity={endOpacity} />
-          </LinearGradient>
-        </Defs>
-        <Circle cx={size / 2} cy={size / 2} r={size / 2} fill={`url(#${id})`} />
-      </Svg>
-      <View style={[StyleSheet.absoluteFill, styles.centre]}>
-        <Text
-          testID="avatar-initial"
-          style={[BrandText.title(fontSize, Brand.white, 700), { lineHeight: fontSize * 1.2 }]}
-        >
-          {initialOf(name)}
-        </Text>
-      </View>
-    </View>
-  );
-}
+import { confirmSignOut, firstWordOf, GradientAvatar } from './widgets/account';
 
 // ---- the screen ----
 
@@ -433,7 +368,6 @@ const ROW_GAP = 14;
 const styles = StyleSheet.create({
   page: { flex: 1 },
   scroll: { paddingHorizontal: 22, paddingTop: 24, paddingBottom: 40 },
-  centre: { alignItems: 'center', justifyContent: 'center' },
   headerText: { marginTop: 8 },
   greetingRow: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
   greeting: { flexShrink: 1, marginRight: 8 },

@@ -13,7 +13,8 @@ import { styleOf } from '../../../test_support/style';
 import { lookFor } from '../../../theme';
 import { ConfirmDialogHost } from '../../../widgets/confirm_dialog';
 import { AccountDetailScreen, joinedOn, roleLabel } from '../account_detail_screen';
-import { firstWordOf, initialOf, ProfileScreen } from '../profile_screen';
+import { ProfileScreen } from '../profile_screen';
+import { firstWordOf, initialOf } from '../widgets/account';
 
 jest.useFakeTimers();
 
