@@ -8,14 +8,17 @@ import {
 } from '../dates';
 
 const DEVICE_ZONES = ['Europe/Istanbul', 'UTC', 'America/New_York', 'Pacific/Kiritimati'];
-const savedZone = process.env.TZ;
+// Node reads TZ again whenever it changes: the device's zone, per test.
+const env = process.env as Record<string, string | undefined>;
+const savedZone = env.TZ;
 afterEach(() => {
-  process.env.TZ = savedZone;
+  if (savedZone === undefined) delete env.TZ;
+  else env.TZ = savedZone;
 });
 
 describe.each(DEVICE_ZONES)('on a device in %s, dates read on Istanbul’s clock', (zone) => {
   beforeEach(() => {
-    process.env.TZ = zone;
+    env.TZ = zone;
   });
 
   test.each<[string, string, DateForm, string]>([
