@@ -22,17 +22,17 @@ import { EyeSlash } from 'phosphor-react-native/src/icons/EyeSlash';
 import { LockSimple } from 'phosphor-react-native/src/icons/LockSimple';
 import { User } from 'phosphor-react-native/src/icons/User';
 import { WarningCircle } from 'phosphor-react-native/src/icons/WarningCircle';
-import { ApiException } from '../api';
-import { AuthService } from '../auth';
-import { Log } from '../log';
-import { goBack } from '../navigation';
-import { Haptics } from '../platform/haptics';
-import { Brand, BrandText, useTheme } from '../theme';
-import { useMounted } from '../utils/use_mounted';
-import { BrandIcon } from '../widgets/brand_icon';
-import { CrossFade, Curves, FadeSlideIn, nativeDriver } from '../motion';
-import { ProgressRing } from '../widgets/progress_ring';
-import { withAlpha } from '../utils/color_alpha';
+import { ApiException } from '../../api';
+import { AuthService } from '../../auth';
+import { Log } from '../../log';
+import { goBack } from '../../navigation';
+import { Haptics } from '../../platform/haptics';
+import { Brand, BrandText, useTheme } from '../../theme';
+import { useMounted } from '../../utils/use_mounted';
+import { BrandIcon } from '../../widgets/brand_icon';
+import { CrossFade, Curves, FadeSlideIn, nativeDriver } from '../../motion';
+import { ProgressRing } from '../../widgets/progress_ring';
+import { withAlpha } from '../../utils/color_alpha';
 
 type _AuthMode = 'login' | 'register';
 
