@@ -1,9 +1,7 @@
-import { WarningCircle } from 'phosphor-react-native/src/icons/WarningCircle';
 import { memo, useMemo, type ReactElement } from 'react';
 import {
   ActivityIndicator,
   FlatList,
-  RefreshControl,
   View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -15,7 +13,8 @@ import { errorMessage } from '../api';
 import type { Paging } from '../api/queries/paging';
 import { usePullToRefresh } from '../api/queries/pull_to_refresh';
 import { Brand } from '../theme';
-import { StateView } from './state_view';
+import { FailureView, StateView } from './state_view';
+import { accentRefreshControl } from './refresh_control';
 
 /** How close to the end of the list (in points) the next page is asked for. */
 export const NEXT_PAGE_THRESHOLD = 400;
@@ -68,14 +67,7 @@ export function PagedList<Row>({
   const { rows, loading, error, loadMore } = paging;
   const Separator = useMemo(() => separatorOf(gap), [gap]);
 
-  const refreshControl = (
-    <RefreshControl
-      refreshing={pull.refreshing}
-      onRefresh={pull.onRefresh}
-      colors={[Brand.accent]}
-      tintColor={Brand.accent}
-    />
-  );
+  const refreshControl = accentRefreshControl(pull);
 
   const count = rows?.length ?? 0;
   if (count === 0 && loading) return <StateView loading testID={`${name}-loading`} />;
@@ -137,12 +129,5 @@ function defaultError(
   _refreshControl: ReactElement<RefreshControlProps>,
   testID: string,
 ): ReactElement {
-  return (
-    <StateView
-      testID={testID}
-      icon={<WarningCircle size={48} color={Brand.danger} />}
-      message={message}
-      action={{ label: 'Tekrar dene', onPress: retry }}
-    />
-  );
+  return <FailureView testID={testID} message={message} onRetry={retry} />;
 }

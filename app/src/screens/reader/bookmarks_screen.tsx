@@ -1,5 +1,5 @@
 import { router } from 'expo-router';
-import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { BookmarkSimple } from 'phosphor-react-native/src/icons/BookmarkSimple';
 import { ApiException, type Article } from '../../api';
@@ -11,6 +11,7 @@ import { Brand, BrandText, useTheme } from '../../theme';
 import { ArticleCard } from './widgets/article_card';
 import { PillButton } from '../../widgets/pill_button';
 import { StateView } from '../../widgets/state_view';
+import { accentRefreshControl } from '../../widgets/refresh_control';
 import { TopBar } from '../../widgets/top_bar';
 
 /** The signed-in reader's saved articles ("Kaydedilenler"); guests get a sign-in invitation. */
@@ -66,14 +67,7 @@ function BookmarksBody() {
         ItemSeparatorComponent={Gap}
         contentContainerStyle={styles.list}
         alwaysBounceVertical
-        refreshControl={
-          <RefreshControl
-            refreshing={pull.refreshing}
-            onRefresh={pull.onRefresh}
-            colors={[Brand.accent]}
-            tintColor={Brand.accent}
-          />
-        }
+        refreshControl={accentRefreshControl(pull)}
       />
     );
   }

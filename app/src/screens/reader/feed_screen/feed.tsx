@@ -1,7 +1,7 @@
 import { FlashList } from '@shopify/flash-list';
 import { router } from 'expo-router';
 import { memo, useCallback, useDeferredValue, useEffect, type ReactElement } from 'react';
-import { Platform, RefreshControl, StyleSheet, View, type RefreshControlProps } from 'react-native';
+import { Platform, StyleSheet, View, type RefreshControlProps } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { Clock } from 'phosphor-react-native/src/icons/Clock';
 import { Sparkle } from 'phosphor-react-native/src/icons/Sparkle';
@@ -11,8 +11,9 @@ import { useCuratedFeed } from '../../../api/queries/feed';
 import { usePullToRefresh } from '../../../api/queries/pull_to_refresh';
 import { Routes } from '../../../navigation';
 import { Haptics } from '../../../platform/haptics';
-import { Brand, useTheme } from '../../../theme';
+import { useTheme } from '../../../theme';
 import { StateView } from '../../../widgets/state_view';
+import { accentRefreshControl } from '../../../widgets/refresh_control';
 import { preloadReader } from '../../lazy_screens';
 import { _BannerCarousel } from './banner_carousel';
 import { _MasonryCard } from './cards';
@@ -51,15 +52,7 @@ export function FeedScreen() {
     if (shown) preloadReader();
   }, [shown]);
 
-  const refreshControl = (
-    <RefreshControl
-      refreshing={pull.refreshing}
-      onRefresh={pull.onRefresh}
-      colors={[Brand.accent]}
-      tintColor={Brand.accent}
-      progressBackgroundColor={palette.surface}
-    />
-  );
+  const refreshControl = accentRefreshControl(pull, { progressBackgroundColor: palette.surface });
 
   let body;
   if (feed === undefined && (loading || latest !== undefined)) {
