@@ -214,3 +214,27 @@ export function newestFirst(results: readonly FeedResult[]): FeedItem[] {
     return b.publishedMs - a.publishedMs;
   });
 }
+
+/** A feed that could not be read, as the run's reply lists it. */
+export interface SkippedFeed {
+  url: string;
+  problem: string;
+  detail: string;
+}
+
+/** The sources step: every feed at once, each within its own time-out; the feeds skipped and what the record keeps. */
+export async function readFeeds(
+  urls: readonly string[],
+  options: { timeoutMs: number; maxBytes: number; signal: AbortSignal },
+): Promise<{ results: FeedResult[]; skipped: SkippedFeed[]; record: Array<Record<string, unknown>> }> {
+  const results = await Promise.all(urls.map((url) => readFeed(url, options)));
+  return {
+    results,
+    skipped: results.flatMap((r) => (r.ok ? [] : [{ url: r.url, problem: r.problem, detail: r.detail }])),
+    record: results.map((r) =>
+      r.ok
+        ? { url: r.url, ok: true, items: r.items.length }
+        : { url: r.url, ok: false, problem: r.problem, detail: r.detail },
+    ),
+  };
+}
