@@ -19,7 +19,7 @@ import type { ArticlePresenter } from './articles.js';
 import type { AuditActor, AuditLog } from './audit.js';
 import type { ContentVersion } from './content_events.js';
 import type { CoverProvider, CoverSubject } from './cover_providers.js';
-import { newCoverPath, writeUploadFile } from './covers.js';
+import { newCoverPath, writeUploadFile } from '../lib/covers.js';
 import { COVER_MIN_MS, draftCover } from './pipeline_cover.js';
 import { newestFirst, readFeeds, topicKey, type SkippedFeed } from './pipeline_feeds.js';
 import {

@@ -1,7 +1,7 @@
 // The pipeline's sources: RSS and Atom feeds read over HTTP, each within its own time-out and size cap, parsed by
 // @rowanmanning/feed-parser (lenient with real-world feeds). A feed that cannot be read is reported, not fatal.
 import type { parseFeed } from '@rowanmanning/feed-parser';
-import { foldTurkish } from './text.js';
+import { foldTurkish } from '../lib/text.js';
 
 export interface FeedItem {
   title: string;
@@ -49,7 +49,7 @@ export function normalLink(link: string): string | null {
   return url.toString();
 }
 
-/** A title as topics are compared: Turkish folding (services/text.ts), white space collapsed. */
+/** A title as topics are compared: Turkish folding (lib/text.ts), white space collapsed. */
 export function topicKey(title: string): string {
   return foldTurkish(title.replace(/\s+/g, ' ').trim());
 }

@@ -10,7 +10,7 @@ import type { AiSettings } from '../settings.js';
 import type { AuditActor, AuditLog } from './audit.js';
 import { topicKey, type FeedItem } from './pipeline_feeds.js';
 import type { Draft, WriterAttempt } from './pipeline_writer.js';
-import { slugify } from './text.js';
+import { slugify } from '../lib/text.js';
 
 export interface PipelineRunRecordJson {
   id: number;
