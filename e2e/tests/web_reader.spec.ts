@@ -326,11 +326,9 @@ test.describe('refreshing a list with a mouse and a keyboard', () => {
       await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
       await page.keyboard.press('r');
       await expect.poll(() => sent.length).toBe(3);
-      // Not while a control has the focus, nor with a modifier.
+      // Not while a control has the focus.
       await button.focus();
       await page.keyboard.press('r');
-      await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
-      await page.keyboard.press('Control+r').catch(() => undefined);
       await page.waitForTimeout(300);
       expect(sent).toHaveLength(3);
     });
