@@ -1,19 +1,2 @@
-import type { ReactElement } from 'react';
-import { RefreshControl, type RefreshControlProps } from 'react-native';
-import { Brand } from '../theme';
-
-/** A list's pull-to-refresh control in the accent colour, for its `refreshControl` prop. */
-export function accentRefreshControl(
-  pull: { refreshing: boolean; onRefresh: () => void },
-  extra: Omit<RefreshControlProps, 'refreshing' | 'onRefresh'> = {},
-): ReactElement<RefreshControlProps> {
-  return (
-    <RefreshControl
-      refreshing={pull.refreshing}
-      onRefresh={pull.onRefresh}
-      colors={[Brand.accent]}
-      tintColor={Brand.accent}
-      {...extra}
-    />
-  );
-}
+// The platform's own pull-to-refresh; the web, which has none, has its own in refresh_control.web.tsx.
+export { RefreshControl } from 'react-native';

@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { errorMessage } from '../../../api';
 import { FailureView, StateView } from '../../../widgets/state_view';
-import { accentRefreshControl } from '../../../widgets/refresh_control';
+import { accentRefreshControl } from '../../../widgets/accent_refresh';
 
 export interface AdminTabListProps<Row> {
   /** Names the states for tests: `${name}-loading`, `${name}-error`, `${name}-empty`, `${name}-list`. */

@@ -8,12 +8,12 @@ import { Sparkle } from 'phosphor-react-native/src/icons/Sparkle';
 import { SquaresFour } from 'phosphor-react-native/src/icons/SquaresFour';
 import { errorMessage, type Article, type CategoryChip, type CuratedFeed } from '../../../api';
 import { useCuratedFeed } from '../../../api/queries/feed';
-import { usePullToRefresh } from '../../../api/queries/pull_to_refresh';
+import { usePullToRefresh, type PullToRefresh } from '../../../api/queries/pull_to_refresh';
 import { Routes } from '../../../navigation';
 import { Haptics } from '../../../platform/haptics';
 import { useTheme } from '../../../theme';
 import { StateView } from '../../../widgets/state_view';
-import { accentRefreshControl } from '../../../widgets/refresh_control';
+import { accentRefreshControl } from '../../../widgets/accent_refresh';
 import { preloadReader } from '../../lazy_screens';
 import { _BannerCarousel } from './banner_carousel';
 import { _MasonryCard } from './cards';
@@ -66,7 +66,7 @@ export function FeedScreen() {
       />
     );
   } else {
-    body = <FeedSections feed={feed} refreshControl={refreshControl} />;
+    body = <FeedSections feed={feed} refreshControl={refreshControl} pull={pull} />;
   }
 
   return (
@@ -79,10 +79,12 @@ export function FeedScreen() {
 interface FeedSectionsProps {
   feed: CuratedFeed | undefined;
   refreshControl: ReactElement<RefreshControlProps>;
+  /** The header's refresh (the web's button and key) runs the pull's. */
+  pull: PullToRefresh;
 }
 
 /** The section scroll: the fixed sections as the list's header, then the masonry grid of the remaining articles. */
-function FeedSections({ feed, refreshControl }: FeedSectionsProps) {
+function FeedSections({ feed, refreshControl, pull }: FeedSectionsProps) {
   const more = feed?.more ?? [];
   const forYou = feed?.forYou ?? null;
   const onTapCategory = useCallback((chip: CategoryChip) => _openCategory(chip.slug, chip.name), []);
@@ -92,7 +94,7 @@ function FeedSections({ feed, refreshControl }: FeedSectionsProps) {
 
   const header = (
     <View>
-      <_Header date={headerDate()} />
+      <_Header date={headerDate()} pull={pull} />
       <_SearchBar onPress={_openSearch} />
       {feed && feed.categories.length > 0 ? (
         <_CategoryStoryBar categories={feed.categories} onTap={onTapCategory} />
