@@ -15,7 +15,7 @@ import {
   type SupervisionLog,
 } from './cluster.js';
 import { API_PREFIX } from './api_prefix.js';
-import { loadSettings, SettingsError, type Settings } from './settings.js';
+import { loadSettings, publicBindWarning, SettingsError, type Settings } from './settings.js';
 
 /** Longest wait for requests under way at shutdown: beyond the longest request time-out, within a supervisor's usual grace. */
 const SHUTDOWN_DEADLINE_MS = 25_000;
@@ -49,7 +49,7 @@ async function main(): Promise<void> {
   const { buildServer, SEED_ARTICLES, loggerOptions, ContentVersion, prepareDatabase, restoreGeneratedCovers } = server;
   const { database, seeded } = worker
     ? { database: await openServerDatabase(settings), seeded: false }
-    : await prepareDatabase(settings, { seedArticles: SEED_ARTICLES });
+    : await prepareDatabase(settings, { seedArticles: sampleArticles(settings, SEED_ARTICLES) });
   const app = await buildServer({
     settings,
     database,
@@ -58,7 +58,7 @@ async function main(): Promise<void> {
   });
   const log = app.log;
   if (!worker) {
-    startNotes(log, settings, seeded ? SEED_ARTICLES.length : 0);
+    startNotes(log, settings, seeded ? sampleArticles(settings, SEED_ARTICLES).length : 0);
     await ensureAdmin(app.korvan.accounts, log, settings);
   }
 
@@ -138,7 +138,9 @@ async function firstProcess(settings: Settings, processes: number): Promise<void
   const { default: Fastify } = await import('fastify');
   const appLog = Fastify({ logger: loggerOptions(settings) }).log;
   logger = appLog;
-  const { database, seeded } = await prepareDatabase(settings, { seedArticles: SEED_ARTICLES });
+  const { database, seeded } = await prepareDatabase(settings, {
+    seedArticles: sampleArticles(settings, SEED_ARTICLES),
+  });
   // What the server processes expect to find: the administrator, the pepper (else each would race to make it).
   await resolvePepper(database.db, settings.pepper);
   const accounts = new AccountsService({
@@ -149,7 +151,7 @@ async function firstProcess(settings: Settings, processes: number): Promise<void
   });
   const admin = await ensureAdmin(accounts, null, settings);
   supervision.prepared();
-  startNotes(appLog, settings, seeded ? SEED_ARTICLES.length : 0);
+  startNotes(appLog, settings, seeded ? sampleArticles(settings, SEED_ARTICLES).length : 0);
   admin(appLog);
   await restoreCovers(appLog, () => restoreGeneratedCovers(database, settings));
   await database.close();
@@ -157,6 +159,10 @@ async function firstProcess(settings: Settings, processes: number): Promise<void
 
 const accountModules = () =>
   Promise.all([import('./services/accounts.js'), import('./services/hashing.js')]).then(([a, h]) => ({ ...a, ...h }));
+
+/** The sample articles a new database gets: none unless KORVAN_SEED asks (the categories come either way). */
+const sampleArticles = <T>(settings: Settings, samples: readonly T[]): readonly T[] =>
+  settings.seed === 'samples' ? samples : [];
 
 type Log = Pick<SupervisionLog, 'info' | 'error'> & { debug: SupervisionLog['info']; warn: SupervisionLog['info'] };
 
@@ -181,6 +187,8 @@ function startNotes(log: Log, settings: Settings, seeded: number): void {
     log.warn(`development CORS: the API answers pages from ${settings.devCorsOrigin}`);
   else if (process.env['KORVAN_DEV_CORS_ORIGIN'])
     log.warn('KORVAN_DEV_CORS_ORIGIN is ignored with NODE_ENV=production');
+  const warning = publicBindWarning(settings);
+  if (warning !== null) log.warn(warning);
   if (seeded > 0) log.info(`seeded an empty database with ${seeded} sample articles`);
 }
 

@@ -12,7 +12,14 @@ import { AccountsService } from '../src/services/accounts.js';
 import { coverSvg } from '../src/services/covers.js';
 import { resolvePepper } from '../src/services/hashing.js';
 import { readingMinutes, slugify } from '../src/services/text.js';
-import { REPO_ROOT, SettingsError, defaultReadThreads, loadSettings, type Settings } from '../src/settings.js';
+import {
+  REPO_ROOT,
+  SettingsError,
+  defaultReadThreads,
+  loadSettings,
+  publicBindWarning,
+  type Settings,
+} from '../src/settings.js';
 import { databaseProblem, listenProblem, prepareDatabase, restoreGeneratedCovers } from '../src/startup.js';
 import { FIXTURE_ARTICLES } from './fixture.js';
 import { freshTestDatabase, TEST_POSTGRES_URL, withDatabase } from './test_database.js';
@@ -109,6 +116,20 @@ describe('settings', () => {
     [{ KORVAN_LOG_FORMAT: 'pretty' }, /KORVAN_LOG_FORMAT/],
     [{ KORVAN_DEV_CORS_ORIGIN: 'localhost:8081' }, /KORVAN_DEV_CORS_ORIGIN/],
     [{ KORVAN_DEV_CORS_ORIGIN: 'http://localhost:8081/app' }, /KORVAN_DEV_CORS_ORIGIN/],
+    [
+      { KORVAN_ADMIN_EMAIL: 'yonetici', KORVAN_ADMIN_PASSWORD: 'uzun-sifre-1' },
+      /^KORVAN_ADMIN_EMAIL must be an e-mail address such as yonetici@example\.com, got "yonetici"$/,
+    ],
+    [{ KORVAN_ADMIN_EMAIL: 'a@b.co', KORVAN_ADMIN_PASSWORD: 'ş'.repeat(40) }, /KORVAN_ADMIN_PASSWORD .* 72 bytes/],
+    [{ KORVAN_SEED: 'hepsi' }, /^KORVAN_SEED must be samples or none, got "hepsi"$/],
+    [{ KORVAN_S3_ENDPOINT: 'http://127.0.0.1:9000' }, /^KORVAN_S3_ENDPOINT is set but KORVAN_S3_BUCKET is not/],
+    [{ KORVAN_S3_BUCKET: 'Korvan_Dosyalar' }, /^KORVAN_S3_BUCKET must be a bucket name/],
+    [{ KORVAN_S3_BUCKET: 'korvan', KORVAN_S3_ACCESS_KEY_ID: 'AKIA' }, /must be set together/],
+    [
+      { KORVAN_S3_BUCKET: 'korvan', KORVAN_S3_PUBLIC_URL: 'cdn.example' },
+      /^KORVAN_S3_PUBLIC_URL must be an http\(s\) URL/,
+    ],
+    [{ KORVAN_S3_BUCKET: 'korvan', KORVAN_S3_FORCE_PATH_STYLE: 'belki' }, /KORVAN_S3_FORCE_PATH_STYLE/],
   ])('refuses %o', (env, message) => {
     expect(() => loadSettings(env)).toThrow(SettingsError);
     expect(() => loadSettings(env)).toThrow(message);
@@ -120,6 +141,53 @@ describe('settings', () => {
     ['korvan.local', 'http://korvan.local:8080'],
   ])('listens on HOST %s', (host, publicUrl) => {
     expect(loadSettings({ HOST: host }).publicUrl).toBe(publicUrl);
+  });
+
+  it('seeds samples in development and nothing in production unless asked', () => {
+    expect(loadSettings({}).seed).toBe('samples');
+    expect(loadSettings({ NODE_ENV: 'production', KORVAN_PEPPER: 'p'.repeat(16) }).seed).toBe('none');
+    expect(loadSettings({ NODE_ENV: 'production', KORVAN_PEPPER: 'p'.repeat(16), KORVAN_SEED: 'samples' }).seed).toBe(
+      'samples',
+    );
+    expect(loadSettings({ KORVAN_SEED: 'none' }).seed).toBe('none');
+  });
+
+  it.each([
+    [{ HOST: '0.0.0.0' }, 'http://0.0.0.0:8080'],
+    [{ HOST: '::' }, 'http://[::]:8080'],
+    [{ HOST: 'korvan.local', PORT: '9000' }, 'http://korvan.local:9000'],
+    [{ HOST: '0.0.0.0', KORVAN_PUBLIC_URL: 'https://korvan.example' }, null],
+    [{ HOST: '127.0.0.2' }, null],
+    [{ HOST: '::1' }, null],
+    [{ HOST: 'localhost' }, null],
+  ])('warns about %o at start when links would name the bind address', (env, named) => {
+    const warning = publicBindWarning(loadSettings(env));
+    if (named === null) expect(warning).toBeNull();
+    else
+      expect(warning).toMatch(
+        new RegExp(`^HOST .* KORVAN_PUBLIC_URL is not set: .* ${named.replace(/[.[\]]/g, '\\$&')}/…`),
+      );
+  });
+
+  it('reads the bucket settings', () => {
+    expect(loadSettings({}).s3).toBeNull();
+    expect(
+      loadSettings({
+        KORVAN_S3_BUCKET: 'korvan-uploads',
+        KORVAN_S3_ENDPOINT: 'http://127.0.0.1:9000/',
+        KORVAN_S3_ACCESS_KEY_ID: 'S3RVER',
+        KORVAN_S3_SECRET_ACCESS_KEY: 'S3RVER',
+        KORVAN_S3_FORCE_PATH_STYLE: 'true',
+        KORVAN_S3_PUBLIC_URL: 'https://cdn.korvan.example/',
+      }).s3,
+    ).toEqual({
+      bucket: 'korvan-uploads',
+      endpoint: 'http://127.0.0.1:9000',
+      region: 'us-east-1',
+      credentials: { accessKeyId: 'S3RVER', secretAccessKey: 'S3RVER' },
+      forcePathStyle: true,
+      publicUrl: 'https://cdn.korvan.example',
+    });
   });
 
   it('honours KORVAN_DEV_CORS_ORIGIN only outside production', () => {
