@@ -46,10 +46,11 @@ async function main(): Promise<void> {
   const modules = loadServer();
   if (worker) await databasePrepared();
   const server = await modules;
-  const { buildServer, SEED_ARTICLES, loggerOptions, ContentVersion, prepareDatabase, restoreGeneratedCovers } = server;
+  const { buildServer, loggerOptions, ContentVersion, prepareDatabase, restoreGeneratedCovers } = server;
+  const seedArticles = server.sampleArticles(settings, server.SEED_ARTICLES);
   const { database, seeded } = worker
     ? { database: await openServerDatabase(settings), seeded: false }
-    : await prepareDatabase(settings, { seedArticles: sampleArticles(settings, SEED_ARTICLES) });
+    : await prepareDatabase(settings, { seedArticles });
   const app = await buildServer({
     settings,
     database,
@@ -58,7 +59,7 @@ async function main(): Promise<void> {
   });
   const log = app.log;
   if (!worker) {
-    startNotes(log, settings, seeded ? sampleArticles(settings, SEED_ARTICLES).length : 0);
+    startNotes(log, settings, seeded ? seedArticles.length : 0);
     await ensureAdmin(app.korvan.accounts, log, settings);
   }
 
@@ -133,14 +134,13 @@ async function firstProcess(settings: Settings, processes: number): Promise<void
     },
   });
   server = await modules;
-  const { SEED_ARTICLES, loggerOptions, prepareDatabase, restoreGeneratedCovers } = server;
+  const { loggerOptions, prepareDatabase, restoreGeneratedCovers } = server;
+  const seedArticles = server.sampleArticles(settings, server.SEED_ARTICLES);
   const { AccountsService, resolvePepper } = await accountModules();
   const { default: Fastify } = await import('fastify');
   const appLog = Fastify({ logger: loggerOptions(settings) }).log;
   logger = appLog;
-  const { database, seeded } = await prepareDatabase(settings, {
-    seedArticles: sampleArticles(settings, SEED_ARTICLES),
-  });
+  const { database, seeded } = await prepareDatabase(settings, { seedArticles });
   // What the server processes expect to find: the administrator, the pepper (else each would race to make it).
   await resolvePepper(database.db, settings.pepper);
   const accounts = new AccountsService({
@@ -151,7 +151,7 @@ async function firstProcess(settings: Settings, processes: number): Promise<void
   });
   const admin = await ensureAdmin(accounts, null, settings);
   supervision.prepared();
-  startNotes(appLog, settings, seeded ? sampleArticles(settings, SEED_ARTICLES).length : 0);
+  startNotes(appLog, settings, seeded ? seedArticles.length : 0);
   admin(appLog);
   await restoreCovers(appLog, () => restoreGeneratedCovers(database, settings));
   await database.close();
@@ -159,10 +159,6 @@ async function firstProcess(settings: Settings, processes: number): Promise<void
 
 const accountModules = () =>
   Promise.all([import('./services/accounts.js'), import('./services/hashing.js')]).then(([a, h]) => ({ ...a, ...h }));
-
-/** The sample articles a new database gets: none unless KORVAN_SEED asks (the categories come either way). */
-const sampleArticles = <T>(settings: Settings, samples: readonly T[]): readonly T[] =>
-  settings.seed === 'samples' ? samples : [];
 
 type Log = Pick<SupervisionLog, 'info' | 'error'> & { debug: SupervisionLog['info']; warn: SupervisionLog['info'] };
 

@@ -11,11 +11,12 @@ import type { DatabaseHandle } from '../db/connection.js';
 import type { Database, NewArticle } from '../db/schema.js';
 import { findCategoryBySlug, insertCategory, listCategories } from '../db/stores/categories.js';
 import { CoverService } from '../services/covers.js';
+import { createUploadStore } from '../services/uploads.js';
 import { optimizeSearchIndex } from '../services/search.js';
 import { readingMinutes } from '../services/text.js';
 import { loadSettings, type Settings } from '../settings.js';
 import { SEED_ARTICLES } from '../db/seed/articles.js';
-import { prepareDatabase, type PrepareOptions } from '../startup.js';
+import { prepareDatabase, sampleArticles, type PrepareOptions } from '../startup.js';
 import { memorySource, readImportFile, type ImportFile, type ImportSource } from './import_file.js';
 
 export { readImportFile, validateImport } from './import_file.js';
@@ -67,7 +68,7 @@ export async function importArticles(
   const source = isSource(file) ? file : memorySource(file);
   const now = options.now ?? Math.floor(Date.now() / 1000);
   const { database } = await prepareDatabase(settings, options);
-  const covers = new CoverService({ uploadsDir: settings.uploadsDir });
+  const covers = new CoverService({ uploads: createUploadStore(settings) });
   try {
     const count = await database.db.transaction().execute(async (trx) => {
       const position = (await listCategories(trx)).length;
@@ -96,13 +97,21 @@ export async function importArticles(
       }
       const writer = database.sqlite !== null ? new SqliteWriter(database.sqlite) : new KyselyWriter(trx);
       for (let at = 0; at < order.length; at += ROWS_PER_INSERT) {
-        const rows = order.slice(at, at + ROWS_PER_INSERT).map((i): Row => {
+        const batch = order.slice(at, at + ROWS_PER_INSERT).map((i) => {
           const a = source.article(i);
           if (a.slug !== keys[i]!.slug) throw new Error('the import file changed while it was read');
+          return a;
+        });
+        const coverPaths = await covers.ensureAll(
+          batch.map((a) => {
+            const category = categories.get(a.category)!;
+            return { slug: a.slug, categorySlug: category.slug, color: category.color };
+          }),
+        );
+        const rows = batch.map((a, n): Row => {
           const category = categories.get(a.category)!;
           const status = a.status ?? 'published';
           const publishedAt = now - Math.round(a.hoursAgo * 3600);
-          const cover = covers.ensureSync(a.slug, category.slug, category.color);
           return [
             a.slug,
             a.title.trim(),
@@ -113,7 +122,7 @@ export async function importArticles(
             status,
             (a.banner ?? false) ? 1 : 0,
             status === 'published' ? publishedAt : null,
-            cover.path,
+            coverPaths[n]!,
             readingMinutes(a.bodyMd),
             0,
             'manual',
@@ -241,8 +250,9 @@ async function main(path: string | undefined): Promise<number> {
       console.error(problems.join('\n'));
       return 1;
     }
-    // A new database is first prepared exactly as the server's first start would, sample content included.
-    const count = await importArticles(source, loadSettings(), { seedArticles: SEED_ARTICLES });
+    // A new database is first prepared exactly as the server's first start would (KORVAN_SEED decides on samples).
+    const settings = loadSettings();
+    const count = await importArticles(source, settings, { seedArticles: sampleArticles(settings, SEED_ARTICLES) });
     console.log(`${count} articles imported.`);
     return 0;
   } finally {
