@@ -40,7 +40,7 @@ import { PushService } from './services/push.js';
 import { createReaderLookup } from './services/reader_identity.js';
 import { ReplyCache } from './services/reply_cache.js';
 import { ArticleSearch, createSearchIndex } from './services/search.js';
-import { createUploadStore, uploadsUrl, type UploadStore } from './services/uploads.js';
+import { createUploadStore, uploadsUrl, type UploadStore } from './lib/uploads.js';
 import { UsersAdminService } from './services/users_admin.js';
 import { ADMIN_PREFIX, adminRoutes } from './routes/admin/index.js';
 import { appVersionRoutes } from './routes/app_version.js';
@@ -111,7 +111,7 @@ export interface ServerDeps {
   contentPollMs?: number;
   /** Push delivery; by default FCM when KORVAN_FCM_CREDENTIALS is set, otherwise none (broadcasts refused). */
   pushSender?: PushSender | null;
-  /** Where uploaded and generated files are kept; by default the one the settings name (services/uploads.ts). */
+  /** Where uploaded and generated files are kept; by default the one the settings name (lib/uploads.ts). */
   uploads?: UploadStore;
 }
 

@@ -6,8 +6,8 @@ import { migrateToLatest } from './db/migrate.js';
 import { seedDatabase } from './db/seed.js';
 import type { SeedArticle } from './db/seed/types.js';
 import { listCategories } from './db/stores/categories.js';
-import { CoverService } from './services/covers.js';
-import { createUploadStore, S3UploadStore, s3Status, type UploadStore } from './services/uploads.js';
+import { CoverService } from './lib/covers.js';
+import { createUploadStore, S3UploadStore, s3Status, type UploadStore } from './lib/uploads.js';
 import { SettingsError, type Settings } from './settings.js';
 
 export interface PrepareOptions {

@@ -9,9 +9,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NATIVE_MODULE_MISSING, isNativeModuleMissing } from '../src/db/connection.js';
 import { getSetting } from '../src/db/stores/app_settings.js';
 import { AccountsService } from '../src/services/accounts.js';
-import { coverSvg } from '../src/services/covers.js';
+import { coverSvg } from '../src/lib/covers.js';
 import { resolvePepper } from '../src/services/hashing.js';
-import { readingMinutes, slugify } from '../src/services/text.js';
+import { readingMinutes, slugify } from '../src/lib/text.js';
 import {
   REPO_ROOT,
   SettingsError,

@@ -6,7 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { loadSettings } from '../src/settings.js';
-import { FolderUploadStore, S3UploadStore, type UploadStore } from '../src/services/uploads.js';
+import { FolderUploadStore, S3UploadStore, type UploadStore } from '../src/lib/uploads.js';
 import { adminAccount } from './admin_support.js';
 import { createTestServer, failureCode, type TestServer } from './helpers.js';
 import { startS3Stub, type S3Stub } from './s3_stub.js';

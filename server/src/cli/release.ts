@@ -9,7 +9,7 @@ import { parseArgs } from 'node:util';
 import { ApiError } from '../envelope.js';
 import { AppVersionService, APK_DIR, APK_PATH_PREFIX, DOTTED_VERSION } from '../services/app_version.js';
 import { AuditLog } from '../services/audit.js';
-import { createUploadStore, uploadsUrl, type UploadStore } from '../services/uploads.js';
+import { createUploadStore, uploadsUrl, type UploadStore } from '../lib/uploads.js';
 import { loadSettings, type Settings } from '../settings.js';
 import { prepareDatabase } from '../startup.js';
 

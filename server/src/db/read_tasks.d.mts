@@ -1,5 +1,5 @@
 // Types of read_tasks.mjs.
-import type { CardLinks } from '../services/card_text.mjs';
+import type { CardLinks } from '../lib/card_text.mjs';
 
 /** The rows of one statement, as arrays of its columns. */
 export type ReadAll = (sql: string, args: readonly unknown[]) => unknown[][];

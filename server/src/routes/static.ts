@@ -7,7 +7,7 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { sendFailure } from '../envelope.js';
 import type { Settings } from '../settings.js';
-import { isUploadPath, S3UploadStore, type UploadStore } from '../services/uploads.js';
+import { isUploadPath, S3UploadStore, type UploadStore } from '../lib/uploads.js';
 
 /** Expo names bundles and assets by their content's hash (…-<32 hex>.js, ….<32 hex>@2x.png): they never change. */
 const HASHED_FILE = /[.-][\da-f]{32}(?:@\d+(?:\.\d+)?x)?\.\w+(?:\.(?:br|gz))?$/i;

@@ -21,8 +21,8 @@ import { ARTICLE_NOT_FOUND, type ArticlePresenter } from './articles.js';
 import { changedFields, type AuditActor, type AuditLog } from './audit.js';
 import type { ContentVersion } from './content_events.js';
 import { CoverProviderError, type CoverProvider, type CoverImage } from './cover_providers.js';
-import { newCoverPath } from './covers.js';
-import type { UploadStore } from './uploads.js';
+import { newCoverPath } from '../lib/covers.js';
+import type { UploadStore } from '../lib/uploads.js';
 
 export const ARTICLE_STATUSES = ['draft', 'published'] as const;
 
@@ -134,7 +134,7 @@ export class AdminArticlesService {
     content: ContentVersion;
     audit: AuditLog;
     covers: CoverProvider;
-    /** Where the cover files go (services/uploads.ts). */
+    /** Where the cover files go (lib/uploads.ts). */
     uploads: UploadStore;
     log?: FastifyBaseLogger;
   }) {

@@ -7,7 +7,7 @@ import type { Database } from '../db/schema.js';
 import { getRelease, putRelease } from '../db/stores/releases.js';
 import { badRequest } from '../envelope.js';
 import { changedFields, type AuditActor, type AuditLog } from './audit.js';
-import type { UploadStore } from './uploads.js';
+import type { UploadStore } from '../lib/uploads.js';
 
 export interface AppVersionJson {
   /** The release record as published; empty until one is. */
