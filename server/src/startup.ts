@@ -157,7 +157,10 @@ export function postgresProblem(err: unknown, url: string): SettingsError | null
     case '3D000':
       return new SettingsError(`${where}, whose database does not exist: create it (createdb) or name another`);
     case '42501':
-      return new SettingsError(`${where}, where this user may not create the tables: ${message}`);
+      return new SettingsError(
+        `${where}, where this user may not create the tables (${message}): make the user the database's owner ` +
+          `(createdb --owner USER, or ALTER DATABASE … OWNER TO USER and ALTER SCHEMA public OWNER TO USER)`,
+      );
     default:
       return null;
   }

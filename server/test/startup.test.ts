@@ -5,6 +5,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
+import pg from 'pg';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NATIVE_MODULE_MISSING, isNativeModuleMissing } from '../src/db/connection.js';
 import { getSetting } from '../src/db/stores/app_settings.js';
@@ -270,6 +271,33 @@ describe('start-up failures name the setting', () => {
     );
     expect(databaseProblem(new Error('disk I/O error'), file)).toBeNull();
   });
+
+  it.skipIf(TEST_POSTGRES_URL === null)(
+    'a Postgres database the user does not own names DATABASE_URL and says to make it the owner',
+    async () => {
+      const serverUrl = TEST_POSTGRES_URL!;
+      const name = `korvan_owner_${process.pid}`;
+      const admin = new pg.Client({ connectionString: serverUrl });
+      await admin.connect();
+      try {
+        await admin.query(`DROP DATABASE IF EXISTS ${name}`);
+        await admin.query(`DROP ROLE IF EXISTS ${name}`);
+        await admin.query(`CREATE ROLE ${name} LOGIN PASSWORD 'sahibi-degil'`);
+        await admin.query(`CREATE DATABASE ${name} TEMPLATE template0 ENCODING 'UTF8'`);
+        const url = new URL(withDatabase(serverUrl, name));
+        url.username = name;
+        url.password = 'sahibi-degil';
+        const settings = loadSettings({ DATABASE_URL: url.toString(), KORVAN_UPLOADS_DIR: tempSettings().uploadsDir });
+        await expect(prepareDatabase(settings)).rejects.toThrow(
+          /^DATABASE_URL points to .*, where this user may not create the tables \(permission denied for schema public\): make the user the database's owner/,
+        );
+      } finally {
+        await admin.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+        await admin.query(`DROP ROLE IF EXISTS ${name}`);
+        await admin.end();
+      }
+    },
+  );
 
   it('a file that is not a database names KORVAN_DB', async () => {
     const settings = tempSettings();
