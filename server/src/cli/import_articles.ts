@@ -14,10 +14,10 @@ import { CoverService } from '../lib/covers.js';
 import { createUploadStore } from '../lib/uploads.js';
 import { optimizeSearchIndex } from '../services/search.js';
 import { readingMinutes } from '../lib/text.js';
-import { loadSettings, type Settings } from '../settings.js';
+import { loadSettings, SettingsError, type Settings } from '../settings.js';
 import { SEED_ARTICLES } from '../db/seed/articles.js';
 import { prepareDatabase, sampleArticles, type PrepareOptions } from '../startup.js';
-import { memorySource, readImportFile, type ImportFile, type ImportSource } from './import_file.js';
+import { articleLabel, memorySource, readImportFile, type ImportFile, type ImportSource } from './import_file.js';
 
 export { readImportFile, validateImport } from './import_file.js';
 export type { ImportArticle, ImportCategory, ImportFile, ImportSource } from './import_file.js';
@@ -93,7 +93,10 @@ export async function importArticles(
       const order = keys.map((_, i) => i).sort((x, y) => keys[y]!.hoursAgo - keys[x]!.hoursAgo);
       for (const i of order) {
         const { slug, category } = keys[i]!;
-        if (!categories.has(category)) throw new Error(`article ${slug} names unknown category ${category}`);
+        if (!categories.has(category))
+          throw new Error(
+            `${articleLabel(i, slug)} names the category ${JSON.stringify(category)}, which neither the database nor the file has`,
+          );
       }
       const writer = database.sqlite !== null ? new SqliteWriter(database.sqlite) : new KyselyWriter(trx);
       for (let at = 0; at < order.length; at += ROWS_PER_INSERT) {
@@ -244,16 +247,33 @@ async function main(path: string | undefined): Promise<number> {
   }
   // npm runs this in server/; a relative path means the folder the command was typed in (INIT_CWD).
   const file = resolve(process.env['INIT_CWD'] ?? process.cwd(), path);
-  const { problems, source } = readImportFile(file);
+  let read;
+  try {
+    read = readImportFile(file);
+  } catch (err) {
+    // A missing file or broken JSON: JSON.parse's own words name neither the file nor the fix.
+    const reason = err instanceof Error ? err.message : String(err);
+    console.error(`${file} cannot be read as an import file (${reason}); see "Importing articles" in server/README.md`);
+    return 1;
+  }
+  const { problems, source } = read;
   try {
     if (problems.length > 0) {
-      console.error(problems.join('\n'));
+      console.error(`${file} cannot be imported; nothing was written:\n${problems.map((p) => `  ${p}`).join('\n')}`);
       return 1;
     }
     // A new database is first prepared exactly as the server's first start would (KORVAN_SEED decides on samples).
     const settings = loadSettings();
-    const count = await importArticles(source, settings, { seedArticles: sampleArticles(settings, SEED_ARTICLES) });
-    console.log(`${count} articles imported.`);
+    try {
+      const count = await importArticles(source, settings, { seedArticles: sampleArticles(settings, SEED_ARTICLES) });
+      console.log(`${count} articles imported from ${file}.`);
+    } catch (err) {
+      if (err instanceof SettingsError) throw err;
+      console.error(
+        `${file} cannot be imported; nothing was written: ${err instanceof Error ? err.message : String(err)}`,
+      );
+      return 1;
+    }
     return 0;
   } finally {
     source.close();
