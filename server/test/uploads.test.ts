@@ -7,8 +7,7 @@ import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { loadSettings } from '../src/settings.js';
 import { FolderUploadStore, S3UploadStore, type UploadStore } from '../src/lib/uploads.js';
-import { adminAccount } from './admin_support.js';
-import { createTestServer, failureCode, type TestServer } from './helpers.js';
+import { adminAccount, createTestServer, failureCode, type TestServer } from './helpers.js';
 import { startS3Stub, type S3Stub } from './s3_stub.js';
 
 let s3: S3Stub;
