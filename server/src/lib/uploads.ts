@@ -5,15 +5,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Readable } from 'node:stream';
-import {
-  DeleteObjectCommand,
-  GetObjectCommand,
-  HeadBucketCommand,
-  HeadObjectCommand,
-  ListObjectsV2Command,
-  PutObjectCommand,
-  S3Client,
-} from '@aws-sdk/client-s3';
+import type * as S3Sdk from '@aws-sdk/client-s3';
+import type { S3Client } from '@aws-sdk/client-s3';
 import send from '@fastify/send';
 import type { S3Settings, Settings } from '../settings.js';
 
@@ -159,19 +152,41 @@ export function s3Status(err: unknown): number {
 const isMissing = (err: unknown) =>
   s3Status(err) === 404 || ['NoSuchKey', 'NotFound'].includes((err as { name?: string } | null)?.name ?? '');
 
+type Sdk = typeof S3Sdk;
+let sdkLoading: Promise<Sdk> | null = null;
+
 export class S3UploadStore implements UploadStore {
-  readonly #client: S3Client;
+  readonly #settings: S3Settings;
   readonly #bucket: string;
+  #connection: Promise<{ sdk: Sdk; client: S3Client }> | null = null;
 
   constructor(settings: S3Settings) {
+    this.#settings = settings;
     this.#bucket = settings.bucket;
-    this.#client = new S3Client({
+  }
+
+  /**
+   * The SDK and the client, made on first use: the SDK costs each process about 25 MB and a fifth of a second to
+   * load, which a server without a bucket never pays.
+   */
+  #ready(): Promise<{ sdk: Sdk; client: S3Client }> {
+    this.#connection ??= (sdkLoading ??= import('@aws-sdk/client-s3')).then((sdk) => ({
+      sdk,
+      client: this.#makeClient(sdk),
+    }));
+    return this.#connection;
+  }
+
+  #makeClient(sdk: Sdk): S3Client {
+    const settings = this.#settings;
+    return new sdk.S3Client({
       region: settings.region,
       ...(settings.endpoint === null ? {} : { endpoint: settings.endpoint }),
       forcePathStyle: settings.forcePathStyle,
       ...(settings.credentials === null ? {} : { credentials: settings.credentials }),
-      // A store that stops answering fails the request that needed it instead of holding it.
-      requestHandler: { connectionTimeout: 5000, requestTimeout: 30_000 },
+      // A store that stops answering fails the request that needed it instead of holding it (30 s to the reply's
+      // head; a body may take longer to reach a slow reader).
+      requestHandler: { connectionTimeout: 5000, requestTimeout: 30_000, throwOnRequestTimeout: true },
       maxAttempts: 3,
       // Checksums only where S3 requires them: self-hosted stores do not all read the SDK's newer chunked ones.
       requestChecksumCalculation: 'WHEN_REQUIRED',
@@ -185,12 +200,14 @@ export class S3UploadStore implements UploadStore {
 
   /** Checks at start that the bucket is there and these credentials may use it. */
   async check(): Promise<void> {
-    await this.#client.send(new HeadBucketCommand({ Bucket: this.#bucket }));
+    const { sdk, client } = await this.#ready();
+    await client.send(new sdk.HeadBucketCommand({ Bucket: this.#bucket }));
   }
 
   async write(relative: string, bytes: Buffer | string): Promise<void> {
-    await this.#client.send(
-      new PutObjectCommand({
+    const { sdk, client } = await this.#ready();
+    await client.send(
+      new sdk.PutObjectCommand({
         Bucket: this.#bucket,
         Key: checked(relative),
         Body: typeof bytes === 'string' ? Buffer.from(bytes, 'utf8') : bytes,
@@ -201,8 +218,9 @@ export class S3UploadStore implements UploadStore {
 
   async copyIn(relative: string, sourceFile: string): Promise<void> {
     const { size } = await fs.promises.stat(sourceFile);
-    await this.#client.send(
-      new PutObjectCommand({
+    const { sdk, client } = await this.#ready();
+    await client.send(
+      new sdk.PutObjectCommand({
         Bucket: this.#bucket,
         Key: checked(relative),
         Body: fs.createReadStream(sourceFile),
@@ -213,8 +231,9 @@ export class S3UploadStore implements UploadStore {
   }
 
   async read(relative: string): Promise<Buffer | null> {
+    const { sdk, client } = await this.#ready();
     try {
-      const object = await this.#client.send(new GetObjectCommand({ Bucket: this.#bucket, Key: checked(relative) }));
+      const object = await client.send(new sdk.GetObjectCommand({ Bucket: this.#bucket, Key: checked(relative) }));
       return Buffer.from(await object.Body!.transformToByteArray());
     } catch (err) {
       if (isMissing(err)) return null;
@@ -223,8 +242,9 @@ export class S3UploadStore implements UploadStore {
   }
 
   async size(relative: string): Promise<number | null> {
+    const { sdk, client } = await this.#ready();
     try {
-      const head = await this.#client.send(new HeadObjectCommand({ Bucket: this.#bucket, Key: checked(relative) }));
+      const head = await client.send(new sdk.HeadObjectCommand({ Bucket: this.#bucket, Key: checked(relative) }));
       return head.ContentLength ?? 0;
     } catch (err) {
       if (isMissing(err)) return null;
@@ -233,16 +253,23 @@ export class S3UploadStore implements UploadStore {
   }
 
   async remove(relative: string): Promise<void> {
-    await this.#client.send(new DeleteObjectCommand({ Bucket: this.#bucket, Key: checked(relative) }));
+    const { sdk, client } = await this.#ready();
+    await client.send(new sdk.DeleteObjectCommand({ Bucket: this.#bucket, Key: checked(relative) }));
   }
 
   async list(folder: string): Promise<string[]> {
     const prefix = `${checked(folder)}/`;
+    const { sdk, client } = await this.#ready();
     const keys: string[] = [];
     let token: string | undefined;
     do {
-      const page = await this.#client.send(
-        new ListObjectsV2Command({ Bucket: this.#bucket, Prefix: prefix, Delimiter: '/', ContinuationToken: token }),
+      const page = await client.send(
+        new sdk.ListObjectsV2Command({
+          Bucket: this.#bucket,
+          Prefix: prefix,
+          Delimiter: '/',
+          ContinuationToken: token,
+        }),
       );
       for (const object of page.Contents ?? []) if (object.Key !== undefined) keys.push(object.Key);
       token = page.IsTruncated === true ? page.NextContinuationToken : undefined;
@@ -266,10 +293,11 @@ export class S3UploadStore implements UploadStore {
       ...(request.ifModifiedSince === undefined ? {} : { IfModifiedSince: new Date(request.ifModifiedSince) }),
     };
     const options = request.signal === undefined ? {} : { abortSignal: request.signal };
+    const { sdk, client } = await this.#ready();
     try {
       const object = request.head
-        ? await this.#client.send(new HeadObjectCommand(input), options)
-        : await this.#client.send(new GetObjectCommand(input), options);
+        ? await client.send(new sdk.HeadObjectCommand(input), options)
+        : await client.send(new sdk.GetObjectCommand(input), options);
       const headers: Record<string, string | number> = {
         'content-type': uploadContentType(relative),
         'accept-ranges': 'bytes',
