@@ -44,7 +44,6 @@ const unicodeRange = (parts) =>
   parts.map(([from, to]) => (from === to ? `U+${hex(from)}` : `U+${hex(from)}-${hex(to)}`)).join(',');
 
 function styles(urls) {
-  // The same two declarations per face as the app's own (platform/fonts.web.ts), which then leaves these alone.
   const face = (name) =>
     ['core', 'extra']
       .map(
@@ -57,8 +56,13 @@ function styles(urls) {
     `#korvan-launch{background-color:${t.background}}#korvan-launch .kl-word{color:${t.strong}}` +
     `#korvan-launch .kl-maker{color:${t.soft}}`;
   return [
-    face('SpaceGrotesk_700Bold'),
-    face('Inter_500Medium'),
+    // Every face of the build, the same two declarations per face as the app's own (platform/fonts.web.ts), which
+    // then leaves them alone: a page the server made (an article) shows its text in the app's faces before the app
+    // is there. A declared face is fetched only when some text on the page uses it.
+    ...Object.keys(urls)
+      .filter((name) => urls[name].core !== undefined && urls[name].extra !== undefined)
+      .sort()
+      .map(face),
     // As the app sets it: no synthetic bold over faces that are bold already.
     'html{font-synthesis:style}',
     '#korvan-launch{position:fixed;top:0;right:0;bottom:0;left:0;z-index:100000;display:none;flex-direction:column}',

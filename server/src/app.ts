@@ -1,5 +1,6 @@
 // buildServer: the whole HTTP application on an open, migrated database. No listening here:
 // main.ts listens, tests call inject() or listen on a port of their own.
+import path from 'node:path';
 import Fastify, {
   LogController,
   type FastifyBaseLogger,
@@ -41,6 +42,7 @@ import { createReaderLookup } from './services/reader_identity.js';
 import { ReplyCache } from './services/reply_cache.js';
 import { ArticleSearch, createSearchIndex } from './services/search.js';
 import { UsersAdminService } from './services/users_admin.js';
+import { PageShell, WebPages } from './services/web_pages.js';
 import { ADMIN_PREFIX, adminRoutes } from './routes/admin/index.js';
 import { appVersionRoutes } from './routes/app_version.js';
 import { authRoutes } from './routes/auth.js';
@@ -156,10 +158,11 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
   const searchIndex = createSearchIndex(database, reader);
   const audit = new AuditLog({ db, clock });
   const covers = deps.coverProvider ?? createCoverProvider(settings.ai);
+  const categories = new CategoriesService({ db });
   const ctx: AppContext = {
     auth: new Authenticator(accounts, createReaderLookup(database, clock)),
     accounts,
-    categories: new CategoriesService({ db }),
+    categories,
     feed: new FeedService({ db, reads, clock, presenter, content, maxAgeSeconds, replies: replies(1000) }),
     articles,
     search: new ArticleSearch({ index: searchIndex, articles, replies: replies(2000), clock }),
@@ -249,6 +252,14 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
   );
   await app.register((admin) => adminRoutes(admin, ctx), { prefix: API_PREFIX + ADMIN_PREFIX });
 
-  await staticRoutes(app, settings, apiRoutes);
+  const indexFile = path.join(settings.webDir, 'index.html');
+  const pages = new WebPages({
+    articles,
+    categories,
+    shell: new PageShell(indexFile),
+    replies: replies(1000),
+    uploadsDir: settings.uploadsDir,
+  });
+  await staticRoutes(app, settings, apiRoutes, pages);
   return app;
 }

@@ -53,7 +53,7 @@ describe('web build', () => {
     expect(res.body).toBe('console.log("korvan")');
   });
 
-  it.each(['/article/bir-yazi', '/korvan/bir-yazi', '/search?q=x', '/profile/account'])(
+  it.each(['/article/bir-yazi', '/search?q=x', '/profile/account'])(
     'falls back to index.html for %s',
     async (url) => {
       const res = await server.call('GET', url);

@@ -5,6 +5,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import syncFs from 'node:fs';
 import fs from 'node:fs/promises';
 import path from 'node:path';
+import { renderAsync } from '@resvg/resvg-js';
 import { SLUG_PATTERN } from './text.js';
 
 const WIDTH = 1600;
@@ -241,4 +242,42 @@ export class CoverService {
       return { path: await this.generate(slug, categorySlug, color), written: true };
     }
   }
+}
+
+/** Whether a file is there under the uploads folder: asked where the uploads are, beside their one writer. */
+export async function uploadExists(uploadsDir: string, relative: string): Promise<boolean> {
+  try {
+    await fs.access(path.join(uploadsDir, relative));
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** Width of the raster copies of drawn covers: link previews ask for 1200 px or more. */
+export const RASTER_COVER_WIDTH = 1200;
+
+/** The uploads-relative path of a drawn (SVG) cover's raster copy, or null when the cover is a raster already. */
+export function rasterCoverPath(coverPath: string): string | null {
+  return /\.svg$/i.test(coverPath) ? coverPath.replace(/\.svg$/i, '.png') : null;
+}
+
+/**
+ * A drawn cover as a PNG for those that show no SVG (chat apps' link previews, search results): made from the
+ * stored SVG once, written through the uploads writer, and returned as its uploads-relative path.
+ */
+export async function ensureRasterCover(uploadsDir: string, coverPath: string): Promise<string | null> {
+  const raster = rasterCoverPath(coverPath);
+  if (raster === null) return null;
+  if (await uploadExists(uploadsDir, raster)) return raster;
+  let svg: Buffer;
+  try {
+    svg = await fs.readFile(path.join(uploadsDir, coverPath));
+  } catch {
+    return null;
+  }
+  // Drawn on a thread of the renderer's own, not the server's.
+  const png = (await renderAsync(svg, { fitTo: { mode: 'width', value: RASTER_COVER_WIDTH } })).asPng();
+  await writeUploadFile(uploadsDir, raster, png);
+  return raster;
 }

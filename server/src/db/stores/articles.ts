@@ -13,6 +13,7 @@ export type { ArticleSummaryRow };
 export interface ArticleDetailRow extends ArticleSummaryRow {
   body_md: string;
   category_id: number | null;
+  updated_at: number;
 }
 
 /** The card's columns as query-builder references (the count is added by approvedCount). */
@@ -271,7 +272,7 @@ export function findVisibleBySlug(
   now: number,
 ): Promise<ArticleDetailRow | undefined> {
   return summaries(db, now)
-    .select(['articles.body_md', 'articles.category_id'])
+    .select(['articles.body_md', 'articles.category_id', 'articles.updated_at'])
     .where('articles.slug', '=', slug)
     .executeTakeFirst();
 }

@@ -3,8 +3,8 @@ import { tr } from 'date-fns/locale/tr';
 import { router } from 'expo-router';
 import { BookmarkSimple } from 'phosphor-react-native/src/icons/BookmarkSimple';
 import { ShareNetwork } from 'phosphor-react-native/src/icons/ShareNetwork';
-import { useMemo, useRef, useState } from 'react';
-import { Animated, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { Animated, StyleSheet, Text, View, type ScrollView } from 'react-native';
 import { ApiException, errorMessage, type Article } from '../../../api';
 import { useArticle, useToggleBookmark, type ArticlePage } from '../../../api/queries/article';
 import { useSession } from '../../../auth';
@@ -13,6 +13,7 @@ import { Log } from '../../../log';
 import { nativeDriver } from '../../../motion';
 import { Routes } from '../../../navigation';
 import { Haptics } from '../../../platform/haptics';
+import { ServerPage } from '../../../platform/server_page';
 import { shareText } from '../../../platform/share';
 import { BrandText, useTheme } from '../../../theme';
 import { CoverImage, publicationDay } from '../widgets/article_card';
@@ -47,6 +48,8 @@ export function ArticleDetailScreen({ slug }: ArticleDetailScreenProps) {
 
 function ErrorView({ message }: { message: string }) {
   const { theme, palette } = useTheme();
+  // The server's page of a missing article says the same; this screen takes its place.
+  useEffect(() => void ServerPage.takeOver(), []);
   return (
     <View style={[styles.fill, { backgroundColor: theme.background }]}>
       <ArticleAppBar />
@@ -63,6 +66,12 @@ function ArticleView({ page: { article, body } }: { page: ArticlePage }) {
   const { theme, palette } = useTheme();
   const coverHeight = (useAppWidth() * 10) / 16;
   const scrollY = useRef(new Animated.Value(0)).current;
+  const scrollView = useRef<ScrollView>(null);
+  // On the web the server's page of the article stood here until now: the screen goes on where the reader was.
+  useEffect(() => {
+    const scrolled = ServerPage.takeOver();
+    if (scrolled > 0) scrollView.current?.scrollTo({ y: scrolled, animated: false });
+  }, []);
   const overlay = useMemo(() => ({ scrollY, coverBottom: coverHeight }), [scrollY, coverHeight]);
   // A sign-in or sign-out redraws: the form changes shape and the bookmark button what it does.
   const { isLoggedIn } = useSession();
@@ -104,6 +113,7 @@ function ArticleView({ page: { article, body } }: { page: ArticlePage }) {
     <View style={[styles.fill, { backgroundColor: theme.background }]}>
       {/* "handled": a tap on "Gönder" with the keyboard open sends at once instead of only closing the keyboard. */}
       <Animated.ScrollView
+        ref={scrollView}
         style={styles.fill}
         testID="article-scroll"
         contentContainerStyle={styles.scrollContent}
