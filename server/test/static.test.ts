@@ -53,14 +53,11 @@ describe('web build', () => {
     expect(res.body).toBe('console.log("korvan")');
   });
 
-  it.each(['/article/bir-yazi', '/search?q=x', '/profile/account'])(
-    'falls back to index.html for %s',
-    async (url) => {
-      const res = await server.call('GET', url);
-      expect(res.statusCode).toBe(200);
-      expect(res.body).toBe(INDEX);
-    },
-  );
+  it.each(['/article/bir-yazi', '/search?q=x', '/profile/account'])('falls back to index.html for %s', async (url) => {
+    const res = await server.call('GET', url);
+    expect(res.statusCode).toBe(200);
+    expect(res.body).toBe(INDEX);
+  });
 
   it.each([
     ['GET', '/api/v1/yok'],

@@ -7,7 +7,7 @@ import zlib from 'node:zlib';
 import type { ArticlePageJson, ArticlesService } from './articles.js';
 import { ARTICLE_PAGE_CSS, articleMarkup, escapeHtml, notFoundMarkup } from './article_html.js';
 import type { CategoriesService, CategoryJson } from './categories.js';
-import { ensureRasterCover, RASTER_COVER_WIDTH } from './covers.js';
+import { ensureRasterCover, RASTER_COVER_WIDTH } from '../lib/covers.js';
 import type { ReplyCache } from './reply_cache.js';
 import { ApiError } from '../envelope.js';
 
