@@ -118,6 +118,8 @@ export function addFirstFrame(dist) {
   if (missing.length > 0) throw new Error(`web_first_frame: no WOFF2 face in the build for ${missing.join(', ')}`);
   const head =
     BEGIN +
+    // Feed readers find the newest articles from the home page (the server's /rss.xml).
+    '<link rel="alternate" type="application/rss+xml" title="Korvan" href="/rss.xml">' +
     FIRST_FACES.map(
       (name) => `<link rel="preload" href="${urls[name].core}" as="font" type="font/woff2" crossorigin>`,
     ).join('') +

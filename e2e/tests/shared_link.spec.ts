@@ -89,3 +89,39 @@ test('a shared link opened cold shows the article at once, then the app goes on 
   await expect(page.getByRole('heading', { name: other.title })).toBeVisible();
   await expect(page).toHaveURL(new RegExp(`/article/${other.slug}$`));
 });
+
+test('every page has a title of its own, in the page the server sends and in the app as it moves', async ({
+  page,
+  request,
+  api,
+}) => {
+  // Without script: what a crawler or a link preview reads of the page.
+  const search = await request.get('/search');
+  expect(search.status()).toBe(200);
+  expect(await search.text()).toContain('<title>Arama — Korvan</title>');
+  const home = await (await request.get('/')).text();
+  expect(home).toContain('<link rel="alternate" type="application/rss+xml" title="Korvan" href="/rss.xml">');
+  const missing = await request.get('/boyle-bir-sayfa-yok');
+  expect(missing.status()).toBe(404);
+
+  await page.goto('/');
+  await waitForShell(page);
+  await expect(page).toHaveTitle('Korvan');
+  const [first] = await api.feed();
+  const card = page.getByText(first.title, { exact: true }).first();
+  await card.scrollIntoViewIfNeeded();
+  await card.click();
+  await expect(page.getByRole('heading', { name: first.title })).toBeVisible();
+  await expect(page).toHaveTitle(first.title);
+  await page.getByRole('button', { name: 'Geri' }).click();
+  await waitForShell(page);
+  await expect(page).toHaveTitle('Korvan');
+
+  // An address the app does not know: the 404 page shows the app's not-found screen, titled as such.
+  await page.goto('/boyle-bir-sayfa-yok');
+  await expect(page.getByText('Sayfa bulunamadı.', { exact: true })).toBeVisible();
+  await expect(page.locator('#korvan-page')).toHaveCount(0);
+  await expect(page).toHaveTitle('Sayfa bulunamadı — Korvan');
+  await page.getByRole('link', { name: 'Ana sayfaya dön' }).click();
+  await waitForShell(page);
+});

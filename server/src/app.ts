@@ -42,6 +42,7 @@ import { createReaderLookup } from './services/reader_identity.js';
 import { ReplyCache } from './services/reply_cache.js';
 import { ArticleSearch, createSearchIndex } from './services/search.js';
 import { UsersAdminService } from './services/users_admin.js';
+import { SiteFeeds } from './services/site_feeds.js';
 import { PageShell, WebPages } from './services/web_pages.js';
 import { ADMIN_PREFIX, adminRoutes } from './routes/admin/index.js';
 import { appVersionRoutes } from './routes/app_version.js';
@@ -254,12 +255,14 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
 
   const indexFile = path.join(settings.webDir, 'index.html');
   const pages = new WebPages({
+    db,
     articles,
     categories,
     shell: new PageShell(indexFile),
     replies: replies(1000),
     uploadsDir: settings.uploadsDir,
   });
-  await staticRoutes(app, settings, apiRoutes, pages);
+  const feeds = new SiteFeeds({ db, clock, presenter, replies: replies(16), uploadsDir: settings.uploadsDir });
+  await staticRoutes(app, settings, apiRoutes, { pages, feeds });
   return app;
 }

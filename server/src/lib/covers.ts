@@ -281,3 +281,12 @@ export async function ensureRasterCover(uploadsDir: string, coverPath: string): 
   await writeUploadFile(uploadsDir, raster, png);
   return raster;
 }
+
+/** The size in bytes of a file under the uploads folder, or null when it is not there. */
+export async function uploadSize(uploadsDir: string, relative: string): Promise<number | null> {
+  try {
+    return (await fs.stat(path.join(uploadsDir, relative))).size;
+  } catch {
+    return null;
+  }
+}

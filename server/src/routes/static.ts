@@ -6,6 +6,7 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { sendFailure } from '../envelope.js';
 import type { Settings } from '../settings.js';
+import type { SiteFeeds } from '../services/site_feeds.js';
 import { pageEncoding, type WebPage, type WebPages } from '../services/web_pages.js';
 
 /** Expo names bundles and assets by their content's hash (…-<32 hex>.js, ….<32 hex>@2x.png): they never change. */
@@ -47,7 +48,7 @@ export async function staticRoutes(
   app: FastifyInstance,
   settings: Settings,
   apiRoutes: RouteTable,
-  pages: WebPages,
+  { pages, feeds }: { pages: WebPages; feeds: SiteFeeds },
 ): Promise<void> {
   fs.mkdirSync(settings.uploadsDir, { recursive: true });
   await app.register(fastifyStatic, {
@@ -110,7 +111,31 @@ export async function staticRoutes(
     sendMade(reply, await pages.article(request.params.slug, pageEncoding(request.headers['accept-encoding']))),
   );
 
-  app.setNotFoundHandler((request: FastifyRequest, reply: FastifyReply) => {
+  // For machines: crawlers' rules and map, and the feed of the newest articles.
+  const MACHINE_CACHE = 'public, max-age=300';
+  app.get('/robots.txt', (_request, reply) =>
+    reply.header('Cache-Control', MACHINE_CACHE).type('text/plain; charset=utf-8').send(feeds.robots()),
+  );
+  app.get('/sitemap.xml', async (_request, reply) =>
+    reply
+      .header('Cache-Control', MACHINE_CACHE)
+      .type('application/xml; charset=utf-8')
+      .send(await feeds.sitemap()),
+  );
+  app.get<{ Params: { part: string } }>('/sitemaps/:part', async (request, reply) => {
+    const part = /^(\d{1,6})\.xml$/.exec(request.params.part);
+    const body = part === null ? null : await feeds.sitemapPart(Number(part[1]));
+    if (body === null) return sendFailure(reply, 404, 'NOT_FOUND', 'İstenen adres bulunamadı.');
+    return reply.header('Cache-Control', MACHINE_CACHE).type('application/xml; charset=utf-8').send(body);
+  });
+  app.get('/rss.xml', async (_request, reply) =>
+    reply
+      .header('Cache-Control', MACHINE_CACHE)
+      .type('application/rss+xml; charset=utf-8')
+      .send(await feeds.rss()),
+  );
+
+  app.setNotFoundHandler(async (request: FastifyRequest, reply: FastifyReply) => {
     const urlPath = pathOf(request);
     if (isApiPath(urlPath)) {
       const allowed = apiRoutes.methodsFor(urlPath);
@@ -125,8 +150,9 @@ export async function staticRoutes(
     // otherwise run HTML as script, or keep it for a year under the hashed name.
     const buildFile = urlPath.startsWith('/_expo/') || urlPath.startsWith('/assets/');
     if (readable && hasWeb && !isUploadsPath(urlPath) && !buildFile && fs.existsSync(path.join(webDir, 'index.html'))) {
-      // Every page of the web app is served by its index.html; the app's router takes it from there.
-      return sendPage(reply);
+      // Every page of the web app is its index.html with the page's own title (an address the app does not know
+      // a 404 with the app's not-found screen); the app's router takes it from there.
+      return sendMade(reply, await pages.route(urlPath, pageEncoding(request.headers['accept-encoding'])));
     }
     return sendFailure(reply, 404, 'NOT_FOUND', 'İstenen adres bulunamadı.');
   });

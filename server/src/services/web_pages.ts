@@ -10,6 +10,10 @@ import type { CategoriesService, CategoryJson } from './categories.js';
 import { ensureRasterCover, RASTER_COVER_WIDTH } from '../lib/covers.js';
 import type { ReplyCache } from './reply_cache.js';
 import { ApiError } from '../envelope.js';
+import { findCategoryBySlug } from '../db/stores/categories.js';
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema.js';
+import { documentTitle, matchRoute, NOT_FOUND_TITLE } from '../../../app/src/route_titles.mjs';
 
 export const SITE_NAME = 'Korvan';
 export const PUBLISHER_NAME = 'Belvora';
@@ -93,7 +97,13 @@ const FIRST_FRAME_END = '<!-- /korvan:first-frame -->';
 /** The shell with this page's title, head tags and markup. */
 export function composePage(shell: string, parts: PageParts): string {
   let html = shell.replace(/<title>[\s\S]*?<\/title>/, () => `<title>${escapeHtml(parts.title)}</title>`);
-  if (parts.head !== undefined) html = html.replace('</head>', () => `${parts.head}</head>`);
+  const head = parts.head;
+  if (head !== undefined) {
+    // A shell without a head element of its own gets its tags before the body, where a parser puts them in the head.
+    html = html.includes('</head>')
+      ? html.replace('</head>', () => `${head}</head>`)
+      : html.replace(/<body/, () => `${head}<body`);
+  }
   if (parts.body !== undefined) {
     const markup = parts.body;
     // The page's own text stands in for the shell's "needs JavaScript" note.
@@ -150,8 +160,14 @@ function encoded(html: Buffer, encoding: PageEncoding): Buffer {
 
 export const ARTICLE_MISSING_HEADING = 'Yazı bulunamadı';
 export const ARTICLE_MISSING_TEXT = 'Aradığın yazı yayında değil ya da hiç olmadı.';
+export const PAGE_MISSING_TEXT = 'Bu adreste bir sayfa yok.';
+
+/** The first byte of a kept page: its status. */
+const FOUND = '0';
+const MISSING = '1';
 
 export class WebPages {
+  readonly #db: Kysely<Database>;
   readonly #articles: ArticlesService;
   readonly #categories: CategoriesService;
   readonly #shell: PageShell;
@@ -160,12 +176,14 @@ export class WebPages {
   readonly #publicUrl: string;
 
   constructor(options: {
+    db: Kysely<Database>;
     articles: ArticlesService;
     categories: CategoriesService;
     shell: PageShell;
     replies: ReplyCache;
     uploadsDir: string;
   }) {
+    this.#db = options.db;
     this.#articles = options.articles;
     this.#categories = options.categories;
     this.#shell = options.shell;
@@ -182,16 +200,53 @@ export class WebPages {
    * An article's page, or the small page that says there is none (drafts and scheduled articles alike), kept made
    * and compressed as asked.
    */
-  async article(slug: string, encoding: PageEncoding = null): Promise<WebPage> {
-    const key = `article:${this.#shell.version()}:${encoding ?? 'identity'}:${slug}`;
+  article(slug: string, encoding: PageEncoding = null): Promise<WebPage> {
+    return this.#kept(`article:${slug}`, encoding, () => this.#articlePage(slug));
+  }
+
+  /**
+   * Any other page of the web app: a known address answers the shell with its page's title (an article's address
+   * its article page), anything else the not-found page, whose screen the app then shows.
+   */
+  route(pathname: string, encoding: PageEncoding = null): Promise<WebPage> {
+    const match = matchRoute(pathname);
+    if (match?.route.kind === 'article' && match.params.slug !== undefined) {
+      return this.article(match.params.slug, encoding);
+    }
+    return this.#kept(`route:${pathname}`, encoding, async () => {
+      if (match === null) return this.#missingPage();
+      if (match.route.kind === 'category') {
+        const category = await findCategoryBySlug(this.#db, match.params.slug ?? '');
+        return category === undefined ? this.#missingPage() : this.#found({ title: documentTitle(category.name) });
+      }
+      const name = match.route.title(match.params);
+      return name === undefined || name === null ? this.#missingPage() : this.#found({ title: documentTitle(name) });
+    });
+  }
+
+  /** Made once per shell, coding and content version; the first byte keeps the status, so one cache holds both. */
+  async #kept(key: string, encoding: PageEncoding, make: () => Promise<Buffer>): Promise<WebPage> {
+    const full = `${key}|${this.#shell.version()}|${encoding ?? 'identity'}`;
     const made =
-      this.#replies.held(key) ??
-      (await this.#replies.through(key, async () => {
-        const page = await this.#articlePage(slug);
+      this.#replies.held(full) ??
+      (await this.#replies.through(full, async () => {
+        const page = await make();
         return Buffer.concat([page.subarray(0, 1), encoded(page.subarray(1), encoding)]);
       }));
-    // The first byte tells the two apart, so one cache holds both.
-    return { statusCode: made[0] === 0x31 ? 404 : 200, body: made.subarray(1), encoding };
+    return { statusCode: made[0] === MISSING.charCodeAt(0) ? 404 : 200, body: made.subarray(1), encoding };
+  }
+
+  #found(parts: PageParts): Buffer {
+    return Buffer.from(`${FOUND}${composePage(this.#shell.html(), parts)}`, 'utf8');
+  }
+
+  #missingPage(): Buffer {
+    const html = this.page({
+      title: documentTitle(NOT_FOUND_TITLE),
+      head: '<meta name="robots" content="noindex">',
+      body: notFoundMarkup(NOT_FOUND_TITLE, PAGE_MISSING_TEXT),
+    });
+    return Buffer.from(`${MISSING}${html}`, 'utf8');
   }
 
   async #articlePage(slug: string): Promise<Buffer> {
@@ -201,11 +256,11 @@ export class WebPages {
     } catch (error) {
       if (error instanceof ApiError && error.statusCode === 404) {
         const html = this.page({
-          title: `${ARTICLE_MISSING_HEADING} — ${SITE_NAME}`,
+          title: documentTitle(ARTICLE_MISSING_HEADING),
           head: '<meta name="robots" content="noindex">',
           body: notFoundMarkup(ARTICLE_MISSING_HEADING, ARTICLE_MISSING_TEXT),
         });
-        return Buffer.from(`1${html}`, 'utf8');
+        return Buffer.from(`${MISSING}${html}`, 'utf8');
       }
       throw error;
     }
@@ -227,7 +282,7 @@ export class WebPages {
         category: category === null ? null : { name: category.name, href: this.categoryPath(category) },
       }),
     });
-    return Buffer.from(`0${html}`, 'utf8');
+    return Buffer.from(`${FOUND}${html}`, 'utf8');
   }
 
   /** The web app's address of a category's feed. */

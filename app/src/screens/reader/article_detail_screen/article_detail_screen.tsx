@@ -11,7 +11,7 @@ import { useSession } from '../../../auth';
 import { useAppWidth } from '../../../layout';
 import { Log } from '../../../log';
 import { nativeDriver } from '../../../motion';
-import { Routes } from '../../../navigation';
+import { Routes, useDocumentTitle } from '../../../navigation';
 import { Haptics } from '../../../platform/haptics';
 import { ServerPage } from '../../../platform/server_page';
 import { shareText } from '../../../platform/share';
@@ -38,6 +38,7 @@ export interface ArticleDetailScreenProps {
 export function ArticleDetailScreen({ slug }: ArticleDetailScreenProps) {
   const { theme } = useTheme();
   const { data, isPending, error } = useArticle(slug);
+  useDocumentTitle(data?.article.title);
   // Something shown beats an error: a failed reload keeps the article on screen.
   if (data !== undefined) return <ArticleView page={data} />;
   if (isPending) {
