@@ -22,6 +22,13 @@ parser.renderer.rules.image = (tokens, index, options, _env, self) => {
   return self.renderToken(tokens, index, options);
 };
 
+// As on the web app's screen: a link in the text opens in a new tab, and the other site gets no hold on this one.
+parser.renderer.rules.link_open = (tokens, index, options, _env, self) => {
+  tokens[index]?.attrSet('target', '_blank');
+  tokens[index]?.attrSet('rel', 'noopener');
+  return self.renderToken(tokens, index, options);
+};
+
 const HTML_ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
 
 export function escapeHtml(text: string): string {

@@ -304,10 +304,6 @@ const RULES: RenderRules = {
   ),
 };
 
-<<<<<<< HEAD
-// The body's parser options are shared with the server's page of the article, which must read bodies alike.
-const MARKDOWN_PARSER = MarkdownIt(ARTICLE_MARKDOWN_OPTIONS);
-=======
 /** Prose links do what the platform does with a link in text (the share sheet; a new tab on the web). */
 const PROSE_RULES: RenderRules = {
   ...RULES,
@@ -331,9 +327,8 @@ const TABLE_RULES: RenderRules = {
   ),
 };
 
-// GitHub-flavoured: tables and strikethrough come with the default preset; bare addresses become links.
-const MARKDOWN_PARSER = MarkdownIt({ linkify: true, typographer: false });
->>>>>>> main
+// The body's parser options are shared with the server's page of the article, which must read bodies alike.
+const MARKDOWN_PARSER = MarkdownIt(ARTICLE_MARKDOWN_OPTIONS);
 
 type Sheet = ReturnType<typeof _styleSheet>;
 
