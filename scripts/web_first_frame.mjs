@@ -34,8 +34,10 @@ function* files(dir) {
 function faceUrls(dist) {
   const urls = {};
   for (const path of files(join(dist, 'assets'))) {
-    const match = /^([A-Za-z]+_\d{3}[A-Za-z]+)(\.extra)?\.[\da-f]{32}\.woff2$/.exec(path.split(sep).pop() ?? '');
-    if (match) (urls[match[1]] ??= {})[match[2] ? 'extra' : 'core'] = `/${relative(dist, path).split(sep).join('/')}`;
+    const match = /^([A-Za-z]+_\d{3}[A-Za-z]+)(?:\.(extra|fill))?\.[\da-f]{32}\.woff2$/.exec(
+      path.split(sep).pop() ?? '',
+    );
+    if (match) (urls[match[1]] ??= {})[match[2] ?? 'core'] = `/${relative(dist, path).split(sep).join('/')}`;
   }
   return urls;
 }
@@ -57,11 +59,14 @@ function styles(urls) {
     `#korvan-launch{background-color:${t.background}}#korvan-launch .kl-word{color:${t.strong}}` +
     `#korvan-launch .kl-maker{color:${t.soft}}`;
   return [
-    // Every face of the build, the same two declarations per face as the app's own (platform/fonts.web.ts), which
-    // then leaves them alone: a page the server made (an article) shows its text in the app's faces before the app
-    // is there. A declared face is fetched only when some text on the page uses it.
+    // Every face of the build in two parts, the same two declarations per face as the app's own
+    // (platform/fonts.web.ts), which then leaves them alone: a page the server made (an article) shows its text in the
+    // app's faces before the app is there. A declared face is fetched only when some text on the page uses it. A face
+    // with a third part (the code face's fill of other signs) is left to the app, which splits its ranges.
     ...Object.keys(urls)
-      .filter((name) => urls[name].core !== undefined && urls[name].extra !== undefined)
+      .filter(
+        (name) => urls[name].core !== undefined && urls[name].extra !== undefined && urls[name].fill === undefined,
+      )
       .sort()
       .map(face),
     // As the app sets it: no synthetic bold over faces that are bold already.
