@@ -41,6 +41,7 @@ import { PushService } from './services/push.js';
 import { createReaderLookup } from './services/reader_identity.js';
 import { ReplyCache } from './services/reply_cache.js';
 import { ArticleSearch, createSearchIndex } from './services/search.js';
+import { createUploadStore, uploadsUrl, type UploadStore } from './lib/uploads.js';
 import { UsersAdminService } from './services/users_admin.js';
 import { SiteFeeds } from './services/site_feeds.js';
 import { PageShell, WebPages } from './services/web_pages.js';
@@ -113,6 +114,8 @@ export interface ServerDeps {
   contentPollMs?: number;
   /** Push delivery; by default FCM when KORVAN_FCM_CREDENTIALS is set, otherwise none (broadcasts refused). */
   pushSender?: PushSender | null;
+  /** Where uploaded and generated files are kept; by default the one the settings name (lib/uploads.ts). */
+  uploads?: UploadStore;
 }
 
 /** Writes by other server processes show within this time (plus the database's own delay). */
@@ -142,7 +145,8 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
   });
   await watch.start();
   app.addHook('onClose', () => watch.stop());
-  const presenter = new ArticlePresenter(settings.publicUrl);
+  const presenter = new ArticlePresenter(settings.publicUrl, uploadsUrl(settings));
+  const uploads = deps.uploads ?? createUploadStore(settings);
   const accounts = new AccountsService({
     db,
     clock,
@@ -175,7 +179,8 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
       clock,
       audit,
       publicUrl: settings.publicUrl,
-      uploadsDir: settings.uploadsDir,
+      uploads,
+      uploadsUrl: uploadsUrl(settings),
     }),
     push: new PushService({
       db,
@@ -193,7 +198,7 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
       content,
       audit,
       covers,
-      uploadsDir: settings.uploadsDir,
+      uploads,
       log: app.log,
     }),
     moderation: new ModerationService({ db, content, audit }),
@@ -207,12 +212,13 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
       content,
       audit,
       covers,
-      uploadsDir: settings.uploadsDir,
+      uploads,
       ai: settings.ai,
       pipeline: settings.pipeline,
       log: app.log,
     }),
     health: new HealthService({ db, dialect: database.dialect }),
+    uploads,
   };
   app.decorate('korvan', ctx);
   ctx.pipeline.startSchedule();
@@ -260,9 +266,9 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
     categories,
     shell: new PageShell(indexFile),
     replies: replies(1000),
-    uploadsDir: settings.uploadsDir,
+    uploads,
   });
-  const feeds = new SiteFeeds({ db, clock, presenter, replies: replies(16), uploadsDir: settings.uploadsDir });
-  await staticRoutes(app, settings, apiRoutes, { pages, feeds });
+  const feeds = new SiteFeeds({ db, clock, presenter, replies: replies(16), uploads });
+  await staticRoutes(app, settings, apiRoutes, uploads, { pages, feeds });
   return app;
 }

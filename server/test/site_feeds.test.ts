@@ -1,6 +1,7 @@
 import { parseFeed } from '@rowanmanning/feed-parser';
 import { XMLParser, XMLValidator } from 'fast-xml-parser';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { FolderUploadStore } from '../src/lib/uploads.js';
 import { ContentVersion } from '../src/services/content_events.js';
 import { ArticlePresenter } from '../src/services/articles.js';
 import { ReplyCache } from '../src/services/reply_cache.js';
@@ -71,7 +72,7 @@ describe('sitemap.xml', () => {
       clock: () => Math.floor(Date.now() / 1000),
       presenter,
       replies: new ReplyCache({ content: new ContentVersion(), clock: () => 0, maxEntries: 0, maxAgeSeconds: 0 }),
-      uploadsDir: server.settings.uploadsDir,
+      uploads: new FolderUploadStore(server.settings.uploadsDir),
       maxUrls: 3,
     });
     const index = (

@@ -6,7 +6,8 @@ import type { Database } from '../db/schema.js';
 import { countVisible, listPublicEntries, type PublicEntryRow } from '../db/stores/articles.js';
 import { listCategories } from '../db/stores/categories.js';
 import { isoFromSeconds } from '../lib/card_text.mjs';
-import { ensureRasterCover, rasterCoverPath, uploadSize } from '../lib/covers.js';
+import { ensureRasterCover, rasterCoverPath } from '../lib/covers.js';
+import type { UploadStore } from '../lib/uploads.js';
 import type { ArticlePresenter } from './articles.js';
 import type { ReplyCache } from './reply_cache.js';
 import { PUBLISHER_NAME, SITE_NAME } from './web_pages.js';
@@ -33,7 +34,7 @@ export class SiteFeeds {
   readonly #clock: () => number;
   readonly #presenter: ArticlePresenter;
   readonly #replies: ReplyCache;
-  readonly #uploadsDir: string;
+  readonly #uploads: UploadStore;
   readonly #maxUrls: number;
 
   constructor(options: {
@@ -41,7 +42,7 @@ export class SiteFeeds {
     clock: () => number;
     presenter: ArticlePresenter;
     replies: ReplyCache;
-    uploadsDir: string;
+    uploads: UploadStore;
     /** Addresses per sitemap file; the protocol's limit unless a test asks for fewer. */
     maxUrls?: number;
   }) {
@@ -49,7 +50,7 @@ export class SiteFeeds {
     this.#clock = options.clock;
     this.#presenter = options.presenter;
     this.#replies = options.replies;
-    this.#uploadsDir = options.uploadsDir;
+    this.#uploads = options.uploads;
     this.#maxUrls = options.maxUrls ?? SITEMAP_MAX_URLS;
   }
 
@@ -140,10 +141,9 @@ export class SiteFeeds {
 
   async #enclosure(coverPath: string | null): Promise<string | null> {
     if (coverPath === null || coverPath === '' || /^https?:\/\//.test(coverPath)) return null;
-    const stored =
-      rasterCoverPath(coverPath) === null ? coverPath : await ensureRasterCover(this.#uploadsDir, coverPath);
+    const stored = rasterCoverPath(coverPath) === null ? coverPath : await ensureRasterCover(this.#uploads, coverPath);
     if (stored === null) return null;
-    const size = await uploadSize(this.#uploadsDir, stored);
+    const size = await this.#uploads.size(stored);
     const url = this.#presenter.coverUrl(stored);
     if (size === null || url === null) return null;
     return `<enclosure url="${escapeXml(url)}" length="${size}" type="${imageType(stored)}"/>`;

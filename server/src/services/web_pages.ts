@@ -8,6 +8,7 @@ import type { ArticlePageJson, ArticlesService } from './articles.js';
 import { ARTICLE_PAGE_CSS, articleMarkup, escapeHtml, notFoundMarkup } from './article_html.js';
 import type { CategoriesService, CategoryJson } from './categories.js';
 import { ensureRasterCover, RASTER_COVER_WIDTH } from '../lib/covers.js';
+import type { UploadStore } from '../lib/uploads.js';
 import type { ReplyCache } from './reply_cache.js';
 import { ApiError } from '../envelope.js';
 import { findCategoryBySlug } from '../db/stores/categories.js';
@@ -172,7 +173,7 @@ export class WebPages {
   readonly #categories: CategoriesService;
   readonly #shell: PageShell;
   readonly #replies: ReplyCache;
-  readonly #uploadsDir: string;
+  readonly #uploads: UploadStore;
   readonly #publicUrl: string;
 
   constructor(options: {
@@ -181,14 +182,14 @@ export class WebPages {
     categories: CategoriesService;
     shell: PageShell;
     replies: ReplyCache;
-    uploadsDir: string;
+    uploads: UploadStore;
   }) {
     this.#db = options.db;
     this.#articles = options.articles;
     this.#categories = options.categories;
     this.#shell = options.shell;
     this.#replies = options.replies;
-    this.#uploadsDir = options.uploadsDir;
+    this.#uploads = options.uploads;
     this.#publicUrl = options.articles.presenter.publicUrl;
   }
 
@@ -301,13 +302,11 @@ export class WebPages {
   /** The cover as a raster picture of 1200 px or more for link previews (a drawn SVG cover gets a PNG copy). */
   async #previewImage(article: ArticlePageJson): Promise<{ url: string; width?: number; height?: number } | null> {
     const cover = article.cover_image;
-    if (cover === null) return null;
-    const local = `${this.#publicUrl}/uploads/`;
-    if (!cover.startsWith(local) || !/\.svg$/i.test(cover)) return { url: cover };
-    const stored = cover.slice(local.length).split('/').map(decodeURIComponent).join('/');
-    const raster = await ensureRasterCover(this.#uploadsDir, stored);
-    if (raster === null) return null;
-    const url = this.#articles.presenter.coverUrl(raster);
+    if (cover === null || article.cover_path === null) return null;
+    // A provider's picture (or an address given as the cover) is a raster already.
+    if (/^https?:\/\//.test(article.cover_path) || !/\.svg$/i.test(article.cover_path)) return { url: cover };
+    const raster = await ensureRasterCover(this.#uploads, article.cover_path);
+    const url = raster === null ? null : this.#articles.presenter.coverUrl(raster);
     return url === null ? null : { url, width: RASTER_COVER_WIDTH, height: (RASTER_COVER_WIDTH * 10) / 16 };
   }
 
