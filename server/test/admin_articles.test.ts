@@ -119,6 +119,8 @@ describe('GET /admin/articles', () => {
         );
         const rows = await portable.list({
           status: status === 'all' ? null : status,
+          categoryId: null,
+          words: [],
           limit: 3,
           offset: (page - 1) * 2,
         });

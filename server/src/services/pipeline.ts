@@ -10,7 +10,7 @@ import type { FastifyBaseLogger } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { Dialect } from '../db/connection.js';
 import type { Database } from '../db/schema.js';
-import { articleIdBySlug } from '../db/stores/admin_articles.js';
+import { freeSlug } from '../db/stores/admin_articles.js';
 import { insertArticle } from '../db/stores/articles.js';
 import { listCategories } from '../db/stores/categories.js';
 import {
@@ -37,7 +37,6 @@ import {
 import { newCoverPath, writeUploadFile } from './covers.js';
 import { newestFirst, readFeed, topicKey, type FeedItem, type FeedResult } from './pipeline_feeds.js';
 import { ChatWriter, WriterError, type Draft, type WriterAttempt } from './pipeline_writer.js';
-import { slugify } from './text.js';
 
 export const PIPELINE_MESSAGES = {
   notConfigured: (missing: readonly string[]) =>
@@ -375,7 +374,7 @@ export class PipelineService {
 
       // 4. The cover: the images API, or the server's own when it fails or time is short.
       t = stepStarted();
-      const slug = await this.#freeSlug(draft.title);
+      const slug = await freeSlug(this.#db, draft.title);
       const subject: CoverSubject = {
         slug,
         title: draft.title,
@@ -530,16 +529,6 @@ export class PipelineService {
         },
       };
     }
-  }
-
-  /** The slug of a title, with -2, -3, … when it is taken. */
-  async #freeSlug(title: string): Promise<string> {
-    const base = slugify(title, 80) || 'yazi';
-    for (let n = 1; n <= 50; n++) {
-      const candidate = n === 1 ? base : `${base}-${n}`;
-      if ((await articleIdBySlug(this.#db, candidate)) === null) return candidate;
-    }
-    return `${base}-${randomBytes(3).toString('hex')}`;
   }
 
   async #store(
