@@ -207,9 +207,11 @@ describe('POST /admin/articles/:id', () => {
       published_at: null,
       updated_at: now,
     });
-    expect(envelope<AdminArticleFullJson>(await get(`/api/v1/admin/articles/${id}`)).data).toEqual(
-      envelope<AdminArticleFullJson>(res).data,
-    );
+    // The editor's read is the saved article, and names the cover provider (no AI here: the built-in one).
+    expect(envelope<AdminArticleFullJson>(await get(`/api/v1/admin/articles/${id}`)).data).toEqual({
+      ...envelope<AdminArticleFullJson>(res).data,
+      cover_provider: 'builtin',
+    });
   });
 
   it('takes category 0 as none', async () => {

@@ -34,6 +34,7 @@ import { confirmDialog } from '../../widgets/confirm_dialog';
 import { showSnackBar } from '../../widgets/snack_bar';
 import { StateView } from '../../widgets/state_view';
 import { TopBar } from '../../widgets/top_bar';
+import { WEB_NO_OUTLINE } from './widgets/form';
 
 export const USER_SEARCH_DEBOUNCE_MS = 400;
 /** The next page is asked for this close to the end of the list. */
@@ -180,7 +181,7 @@ export function AdminUsersScreen() {
           autoCapitalize="none"
           autoCorrect={false}
           returnKeyType="search"
-          style={[BrandText.body(palette.textStrong, 14), styles.searchField]}
+          style={[BrandText.body(palette.textStrong, 14), styles.searchField, WEB_NO_OUTLINE]}
         />
       </View>
       <View style={styles.fill}>{content}</View>

@@ -36,6 +36,8 @@ const UpdateBody = Type.Object({
   published_at: Type.Optional(Type.String({ maxLength: 64 })),
 });
 
+const CoverProviderKey = Type.Object({ cover_provider: Type.String() });
+
 const CoverReply = Ok(Type.Object({ cover_image: Type.String(), cover_path: Type.String(), provider: Type.String() }));
 
 export function adminArticleRoutes(app: TypedApp, ctx: AppContext): void {
@@ -65,8 +67,12 @@ export function adminArticleRoutes(app: TypedApp, ctx: AppContext): void {
     return ok(await ctx.adminArticles.create(actor, request.body));
   });
 
-  app.get('/articles/:id', { schema: { params: IdParams, response: { 200: Ok(AdminArticleFull) } } }, async (request) =>
-    ok(await ctx.adminArticles.get(request.params.id)),
+  // With the cover provider, so that the editor promises an AI picture only when one would be made.
+  app.get(
+    '/articles/:id',
+    { schema: { params: IdParams, response: { 200: Ok(Type.Composite([AdminArticleFull, CoverProviderKey])) } } },
+    async (request) =>
+      ok({ ...(await ctx.adminArticles.get(request.params.id)), cover_provider: ctx.adminArticles.coverProvider }),
   );
 
   app.post(
