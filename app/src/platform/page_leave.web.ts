@@ -1,26 +1,48 @@
 // Leaving a screen by the page itself on the web. The router follows the browser's Back through
-// `popstate`; a guarded screen's listener runs first (capture) and, while the guard holds, keeps the
-// router from seeing the event, steps the browser forward again to the screen's own entry and lets the
-// screen ask. Closing or reloading the tab gets the browser's own question.
+// `popstate`. One listener, added at start-up before the router's own, runs first: while a screen's guard
+// holds, it keeps the router from seeing the event, steps the browser forward again to the screen's own
+// entry and lets the screen ask. Closing or reloading the tab gets the browser's own question.
+
+interface Hold {
+  onBack: () => void;
+  active: () => boolean;
+}
+
+const holds: Hold[] = [];
+let installed = false;
+// The forward step taken here comes back as one more popstate, which nobody else should see.
+let restoring = false;
+
+function onPopState(event: PopStateEvent): void {
+  if (restoring) {
+    restoring = false;
+    event.stopImmediatePropagation();
+    return;
+  }
+  const hold = holds.at(-1);
+  if (hold === undefined || !hold.active()) return;
+  event.stopImmediatePropagation();
+  restoring = true;
+  window.history.go(1);
+  hold.onBack();
+}
+
+/** Puts the listener in place; start-up calls it before the router listens (listeners run in the order added). */
+export function installPageLeave(): void {
+  if (installed) return;
+  installed = true;
+  window.addEventListener('popstate', onPopState, true);
+}
 
 /** Keeps the browser's Back from leaving while `active()`, asking `onBack` instead. */
 export function holdBrowserBack(onBack: () => void, active: () => boolean): () => void {
-  // The forward step we take ourselves comes back as one more popstate, which nobody else should see.
-  let restoring = false;
-  const onPopState = (event: PopStateEvent) => {
-    if (restoring) {
-      restoring = false;
-      event.stopImmediatePropagation();
-      return;
-    }
-    if (!active()) return;
-    event.stopImmediatePropagation();
-    restoring = true;
-    window.history.go(1);
-    onBack();
+  installPageLeave();
+  const hold = { onBack, active };
+  holds.push(hold);
+  return () => {
+    const index = holds.indexOf(hold);
+    if (index >= 0) holds.splice(index, 1);
   };
-  window.addEventListener('popstate', onPopState, true);
-  return () => window.removeEventListener('popstate', onPopState, true);
 }
 
 /** Asks before the page is closed or reloaded. */

@@ -218,7 +218,13 @@ const _ForceRow = memo(function ForceRow({ on, onToggle }: { on: boolean; onTogg
           Açık olduğunda kullanıcı &quot;Şimdi değil&quot; diyemez — kapatamaz.
         </Text>
       </View>
-      <AccentSwitch label="Zorunlu güncelleme" testID="version-forced" value={on} onChange={onToggle} style={styles.switch} />
+      <AccentSwitch
+        label="Zorunlu güncelleme"
+        testID="version-forced"
+        value={on}
+        onChange={onToggle}
+        style={styles.switch}
+      />
     </View>
   );
 });

@@ -221,11 +221,11 @@ describe('AdminArticleEditScreen leaving', () => {
   });
 
   // Every edit counts, typed or chosen: each one alone makes the back arrow ask.
-  test.each<[string, () => Promise<void>]>([
-    ['typing in the title', async () => fireEvent.changeText(screen.getByLabelText('Başlık'), 'Başka bir başlık')],
-    ['typing in the slug', async () => fireEvent.changeText(screen.getByLabelText('Slug (URL)'), 'baska-slug')],
-    ['typing in the excerpt', async () => fireEvent.changeText(screen.getByLabelText('Özet'), 'Yeni özet')],
-    ['typing in the body', async () => fireEvent.changeText(screen.getByLabelText('İçerik (Markdown)'), 'kısa')],
+  test.each<[string, () => unknown]>([
+    ['typing in the title', () => fireEvent.changeText(screen.getByLabelText('Başlık'), 'Başka bir başlık')],
+    ['typing in the slug', () => fireEvent.changeText(screen.getByLabelText('Slug (URL)'), 'baska-slug')],
+    ['typing in the excerpt', () => fireEvent.changeText(screen.getByLabelText('Özet'), 'Yeni özet')],
+    ['typing in the body', () => fireEvent.changeText(screen.getByLabelText('İçerik (Markdown)'), 'kısa')],
     [
       'choosing a category',
       async () => {
@@ -234,7 +234,7 @@ describe('AdminArticleEditScreen leaving', () => {
       },
     ],
     ['choosing a status', () => press(screen.getByRole('radio', { name: 'Yayında' }))],
-    ['toggling the banner switch', async () => fireEvent(screen.getByRole('switch'), 'valueChange', true)],
+    ['toggling the banner switch', () => fireEvent(screen.getByRole('switch'), 'valueChange', true)],
   ])('%s makes leaving ask', async (_what, change) => {
     await openEditor();
     await change();

@@ -16,15 +16,7 @@ import { dismissSnackBar, showSnackBar } from '../../../widgets/snack_bar';
 import { StateView } from '../../../widgets/state_view';
 import { TopBar } from '../../../widgets/top_bar';
 import { _CoverBlock } from './cover_block';
-import {
-  _BannerRow,
-  _CategoryField,
-  _FieldLabel,
-  _Meta,
-  _StatusSegments,
-  _TextField,
-  fieldStyles,
-} from './fields';
+import { _BannerRow, _CategoryField, _FieldLabel, _Meta, _StatusSegments, _TextField, fieldStyles } from './fields';
 
 export const TITLE_MIN = 4;
 export const BODY_MIN = 20;
@@ -224,7 +216,10 @@ export function AdminArticleEditScreen({ articleId }: { articleId: number }) {
         <_FieldLabel text="Durum" />
         <_StatusSegments status={form.status} onSelect={(status) => edit({ status })} />
         <_BannerRow on={form.isBanner} onToggle={(isBanner) => edit({ isBanner })} />
-        <View style={[fieldStyles.metaBox, { backgroundColor: withAlpha(palette.textSoft, 0.06) }]} testID="editor-meta">
+        <View
+          style={[fieldStyles.metaBox, { backgroundColor: withAlpha(palette.textSoft, 0.06) }]}
+          testID="editor-meta"
+        >
           <_Meta label="ID" value={`#${article.id}`} />
           <_Meta label="Üretildi" value={article.generatedBy === 'ai' ? '⚡ AI' : 'Manuel'} />
           <_Meta label="Görüntüleme" value={String(article.viewsCount)} />

@@ -206,13 +206,7 @@ export const _StatusSegments = memo(function StatusSegments({
   );
 });
 
-export const _BannerRow = memo(function BannerRow({
-  on,
-  onToggle,
-}: {
-  on: boolean;
-  onToggle: (on: boolean) => void;
-}) {
+export const _BannerRow = memo(function BannerRow({ on, onToggle }: { on: boolean; onToggle: (on: boolean) => void }) {
   const { palette } = useTheme();
   // On the pale accent tint the texts stay dark in both brightnesses.
   const strong = on ? Brand.ink : palette.textStrong;
@@ -251,7 +245,10 @@ export const _Meta = memo(function Meta({
   return (
     <View style={styles.metaRow}>
       <Text style={[text, styles.metaLabel]}>{label}</Text>
-      <Text numberOfLines={2} style={[text, styles.fill, isLink && { color: palette.accentText }, isLink && styles.link]}>
+      <Text
+        numberOfLines={2}
+        style={[text, styles.fill, isLink && { color: palette.accentText }, isLink && styles.link]}
+      >
         {value}
       </Text>
     </View>
