@@ -1,7 +1,7 @@
 // Pictures for an article's body: uploaded by the editor, re-encoded (services/images.ts) and stored under
 // a fresh name in the uploads folder, from where readers load them by their URL.
 import type { ArticlePresenter } from './articles.js';
-import { newImagePath, writeUploadFile } from './covers.js';
+import { newImagePath, writeUploadFile } from '../lib/covers.js';
 import { reencodeImage } from './images.js';
 
 export interface UploadedImage {

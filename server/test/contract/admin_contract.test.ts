@@ -16,7 +16,7 @@ import {
 import { asObject, optBool, optInt, optStr, type JsonObject } from '../../../app/src/api/decode.js';
 import { _Version } from '../../../app/src/services/update_service/version.js';
 import { upsertDevice } from '../../src/db/stores/push_devices.js';
-import { compareVersions, parseVersion } from '../../src/services/versions.js';
+import { compareVersions, parseVersion } from '../../src/lib/versions.js';
 import { startFcmStub, type FcmStub } from '../fcm_stub.js';
 import { SEED_ARTICLES } from '../../src/db/seed/articles.js';
 import { createTestServer, type TestServer } from '../helpers.js';

@@ -4,20 +4,8 @@ import { CalendarBlank } from 'phosphor-react-native/src/icons/CalendarBlank';
 import { DotsThreeVertical } from 'phosphor-react-native/src/icons/DotsThreeVertical';
 import { MagnifyingGlass } from 'phosphor-react-native/src/icons/MagnifyingGlass';
 import { Sparkle } from 'phosphor-react-native/src/icons/Sparkle';
-import { WarningCircle } from 'phosphor-react-native/src/icons/WarningCircle';
 import { memo, useEffect, useEffectEvent, useId, useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Pressable,
-  RefreshControl,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import Svg, { Circle, Defs, LinearGradient, Stop } from 'react-native-svg';
 import { errorMessage, type AdminUser } from '../../api';
@@ -32,13 +20,11 @@ import { ChoiceMenu } from './widgets/choice_menu';
 import { adminRoleOf } from './widgets/roles';
 import { confirmDialog } from '../../widgets/confirm_dialog';
 import { showSnackBar } from '../../widgets/snack_bar';
-import { StateView } from '../../widgets/state_view';
+import { PagedList } from '../../widgets/paged_list';
 import { TopBar } from '../../widgets/top_bar';
 import { WEB_NO_OUTLINE } from './widgets/form';
 
 export const USER_SEARCH_DEBOUNCE_MS = 400;
-/** The next page is asked for this close to the end of the list. */
-export const USERS_NEXT_PAGE_THRESHOLD = 400;
 
 const ROLE_CHOICES = [
   { value: 'user', label: 'Üye yap' },
@@ -69,15 +55,15 @@ export function AdminUsersScreen() {
   const changeRole = useChangeRole();
 
   /** `_load` of page 1 with refresh, for the given search. A request while a load runs is dropped. */
-  const _reload = (search: string) => {
+  const _reload = async (search: string): Promise<unknown> => {
     if (users.loading) return;
-    if (search === listed) void users.refresh();
-    else setListed(search);
+    if (search === listed) return users.refresh();
+    setListed(search);
   };
 
   const _settle = useEffectEvent((search: string) => {
     setQuery(search);
-    _reload(search);
+    void _reload(search);
   });
 
   // `_onSearchChanged`: each edit restarts a 400 ms wait; when it ends, the trimmed text is searched.
@@ -86,12 +72,6 @@ export function AdminUsersScreen() {
     const timer = setTimeout(() => _settle(edit.text.trim()), USER_SEARCH_DEBOUNCE_MS);
     return () => clearTimeout(timer);
   }, [edit]);
-
-  const _onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
-    const maxExtent = contentSize.height - layoutMeasurement.height;
-    if (contentOffset.y > maxExtent - USERS_NEXT_PAGE_THRESHOLD) users.loadNext();
-  };
 
   const _isSelf = (user: AdminUser) => me !== null && me.id === user.id;
 
@@ -123,47 +103,6 @@ export function AdminUsersScreen() {
     showSnackBar(`Rol güncellendi: ${_roleLabel(role)}`, 'accent', undefined, { floating: true });
   };
 
-  let content;
-  if (users.error !== null && users.rows.length === 0) {
-    content = (
-      <StateView
-        testID="admin-users-error"
-        icon={<WarningCircle size={48} color={Brand.danger} />}
-        message={errorMessage(users.error, 'Yüklenemedi.')}
-        action={{ label: 'Tekrar dene', onPress: () => _reload(query) }}
-      />
-    );
-  } else if (users.rows.length === 0 && users.loading) {
-    content = <StateView loading testID="admin-users-loading" />;
-  } else if (users.rows.length === 0) {
-    content = <StateView testID="admin-users-empty" message="Kullanıcı yok" />;
-  } else {
-    content = (
-      <FlatList
-        testID="admin-users-list"
-        data={users.rows}
-        keyExtractor={(u) => String(u.id)}
-        renderItem={({ item }) => (
-          <_UserCard user={item} self={_isSelf(item)} onRole={(role) => void _changeRole(item, role)} />
-        )}
-        ItemSeparatorComponent={Gap}
-        ListFooterComponent={users.loading ? <Footer /> : null}
-        contentContainerStyle={styles.list}
-        onScroll={_onScroll}
-        scrollEventThrottle={16}
-        alwaysBounceVertical
-        refreshControl={
-          <RefreshControl
-            refreshing={false}
-            onRefresh={() => _reload(query)}
-            colors={[Brand.accent]}
-            tintColor={Brand.accent}
-          />
-        }
-      />
-    );
-  }
-
   return (
     <SafeAreaView edges={['top', 'left', 'right']} style={[styles.fill, { backgroundColor: theme.background }]}>
       <TopBar title="Üyeler" heading roomy />
@@ -184,20 +123,22 @@ export function AdminUsersScreen() {
           style={[BrandText.body(palette.textStrong, 14), styles.searchField, WEB_NO_OUTLINE]}
         />
       </View>
-      <View style={styles.fill}>{content}</View>
+      <View style={styles.fill}>
+        <PagedList
+          name="admin-users"
+          paging={users}
+          keyOf={(u) => String(u.id)}
+          renderRow={(item) => (
+            <_UserCard user={item} self={_isSelf(item)} onRole={(role) => void _changeRole(item, role)} />
+          )}
+          empty={EMPTY}
+          reload={() => _reload(query)}
+          gap={8}
+          contentStyle={styles.list}
+          footer={FOOTER}
+        />
+      </View>
     </SafeAreaView>
-  );
-}
-
-function Gap() {
-  return <View style={styles.gap} />;
-}
-
-function Footer() {
-  return (
-    <View style={styles.footer} testID="admin-users-more">
-      <ActivityIndicator color={Brand.accent} />
-    </View>
   );
 }
 
@@ -326,3 +267,6 @@ const styles = StyleSheet.create({
   roleText: { fontFamily: interFamily(700), fontWeight: '700', fontSize: 11 },
   secondRow: { marginTop: 8, flexDirection: 'row', alignItems: 'center', gap: 4 },
 });
+
+const EMPTY = { message: 'Kullanıcı yok' };
+const FOOTER = { size: 'small', style: styles.footer } as const;

@@ -5,7 +5,7 @@ import { sql, type Kysely } from 'kysely';
 import type { DatabaseHandle, Dialect } from '../connection.js';
 import type { Reader, ReadArgs } from '../readers.js';
 import type { ArticleStatus, Database } from '../schema.js';
-import { slugify } from '../../services/text.js';
+import { slugify } from '../../lib/text.js';
 import { containsPattern } from '../sql_fold.js';
 
 /** One article as the administration lists it (no body). */

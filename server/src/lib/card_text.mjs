@@ -48,7 +48,7 @@ export function articleUrl(publicUrl, slug) {
   return `${publicUrl}/korvan/${encodeURIComponent(slug)}`;
 }
 
-/** The card of a row, its keys in ARTICLE_CARD's order (services/article_card.ts; the list serializer writes that order). */
+/** The card of a row, its keys in ARTICLE_CARD's order (lib/article_card.ts; the list serializer writes that order). */
 export function cardOf(publicUrl, row) {
   return {
     id: row.id,

@@ -4,16 +4,31 @@
 // their order (db/stores/articles.ts), the row type and the mapping of raw rows, the record's type and
 // the schema of the compiled list serializer. ArticlePresenter.article turns a row into the record; the
 // compiler holds it to the record's type and test/article_json.test.ts to the key order.
-import type { ArticleRow } from '../db/schema.js';
 
 type JsonKind = 'number' | 'text' | 'text or null';
+
+/**
+ * The stored columns cards are made from, as reads give them. The reads (db/stores/articles.ts) select them
+ * by name from the articles table, so the compiler holds names and types to the schema.
+ */
+interface CardColumns {
+  id: number;
+  slug: string;
+  title: string;
+  excerpt: string;
+  cover_path: string | null;
+  author_name: string;
+  published_at: number | null;
+  views_count: number;
+  reading_minutes: number;
+}
 
 /** Approved comments: not a stored column but counted by each read. */
 type CountedColumn = 'comments_count';
 
 interface CardField {
   json: JsonKind;
-  column: keyof ArticleRow | CountedColumn;
+  column: keyof CardColumns | CountedColumn;
 }
 
 export const ARTICLE_CARD = {
@@ -41,7 +56,7 @@ export const SUMMARY_COLUMNS: readonly StoredColumn[] = [
 ];
 
 /** What a read gives for one card: the summary columns, then the approved-comment count. */
-export type ArticleSummaryRow = Pick<ArticleRow, StoredColumn> & {
+export type ArticleSummaryRow = Pick<CardColumns, StoredColumn> & {
   /** A scalar subquery, so typed as nullable. */
   comments_count: number | null;
 };
