@@ -4,8 +4,15 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { KyselyAdminArticleReads } from '../src/db/stores/admin_articles.js';
 import type { AdminArticleFullJson, AdminArticleJson } from '../src/services/admin_articles.js';
 import { searchWords } from '../src/services/users_admin.js';
-import { adminAccount, editBody, envelope, type Account } from './admin_support.js';
-import { createTestServer, failureCode, type TestServer } from './helpers.js';
+import {
+  adminAccount,
+  createTestServer,
+  editBody,
+  envelopeOf,
+  failureCode,
+  type Account,
+  type TestServer,
+} from './helpers.js';
 
 let now = 1_800_000_000;
 let server: TestServer;
@@ -22,13 +29,13 @@ const call = (method: 'GET' | 'POST', url: string, body?: unknown) =>
   server.call(method, url, { token: admin.token, body });
 const newDraft = (body: unknown) => call('POST', '/api/v1/admin/articles', body);
 const listed = async (query: string) =>
-  envelope<AdminArticleJson[]>(await call('GET', `/api/v1/admin/articles?${query}`)).data.map((a) => a.slug);
+  envelopeOf<AdminArticleJson[]>(await call('GET', `/api/v1/admin/articles?${query}`)).data.map((a) => a.slug);
 
 describe('POST /admin/articles', () => {
   it('makes a draft whose slug is the folded title, free of other slugs, and audits it', async () => {
     const first = await newDraft({ title: '  Çağrı Şölen İçin Özel Yazı  ', category_id: 3 });
     expect(first.statusCode, first.body).toBe(200);
-    const draft = envelope<AdminArticleFullJson>(first).data;
+    const draft = envelopeOf<AdminArticleFullJson>(first).data;
     expect(draft).toMatchObject({
       title: 'Çağrı Şölen İçin Özel Yazı',
       slug: 'cagri-solen-icin-ozel-yazi',
@@ -37,7 +44,7 @@ describe('POST /admin/articles', () => {
       body_md: '',
       published_at: null,
     });
-    const second = envelope<AdminArticleFullJson>(await newDraft({ title: 'Çağrı şölen için özel yazı' })).data;
+    const second = envelopeOf<AdminArticleFullJson>(await newDraft({ title: 'Çağrı şölen için özel yazı' })).data;
     expect(second).toMatchObject({ slug: 'cagri-solen-icin-ozel-yazi-2', category_id: null });
 
     expect(await listed('status=draft')).toEqual(expect.arrayContaining([draft.slug, second.slug]));
@@ -91,13 +98,13 @@ describe('GET /admin/articles with q and category', () => {
   ])('%s', async (_name, query, slugs) => {
     const res = await call('GET', `/api/v1/admin/articles?status=all&${query}`);
     expect(res.statusCode, res.body).toBe(200);
-    expect(envelope<AdminArticleJson[]>(res).data.map((a) => a.slug)).toEqual(slugs);
+    expect(envelopeOf<AdminArticleJson[]>(res).data.map((a) => a.slug)).toEqual(slugs);
   });
 
   it('pages a search, and reads the same rows through the query builder as on the reader threads', async () => {
     const pages = [];
     for (const page of [1, 2, 3]) {
-      const res = envelope<AdminArticleJson[]>(await call('GET', `/api/v1/admin/articles?q=a&limit=2&page=${page}`));
+      const res = envelopeOf<AdminArticleJson[]>(await call('GET', `/api/v1/admin/articles?q=a&limit=2&page=${page}`));
       pages.push({ slugs: res.data.map((a) => a.slug), hasMore: res.meta.has_more, total: res.meta.total });
       const portable = await new KyselyAdminArticleReads(server.database.db).list({
         status: null,
@@ -116,7 +123,7 @@ describe('GET /admin/articles with q and category', () => {
 
 describe('a publication time in the future', () => {
   it('hides the article from every reader until it comes, then shows it at once', async () => {
-    const draft = envelope<AdminArticleFullJson>(
+    const draft = envelopeOf<AdminArticleFullJson>(
       await newDraft({ title: 'Zamanlanmış banner yazısı', category_id: 1 }),
     ).data;
     const dueAt = now + 1;
@@ -150,7 +157,7 @@ describe('a publication time in the future', () => {
     });
     const saved = await call('POST', `/api/v1/admin/articles/${draft.id}`, body);
     expect(saved.statusCode, saved.body).toBe(200);
-    expect(envelope<AdminArticleFullJson>(saved).data.published_at).toBe(dueAt);
+    expect(envelopeOf<AdminArticleFullJson>(saved).data.published_at).toBe(dueAt);
     // Past the database's content version poll, so that the replies cached now are the last ones.
     await new Promise((resolve) => setTimeout(resolve, 400));
     expect(await readerViews()).toEqual({ feed: false, banner: false, search: false, article: 404, comment: 404 });
@@ -163,7 +170,7 @@ describe('a publication time in the future', () => {
   it.each(['2027-01-05 10:00', '2027-01-05T10:00', 'yarın', '2027-13-45T10:00:00Z'])(
     'refuses %j as a publication time',
     async (publishedAt) => {
-      const draft = envelope<AdminArticleFullJson>(await newDraft({ title: `Tarih denemesi ${publishedAt}` })).data;
+      const draft = envelopeOf<AdminArticleFullJson>(await newDraft({ title: `Tarih denemesi ${publishedAt}` })).data;
       const body = await editBody(server, admin, draft.id, {
         body_md: 'Yirmi karakterden uzun bir gövde.',
         published_at: publishedAt,

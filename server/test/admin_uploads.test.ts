@@ -7,8 +7,16 @@ import { deflateSync } from 'node:zlib';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AdminArticleFullJson } from '../src/services/admin_articles.js';
-import { adminAccount, articleIdOf, envelope, memberAccount, type Account } from './admin_support.js';
-import { createTestServer, failureCode, type TestServer } from './helpers.js';
+import {
+  adminAccount,
+  articleIdOf,
+  createTestServer,
+  envelopeOf,
+  failureCode,
+  memberAccount,
+  type Account,
+  type TestServer,
+} from './helpers.js';
 
 let server: TestServer;
 let admin: Account;
@@ -103,7 +111,7 @@ describe('POST /admin/uploads', () => {
     const bytes = await source.toBuffer();
     const res = await upload('/api/v1/admin/uploads', form('file', 'resim.jpg', 'image/jpeg', bytes));
     expect(res.statusCode, res.body).toBe(200);
-    const data = envelope<{ url: string; width: number; height: number }>(res).data;
+    const data = envelopeOf<{ url: string; width: number; height: number }>(res).data;
     expect(data).toMatchObject({ width, height });
     expect(data.url).toMatch(new RegExp(`^https://korvan\\.test/uploads/images/[a-z0-9]+\\.${format}$`));
 
@@ -149,7 +157,7 @@ describe('POST /admin/articles/:id/cover', () => {
     const bytes = await picture(1600, 900).jpeg().toBuffer();
     const res = await upload(`/api/v1/admin/articles/${id}/cover`, form('file', 'kapak.jpg', 'image/jpeg', bytes));
     expect(res.statusCode, res.body).toBe(200);
-    const article = envelope<AdminArticleFullJson>(res).data;
+    const article = envelopeOf<AdminArticleFullJson>(res).data;
     expect(article.cover_path).toMatch(/^covers\/istanbulda-yapay-zeka-zirvesi-[a-z0-9]+\.jpg$/);
     expect(article.cover_image).toBe(`https://korvan.test/uploads/${article.cover_path}`);
     const reader = (await server.call('GET', '/api/v1/articles/istanbulda-yapay-zeka-zirvesi')).json<{
@@ -171,13 +179,17 @@ describe('POST /admin/articles/:id/cover', () => {
       (await upload('/api/v1/admin/articles/99999/cover', form('file', 'a.png', 'image/png', png))).statusCode,
     ).toBe(404);
     const id = await articleIdOf(server, 'istanbulda-yapay-zeka-zirvesi');
-    const before = envelope<AdminArticleFullJson>(await server.call('GET', `/api/v1/admin/articles/${id}`, admin)).data;
+    const before = envelopeOf<AdminArticleFullJson>(
+      await server.call('GET', `/api/v1/admin/articles/${id}`, admin),
+    ).data;
     const res = await upload(
       `/api/v1/admin/articles/${id}/cover`,
       form('file', 'x.jpg', 'image/jpeg', Buffer.from('x')),
     );
     expect(res.statusCode).toBe(415);
-    const after = envelope<AdminArticleFullJson>(await server.call('GET', `/api/v1/admin/articles/${id}`, admin)).data;
+    const after = envelopeOf<AdminArticleFullJson>(
+      await server.call('GET', `/api/v1/admin/articles/${id}`, admin),
+    ).data;
     expect(after.cover_path).toBe(before.cover_path);
   });
 });

@@ -27,6 +27,7 @@ import type { ContentVersion } from './content_events.js';
 import { CoverProviderError, type CoverProvider, type CoverImage } from './cover_providers.js';
 import { newCoverPath, writeUploadFile } from '../lib/covers.js';
 import { reencodeImage } from './images.js';
+import { pageOf, pageWindow, type Page, type PageMeta, type Paging } from './paging.js';
 import { searchWords } from './users_admin.js';
 
 export const ARTICLE_STATUSES = ['draft', 'published'] as const;
@@ -63,20 +64,15 @@ export interface AdminArticleCounts {
   published: number;
 }
 
-export interface AdminArticlePage {
-  rows: AdminArticleJson[];
-  /** `total` only for a whole status, which the counts know; a search does not count its matches. */
-  meta: { page: number; limit: number; has_more: boolean; total?: number; counts: AdminArticleCounts };
-}
+/** `total` only for a whole status, which the counts know; a search does not count its matches. */
+export type AdminArticlePage = Page<AdminArticleJson, PageMeta & { total?: number; counts: AdminArticleCounts }>;
 
-export interface AdminListQuery {
+export interface AdminListQuery extends Paging {
   status: ArticleStatus | 'all';
   /** Words of title or slug, folded as the user search folds them; "" for every article. */
   query: string;
   /** A category slug; null for every category. */
   category: string | null;
-  page: number;
-  limit: number;
 }
 
 /** The editor's save: always all seven keys, and optionally the publication time. */
@@ -212,7 +208,6 @@ export class AdminArticlesService {
    * keeps the articles whose title or slug holds every word of it, a category only that category's.
    */
   async list(options: AdminListQuery): Promise<AdminArticlePage> {
-    const { page, limit } = options;
     const status = options.status === 'all' ? null : options.status;
     const words = searchWords(options.query);
     let categoryId: number | null = null;
@@ -222,16 +217,13 @@ export class AdminArticlesService {
       categoryId = category?.id ?? -1;
     }
     const [rows, byStatus] = await Promise.all([
-      this.#reads.list({ status, categoryId, words, limit: limit + 1, offset: (page - 1) * limit }),
+      this.#reads.list({ status, categoryId, words, ...pageWindow(options) }),
       countArticlesByStatus(this.#db, this.#dialect),
     ]);
     const counts = { draft: byStatus.get('draft') ?? 0, published: byStatus.get('published') ?? 0 };
     const filtered = words.length > 0 || categoryId !== null;
     const total = status === null ? [...byStatus.values()].reduce((a, b) => a + b, 0) : (byStatus.get(status) ?? 0);
-    return {
-      rows: rows.slice(0, limit).map((r) => this.json(r)),
-      meta: { page, limit, has_more: rows.length > limit, ...(filtered ? {} : { total }), counts },
-    };
+    return pageOf(rows, options, (r) => this.json(r), { ...(filtered ? {} : { total }), counts });
   }
 
   /** A new draft with this title, its slug made from the title and free, and an empty body. */
