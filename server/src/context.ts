@@ -20,6 +20,7 @@ import type { PushService } from './services/push.js';
 import type { ReaderLookup, ReaderIdentity } from './services/reader_identity.js';
 import type { ArticleSearch } from './services/search.js';
 import type { UsersAdminService } from './services/users_admin.js';
+import type { UploadStore } from './lib/uploads.js';
 
 export interface AppContext {
   auth: Authenticator;
@@ -35,12 +36,14 @@ export interface AppContext {
   push: PushService;
   // Administration (routes/admin).
   adminArticles: AdminArticlesService;
-  uploads: AdminUploadsService;
+  adminUploads: AdminUploadsService;
   moderation: ModerationService;
   usersAdmin: UsersAdminService;
   audit: AuditLog;
   pipeline: PipelineService;
   health: HealthService;
+  /** The one place upload files are written, read and removed. */
+  uploads: UploadStore;
 }
 
 declare module 'fastify' {

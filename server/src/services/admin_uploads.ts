@@ -1,7 +1,8 @@
 // Pictures for an article's body: uploaded by the editor, re-encoded (services/images.ts) and stored under
-// a fresh name in the uploads folder, from where readers load them by their URL.
+// a fresh name in the uploads (lib/uploads.ts), from where readers load them by their URL.
+import { newImagePath } from '../lib/covers.js';
+import type { UploadStore } from '../lib/uploads.js';
 import type { ArticlePresenter } from './articles.js';
-import { newImagePath, writeUploadFile } from '../lib/covers.js';
 import { reencodeImage } from './images.js';
 
 export interface UploadedImage {
@@ -11,12 +12,12 @@ export interface UploadedImage {
 }
 
 export class AdminUploadsService {
-  readonly #uploadsDir: string;
+  readonly #uploads: UploadStore;
   readonly #presenter: ArticlePresenter;
   readonly #clock: () => number;
 
-  constructor(options: { uploadsDir: string; presenter: ArticlePresenter; clock: () => number }) {
-    this.#uploadsDir = options.uploadsDir;
+  constructor(options: { uploads: UploadStore; presenter: ArticlePresenter; clock: () => number }) {
+    this.#uploads = options.uploads;
     this.#presenter = options.presenter;
     this.#clock = options.clock;
   }
@@ -24,7 +25,7 @@ export class AdminUploadsService {
   async storeImage(bytes: Buffer): Promise<UploadedImage> {
     const image = await reencodeImage(bytes);
     const relative = newImagePath(image.extension, this.#clock());
-    await writeUploadFile(this.#uploadsDir, relative, image.bytes);
+    await this.#uploads.write(relative, image.bytes);
     return { url: this.#presenter.coverUrl(relative) ?? '', width: image.width, height: image.height };
   }
 }

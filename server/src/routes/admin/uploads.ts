@@ -48,6 +48,6 @@ export async function adminUploadRoutes(scope: FastifyInstance, ctx: AppContext)
 
   app.post('/uploads', { schema: { response: { 200: UploadReply } } }, async (request) => {
     await ctx.auth.requireAdmin(request);
-    return ok(await ctx.uploads.storeImage(await uploadedFile(request)));
+    return ok(await ctx.adminUploads.storeImage(await uploadedFile(request)));
   });
 }
