@@ -14,6 +14,8 @@ import { PUBLISHER_NAME, SITE_NAME } from './web_pages.js';
 
 /** The sitemap protocol's limit of addresses in one file. */
 export const SITEMAP_MAX_URLS = 50_000;
+/** The Android app's package (android.package in app/app.config.ts). */
+export const ANDROID_PACKAGE = 'com.belvora.korvan';
 /** Articles in the RSS feed. */
 export const RSS_ITEMS = 50;
 
@@ -56,6 +58,20 @@ export class SiteFeeds {
 
   get #site(): string {
     return this.#presenter.publicUrl;
+  }
+
+  /**
+   * The statement Android checks before it lets the app open this host's https links (App Links): the app's package
+   * and its signing certificates' fingerprints; null without fingerprints.
+   */
+  assetLinks(fingerprints: readonly string[]): string | null {
+    if (fingerprints.length === 0) return null;
+    return JSON.stringify([
+      {
+        relation: ['delegate_permission/common.handle_all_urls'],
+        target: { namespace: 'android_app', package_name: ANDROID_PACKAGE, sha256_cert_fingerprints: fingerprints },
+      },
+    ]);
   }
 
   robots(): string {

@@ -56,6 +56,7 @@ const _ResultCard = memo(function ResultCard({
     >
       <PressableCard
         testID={`search-result-${article.slug}`}
+        href={article.url}
         onPress={() => {
           Haptics.selection();
           openArticle(article.slug);
