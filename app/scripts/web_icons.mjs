@@ -5,7 +5,7 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { Resvg } from '@resvg/resvg-js';
+import sharp from 'sharp';
 
 const app = join(dirname(fileURLToPath(import.meta.url)), '..');
 const source = readFileSync(join(app, 'assets', 'branding', 'korvan-icon-light.png')).toString('base64');
@@ -20,10 +20,10 @@ function icon(size, { inset = 0, background = null } = {}) {
     (background === null ? '' : `<rect width="${size}" height="${size}" fill="${background}"/>`) +
     `<image x="${inset}" y="${inset}" width="${side}" height="${side}" xlink:href="data:image/png;base64,${source}"/>` +
     '</svg>';
-  return new Resvg(svg, { fitTo: { mode: 'original' } }).render().asPng();
+  return sharp(Buffer.from(svg)).png().toBuffer();
 }
 
 mkdirSync(out, { recursive: true });
-writeFileSync(join(out, 'icon-192.png'), icon(192));
-writeFileSync(join(out, 'icon-512.png'), icon(512));
-writeFileSync(join(out, 'icon-maskable-512.png'), icon(512, { inset: 52, background: PAPER }));
+writeFileSync(join(out, 'icon-192.png'), await icon(192));
+writeFileSync(join(out, 'icon-512.png'), await icon(512));
+writeFileSync(join(out, 'icon-maskable-512.png'), await icon(512, { inset: 52, background: PAPER }));

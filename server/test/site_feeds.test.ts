@@ -120,8 +120,8 @@ describe('rss.xml', () => {
     expect(Math.abs(item.published!.getTime() - (Date.now() - 3600_000))).toBeLessThan(120_000);
     const [cover] = item.media;
     expect(cover).toMatchObject({
-      url: 'https://korvan.test/uploads/covers/ozel-karakterler.png',
-      mimeType: 'image/png',
+      url: 'https://korvan.test/uploads/covers/ozel-karakterler.jpg',
+      mimeType: 'image/jpeg',
     });
     const picture = await server.call('GET', new URL(cover!.url).pathname);
     expect(picture.statusCode).toBe(200);

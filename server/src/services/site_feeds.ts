@@ -7,7 +7,7 @@ import { countVisible, listPublicEntries, type PublicEntryRow } from '../db/stor
 import { listCategories } from '../db/stores/categories.js';
 import { isoFromSeconds } from '../lib/card_text.mjs';
 import { ensureRasterCover, rasterCoverPath } from '../lib/covers.js';
-import type { UploadStore } from '../lib/uploads.js';
+import { uploadContentType, type UploadStore } from '../lib/uploads.js';
 import type { ArticlePresenter } from './articles.js';
 import type { ReplyCache } from './reply_cache.js';
 import { PUBLISHER_NAME, SITE_NAME } from './web_pages.js';
@@ -162,7 +162,7 @@ export class SiteFeeds {
     const size = await this.#uploads.size(stored);
     const url = this.#presenter.coverUrl(stored);
     if (size === null || url === null) return null;
-    return `<enclosure url="${escapeXml(url)}" length="${size}" type="${imageType(stored)}"/>`;
+    return `<enclosure url="${escapeXml(url)}" length="${size}" type="${uploadContentType(stored)}"/>`;
   }
 
   async #pages(): Promise<string[]> {
@@ -189,11 +189,4 @@ function urlSet(urls: readonly string[]): string {
     '<?xml version="1.0" encoding="UTF-8"?>\n<urlset xmlns="http://www.sitemaps.org/schemas/sitemap/0.9">' +
     `${urls.join('')}</urlset>\n`
   );
-}
-
-function imageType(file: string): string {
-  const extension = /\.(\w+)$/.exec(file)?.[1]?.toLowerCase();
-  if (extension === 'jpg' || extension === 'jpeg') return 'image/jpeg';
-  if (extension === 'svg') return 'image/svg+xml';
-  return `image/${extension ?? 'png'}`;
 }
