@@ -190,6 +190,7 @@ describe('a production start', () => {
       const feed = (await (await fetch(`${base}/api/v1/feed?page=1&limit=50`)).json()) as { data: unknown[] };
       expect(feed.data).toEqual([]);
       expect(output).not.toContain('sample articles');
+      expect(output).toContain(`, database ${path.join(dir, 'korvan.db')}, uploads ${path.join(dir, 'uploads')}`);
       expect(output).toContain(
         `HOST 0.0.0.0 lets other machines connect but KORVAN_PUBLIC_URL is not set: article, cover and APK links will point to http://0.0.0.0:${port}/…`,
       );
