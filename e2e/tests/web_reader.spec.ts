@@ -326,7 +326,8 @@ test.describe('refreshing a list with a mouse and a keyboard', () => {
       await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
       await page.keyboard.press('r');
       await expect.poll(() => sent.length).toBe(3);
-      // Not while a control has the focus.
+      // Not while a control has the focus; a button disabled by the refresh still running takes none.
+      await expect(button).toBeEnabled();
       await button.focus();
       await page.keyboard.press('r');
       await page.waitForTimeout(300);
