@@ -112,6 +112,14 @@ export interface ServerDeps {
   pushSender?: PushSender | null;
 }
 
+/**
+ * KORVAN_TRUST_PROXY as the framework takes it: a count of hops as the test of each address from the socket
+ * inwards (the framework's own reading of a number, which its types leave out).
+ */
+function trustedHops(trust: Settings['trustProxy']): boolean | string[] | ((address: string, hop: number) => boolean) {
+  return typeof trust === 'number' ? (_address, hop) => hop < trust : trust;
+}
+
 /** Writes by other server processes show within this time (plus the database's own delay). */
 export const CONTENT_POLL_MS = 250;
 
@@ -124,7 +132,7 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
     logger: deps.logger ?? false,
     logController: new RequestLog(),
     bodyLimit: BODY_LIMIT,
-    trustProxy: settings.trustProxy,
+    trustProxy: trustedHops(settings.trustProxy),
     ...SCHEMA_OPTIONS,
     frameworkErrors: frameworkErrorReply,
     ...hardenedServerOptions(settings),
@@ -163,7 +171,7 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
     feed: new FeedService({ db, reads, clock, presenter, content, maxAgeSeconds, replies: replies(1000) }),
     articles,
     search: new ArticleSearch({ index: searchIndex, articles, replies: replies(2000), clock }),
-    bookmarks: new BookmarksService({ db, clock, articles }),
+    bookmarks: new BookmarksService({ db, dialect: database.dialect, clock, articles }),
     interests: new InterestsService({ db, clock }),
     comments: new CommentsService({ db, clock, pepper }),
     appVersion: new AppVersionService({
@@ -208,7 +216,7 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
       pipeline: settings.pipeline,
       log: app.log,
     }),
-    health: new HealthService({ db, dialect: database.dialect }),
+    health: new HealthService({ db, dialect: database.dialect, storage: database.storage }),
   };
   app.decorate('korvan', ctx);
   ctx.pipeline.startSchedule();

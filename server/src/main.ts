@@ -6,6 +6,7 @@ import {
   databasePrepared,
   isServerProcess,
   openServerDatabase,
+  readyToListen,
   reportFailure,
   reportListening,
   serverProcesses,
@@ -97,6 +98,7 @@ async function main(): Promise<void> {
   if (process.send !== undefined) process.on('disconnect', () => shutdown('parent exited'));
 
   try {
+    if (worker) await readyToListen();
     await app.listen({ host: settings.host, port: settings.port });
   } catch (err) {
     await app.close();

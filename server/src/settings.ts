@@ -25,8 +25,11 @@ export interface Settings {
   uploadsDir: string;
   /** Sessions end this many days after sign-in. */
   sessionTtlDays: number;
-  /** Honour X-Forwarded-For when the server runs behind a reverse proxy. */
-  trustProxy: boolean;
+  /**
+   * Which peers are proxies whose X-Forwarded-For is believed: false (none), how many hops in front of the
+   * server, or their addresses and networks. The client address is the right-most one not trusted.
+   */
+  trustProxy: TrustProxy;
   logLevel: 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent';
   /** "text": one readable line per entry; "json": pino's JSON lines, for log collectors. */
   logFormat: 'text' | 'json';
@@ -54,6 +57,8 @@ export interface Settings {
   /** The content pipeline: news feeds → a draft written by the chat model (services/pipeline.ts). */
   pipeline: PipelineSettings;
 }
+
+export type TrustProxy = false | number | string[];
 
 export interface PipelineSettings {
   /** RSS and Atom feed URLs (KORVAN_FEEDS); empty: the pipeline is off. */
@@ -107,7 +112,10 @@ export interface RateLimit {
 
 export interface RateLimitSettings {
   loginPerAddress: RateLimit;
+  /** Failed sign-ins per account (e-mail address typed) from one client address. */
   loginPerAccount: RateLimit;
+  /** Failed sign-ins per account from all addresses together: the ceiling of one spread over many. */
+  loginPerAccountTotal: RateLimit;
   registerPerAddress: RateLimit;
   commentsPerAccount: RateLimit;
   commentsPerAddress: RateLimit;
@@ -148,12 +156,41 @@ export function defaultReadThreads(processes: number): number {
   return Math.min(6, Math.max(2, Math.floor(os.availableParallelism() / processes)));
 }
 
-function flag(env: Env, key: string): boolean {
+/** Names proxy-addr gives to whole ranges. */
+const PROXY_RANGES = new Set(['loopback', 'linklocal', 'uniquelocal']);
+
+function isProxyEntry(entry: string): boolean {
+  if (PROXY_RANGES.has(entry)) return true;
+  const [address = '', prefix, ...rest] = entry.split('/');
+  const family = net.isIP(address);
+  if (family === 0 || rest.length > 0) return false;
+  if (prefix === undefined) return true;
+  return /^\d{1,3}$/.test(prefix) && Number(prefix) <= (family === 4 ? 32 : 128);
+}
+
+/**
+ * KORVAN_TRUST_PROXY: off; a number of proxy hops in front of the server (`true` is one); or the proxies'
+ * addresses and networks. Only what a trusted proxy appended to X-Forwarded-For is believed: the client is
+ * the right-most address that is not a trusted proxy, never the left-most one, which the client writes.
+ */
+function trustedProxies(env: Env, key: string): TrustProxy {
   const raw = text(env, key);
-  if (raw === null) return false;
-  if (/^(1|true|yes|on)$/i.test(raw)) return true;
-  if (/^(0|false|no|off)$/i.test(raw)) return false;
-  throw new SettingsError(`${key} must be true or false, got "${raw}"`);
+  if (raw === null || /^(0|false|no|off)$/i.test(raw)) return false;
+  if (/^(true|yes|on)$/i.test(raw)) return 1;
+  if (/^\d+$/.test(raw)) {
+    const hops = Number(raw);
+    if (hops > 10) throw new SettingsError(`${key} must be between 0 and 10 proxy hops, got ${hops}`);
+    return hops;
+  }
+  const entries = raw.split(/[\s,]+/).filter((entry) => entry !== '');
+  const wrong = entries.find((entry) => !isProxyEntry(entry));
+  if (wrong !== undefined) {
+    throw new SettingsError(
+      `${key} must be a number of proxy hops (such as 1) or proxy addresses and networks ` +
+        `(such as 10.0.0.5, 10.1.0.0/16, loopback), got "${wrong}"`,
+    );
+  }
+  return entries;
 }
 
 /** A price in US dollars: a plain decimal number, 0 or more; null when unset. */
@@ -315,7 +352,7 @@ export function loadSettings(env: Env = process.env): Settings {
   const webDir = repoPath(text(env, 'KORVAN_WEB_DIR') ?? 'app/dist');
   const uploadsDir = repoPath(text(env, 'KORVAN_UPLOADS_DIR') ?? 'data/uploads');
   const sessionTtlDays = integer(env, 'KORVAN_SESSION_TTL_DAYS', 180, 1, 3650);
-  const trustProxy = flag(env, 'KORVAN_TRUST_PROXY');
+  const trustProxy = trustedProxies(env, 'KORVAN_TRUST_PROXY');
   const workers = integer(env, 'KORVAN_WORKERS', Math.min(os.availableParallelism(), 8), 1, 64);
   const readThreads = integer(env, 'KORVAN_READ_THREADS', defaultReadThreads(workers), 0, 16);
   const pgPoolSize = integer(env, 'KORVAN_PG_POOL_SIZE', 10, 1, 100);
@@ -399,6 +436,10 @@ export function loadSettings(env: Env = process.env): Settings {
   const rateLimits: RateLimitSettings = {
     loginPerAddress: rateLimit(env, 'KORVAN_RATE_LOGIN_PER_ADDRESS', { max: 30, windowSeconds: minutes(15) }),
     loginPerAccount: rateLimit(env, 'KORVAN_RATE_LOGIN_PER_ACCOUNT', { max: 10, windowSeconds: minutes(15) }),
+    loginPerAccountTotal: rateLimit(env, 'KORVAN_RATE_LOGIN_PER_ACCOUNT_TOTAL', {
+      max: 100,
+      windowSeconds: minutes(15),
+    }),
     registerPerAddress: rateLimit(env, 'KORVAN_RATE_REGISTER_PER_ADDRESS', { max: 10, windowSeconds: minutes(60) }),
     commentsPerAccount: rateLimit(env, 'KORVAN_RATE_COMMENTS_PER_ACCOUNT', { max: 10, windowSeconds: minutes(10) }),
     commentsPerAddress: rateLimit(env, 'KORVAN_RATE_COMMENTS_PER_ADDRESS', { max: 30, windowSeconds: minutes(10) }),

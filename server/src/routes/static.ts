@@ -91,9 +91,8 @@ export async function staticRoutes(app: FastifyInstance, settings: Settings, api
     list: false,
     dotfiles: 'deny',
     setHeaders(res, filePath) {
-      // Uploaded files are shown, never run: no sniffing, and SVG scripts stay inert.
+      // Uploaded files are shown, never run: no sniffing (their policy is the edge's, UPLOADS_CSP).
       res.setHeader('X-Content-Type-Options', 'nosniff');
-      res.setHeader('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'; img-src data:; sandbox");
       // Published APKs (application/vnd.android.package-archive by their extension) are downloads.
       if (filePath.endsWith('.apk')) res.setHeader('Content-Disposition', 'attachment');
     },
