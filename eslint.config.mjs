@@ -5,6 +5,9 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
+// The package index pulls every date-fns function into the web bundle.
+const dateFnsIndex = { name: 'date-fns', message: "Import each function from its own module: 'date-fns/format'." };
+
 export default tseslint.config(
   {
     ignores: [
@@ -43,10 +46,25 @@ export default tseslint.config(
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'error',
-      // The package index pulls every date-fns function into the web bundle.
+      'no-restricted-imports': ['error', { paths: [dateFnsIndex] }],
+    },
+  },
+  {
+    // The request frame, the endpoints and the decoders sit below the session and the views: the frame reads the
+    // token through the getter start-up gives it, and labels or colours belong to the screens that show them.
+    files: ['app/src/api/*.ts', 'app/src/api/endpoints/**/*.ts'],
+    rules: {
       'no-restricted-imports': [
         'error',
-        { paths: [{ name: 'date-fns', message: "Import each function from its own module: 'date-fns/format'." }] },
+        {
+          paths: [dateFnsIndex],
+          patterns: [
+            {
+              regex: '(^|/)(auth|theme|main|navigation)$|(^|/)(screens|widgets|services)(/|$)',
+              message: 'The API layer imports neither the session nor views: pass what it needs in.',
+            },
+          ],
+        },
       ],
     },
   },

@@ -1,3 +1,5 @@
+import type * as ApiModule from './src/api/api';
+import type * as AuthModule from './src/auth';
 import type * as LogModule from './src/log';
 
 // Modules are loaded through jest.requireActual: jest.mock factories run before this file's imports, and a typed
@@ -14,3 +16,7 @@ jest.mock('expo-router', () => jest.requireActual<object>('./src/test_support/ex
 // Failures that screens report through Log stay out of the test output unless a test listens for them.
 jest.requireActual<typeof LogModule>('./src/log').Log.setSink(null);
 jest.requireActual<typeof LogModule>('./src/log').Log.setLineSink(null);
+// Requests read the session's token as start-up wires them (main.tsx); the singleton may be reset between tests.
+jest
+  .requireActual<typeof ApiModule>('./src/api/api')
+  .startRequests({ token: () => jest.requireActual<typeof AuthModule>('./src/auth').AuthService.instance.token });

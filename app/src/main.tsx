@@ -31,12 +31,13 @@ import { loadFaces } from './platform/fonts';
 import { lockPortrait } from './platform/orientation';
 import { Haptics } from './platform/haptics';
 import { AuthGate } from './screens/auth_gate';
-import { FeedScreen } from './screens/feed_screen';
-import { ProfileScreen } from './screens/profile_screen';
+import { FeedScreen } from './screens/reader/feed_screen';
+import { ProfileScreen } from './screens/reader/profile_screen';
 import { SplashScreen } from './screens/splash_screen';
 import { PushService } from './services/push_service';
 import { UpdateDialogHost, UpdateService } from './services/update_service';
 import { Brand, BrandText, BrandThemeProvider, FontFamily, lookFor, useTheme, type BrandTheme } from './theme';
+import { startRequests } from './api/api';
 import { prefetchCuratedFeed } from './api/queries/feed';
 import { appQueryClient, QueryProvider } from './api/queries/query_client';
 import { ConfirmDialogHost } from './widgets/confirm_dialog';
@@ -111,7 +112,7 @@ let _startup: Promise<void> | null = null;
 let _started = false;
 
 /**
- * The start-up sequence, run once per process: date data, portrait, the session (awaited, together with the
+ * The start-up sequence, run once per process: the requests' token source, date data, portrait, the session (awaited, together with the
  * type faces; the home feed starts loading as soon as the session is known), then the push service without
  * waiting. Nothing is shown before it resolves.
  */
@@ -119,6 +120,7 @@ export function main(): Promise<void> {
   if (!_startup) {
     _startup = (async () => {
       _paintWebBackground();
+      startRequests({ token: () => AuthService.instance.token });
       _loadDateData();
       lockPortrait();
       await Promise.all([_restoreSession().then(_prefetchHome), _loadFonts()]);

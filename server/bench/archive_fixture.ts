@@ -4,7 +4,7 @@
 // fills through its triggers, as in production.
 import type BetterSqlite3 from 'better-sqlite3';
 import { optimizeSearchIndex } from '../src/services/search.js';
-import { readingMinutes } from '../src/services/text.js';
+import { readingMinutes } from '../src/lib/text.js';
 
 // Roots ordered roughly from common to rare in tech news.
 const ROOTS = [

@@ -105,7 +105,7 @@ const ARCHIVE_INPUTS = [
   'src/db/migrate.ts',
   'src/db/migrations/2026-05-01-001-init.ts',
   'src/db/seed.ts',
-  'src/services/text.ts',
+  'src/lib/text.ts',
 ];
 
 /**

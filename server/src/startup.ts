@@ -6,7 +6,7 @@ import { migrateToLatest } from './db/migrate.js';
 import { seedDatabase } from './db/seed.js';
 import type { SeedArticle } from './db/seed/types.js';
 import { listCategories } from './db/stores/categories.js';
-import { CoverService } from './services/covers.js';
+import { CoverService } from './lib/covers.js';
 import { SettingsError, type Settings } from './settings.js';
 
 export interface PrepareOptions {

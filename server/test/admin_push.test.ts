@@ -4,7 +4,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { upsertDevice } from '../src/db/stores/push_devices.js';
 import { FcmSender, loadServiceAccount } from '../src/services/fcm.js';
 import { PUSH_CONCURRENCY, PushService } from '../src/services/push.js';
-import { parseVersion } from '../src/services/versions.js';
+import { parseVersion } from '../src/lib/versions.js';
 import { adminAccount, envelope, type Account } from './admin_support.js';
 import { invalidToken, startFcmStub, unregistered, type FcmStub } from './fcm_stub.js';
 import { createTestServer, failureCode, type TestServer } from './helpers.js';

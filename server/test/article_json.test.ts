@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { SeedArticle } from '../src/db/seed/types.js';
 import { ok } from '../src/envelope.js';
-import { ARTICLE_CARD, SUMMARY_COLUMNS, summaryRow } from '../src/services/article_card.js';
+import { ARTICLE_CARD, SUMMARY_COLUMNS, summaryRow } from '../src/lib/article_card.js';
 import { ArticlePresenter, articleListJson, isoFromSeconds, type ArticleJson } from '../src/services/articles.js';
 import { createTestServer, type TestServer } from './helpers.js';
 

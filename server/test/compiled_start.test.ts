@@ -82,7 +82,7 @@ describe.skipIf(process.env['KORVAN_TEST_DATABASE_URL'])('the compiled server', 
     const second = build();
     expect(second.status, second.stderr).toBe(0);
     expect(second.stdout).toBe('');
-    for (const file of ['main.js', 'cluster.js', 'db/read_worker.mjs', 'db/read_tasks.mjs', 'services/card_text.mjs']) {
+    for (const file of ['main.js', 'cluster.js', 'db/read_worker.mjs', 'db/read_tasks.mjs', 'lib/card_text.mjs']) {
       expect(fs.existsSync(path.join(SERVER_DIR, 'dist', file)), file).toBe(true);
     }
 

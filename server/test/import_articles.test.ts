@@ -6,7 +6,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { sql } from 'kysely';
 import { importArticles, ROWS_PER_INSERT, validateImport, type ImportFile } from '../src/cli/import_articles.js';
 import { REPO_ROOT } from '../src/settings.js';
-import type { ArticleJson } from '../src/services/article_card.js';
+import type { ArticleJson } from '../src/lib/article_card.js';
 import type { CategoryJson } from '../src/services/categories.js';
 import { createTestServer, dataOf, envelopeOf, type TestServer } from './helpers.js';
 import { TEST_DIALECT } from './test_database.js';

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { putRelease } from '../src/db/stores/releases.js';
 import { insertArticle } from '../src/db/stores/articles.js';
 import { SEED_CATEGORIES } from '../src/db/seed.js';
-import type { ArticleJson } from '../src/services/article_card.js';
+import type { ArticleJson } from '../src/lib/article_card.js';
 import type { ArticleDetailJson } from '../src/services/articles.js';
 import type { CategoryJson } from '../src/services/categories.js';
 import {

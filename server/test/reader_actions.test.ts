@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { setUserRole } from '../src/db/stores/users.js';
 import { pepperedHash } from '../src/services/hashing.js';
-import type { ArticleJson } from '../src/services/article_card.js';
+import type { ArticleJson } from '../src/lib/article_card.js';
 import type { ArticleDetailJson } from '../src/services/articles.js';
 import type { InterestsJson } from '../src/services/interests.js';
 import { anyString, createTestServer, dataOf, envelopeOf, failureCode, type TestServer } from './helpers.js';

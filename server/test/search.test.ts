@@ -14,7 +14,7 @@ import {
   PostgresSearchIndex,
   type SearchIndex,
 } from '../src/services/search.js';
-import { foldTurkish, searchTokens } from '../src/services/text.js';
+import { foldTurkish, searchTokens } from '../src/lib/text.js';
 import { createTestServer, dataOf, envelopeOf, type TestServer } from './helpers.js';
 import { TEST_DIALECT } from './test_database.js';
 

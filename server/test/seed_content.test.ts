@@ -1,7 +1,7 @@
 // The real sample content goes through the real seed and comes out readable.
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { SEED_ARTICLES } from '../src/db/seed/articles.js';
-import type { ArticleJson } from '../src/services/article_card.js';
+import type { ArticleJson } from '../src/lib/article_card.js';
 import type { ArticleDetailJson } from '../src/services/articles.js';
 import type { CuratedFeedJson } from '../src/services/feed.js';
 import { createTestServer, dataOf, type TestServer } from './helpers.js';

@@ -4,7 +4,7 @@ import Fastify from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { installErrorHandler, ok } from '../src/envelope.js';
 import { IdParams, SCHEMA_OPTIONS, typed } from '../src/routes/schemas.js';
-import type { ArticleJson } from '../src/services/article_card.js';
+import type { ArticleJson } from '../src/lib/article_card.js';
 import { createTestServer, dataOf, envelopeOf, type TestServer } from './helpers.js';
 
 let server: TestServer;

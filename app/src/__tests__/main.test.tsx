@@ -51,11 +51,13 @@ function MockTabBody({ label, tab }: { label: string; tab: 'feed' | 'profile' })
   return <Text>{label}</Text>;
 }
 
-jest.mock('../screens/feed_screen', () => ({ FeedScreen: () => <MockTabBody label="Akış gövdesi" tab="feed" /> }));
-jest.mock('../screens/profile_screen', () => ({
+jest.mock('../screens/reader/feed_screen', () => ({
+  FeedScreen: () => <MockTabBody label="Akış gövdesi" tab="feed" />,
+}));
+jest.mock('../screens/reader/profile_screen', () => ({
   ProfileScreen: () => <MockTabBody label="Profil gövdesi" tab="profile" />,
 }));
-jest.mock('../screens/onboarding_screen', () => ({ OnboardingScreen: () => <MockOnboarding /> }));
+jest.mock('../screens/reader/onboarding_screen', () => ({ OnboardingScreen: () => <MockOnboarding /> }));
 
 function MockOnboarding() {
   return <Text>İlgi seçimi</Text>;

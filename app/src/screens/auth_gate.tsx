@@ -2,7 +2,7 @@ import { memo, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { useSession, type Session } from '../auth';
 import { Curves, FadeSlideIn } from '../motion';
-import { OnboardingScreen } from './onboarding_screen';
+import { OnboardingScreen } from './reader/onboarding_screen';
 
 export const GATE_FADE_MS = 300;
 

@@ -4,8 +4,8 @@
 // loads at start. lazy_screens.ts is the native side, where every screen is part of the app.
 import { deferredScreen } from '../widgets/deferred_screen';
 
-const reader = () => import('./reader_screens');
-const admin = () => import('./admin_screens');
+const reader = () => import('./reader/reader_screens');
+const admin = () => import('./admin/admin_screens');
 const auth = () => import('./auth_screens');
 
 const article = deferredScreen('lazy.ArticleDetailScreen', () => reader().then((m) => m.ArticleDetailScreen));
@@ -43,16 +43,16 @@ export const LoginScreen = deferredScreen('lazy.LoginScreen', () => auth().then(
 export const RegisterScreen = deferredScreen('lazy.RegisterScreen', () => auth().then((m) => m.RegisterScreen)).Screen;
 
 export const SearchScreen = deferredScreen('lazy.SearchScreen', () =>
-  import('./search_screen').then((m) => m.SearchScreen),
+  import('./reader/search_screen').then((m) => m.SearchScreen),
 ).Screen;
 export const BookmarksScreen = deferredScreen('lazy.BookmarksScreen', () =>
-  import('./bookmarks_screen').then((m) => m.BookmarksScreen),
+  import('./reader/bookmarks_screen').then((m) => m.BookmarksScreen),
 ).Screen;
 export const AccountDetailScreen = deferredScreen('lazy.AccountDetailScreen', () =>
-  import('./account_detail_screen').then((m) => m.AccountDetailScreen),
+  import('./reader/account_detail_screen').then((m) => m.AccountDetailScreen),
 ).Screen;
 export const InterestsEditScreen = deferredScreen('lazy.InterestsEditScreen', () =>
-  import('./interests_edit_screen').then((m) => m.InterestsEditScreen),
+  import('./reader/interests_edit_screen').then((m) => m.InterestsEditScreen),
 ).Screen;
 
 export const AdminArticlesScreen = deferredScreen('lazy.AdminArticlesScreen', () =>

@@ -19,7 +19,7 @@ import {
 import pg from 'pg';
 import { StorageState } from './faults.js';
 import type { Database } from './schema.js';
-import { foldTurkish, searchTokens } from '../services/text.js';
+import { foldTurkish, searchTokens } from '../lib/text.js';
 
 /** Shortest word kept in the search vocabulary; shorter prefixes are answered by FTS5's prefix indexes. */
 export const VOCABULARY_MIN_LENGTH = 4;

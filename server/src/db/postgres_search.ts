@@ -1,6 +1,6 @@
 // Postgres's search index (the counterpart of SQLite's FTS5 tables, see migrations/2026-05-01-001-init.ts):
 // article_search holds one row per published article with two tsvectors, the title alone and title, excerpt
-// and body together, made of the words as services/text.ts folds and splits them. Queries are folded and
+// and body together, made of the words as lib/text.ts folds and splits them. Queries are folded and
 // split in code by the same functions (services/search.ts), so a word matches exactly when it would on SQLite.
 //
 // Postgres's own parser and dictionaries are not used: they split "istanbul’un" or "e-posta" their own way
@@ -54,7 +54,7 @@ function bracket(characterClass: string): string {
     .join('');
 }
 
-// Must stay as services/text.ts: the letters foldTurkish maps before and after lower-casing, and the
+// Must stay as lib/text.ts: the letters foldTurkish maps before and after lower-casing, and the
 // ranges after which it decomposes (MAY_DECOMPOSE).
 const TURKISH_FROM = 'İIıÇĞÖŞÜÂÎÛçğöşüâîû';
 const TURKISH_TO = 'iiicgosuaiucgosuaiu';

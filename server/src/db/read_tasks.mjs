@@ -3,9 +3,9 @@
 // thread instead of one per statement, and on the server's own connection (readers.ts ConnectionReader)
 // the same code. Plain JavaScript, since reader threads start without the TypeScript loader.
 //
-// The list tasks answer with the whole reply, encoded (services/card_text.mjs): the server's thread receives
+// The list tasks answer with the whole reply, encoded (lib/card_text.mjs): the server's thread receives
 // its bytes, moved rather than copied, instead of every row's values, and writes no card.
-import { cardListText, cardOf } from '../services/card_text.mjs';
+import { cardListText, cardOf } from '../lib/card_text.mjs';
 
 const utf8 = new TextEncoder();
 

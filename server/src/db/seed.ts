@@ -6,8 +6,8 @@ import type { Database } from './schema.js';
 import type { SeedArticle } from './seed/types.js';
 import { insertArticle } from './stores/articles.js';
 import { insertComment } from './stores/comments.js';
-import type { CoverService } from '../services/covers.js';
-import { slugify } from '../services/text.js';
+import type { CoverService } from '../lib/covers.js';
+import { slugify } from '../lib/text.js';
 
 export const SEED_CATEGORIES = [
   { id: 1, slug: 'yapay-zeka', name: 'Yapay Zekâ', icon: 'brain', color: '#7C4DFF' },

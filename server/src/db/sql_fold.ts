@@ -1,4 +1,4 @@
-// Turkish folding inside SQL, the same as services/text.ts foldTurkish does in code, for filters over
+// Turkish folding inside SQL, the same as lib/text.ts foldTurkish does in code, for filters over
 // columns (user search). SQLite calls foldTurkish itself through korvan_fold, which every connection
 // registers (db/connection.ts); Postgres has a korvan_fold of its own, made by the first migration.
 import { sql, type RawBuilder } from 'kysely';

@@ -23,7 +23,7 @@ import { ARTICLE_NOT_FOUND, type ArticlePresenter } from './articles.js';
 import { changedFields, type AuditActor, type AuditLog } from './audit.js';
 import type { ContentVersion } from './content_events.js';
 import { CoverProviderError, type CoverProvider, type CoverImage } from './cover_providers.js';
-import { newCoverPath, writeUploadFile } from './covers.js';
+import { newCoverPath, writeUploadFile } from '../lib/covers.js';
 
 export const ARTICLE_STATUSES = ['draft', 'published'] as const;
 

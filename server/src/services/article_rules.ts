@@ -1,6 +1,6 @@
 // What an article's texts must be, wherever the article comes from: the importer (cli/import_articles.ts)
 // and the administration's editor check the same rules; each words the problems for its own reader.
-import { SLUG_PATTERN } from './text.js';
+import { SLUG_PATTERN } from '../lib/text.js';
 
 export const ARTICLE_LIMITS = {
   titleMax: 300,

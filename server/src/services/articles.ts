@@ -10,14 +10,14 @@ import {
   type ArticleInput,
   type ArticleReads,
 } from '../db/stores/articles.js';
-import { ARTICLE_CARD_SCHEMA, type ArticleJson, type ArticleSummaryRow } from './article_card.js';
+import { ARTICLE_CARD_SCHEMA, type ArticleJson, type ArticleSummaryRow } from '../lib/article_card.js';
 import type { ContentVersion } from './content_events.js';
 import { listApprovedComments, type PublicCommentRow } from '../db/stores/comments.js';
 import { databaseFault } from '../db/faults.js';
 import { claimView, deleteOldViews } from '../db/stores/article_views.js';
 import { notFound, type OkEnvelope } from '../envelope.js';
 import { pepperedHash } from './hashing.js';
-import { articleUrl, cardOf, coverUrl, isoFromSeconds } from './card_text.mjs';
+import { articleUrl, cardOf, coverUrl, isoFromSeconds } from '../lib/card_text.mjs';
 
 export type { ArticleJson };
 

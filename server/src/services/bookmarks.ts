@@ -5,7 +5,7 @@ import type { Database } from '../db/schema.js';
 import { findVisibleId } from '../db/stores/articles.js';
 import { listBookmarkedIds, toggleBookmark } from '../db/stores/bookmarks.js';
 import { notFound } from '../envelope.js';
-import type { ArticleJson } from './article_card.js';
+import type { ArticleJson } from '../lib/article_card.js';
 import { ARTICLE_NOT_FOUND, type ArticlesService } from './articles.js';
 import { MAX_PAGE, type PageMeta } from './paging.js';
 

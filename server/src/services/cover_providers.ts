@@ -1,11 +1,11 @@
 // Where a new cover picture comes from. With KORVAN_AI_KEY set: an OpenAI-compatible images endpoint
 // (the `openai` client against KORVAN_AI_BASE_URL); without it: the server's own generated SVG covers
-// (services/covers.ts), drawn anew each time. Providers only make the picture; storing it and pointing
+// (lib/covers.ts), drawn anew each time. Providers only make the picture; storing it and pointing
 // the article at it is the caller's work, so a failure leaves the old cover as it was.
 import { randomBytes } from 'node:crypto';
 import type OpenAI from 'openai';
 import type { AiSettings } from '../settings.js';
-import { coverSvg } from './covers.js';
+import { coverSvg } from '../lib/covers.js';
 import { openAiSdk, type OpenAiSdk } from './openai_sdk.js';
 
 export interface CoverSubject {
@@ -55,7 +55,7 @@ export interface CoverProvider {
   generate(subject: CoverSubject, options?: { signal?: AbortSignal }): Promise<CoverImage>;
 }
 
-/** The server's own covers: the generator of services/covers.ts with a fresh seed, so each one differs. */
+/** The server's own covers: the generator of lib/covers.ts with a fresh seed, so each one differs. */
 export class BuiltinCoverProvider implements CoverProvider {
   readonly name = 'builtin';
   readonly timeoutSeconds = 5;

@@ -10,7 +10,7 @@ import type { ArticleReads } from '../db/stores/articles.js';
 import { listCategories } from '../db/stores/categories.js';
 import { listInterests } from '../db/stores/interests.js';
 import { notFound, ok } from '../envelope.js';
-import type { ArticleJson, ArticleSummaryRow } from './article_card.js';
+import type { ArticleJson, ArticleSummaryRow } from '../lib/article_card.js';
 import { articleListJson, type ArticlePresenter } from './articles.js';
 import { categoryJson, type CategoryJson } from './categories.js';
 import type { ContentVersion } from './content_events.js';

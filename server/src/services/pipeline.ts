@@ -10,34 +10,27 @@ import type { FastifyBaseLogger } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { Dialect } from '../db/connection.js';
 import type { Database } from '../db/schema.js';
-import { articleIdBySlug } from '../db/stores/admin_articles.js';
-import { insertArticle } from '../db/stores/articles.js';
 import { listCategories } from '../db/stores/categories.js';
-import {
-  claimRun,
-  coveredTopics,
-  finishRun,
-  listRuns,
-  type PipelineRunRow,
-  type RunOutcome,
-} from '../db/stores/pipeline_runs.js';
+import { claimRun, coveredTopics, finishRun, listRuns, type RunOutcome } from '../db/stores/pipeline_runs.js';
 import { ApiError, conflict } from '../envelope.js';
 import { pipelineMissing, type AiSettings, type PipelineSettings } from '../settings.js';
 import { isUniqueViolation } from './admin_articles.js';
 import type { ArticlePresenter } from './articles.js';
 import type { AuditActor, AuditLog } from './audit.js';
 import type { ContentVersion } from './content_events.js';
+import type { CoverProvider, CoverSubject } from './cover_providers.js';
+import { newCoverPath, writeUploadFile } from '../lib/covers.js';
+import { COVER_MIN_MS, draftCover } from './pipeline_cover.js';
+import { newestFirst, readFeeds, topicKey, type SkippedFeed } from './pipeline_feeds.js';
 import {
-  BuiltinCoverProvider,
-  CoverProviderError,
-  type CoverImage,
-  type CoverProvider,
-  type CoverSubject,
-} from './cover_providers.js';
-import { newCoverPath, writeUploadFile } from './covers.js';
-import { newestFirst, readFeed, topicKey, type FeedItem, type FeedResult } from './pipeline_feeds.js';
-import { ChatWriter, WriterError, type Draft, type WriterAttempt } from './pipeline_writer.js';
-import { slugify } from './text.js';
+  freeSlug,
+  recordJson,
+  RunLedger,
+  storeDraft,
+  type PipelineRunRecordJson,
+  type StoredDraft,
+} from './pipeline_record.js';
+import { ChatWriter, WriterError, type Draft } from './pipeline_writer.js';
 
 export const PIPELINE_MESSAGES = {
   notConfigured: (missing: readonly string[]) =>
@@ -63,20 +56,12 @@ export const PIPELINE_MESSAGES = {
 
 /** Kept back from the budget for storing the draft after the last outside call. */
 const STORE_RESERVE_MS = 2000;
-/** A cover is not asked for with less time than this left: the built-in one is drawn instead. */
-const COVER_MIN_MS = 3000;
 /** A process that died mid-run holds the lock this long past the budget. */
 const LEASE_GRACE_SECONDS = 60;
 /** Items of the feeds looked at for a topic, newest first. */
 const MAX_CANDIDATES = 200;
 /** How often each process asks whether a scheduled run is due. */
 export const SCHEDULE_TICK_MS = 60_000;
-
-export interface SkippedFeed {
-  url: string;
-  problem: string;
-  detail: string;
-}
 
 /** The reply of POST /admin/pipeline/run. */
 export interface PipelineRunJson {
@@ -98,67 +83,10 @@ export interface PipelineRunJson {
   skipped_feeds: SkippedFeed[];
 }
 
-export interface PipelineRunRecordJson {
-  id: number;
-  trigger: string;
-  actor_email: string;
-  status: string;
-  started_at: number;
-  finished_at: number | null;
-  duration_ms: number | null;
-  topic_title: string | null;
-  topic_url: string | null;
-  feed_url: string | null;
-  article_id: number | null;
-  model: string;
-  prompt_tokens: number;
-  completion_tokens: number;
-  images: number;
-  cost_usd: number | null;
-  error_code: string | null;
-  error: string | null;
-  steps: unknown[];
-}
-
 /** A failure of one run: the reply the administration gets, and what the record keeps. */
 class RunFailure extends Error {
   constructor(readonly error: ApiError) {
     super(error.message);
-  }
-}
-
-/** What one run has spent and done so far; the record is written from it whatever the outcome. */
-class RunLedger {
-  readonly steps: Array<Record<string, unknown>> = [];
-  promptTokens = 0;
-  completionTokens = 0;
-  usageComplete = true;
-  images = 0;
-  topic: FeedItem | null = null;
-
-  writeAttempt(attempt: WriterAttempt): void {
-    this.promptTokens += attempt.promptTokens;
-    this.completionTokens += attempt.completionTokens;
-    if (!attempt.usageReported) this.usageComplete = false;
-    this.steps.push({
-      step: 'write',
-      attempt: attempt.attempt,
-      ms: attempt.ms,
-      prompt_tokens: attempt.promptTokens,
-      completion_tokens: attempt.completionTokens,
-      ...(attempt.usageReported ? {} : { usage: 'not reported' }),
-      ...(attempt.problems === undefined ? {} : { problems: attempt.problems }),
-    });
-  }
-
-  /** Dollars from the reported tokens and the pictures received; null when some usage went unreported. */
-  cost(prices: AiSettings['prices']): number | null {
-    if (!this.usageComplete) return null;
-    const dollars =
-      (this.promptTokens * (prices.inputPerMillion ?? 0)) / 1_000_000 +
-      (this.completionTokens * (prices.outputPerMillion ?? 0)) / 1_000_000 +
-      this.images * (prices.perImage ?? 0);
-    return Math.round(dollars * 1_000_000) / 1_000_000;
   }
 }
 
@@ -298,42 +226,18 @@ export class PipelineService {
     // A cover written for a draft that was then not stored goes again.
     let unstoredCover: string | null = null;
 
-    const finish = (outcome: Pick<RunOutcome, 'status' | 'articleId' | 'errorCode' | 'error'>): RunOutcome => ({
-      ...outcome,
-      finishedAt: this.#clock(),
-      durationMs: Date.now() - startedMs,
-      topic:
-        ledger.topic === null
-          ? null
-          : {
-              title: ledger.topic.title,
-              url: ledger.topic.url,
-              key: topicKey(ledger.topic.title),
-              feedUrl: ledger.topic.feedUrl,
-            },
-      promptTokens: ledger.promptTokens,
-      completionTokens: ledger.completionTokens,
-      images: ledger.images,
-      costUsd: ledger.cost(this.#ai.prices),
-      steps: ledger.steps,
-    });
+    const finish = (outcome: Pick<RunOutcome, 'status' | 'articleId' | 'errorCode' | 'error'>): RunOutcome =>
+      ledger.outcome({ ...outcome, finishedAt: this.#clock(), durationMs: Date.now() - startedMs }, this.#ai.prices);
 
     try {
       // 1. Sources: every feed at once, each within its own time-out.
       let t = stepStarted();
-      const results = await Promise.all(
-        this.#settings.feeds.map((url) =>
-          readFeed(url, {
-            timeoutMs: Math.max(1, Math.min(this.#settings.feedTimeoutSeconds * 1000, timeLeftMs())),
-            maxBytes: this.#settings.feedMaxBytes,
-            signal: budget,
-          }),
-        ),
-      );
-      const skipped: SkippedFeed[] = results.flatMap((r) =>
-        r.ok ? [] : [{ url: r.url, problem: r.problem, detail: r.detail }],
-      );
-      ledger.steps.push({ step: 'feeds', ms: Date.now() - t, feeds: results.map(feedStep) });
+      const { results, skipped, record } = await readFeeds(this.#settings.feeds, {
+        timeoutMs: Math.max(1, Math.min(this.#settings.feedTimeoutSeconds * 1000, timeLeftMs())),
+        maxBytes: this.#settings.feedMaxBytes,
+        signal: budget,
+      });
+      ledger.steps.push({ step: 'feeds', ms: Date.now() - t, feeds: record });
       this.#stopIfOver(budget);
       if (results.every((r) => !r.ok)) {
         throw new RunFailure(
@@ -375,7 +279,7 @@ export class PipelineService {
 
       // 4. The cover: the images API, or the server's own when it fails or time is short.
       t = stepStarted();
-      const slug = await this.#freeSlug(draft.title);
+      const slug = await freeSlug(this.#db, draft.title);
       const subject: CoverSubject = {
         slug,
         title: draft.title,
@@ -384,7 +288,8 @@ export class PipelineService {
         categoryName: category?.name ?? null,
         categoryColor: category?.color ?? null,
       };
-      const cover = await this.#cover(subject, timeLeftMs, budget, ledger);
+      const cover = await draftCover(this.#covers, subject, { timeLeftMs, budget, log: this.#log });
+      ledger.images += cover.images;
       const coverPath = newCoverPath(slug, cover.image.extension, this.#clock());
       await writeUploadFile(this.#uploadsDir, coverPath, cover.image.bytes);
       unstoredCover = coverPath;
@@ -395,25 +300,19 @@ export class PipelineService {
       t = stepStarted();
       let articleId: number;
       let storedSlug = slug;
+      const stored: StoredDraft = { draft, slug, categoryId: category?.id ?? null, coverPath, topic };
       try {
-        articleId = await this.#store(runId, actor, {
-          draft,
-          slug,
-          categoryId: category?.id ?? null,
-          coverPath,
-          topic,
-        });
+        articleId = await storeDraft(this.#db, this.#audit, { runId, actor, now: this.#clock() }, stored);
       } catch (err) {
         // Another writer took the slug meanwhile: once more with a suffix nobody has.
         if (!isUniqueViolation(err)) throw err;
         storedSlug = `${slug.slice(0, 70)}-${randomBytes(3).toString('hex')}`;
-        articleId = await this.#store(runId, actor, {
-          draft,
-          slug: storedSlug,
-          categoryId: category?.id ?? null,
-          coverPath,
-          topic,
-        });
+        articleId = await storeDraft(
+          this.#db,
+          this.#audit,
+          { runId, actor, now: this.#clock() },
+          { ...stored, slug: storedSlug },
+        );
       }
       unstoredCover = null;
       this.#content.changed();
@@ -494,134 +393,4 @@ export class PipelineService {
         return new ApiError(502, 'WRITER_BAD_REPLY', PIPELINE_MESSAGES.writerBadReply);
     }
   }
-
-  async #cover(
-    subject: CoverSubject,
-    timeLeftMs: () => number,
-    budget: AbortSignal,
-    ledger: RunLedger,
-  ): Promise<{ image: CoverImage; provider: string; note: Record<string, unknown> }> {
-    const builtin = new BuiltinCoverProvider();
-    if (this.#covers.name === builtin.name) {
-      return { image: await builtin.generate(subject), provider: builtin.name, note: {} };
-    }
-    const left = timeLeftMs();
-    if (left < COVER_MIN_MS) {
-      return { image: await builtin.generate(subject), provider: builtin.name, note: { fallback: 'no time left' } };
-    }
-    try {
-      const image = await this.#covers.generate(subject, {
-        signal: AbortSignal.any([AbortSignal.timeout(left), budget]),
-      });
-      ledger.images += 1;
-      return { image, provider: this.#covers.name, note: {} };
-    } catch (err) {
-      const failure = err instanceof CoverProviderError ? err : null;
-      this.#log?.warn(
-        { provider: this.#covers.name, failure: failure?.failure, detail: failure?.detail ?? String(err) },
-        'pipeline cover failed; the built-in cover is used',
-      );
-      return {
-        image: await builtin.generate(subject),
-        provider: builtin.name,
-        note: {
-          fallback: failure?.failure ?? 'error',
-          detail: failure?.detail ?? (err instanceof Error ? err.message : String(err)),
-        },
-      };
-    }
-  }
-
-  /** The slug of a title, with -2, -3, … when it is taken. */
-  async #freeSlug(title: string): Promise<string> {
-    const base = slugify(title, 80) || 'yazi';
-    for (let n = 1; n <= 50; n++) {
-      const candidate = n === 1 ? base : `${base}-${n}`;
-      if ((await articleIdBySlug(this.#db, candidate)) === null) return candidate;
-    }
-    return `${base}-${randomBytes(3).toString('hex')}`;
-  }
-
-  async #store(
-    runId: number,
-    actor: AuditActor | null,
-    values: { draft: Draft; slug: string; categoryId: number | null; coverPath: string; topic: FeedItem },
-  ): Promise<number> {
-    const now = this.#clock();
-    return this.#db.transaction().execute(async (trx) => {
-      const articleId = await insertArticle(
-        trx,
-        {
-          slug: values.slug,
-          title: values.draft.title,
-          excerpt: values.draft.excerpt,
-          bodyMd: values.draft.bodyMd,
-          categoryId: values.categoryId,
-          status: 'draft',
-          coverPath: values.coverPath,
-          generatedBy: 'ai',
-          sourceUrl: values.topic.url,
-        },
-        now,
-      );
-      if (actor !== null) {
-        await this.#audit.record(trx, actor, {
-          action: 'article.generate',
-          targetType: 'article',
-          targetId: articleId,
-          before: null,
-          after: { slug: values.slug, source_url: values.topic.url, run_id: runId },
-        });
-      }
-      // The run is marked as done with the draft, so its topic counts as covered from the same moment.
-      await trx
-        .updateTable('pipeline_runs')
-        .set({
-          status: 'succeeded',
-          article_id: articleId,
-          topic_url: values.topic.url,
-          topic_key: topicKey(values.topic.title),
-        })
-        .where('id', '=', runId)
-        .execute();
-      return articleId;
-    });
-  }
-}
-
-function feedStep(result: FeedResult): Record<string, unknown> {
-  return result.ok
-    ? { url: result.url, ok: true, items: result.items.length }
-    : { url: result.url, ok: false, problem: result.problem, detail: result.detail };
-}
-
-function recordJson(row: PipelineRunRow): PipelineRunRecordJson {
-  let steps: unknown[] = [];
-  try {
-    const parsed: unknown = JSON.parse(row.steps_json);
-    if (Array.isArray(parsed)) steps = parsed;
-  } catch {
-    // A record that cannot be read shows no steps rather than failing the list.
-  }
-  return {
-    id: row.id,
-    trigger: row.trigger,
-    actor_email: row.actor_email,
-    status: row.status,
-    started_at: Number(row.started_at),
-    finished_at: row.finished_at === null ? null : Number(row.finished_at),
-    duration_ms: row.duration_ms,
-    topic_title: row.topic_title,
-    topic_url: row.topic_url,
-    feed_url: row.feed_url,
-    article_id: row.article_id,
-    model: row.model,
-    prompt_tokens: row.prompt_tokens,
-    completion_tokens: row.completion_tokens,
-    images: row.images,
-    cost_usd: row.cost_usd,
-    error_code: row.error_code,
-    error: row.error,
-    steps,
-  };
 }

@@ -1,7 +1,7 @@
 // The pipeline's sources: RSS and Atom feeds read over HTTP, each within its own time-out and size cap, parsed by
 // @rowanmanning/feed-parser (lenient with real-world feeds). A feed that cannot be read is reported, not fatal.
 import type { parseFeed } from '@rowanmanning/feed-parser';
-import { foldTurkish } from './text.js';
+import { foldTurkish } from '../lib/text.js';
 
 export interface FeedItem {
   title: string;
@@ -49,7 +49,7 @@ export function normalLink(link: string): string | null {
   return url.toString();
 }
 
-/** A title as topics are compared: Turkish folding (services/text.ts), white space collapsed. */
+/** A title as topics are compared: Turkish folding (lib/text.ts), white space collapsed. */
 export function topicKey(title: string): string {
   return foldTurkish(title.replace(/\s+/g, ' ').trim());
 }
@@ -213,4 +213,28 @@ export function newestFirst(results: readonly FeedResult[]): FeedItem[] {
       return (a.publishedMs === null ? 1 : 0) - (b.publishedMs === null ? 1 : 0);
     return b.publishedMs - a.publishedMs;
   });
+}
+
+/** A feed that could not be read, as the run's reply lists it. */
+export interface SkippedFeed {
+  url: string;
+  problem: string;
+  detail: string;
+}
+
+/** The sources step: every feed at once, each within its own time-out; the feeds skipped and what the record keeps. */
+export async function readFeeds(
+  urls: readonly string[],
+  options: { timeoutMs: number; maxBytes: number; signal: AbortSignal },
+): Promise<{ results: FeedResult[]; skipped: SkippedFeed[]; record: Array<Record<string, unknown>> }> {
+  const results = await Promise.all(urls.map((url) => readFeed(url, options)));
+  return {
+    results,
+    skipped: results.flatMap((r) => (r.ok ? [] : [{ url: r.url, problem: r.problem, detail: r.detail }])),
+    record: results.map((r) =>
+      r.ok
+        ? { url: r.url, ok: true, items: r.items.length }
+        : { url: r.url, ok: false, problem: r.problem, detail: r.detail },
+    ),
+  };
 }

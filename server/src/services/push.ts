@@ -16,7 +16,7 @@ import { getRelease } from '../db/stores/releases.js';
 import { ApiError, badRequest, conflict } from '../envelope.js';
 import type { AuditActor } from './audit.js';
 import type { PushMessage, PushSender, SendResult } from './fcm.js';
-import { parseVersion, versionText } from './versions.js';
+import { parseVersion, versionText } from '../lib/versions.js';
 
 /** Longest notification text, in characters (code points); the app's form allows as many. */
 export const MAX_PUSH_BODY = 240;

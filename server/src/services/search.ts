@@ -13,10 +13,10 @@ import { PoolReader, type Reader, type TaskReader } from '../db/readers.js';
 import type { Database } from '../db/schema.js';
 import { bufferOf, SQLITE_CARDS_BY_IDS } from '../db/stores/articles.js';
 import { ok } from '../envelope.js';
-import { SUMMARY_COLUMNS, type ArticleJson } from './article_card.js';
+import { SUMMARY_COLUMNS, type ArticleJson } from '../lib/article_card.js';
 import { articleListJson, type ArticlesService } from './articles.js';
 import type { ReplyCache } from './reply_cache.js';
-import { foldTurkish, searchTokens } from './text.js';
+import { foldTurkish, searchTokens } from '../lib/text.js';
 import { MAX_EXPANSION, quoteTerm } from '../db/read_tasks.mjs';
 
 export interface SearchIndex {

@@ -10,7 +10,7 @@ import { deleteUserSessions } from '../db/stores/sessions.js';
 import { findUserById, setUserRole } from '../db/stores/users.js';
 import { badRequest, conflict, forbidden, notFound } from '../envelope.js';
 import type { AuditActor, AuditLog } from './audit.js';
-import { foldTurkish } from './text.js';
+import { foldTurkish } from '../lib/text.js';
 
 export const ROLES = ['user', 'admin', 'banned'] as const satisfies readonly Role[];
 

@@ -4,7 +4,7 @@
 // here, except `meta.total`, which the app validates but never keeps.
 import fs from 'node:fs';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   AdminUser,
   decodeAdminArticleFull,
@@ -16,18 +16,11 @@ import {
 import { asObject, optBool, optInt, optStr, type JsonObject } from '../../../app/src/api/decode.js';
 import { _Version } from '../../../app/src/services/update_service/version.js';
 import { upsertDevice } from '../../src/db/stores/push_devices.js';
-import { compareVersions, parseVersion } from '../../src/services/versions.js';
+import { compareVersions, parseVersion } from '../../src/lib/versions.js';
 import { startFcmStub, type FcmStub } from '../fcm_stub.js';
 import { SEED_ARTICLES } from '../../src/db/seed/articles.js';
 import { createTestServer, type TestServer } from '../helpers.js';
 import { adminAccount, memberAccount, type Account } from '../admin_support.js';
-
-// The records module takes the role colours from the app's theme, which needs React Native; the decoders
-// do not.
-vi.mock('../../../app/src/theme', () => ({
-  Brand: { accent: '#FF5C28', danger: '#B71C1C' },
-  Tones: { fixedGrey: '#5A5A58' },
-}));
 
 let server: TestServer;
 let base: string;

@@ -1,17 +1,11 @@
 // The pipeline trigger's reply, read with the app's own decoder (app/src/api/admin_records.ts decodePipelineRun)
 // over a real port, requested as Api.adminPipelineRun requests it: a direct POST of "{}".
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { decodePipelineRun } from '../../../app/src/api/admin_records.js';
 import { asObject } from '../../../app/src/api/decode.js';
 import { createTestServer, type TestServer } from '../helpers.js';
 import { adminAccount, type Account } from '../admin_support.js';
 import { DEFAULT_USAGE, PipelineStub, rssFeed } from '../pipeline_stub.js';
-
-// The records module takes the role colours from the app's theme, which needs React Native; the decoder does not.
-vi.mock('../../../app/src/theme', () => ({
-  Brand: { accent: '#FF5C28', danger: '#B71C1C' },
-  Tones: { fixedGrey: '#5A5A58' },
-}));
 
 const stub = new PipelineStub();
 let server: TestServer;

@@ -1,8 +1,7 @@
 import { Api } from '../api';
 import { ApiException, RequestTimeoutError } from '../api_exception';
-import { AdminUser, adminRoleOf } from '../admin_records';
+import { AdminUser } from '../admin_records';
 import { AuthService } from '../../auth';
-import { Brand, Tones } from '../../theme';
 import { FakeFetch, envelope, failure, type FakeReply, type FakeRequest } from '../../test_support/fake_fetch';
 
 beforeEach(() => {
@@ -369,15 +368,5 @@ describe('records', () => {
   ])('%s: a reply of another shape is a decoding error', async (_what, path, call, data) => {
     new FakeFetch().on('POST', path, envelope(data)).on('GET', path, envelope(data)).install();
     await expect(call()).rejects.toBeInstanceOf(TypeError);
-  });
-
-  test.each([
-    ['user', 'Üye', Tones.fixedGrey],
-    ['admin', 'Yönetici', Brand.accent],
-    ['banned', 'Yasaklı', Brand.danger],
-    ['editor', 'Üye', Tones.fixedGrey],
-    ['', 'Üye', Tones.fixedGrey],
-  ])('role %j reads %j in %s', (value, label, color) => {
-    expect(adminRoleOf(value)).toMatchObject({ label, color });
   });
 });

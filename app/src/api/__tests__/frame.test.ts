@@ -1,4 +1,4 @@
-import { Api } from '../api';
+import { Api, startRequests } from '../api';
 import { ApiException, RequestTimeoutError } from '../api_exception';
 import { AuthService } from '../../auth';
 import { resetAccountWorld, signIn } from '../../test_support/accounts';
@@ -113,6 +113,18 @@ describe('headers', () => {
     const headers = Api._headers({ overrideToken });
     expect(headers.Authorization).toBe(expected);
     expect(Object.keys(headers).slice(0, 2)).toEqual(['Accept', 'X-Requested-With']);
+  });
+
+  test('the session token is read through the getter given at start, on every request', () => {
+    let current: string | null = 'from-start';
+    startRequests({ token: () => current });
+    try {
+      expect(Api._headers().Authorization).toBe('Bearer from-start');
+      current = null;
+      expect(Api._headers().Authorization).toBeUndefined();
+    } finally {
+      startRequests({ token: () => AuthService.instance.token });
+    }
   });
 
   test('GET has no Content-Type; POST always has application/json without charset', async () => {

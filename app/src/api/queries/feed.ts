@@ -1,15 +1,9 @@
-import {
-  infiniteQueryOptions,
-  queryOptions,
-  useInfiniteQuery,
-  useQuery,
-  type QueryClient,
-} from '@tanstack/react-query';
-import { useCallback } from 'react';
+import { queryOptions, useQuery, type QueryClient } from '@tanstack/react-query';
 import { Api } from '../api';
 import type { Article, CuratedFeed } from '../records';
 import { useSession, type Session } from '../../auth';
 import { useKeptData } from './kept_data';
+import { usePagedQuery, type Paging } from './paging';
 import { scopeOf, useScope, type Scope } from './query_client';
 
 export interface CuratedFeedQuery {
@@ -53,49 +47,12 @@ export function useCuratedFeed(): CuratedFeedQuery {
   return { feed, loading: query.isFetching, error: query.error, reload: query.refetch };
 }
 
-function categoryFeedOptions(scope: Scope, slug: string) {
-  return infiniteQueryOptions({
-    queryKey: [scope, 'feed', 'category', slug],
-    queryFn: ({ pageParam }) => Api.getFeed(slug, pageParam),
-    initialPageParam: 1,
-    getNextPageParam: (last, _pages, lastPage) => (last.hasMore ? lastPage + 1 : undefined),
-    select: (data): Article[] => data.pages.flatMap((page) => page.articles),
-  });
-}
-
-export interface CategoryFeedQuery {
-  /** Every article loaded so far, in page order; undefined before the first page. */
-  items: Article[] | undefined;
-  /** A page request is running (the first, the next or a refresh). */
-  loading: boolean;
-  hasMore: boolean;
-  /** The failure of the newest request, if it failed. */
-  error: unknown;
-  /** Asks for the page after the last one loaded; ignored while a request runs. */
-  loadMore: () => void;
-  /** Loads page 1 again and replaces the list with it; ignored while a request runs. */
-  refresh: () => Promise<unknown>;
-}
-
 /** One category's articles ("all" or "" for every category), 20 a page. */
-export function useCategoryFeed(slug: string): CategoryFeedQuery {
+export function useCategoryFeed(slug: string): Paging<Article> {
   const scope = useScope();
-  const options = categoryFeedOptions(scope, slug);
-  // query-core's `pages` (the page count of queryClient.infiniteQuery) holds for this hook's refetches too: a
-  // refresh loads page 1 only and replaces the list, where a plain refetch would reload every page shown. A
-  // refresh that fails leaves the pages as they were.
-  const query = useInfiniteQuery({ ...options, pages: 1 } as typeof options);
-  const { fetchNextPage, refetch } = query;
-  // Without cancelRefetch a call while a request runs joins that request instead of replacing it: at most one
-  // request at a time, and triggers meanwhile are dropped.
-  const loadMore = useCallback(() => void fetchNextPage({ cancelRefetch: false }), [fetchNextPage]);
-  const refresh = useCallback(() => refetch({ cancelRefetch: false }), [refetch]);
-  return {
-    items: query.data,
-    loading: query.isFetching,
-    hasMore: query.hasNextPage,
-    error: query.error,
-    loadMore,
-    refresh,
-  };
+  return usePagedQuery({
+    queryKey: [scope, 'feed', 'category', slug],
+    fetchPage: (page) => Api.getFeed(slug, page),
+    rowsOf: (reply) => reply.articles,
+  });
 }

@@ -1,5 +1,5 @@
 import { useLocalSearchParams } from 'expo-router';
-import { CategoryFeedScreen } from '../../screens/feed_screen';
+import { CategoryFeedScreen } from '../../screens/reader/feed_screen';
 
 export default function CategoryRoute() {
   const { slug, name } = useLocalSearchParams<{ slug?: string; name?: string }>();

@@ -9,7 +9,7 @@ import { renderWithApp } from '../../test_support/render';
 import { styleOf } from '../../test_support/style';
 import { AuthGate, GATE_FADE_MS, needsOnboarding } from '../auth_gate';
 
-jest.mock('../onboarding_screen', () => ({ OnboardingScreen: () => <MockOnboarding /> }));
+jest.mock('../reader/onboarding_screen', () => ({ OnboardingScreen: () => <MockOnboarding /> }));
 
 function MockOnboarding() {
   return <Text>İlgi seçimi</Text>;

@@ -13,8 +13,8 @@ import { hapticLog } from '../../platform/haptics.fake';
 import { articleJson } from '../../test_support/fake_fetch';
 import { renderWithApp } from '../../test_support/render';
 import { styleOf } from '../../test_support/style';
-import { ArticleCard, formatCardDate } from '../article_card';
-import { categoryIcon, FallbackCategoryIcon } from '../category_icons';
+import { ArticleCard, formatCardDate } from '../../screens/reader/widgets/article_card';
+import { categoryIcon, FallbackCategoryIcon } from '../../screens/reader/widgets/category_icons';
 
 let mockScheme: 'light' | 'dark' = 'light';
 jest.mock('react-native/Libraries/Utilities/useColorScheme', () => ({ __esModule: true, default: () => mockScheme }));

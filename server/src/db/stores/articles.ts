@@ -5,8 +5,8 @@ import type { DatabaseHandle } from '../connection.js';
 import { PoolReader, type Reader, type TaskReader } from '../readers.js';
 import { visibleInOrder as visibleRows } from '../read_tasks.mjs';
 import type { ArticleRow, ArticleStatus, ArticleUpdate, Database } from '../schema.js';
-import { SUMMARY_COLUMNS, summaryRow, type ArticleSummaryRow } from '../../services/article_card.js';
-import { readingMinutes } from '../../services/text.js';
+import { SUMMARY_COLUMNS, summaryRow, type ArticleSummaryRow } from '../../lib/article_card.js';
+import { readingMinutes } from '../../lib/text.js';
 
 export type { ArticleSummaryRow };
 

@@ -1,6 +1,6 @@
 // Devices that registered a messaging token: one row per token, walked in id order by broadcasts.
 import type { Kysely } from 'kysely';
-import type { VersionParts } from '../../services/versions.js';
+import type { VersionParts } from '../../lib/versions.js';
 import type { Database } from '../schema.js';
 
 export interface DeviceRegistration {

@@ -1,0 +1,105 @@
+import { router } from 'expo-router';
+import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { BookmarkSimple } from 'phosphor-react-native/src/icons/BookmarkSimple';
+import { ApiException, type Article } from '../../api';
+import { useBookmarks } from '../../api/queries/bookmarks';
+import { usePullToRefresh } from '../../api/queries/pull_to_refresh';
+import { useSession } from '../../auth';
+import { Routes } from '../../navigation';
+import { Brand, BrandText, useTheme } from '../../theme';
+import { ArticleCard } from './widgets/article_card';
+import { PillButton } from '../../widgets/pill_button';
+import { StateView } from '../../widgets/state_view';
+import { TopBar } from '../../widgets/top_bar';
+
+/** The signed-in reader's saved articles ("Kaydedilenler"); guests get a sign-in invitation. */
+export function BookmarksScreen() {
+  const { theme } = useTheme();
+  return (
+    <SafeAreaView edges={['top', 'left', 'right']} style={[styles.fill, { backgroundColor: theme.background }]}>
+      <TopBar title="Kaydedilenler" heading roomy />
+      <View style={styles.fill}>
+        <BookmarksBody />
+      </View>
+    </SafeAreaView>
+  );
+}
+
+/** The body for the session and the list's state; first match wins. */
+function BookmarksBody() {
+  const { palette } = useTheme();
+  const { isLoggedIn } = useSession();
+  const { items, loading, error, reload } = useBookmarks();
+  const pull = usePullToRefresh(reload);
+
+  if (!isLoggedIn) {
+    return (
+      <StateView
+        style={styles.column}
+        icon={<BookmarkSimple size={64} color={Brand.accent} weight="duotone" />}
+        title="Kaydetmek için giriş yap"
+        message="Beğendiğin yazıları kaydet, sonra okumak için buraya gel."
+      >
+        <PillButton label="Giriş yap" onPress={() => router.push(Routes.login)} style={styles.signIn} />
+      </StateView>
+    );
+  }
+  const saved = items ?? [];
+  if (loading && saved.length === 0) return <StateView loading testID="bookmarks-loading" />;
+  // Only the server's refusals are shown: without a connection the screen falls through to what it has.
+  const refusal = error instanceof ApiException ? error.message : null;
+  if (refusal !== null && saved.length === 0) {
+    return (
+      <StateView style={styles.column}>
+        <Text style={[BrandText.body(palette.dangerText), styles.centred]}>{refusal}</Text>
+      </StateView>
+    );
+  }
+  if (saved.length > 0) {
+    return (
+      <FlatList
+        testID="bookmarks-list"
+        data={saved}
+        keyExtractor={(a) => String(a.id)}
+        renderItem={renderCard}
+        ItemSeparatorComponent={Gap}
+        contentContainerStyle={styles.list}
+        alwaysBounceVertical
+        refreshControl={
+          <RefreshControl
+            refreshing={pull.refreshing}
+            onRefresh={pull.onRefresh}
+            colors={[Brand.accent]}
+            tintColor={Brand.accent}
+          />
+        }
+      />
+    );
+  }
+  return (
+    <StateView style={styles.column} icon={<BookmarkSimple size={48} color={Brand.muted} weight="regular" />}>
+      <Text style={[BrandText.title(18, palette.textStrong), styles.centred]}>Henüz kayıt yok</Text>
+      <Text style={[BrandText.body(palette.textSoft, 14), styles.centred]}>
+        Bir yazıya gir, sağ üstte 🔖 simgesine bas — burada birikir.
+      </Text>
+    </StateView>
+  );
+}
+
+function renderCard({ item }: { item: Article }) {
+  return <ArticleCard article={item} />;
+}
+
+function Gap() {
+  return <View style={styles.gap} />;
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  column: { gap: 12 },
+  centred: { textAlign: 'center' },
+  signIn: { marginTop: 8, paddingHorizontal: 28, paddingVertical: 11 },
+  list: { padding: 16 },
+  gap: { height: 16 },
+});

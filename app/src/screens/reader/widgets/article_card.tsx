@@ -1,0 +1,100 @@
+import { format } from 'date-fns/format';
+import { tr } from 'date-fns/locale/tr';
+import { Image } from 'expo-image';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import type { Article } from '../../../api';
+import { openArticle } from '../../../navigation';
+import { BrandText, useTheme } from '../../../theme';
+import { PressableCard } from '../../../widgets/pressable_card';
+
+export interface CoverImageProps {
+  uri: string | null;
+  /** Width / height. */
+  aspectRatio: number;
+  /** @deprecated The box takes `imagePlaceholder` from the theme; the value passed here is the same. */
+  placeholder?: string;
+  style?: StyleProp<ViewStyle>;
+  /** The picture a screen opens on (the first banner page): fetched before the others and the late type faces. */
+  priority?: 'high';
+}
+
+/**
+ * A cover picture, cropped to fill its box. Placeholder, failed loads and articles without a cover all show the
+ * same plain box, so cards keep their height whatever the network does.
+ */
+export function CoverImage({ uri, aspectRatio, placeholder, style, priority }: CoverImageProps) {
+  const { palette } = useTheme();
+  return (
+    <View
+      testID="cover"
+      style={[{ width: '100%', aspectRatio, backgroundColor: placeholder ?? palette.imagePlaceholder }, style]}
+    >
+      {uri !== null && uri !== '' ? (
+        <Image
+          source={{ uri }}
+          cachePolicy="disk"
+          priority={priority ?? 'normal'}
+          contentFit="cover"
+          transition={150}
+          style={StyleSheet.absoluteFill}
+          accessibilityIgnoresInvertColors
+          // Decorative: the card's title says what the picture is about. An empty label is an empty alt on the web,
+          // which keeps it out of screen readers (expo-image's own alt reaches only the placeholder).
+          accessibilityLabel=""
+        />
+      ) : null}
+    </View>
+  );
+}
+
+/**
+ * The calendar day of a publication time, as the server wrote it: "2025-01-31T23:30:00+03:00" is 31 January
+ * wherever the device is. Falls back to the parsed instant for texts without a leading date.
+ */
+export function publicationDay(article: Pick<Article, 'publishedIso' | 'publishedAt'>): Date | null {
+  const match = article.publishedIso ? /^(\d{4})-(\d{2})-(\d{2})/.exec(article.publishedIso) : null;
+  if (match) return new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3]));
+  return article.publishedAt;
+}
+
+/** "d MMM yyyy" with Turkish month names ("5 Ara 2025"); empty without a date. */
+export function formatCardDate(article: Pick<Article, 'publishedIso' | 'publishedAt'>): string {
+  const day = publicationDay(article);
+  return day === null ? '' : format(day, 'd MMM yyyy', { locale: tr });
+}
+
+/** The list card of category feeds and saved articles; the whole card opens the article. */
+export function ArticleCard({ article }: { article: Article }) {
+  const { palette } = useTheme();
+  return (
+    <PressableCard
+      testID={`article-card-${article.slug}`}
+      onPress={() => openArticle(article.slug)}
+      style={[styles.card, { backgroundColor: palette.surface, borderColor: palette.hairline }]}
+    >
+      <CoverImage uri={article.coverImage} aspectRatio={16 / 9} />
+      <View style={styles.body}>
+        <Text numberOfLines={1} style={BrandText.meta(palette.textSoft)}>
+          {formatCardDate(article)}
+          {/* Quieter than the date and the reading time, but visible on the card in both brightnesses. */}
+          <Text style={{ color: palette.mutedText }}>{'  ·  '}</Text>
+          {`${article.readingMinutes} dk okuma`}
+        </Text>
+        <Text numberOfLines={3} ellipsizeMode="tail" style={BrandText.title(20, palette.textStrong, 600)}>
+          {article.title}
+        </Text>
+        {article.excerpt !== '' ? (
+          <Text testID="article-card-excerpt" numberOfLines={3} style={BrandText.body(palette.textSoft, 14)}>
+            {article.excerpt}
+          </Text>
+        ) : null}
+        <Text style={BrandText.body(palette.accentText, 14, 600)}>Devamı →</Text>
+      </View>
+    </PressableCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { borderRadius: 14, borderWidth: 0.5, overflow: 'hidden' },
+  body: { padding: 16, gap: 8 },
+});
