@@ -16,7 +16,7 @@ import {
   type SupervisionLog,
 } from './cluster.js';
 import { API_PREFIX } from './api_prefix.js';
-import { loadSettings, SettingsError, type Settings } from './settings.js';
+import { defaultMaxConnections, loadSettings, openFileLimit, SettingsError, type Settings } from './settings.js';
 
 /** Longest wait for requests under way at shutdown: beyond the longest request time-out, within a supervisor's usual grace. */
 const SHUTDOWN_DEADLINE_MS = 25_000;
@@ -184,6 +184,13 @@ function startNotes(log: Log, settings: Settings, seeded: number): void {
   else if (process.env['KORVAN_DEV_CORS_ORIGIN'])
     log.warn('KORVAN_DEV_CORS_ORIGIN is ignored with NODE_ENV=production');
   if (seeded > 0) log.info(`seeded an empty database with ${seeded} sample articles`);
+  const files = openFileLimit();
+  if (files !== null && settings.maxConnections > defaultMaxConnections(files)) {
+    log.warn(
+      `KORVAN_MAX_CONNECTIONS ${settings.maxConnections} leaves too little of the open-file limit (${files}) ` +
+        'for the database and the files served: a flood of connections could stop a server process accepting any',
+    );
+  }
 }
 
 /**

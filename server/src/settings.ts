@@ -1,4 +1,5 @@
 // Every setting of the server, read from the environment in one place.
+import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
@@ -41,7 +42,7 @@ export interface Settings {
   production: boolean;
   /** Longest time a client may take to send a whole request, headers and body, in seconds. */
   requestTimeoutSeconds: number;
-  /** Open connections one process accepts at once; further ones are dropped. */
+  /** Open connections one process accepts at once; further ones are closed at once (default below its file limit). */
   maxConnections: number;
   rateLimits: RateLimitSettings;
   /** Threads that run the busiest reads (feed pages, search) on connections of their own; 0 reads on the server's thread. */
@@ -130,6 +131,26 @@ export class SettingsError extends Error {
 }
 
 type Env = Record<string, string | undefined>;
+
+/** The soft limit of open files of this process (Linux: /proc/self/limits); null where it cannot be read. */
+export function openFileLimit(): number | null {
+  try {
+    const line = /^Max open files\s+(\d+)/m.exec(fs.readFileSync('/proc/self/limits', 'utf8'));
+    return line?.[1] === undefined ? null : Number(line[1]);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Connections one server process accepts: 4096, but always below its open-file limit, leaving room for what
+ * else it opens (the database and its reader threads, pooled connections, files it serves), an eighth of the
+ * limit and at least 64. Past the limit a process could not even accept a connection to close it again.
+ */
+export function defaultMaxConnections(fileLimit: number | null): number {
+  if (fileLimit === null) return 4096;
+  return Math.max(16, Math.min(4096, fileLimit - Math.max(64, Math.floor(fileLimit / 8))));
+}
 
 function text(env: Env, key: string): string | null {
   const value = env[key];
@@ -467,7 +488,7 @@ export function loadSettings(env: Env = process.env): Settings {
     corsOrigins,
     production,
     requestTimeoutSeconds: integer(env, 'KORVAN_REQUEST_TIMEOUT_SECONDS', 20, 2, 120),
-    maxConnections: integer(env, 'KORVAN_MAX_CONNECTIONS', 4096, 1, 1_000_000),
+    maxConnections: integer(env, 'KORVAN_MAX_CONNECTIONS', defaultMaxConnections(openFileLimit()), 1, 1_000_000),
     rateLimits,
     readThreads,
     workers,
