@@ -33,6 +33,7 @@ import { createPushSender, type PushSender } from './services/fcm.js';
 import { FeedService } from './services/feed.js';
 import { resolvePepper } from './services/hashing.js';
 import { InterestsService } from './services/interests.js';
+import { loadCommonPasswords } from './services/passwords.js';
 import { HealthService } from './services/health.js';
 import { ModerationService } from './services/moderation.js';
 import { PipelineService } from './services/pipeline.js';
@@ -154,6 +155,8 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
     bcryptCost: settings.bcryptCost,
     sessionTtlDays: settings.sessionTtlDays,
   });
+  // Ready before the first registration asks; a failure to load shows there, as that request's error.
+  loadCommonPasswords().catch(() => undefined);
   const pepper = await resolvePepper(db, settings.pepper);
   const maxAgeSeconds = deps.cacheMaxAgeSeconds ?? 15;
   const replies = (maxEntries: number) =>

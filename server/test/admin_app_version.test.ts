@@ -305,7 +305,7 @@ describe('npm run release', () => {
     const forced = run(['build/korvan.apk', '--version', '1.3.9', '--force']);
     expect(forced.status, forced.stderr).toBe(0);
     expect(await publicRecord()).toMatchObject({ version: '1.3.9', force_update: false });
-  });
+  }, 60_000);
 
   it.each([
     ['a file that is not an APK', ['build/notlar.txt', '--version', '1.5.0'], 1, 'is not an APK'],

@@ -35,13 +35,18 @@ export const COMMON_PASSWORDS = 10_000;
 
 let common: Promise<Set<string>> | null = null;
 
-/**
- * Whether the password is among the 10,000 most common ones (zxcvbn's list, gathered from leaked password
- * sets, most frequent first), in any letter case. The list is loaded at the first question, not at start.
- */
-export function isCommonPassword(password: string): Promise<boolean> {
+/** Loads the list (a few tens of milliseconds), so that the first registration does not wait for it. */
+export function loadCommonPasswords(): Promise<Set<string>> {
   common ??= import('@zxcvbn-ts/language-common').then(
     ({ dictionary }) => new Set(dictionary['passwords-common'].slice(0, COMMON_PASSWORDS)),
   );
-  return common.then((list) => list.has(password.normalize('NFC').toLowerCase()));
+  return common;
+}
+
+/**
+ * Whether the password is among the 10,000 most common ones (zxcvbn's list, gathered from leaked password
+ * sets, most frequent first), in any letter case.
+ */
+export async function isCommonPassword(password: string): Promise<boolean> {
+  return (await loadCommonPasswords()).has(password.normalize('NFC').toLowerCase());
 }
