@@ -1,4 +1,5 @@
-// Gives the web build's index.html what its first frame needs before any script has arrived: the splash drawn by
+// Gives the web build's index.html what its first frame needs before any script has arrived: the background and
+// colour scheme of the system's brightness on html and body (no frame is white in the dark theme), the splash drawn by
 // the page itself (app/src/screens/splash_screen/launch_splash.inline.js, with its markup and styles below, laid out
 // as SplashScreen lays itself out), and preloads of the core parts of the type faces the first frame shows, so
 // that they download beside the code instead of after it. Run by web_build.mjs after Expo's export, before
@@ -61,6 +62,8 @@ function styles(urls) {
     face('Inter_500Medium'),
     // As the app sets it: no synthetic bold over faces that are bold already.
     'html{font-synthesis:style}',
+    `html,body{color-scheme:light dark;background-color:${LIGHT.background}}`,
+    `@media (prefers-color-scheme:dark){html,body{background-color:${DARK.background}}}`,
     '#korvan-launch{position:fixed;top:0;right:0;bottom:0;left:0;z-index:100000;display:none;flex-direction:column}',
     '#korvan-launch div{display:flex;flex-direction:column;box-sizing:border-box;flex-shrink:0;' +
       'min-width:0;min-height:0;position:relative;margin:0;padding:0}',
@@ -114,6 +117,7 @@ export function addFirstFrame(dist) {
   if (missing.length > 0) throw new Error(`web_first_frame: no WOFF2 face in the build for ${missing.join(', ')}`);
   const head =
     BEGIN +
+    '<meta name="color-scheme" content="light dark">' +
     FIRST_FACES.map(
       (name) => `<link rel="preload" href="${urls[name].core}" as="font" type="font/woff2" crossorigin>`,
     ).join('') +

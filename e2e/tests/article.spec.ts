@@ -191,7 +191,7 @@ test('a wide table scrolls sideways inside its box while the page does not', asy
   await shot(page, 'article-table-light');
 });
 
-test('a prose link and the share button open the share sheet', async ({ page, api }) => {
+test('the share button opens the share sheet; a prose link opens its address in a new tab', async ({ page, api }) => {
   const target = await wideTableArticle(api);
   await stubShare(page);
   await page.goto(`/article/${target.slug}`);
@@ -200,14 +200,16 @@ test('a prose link and the share button open the share sheet', async ({ page, ap
   await page.getByRole('button', { name: 'Paylaş' }).click();
   await expect.poll(() => shared(page)).toEqual([{ text: `${target.title}\n\n${target.url}` }]);
 
+  // A real link, as a reader of a web page expects (another site's page gets no hold on this one); it is not
+  // followed here, since the test's browser reaches no outside address.
   const linkText = (target.body_md ?? '').match(/\[([^\]]+)\]\(https?:/)?.[1] ?? '';
-  const link = page.getByText(linkText, { exact: true });
-  await link.scrollIntoViewIfNeeded();
-  await link.click();
-  await expect.poll(() => shared(page)).toEqual([{ text: `${target.title}\n\n${target.url}` }, { text: target.link }]);
-  // Nothing was opened in a browser.
-  expect(page.context().pages()).toHaveLength(1);
-  await expect(page).toHaveURL(new RegExp(`/article/${target.slug}$`));
+  const link = page.getByRole('link', { name: linkText, exact: true });
+  await expect(link).toHaveAttribute('href', target.link);
+  await expect(link).toHaveAttribute('target', '_blank');
+  await expect(link).toHaveAttribute('rel', 'noopener');
+  // The same link in a table is plain text.
+  await expect(page.getByTestId('article-table').getByRole('link')).toHaveCount(0);
+  expect(await shared(page)).toHaveLength(1);
 });
 
 for (const scheme of ['light', 'dark'] as const) {

@@ -170,7 +170,7 @@ function startNotes(log: Log, settings: Settings, seeded: number): void {
       uploadsDir: settings.uploadsDir,
       readThreads: settings.readThreads,
       trustProxy: settings.trustProxy,
-      devCorsOrigin: settings.devCorsOrigin,
+      devCorsOrigins: settings.devCorsOrigins,
     },
     'settings',
   );
@@ -179,8 +179,8 @@ function startNotes(log: Log, settings: Settings, seeded: number): void {
       `KORVAN_WEB_DIR ${settings.webDir} holds no web build (index.html): only the API is served; build it with npm run build:web`,
     );
   }
-  if (settings.devCorsOrigin !== null)
-    log.warn(`development CORS: the API answers pages from ${settings.devCorsOrigin}`);
+  if (settings.devCorsOrigins.length > 0)
+    log.warn(`development CORS: the API answers pages from ${settings.devCorsOrigins.join(', ')}`);
   else if (process.env['KORVAN_DEV_CORS_ORIGIN'])
     log.warn('KORVAN_DEV_CORS_ORIGIN is ignored with NODE_ENV=production');
   if (seeded > 0) log.info(`seeded an empty database with ${seeded} sample articles`);

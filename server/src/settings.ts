@@ -34,9 +34,9 @@ export interface Settings {
   logLevel: 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent';
   /** "text": one readable line per entry; "json": pino's JSON lines, for log collectors. */
   logFormat: 'text' | 'json';
-  /** Development only: the one browser origin (the Expo dev server) allowed to call the API; null outside development. */
-  devCorsOrigin: string | null;
-  /** Browser origins allowed to call the API (KORVAN_CORS_ORIGINS, plus devCorsOrigin); empty: CORS is closed. */
+  /** Development only: the origins of the Expo dev server's page, allowed to call the API; empty in production. */
+  devCorsOrigins: string[];
+  /** Browser origins allowed to call the API (KORVAN_CORS_ORIGINS, plus devCorsOrigins); empty: CORS is closed. */
   corsOrigins: string[];
   /** NODE_ENV=production. */
   production: boolean;
@@ -432,26 +432,10 @@ export function loadSettings(env: Env = process.env): Settings {
     throw new SettingsError(`KORVAN_LOG_FORMAT must be text or json, got "${logFormat}"`);
   }
 
-  const corsRaw = text(env, 'KORVAN_DEV_CORS_ORIGIN');
-  let devCorsOrigin: string | null = null;
-  if (corsRaw !== null) {
-    let origin: string | null = null;
-    try {
-      const parsed = new URL(corsRaw);
-      if (parsed.protocol === 'http:' || parsed.protocol === 'https:') origin = parsed.origin;
-    } catch {
-      // reported below
-    }
-    if (origin === null || origin !== corsRaw.replace(/\/+$/, '')) {
-      throw new SettingsError(
-        `KORVAN_DEV_CORS_ORIGIN must be an origin such as http://localhost:8081, got "${corsRaw}"`,
-      );
-    }
-    devCorsOrigin = production ? null : origin;
-  }
-  const corsOrigins = [
-    ...new Set([...originList(env, 'KORVAN_CORS_ORIGINS'), ...(devCorsOrigin ? [devCorsOrigin] : [])]),
-  ];
+  // The dev page is opened as localhost and as 127.0.0.1: the setting is a list, checked even where it is ignored.
+  const devOrigins = originList(env, 'KORVAN_DEV_CORS_ORIGIN');
+  const devCorsOrigins = production ? [] : devOrigins;
+  const corsOrigins = [...new Set([...originList(env, 'KORVAN_CORS_ORIGINS'), ...devCorsOrigins])];
 
   const minutes = (n: number) => n * 60;
   const rateLimits: RateLimitSettings = {
@@ -484,7 +468,7 @@ export function loadSettings(env: Env = process.env): Settings {
     trustProxy,
     logLevel: level as Settings['logLevel'],
     logFormat,
-    devCorsOrigin,
+    devCorsOrigins,
     corsOrigins,
     production,
     requestTimeoutSeconds: integer(env, 'KORVAN_REQUEST_TIMEOUT_SECONDS', 20, 2, 120),

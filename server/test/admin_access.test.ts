@@ -1,16 +1,18 @@
 // Who may use the administration: every admin route × {no token, unknown token, member, banned, admin}.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createTestServer, failureCode, type TestServer } from './helpers.js';
-import { startFcmStub, type FcmStub } from './fcm_stub.js';
 import {
+  type Account,
   adminAccount,
   articleIdOf,
   bannedAccount,
+  createTestServer,
   editBody,
-  envelope,
+  envelopeOf,
+  failureCode,
   memberAccount,
-  type Account,
-} from './admin_support.js';
+  type TestServer,
+} from './helpers.js';
+import { startFcmStub, type FcmStub } from './fcm_stub.js';
 
 let server: TestServer;
 /** The broadcasts go out to a stand-in FCM, so that an administrator's request succeeds. */
@@ -143,7 +145,7 @@ describe('access to every administration route', () => {
     const body = route.body === undefined ? undefined : await route.body();
     const res = await server.call(route.method, route.url(), { token: token(), body });
     expect(res.statusCode, res.body).toBe(status);
-    if (code === null) expect(envelope(res).ok).toBe(true);
+    if (code === null) expect(envelopeOf(res).ok).toBe(true);
     else expect(failureCode(res)).toBe(code);
   });
 
@@ -163,9 +165,9 @@ describe('access to every administration route', () => {
   });
 
   it('answers a Turkish message with each refusal', async () => {
-    const none = envelope(await server.call('GET', '/api/v1/admin/users'));
+    const none = envelopeOf(await server.call('GET', '/api/v1/admin/users'));
     expect(none).toEqual({ ok: false, code: 'UNAUTHORIZED', error: 'Oturum açman gerekiyor.' });
-    const user = envelope(await server.call('GET', '/api/v1/admin/users', { token: member.token }));
+    const user = envelopeOf(await server.call('GET', '/api/v1/admin/users', { token: member.token }));
     expect(user).toEqual({ ok: false, code: 'FORBIDDEN', error: 'Bu işlem için yönetici yetkisi gerekiyor.' });
   });
 
@@ -186,7 +188,7 @@ describe('access to every administration route', () => {
       body: { email: 'kurucu@example.com', password: 'kurucu-sifresi-123' },
     });
     expect(login.statusCode).toBe(200);
-    const { data } = envelope<{ token: string; user: { role: string } }>(login);
+    const { data } = envelopeOf<{ token: string; user: { role: string } }>(login);
     expect(data.user.role).toBe('admin');
     const list = await server.call('GET', '/api/v1/admin/articles?status=draft&page=1&limit=50', {
       token: data.token,

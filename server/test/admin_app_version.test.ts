@@ -11,8 +11,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { probeApkSize } from '../src/services/app_version.js';
 import { REPO_ROOT } from '../src/settings.js';
-import { adminAccount, envelope, type Account } from './admin_support.js';
-import { createTestServer, failureCode, type TestServer } from './helpers.js';
+import { type Account, adminAccount, createTestServer, envelopeOf, failureCode, type TestServer } from './helpers.js';
 
 let server: TestServer;
 let admin: Account;
@@ -65,7 +64,7 @@ const form = (overrides: Record<string, unknown> = {}) => ({
   ...overrides,
 });
 const publicRecord = async () =>
-  envelope<{ android: Record<string, unknown> }>(await server.call('GET', '/api/v1/app/version')).data.android;
+  envelopeOf<{ android: Record<string, unknown> }>(await server.call('GET', '/api/v1/app/version')).data.android;
 
 function ownApk(name: string, bytes: number): void {
   const dir = path.join(server.settings.uploadsDir, 'apk');
@@ -93,10 +92,10 @@ describe('publishing a release from the administration', () => {
       force_update: true,
       changelog: '• Yeni logo\n• Bildirimler',
     };
-    expect(envelope(res).data).toEqual({ android: expected });
+    expect(envelopeOf(res).data).toEqual({ android: expected });
     expect(await publicRecord()).toEqual(expected);
     const admin_ = await server.call('GET', '/api/v1/admin/app/version', { token: admin.token });
-    expect(envelope(admin_).data).toEqual({ android: expected });
+    expect(envelopeOf(admin_).data).toEqual({ android: expected });
 
     // The full address of an own upload is the same upload.
     await publish(

@@ -2,8 +2,17 @@
 // at once wherever a reader looks.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { KyselyAdminArticleReads } from '../src/db/stores/admin_articles.js';
-import { createTestServer, failureCode, type TestServer } from './helpers.js';
-import { adminAccount, anyNumber, articleIdOf, editBody, envelope, type Account } from './admin_support.js';
+import {
+  type Account,
+  adminAccount,
+  anyNumber,
+  articleIdOf,
+  createTestServer,
+  editBody,
+  envelopeOf,
+  failureCode,
+  type TestServer,
+} from './helpers.js';
 import type { AdminArticleFullJson, AdminArticleJson } from '../src/services/admin_articles.js';
 import type { ArticleJson } from '../src/services/articles.js';
 import type { AuditJson } from '../src/services/audit.js';
@@ -50,7 +59,7 @@ describe('GET /admin/articles', () => {
   it('lists every status newest change first, with counts and paging meta', async () => {
     const res = await get('/api/v1/admin/articles?status=all&page=1&limit=50');
     expect(res.statusCode).toBe(200);
-    const { data, meta } = envelope<AdminArticleJson[], ListMeta>(res);
+    const { data, meta } = envelopeOf<AdminArticleJson[], ListMeta>(res);
     const stored = await server.database.db.selectFrom('articles').select(['status']).execute();
     const drafts = stored.filter((r) => r.status === 'draft').length;
     expect(meta).toEqual({
@@ -66,7 +75,7 @@ describe('GET /admin/articles', () => {
   });
 
   it('gives each row as AdminArticle: Unix seconds, absolute cover URL, the category, booleans', async () => {
-    const { data } = envelope<AdminArticleJson[], ListMeta>(await get('/api/v1/admin/articles?status=published'));
+    const { data } = envelopeOf<AdminArticleJson[], ListMeta>(await get('/api/v1/admin/articles?status=published'));
     const row = data.find((a) => a.slug === 'isik-hizinda-fiber')!;
     expect(row).toEqual({
       id: anyNumber(),
@@ -91,13 +100,13 @@ describe('GET /admin/articles', () => {
   });
 
   it('filters by status, pages with has_more and keeps the counts of both statuses', async () => {
-    const drafts = envelope<AdminArticleJson[], ListMeta>(await get('/api/v1/admin/articles?status=draft'));
+    const drafts = envelopeOf<AdminArticleJson[], ListMeta>(await get('/api/v1/admin/articles?status=draft'));
     expect(drafts.data.every((a: { status: string }) => a.status === 'draft')).toBe(true);
     expect(drafts.meta.total).toBe(drafts.meta.counts.draft);
-    const first = envelope<AdminArticleJson[], ListMeta>(
+    const first = envelopeOf<AdminArticleJson[], ListMeta>(
       await get('/api/v1/admin/articles?status=published&page=1&limit=2'),
     );
-    const second = envelope<AdminArticleJson[], ListMeta>(
+    const second = envelopeOf<AdminArticleJson[], ListMeta>(
       await get('/api/v1/admin/articles?status=published&page=2&limit=2'),
     );
     expect(first.data).toHaveLength(2);
@@ -105,7 +114,7 @@ describe('GET /admin/articles', () => {
     expect(second.data[0]?.id).not.toBe(first.data[1]?.id);
     expect(first.meta.counts).toEqual(drafts.meta.counts);
     // No status asks for every article.
-    expect(envelope<AdminArticleJson[], ListMeta>(await get('/api/v1/admin/articles')).meta.total).toBe(
+    expect(envelopeOf<AdminArticleJson[], ListMeta>(await get('/api/v1/admin/articles')).meta.total).toBe(
       drafts.meta.counts.draft + drafts.meta.counts.published,
     );
   });
@@ -114,7 +123,7 @@ describe('GET /admin/articles', () => {
     const portable = new KyselyAdminArticleReads(server.database.db);
     for (const status of ['draft', 'published', 'all'] as const) {
       for (const page of [1, 2, 3]) {
-        const reply = envelope<AdminArticleJson[], ListMeta>(
+        const reply = envelopeOf<AdminArticleJson[], ListMeta>(
           await get(`/api/v1/admin/articles?status=${status}&page=${page}&limit=2`),
         );
         const rows = await portable.list({
@@ -137,20 +146,22 @@ describe('GET /admin/articles', () => {
   });
 
   it('counts follow every write, drafts made elsewhere included', async () => {
-    const before = envelope<AdminArticleJson[], ListMeta>(await get('/api/v1/admin/articles?status=draft')).meta.counts;
+    const before = envelopeOf<AdminArticleJson[], ListMeta>(await get('/api/v1/admin/articles?status=draft')).meta
+      .counts;
     const id = await create('sayac-taslak');
-    const after = envelope<AdminArticleJson[], ListMeta>(await get('/api/v1/admin/articles?status=draft')).meta.counts;
+    const after = envelopeOf<AdminArticleJson[], ListMeta>(await get('/api/v1/admin/articles?status=draft')).meta
+      .counts;
     expect(after).toEqual({ draft: before.draft + 1, published: before.published });
     await save(id, await editBody(server, admin, id, { status: 'published' }));
     expect(
-      envelope<AdminArticleJson[], ListMeta>(await get('/api/v1/admin/articles?status=draft')).meta.counts,
+      envelopeOf<AdminArticleJson[], ListMeta>(await get('/api/v1/admin/articles?status=draft')).meta.counts,
     ).toEqual({
       draft: before.draft,
       published: before.published + 1,
     });
     await server.app.korvan.articles.remove(id);
     expect(
-      envelope<AdminArticleJson[], ListMeta>(await get('/api/v1/admin/articles?status=draft')).meta.counts,
+      envelopeOf<AdminArticleJson[], ListMeta>(await get('/api/v1/admin/articles?status=draft')).meta.counts,
     ).toEqual(before);
   });
 });
@@ -158,7 +169,7 @@ describe('GET /admin/articles', () => {
 describe('GET /admin/articles/:id', () => {
   it('gives AdminArticleFull: the row with cover_path, body_md and source_url', async () => {
     const id = await articleIdOf(server, 'yazilimda-test-kulturu');
-    const { data } = envelope<AdminArticleFullJson>(await get(`/api/v1/admin/articles/${id}`));
+    const { data } = envelopeOf<AdminArticleFullJson>(await get(`/api/v1/admin/articles/${id}`));
     expect(data).toMatchObject({
       id,
       slug: 'yazilimda-test-kulturu',
@@ -172,7 +183,7 @@ describe('GET /admin/articles/:id', () => {
   it('answers 404 for an unknown id and 400 for an id that is not one', async () => {
     const missing = await get('/api/v1/admin/articles/999999');
     expect(missing.statusCode).toBe(404);
-    expect(envelope(missing).error).toBe('Yazı bulunamadı.');
+    expect(envelopeOf(missing).error).toBe('Yazı bulunamadı.');
     expect((await get('/api/v1/admin/articles/abc')).statusCode).toBe(400);
     expect((await get('/api/v1/admin/articles/0')).statusCode).toBe(400);
   });
@@ -192,7 +203,7 @@ describe('POST /admin/articles/:id', () => {
       is_banner: true,
     });
     expect(res.statusCode, res.body).toBe(200);
-    expect(envelope<AdminArticleFullJson>(res).data).toMatchObject({
+    expect(envelopeOf<AdminArticleFullJson>(res).data).toMatchObject({
       id,
       title: 'Yeni başlık',
       slug: 'kaydet-deneme-yeni',
@@ -205,15 +216,15 @@ describe('POST /admin/articles/:id', () => {
       published_at: null,
       updated_at: now,
     });
-    expect(envelope<AdminArticleFullJson>(await get(`/api/v1/admin/articles/${id}`)).data).toEqual(
-      envelope<AdminArticleFullJson>(res).data,
+    expect(envelopeOf<AdminArticleFullJson>(await get(`/api/v1/admin/articles/${id}`)).data).toEqual(
+      envelopeOf<AdminArticleFullJson>(res).data,
     );
   });
 
   it('takes category 0 as none', async () => {
     const id = await create('kategorisiz');
     const res = await save(id, await editBody(server, admin, id, { category_id: 0 }));
-    expect(envelope<AdminArticleFullJson>(res).data).toMatchObject({
+    expect(envelopeOf<AdminArticleFullJson>(res).data).toMatchObject({
       category_id: null,
       category_name: '',
       category_slug: '',
@@ -223,18 +234,18 @@ describe('POST /admin/articles/:id', () => {
   it('sets published_at on the first publication and keeps it after', async () => {
     const id = await create('yayin-zamani');
     const published = await save(id, await editBody(server, admin, id, { status: 'published' }));
-    const first = envelope<AdminArticleFullJson>(published).data.published_at;
+    const first = envelopeOf<AdminArticleFullJson>(published).data.published_at;
     expect(first).toBe(now);
     now += 3600;
     const draft = await save(id, await editBody(server, admin, id, { status: 'draft' }));
-    expect(envelope<AdminArticleFullJson>(draft).data).toMatchObject({
+    expect(envelopeOf<AdminArticleFullJson>(draft).data).toMatchObject({
       status: 'draft',
       published_at: first,
       updated_at: now,
     });
     now += 3600;
     const again = await save(id, await editBody(server, admin, id, { status: 'published', title: 'Tekrar' }));
-    expect(envelope<AdminArticleFullJson>(again).data).toMatchObject({
+    expect(envelopeOf<AdminArticleFullJson>(again).data).toMatchObject({
       status: 'published',
       published_at: first,
       updated_at: now,
@@ -258,12 +269,12 @@ describe('POST /admin/articles/:id', () => {
     ['a category id as text', { category_id: '3' }, 400, 'category_id'],
   ])('refuses %s with a Turkish message', async (_name, change, status, message) => {
     const id = await articleIdOf(server, 'oyun-motorlari-karsilastirma');
-    const before = envelope<AdminArticleFullJson>(await get(`/api/v1/admin/articles/${id}`)).data;
+    const before = envelopeOf<AdminArticleFullJson>(await get(`/api/v1/admin/articles/${id}`)).data;
     const res = await save(id, await editBody(server, admin, id, change));
     expect(res.statusCode).toBe(status);
     expect(failureCode(res)).not.toBe('');
-    expect(envelope(res).error).toContain(message);
-    expect(envelope<AdminArticleFullJson>(await get(`/api/v1/admin/articles/${id}`)).data).toEqual(before);
+    expect(envelopeOf(res).error).toContain(message);
+    expect(envelopeOf<AdminArticleFullJson>(await get(`/api/v1/admin/articles/${id}`)).data).toEqual(before);
   });
 
   it('refuses a body without one of the seven keys', async () => {
@@ -273,7 +284,7 @@ describe('POST /admin/articles/:id', () => {
       delete body[key];
       const res = await save(id, body);
       expect(res.statusCode).toBe(400);
-      expect(envelope(res).error).toBe(`Eksik alan: ${key}.`);
+      expect(envelopeOf(res).error).toBe(`Eksik alan: ${key}.`);
     }
   });
 
@@ -311,7 +322,7 @@ describe('POST /admin/articles/:id', () => {
     const created = now;
     now += 60;
     await save(id, await editBody(server, admin, id, { title: 'Denetlenen başlık', is_banner: true }));
-    const { data } = envelope<AuditJson[]>(await get(`/api/v1/admin/audit?target_type=article&target_id=${id}`));
+    const { data } = envelopeOf<AuditJson[]>(await get(`/api/v1/admin/audit?target_type=article&target_id=${id}`));
     expect(data[0]).toEqual({
       id: anyNumber(),
       actor_id: admin.id,
@@ -328,8 +339,8 @@ describe('POST /admin/articles/:id', () => {
 
 describe('an administrator’s save as readers see it, at once', () => {
   const feedSlugs = async (url: string) =>
-    envelope<ArticleJson[]>(await server.call('GET', url)).data.map((a) => a.slug);
-  const curated = async () => envelope<CuratedFeedJson>(await server.call('GET', '/api/v1/feed/curated')).data;
+    envelopeOf<ArticleJson[]>(await server.call('GET', url)).data.map((a) => a.slug);
+  const curated = async () => envelopeOf<CuratedFeedJson>(await server.call('GET', '/api/v1/feed/curated')).data;
   const searchSlugs = (q: string) => feedSlugs(`/api/v1/search?q=${encodeURIComponent(q)}&limit=15`);
 
   it('publishing a draft shows it in the feed, its category, search, the banner carousel and its own page', async () => {
@@ -351,7 +362,7 @@ describe('an administrator’s save as readers see it, at once', () => {
     expect((await curated()).banner[0]?.slug).toBe('zeplin-haberi');
     const article = await server.call('GET', '/api/v1/articles/zeplin-haberi');
     expect(article.statusCode).toBe(200);
-    expect(envelope<ArticleJson>(article).data.title).toBe('Zeplinler geri dönüyor');
+    expect(envelopeOf<ArticleJson>(article).data.title).toBe('Zeplinler geri dönüyor');
   });
 
   it('a new title, slug and category show at once; the old slug and the old words find nothing', async () => {
@@ -369,7 +380,7 @@ describe('an administrator’s save as readers see it, at once', () => {
     expect(await feedSlugs('/api/v1/feed?page=1&limit=20&category=yazilim')).toContain('yeni-yazi');
     expect((await server.call('GET', '/api/v1/articles/eski-yazi')).statusCode).toBe(404);
     expect(
-      envelope<ArticleJson & { title: string }>(await server.call('GET', '/api/v1/articles/yeni-yazi')).data.title,
+      envelopeOf<ArticleJson & { title: string }>(await server.call('GET', '/api/v1/articles/yeni-yazi')).data.title,
     ).toBe('Dağ bisikletleri');
   });
 

@@ -1,7 +1,15 @@
 // Comment moderation: the lists with counts, the four actions, and what readers see after each at once.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createTestServer, failureCode, type TestServer } from './helpers.js';
-import { adminAccount, anyNumber, envelope, memberAccount, type Account } from './admin_support.js';
+import {
+  type Account,
+  adminAccount,
+  anyNumber,
+  createTestServer,
+  envelopeOf,
+  failureCode,
+  memberAccount,
+  type TestServer,
+} from './helpers.js';
 import type { ArticleDetailJson, ArticleJson } from '../src/services/articles.js';
 import type { AuditJson } from '../src/services/audit.js';
 import type { ActionResult, AdminCommentJson, CommentCounts } from '../src/services/moderation.js';
@@ -43,11 +51,11 @@ async function comment(body: string): Promise<number> {
 }
 
 const list = async (status: string) =>
-  envelope<AdminCommentJson[], ListMeta>(
+  envelopeOf<AdminCommentJson[], ListMeta>(
     await server.call('GET', `/api/v1/admin/comments?status=${status}&page=1&limit=50`, { token: admin.token }),
   );
 const auditOf = async (id: number) =>
-  envelope<AuditJson[]>(
+  envelopeOf<AuditJson[]>(
     await server.call('GET', `/api/v1/admin/audit?target_type=comment&target_id=${id}`, { token: admin.token }),
   ).data;
 const act = (commentId: number, action: string) =>
@@ -55,9 +63,9 @@ const act = (commentId: number, action: string) =>
 
 /** What readers see of the article: its comments and the count on its card in the feed and in search. */
 async function readerView() {
-  const article = envelope<ArticleDetailJson>(await server.call('GET', `/api/v1/articles/${SLUG}`)).data;
-  const cards = envelope<ArticleJson[]>(await server.call('GET', '/api/v1/feed?page=1&limit=20&category=mobil')).data;
-  const found = envelope<ArticleJson[]>(await server.call('GET', '/api/v1/search?q=odeme&limit=15')).data;
+  const article = envelopeOf<ArticleDetailJson>(await server.call('GET', `/api/v1/articles/${SLUG}`)).data;
+  const cards = envelopeOf<ArticleJson[]>(await server.call('GET', '/api/v1/feed?page=1&limit=20&category=mobil')).data;
+  const found = envelopeOf<ArticleJson[]>(await server.call('GET', '/api/v1/search?q=odeme&limit=15')).data;
   return {
     bodies: article.comments.map((c) => c.body),
     count: article.comments_count,
@@ -98,8 +106,9 @@ describe('GET /admin/comments', () => {
     expect(times).toEqual([...times].sort((a, b) => b - a));
     // No status means the moderation queue.
     expect(
-      envelope<AdminCommentJson[], ListMeta>(await server.call('GET', '/api/v1/admin/comments', { token: admin.token }))
-        .meta.total,
+      envelopeOf<AdminCommentJson[], ListMeta>(
+        await server.call('GET', '/api/v1/admin/comments', { token: admin.token }),
+      ).meta.total,
     ).toBe(meta.counts.pending);
   });
 
@@ -130,8 +139,8 @@ describe('POST /admin/comments/action, as readers see it', () => {
       searchCount: before.count + 1,
     });
 
-    expect(envelope<ActionResult>(await act(rejected, 'reject')).data.status).toBe('rejected');
-    expect(envelope<ActionResult>(await act(spam, 'spam')).data.status).toBe('spam');
+    expect(envelopeOf<ActionResult>(await act(rejected, 'reject')).data.status).toBe('rejected');
+    expect(envelopeOf<ActionResult>(await act(spam, 'spam')).data.status).toBe('spam');
     expect(await readerView()).toEqual(after);
 
     const counts = (await list('pending')).meta.counts;
@@ -163,7 +172,7 @@ describe('POST /admin/comments/action, as readers see it', () => {
   it('repeating an action changes nothing and is not audited twice', async () => {
     const id = await comment('İki kez onaylanan yorum.');
     expect((await act(id, 'approve')).statusCode).toBe(200);
-    expect(envelope<ActionResult>(await act(id, 'approve')).data.status).toBe('approved');
+    expect(envelopeOf<ActionResult>(await act(id, 'approve')).data.status).toBe('approved');
     const audit = await auditOf(id);
     expect(audit).toHaveLength(1);
     expect(audit[0]).toMatchObject({
@@ -193,6 +202,6 @@ describe('POST /admin/comments/action, as readers see it', () => {
   ])('refuses %s', async (_name, body, status, message) => {
     const res = await server.call('POST', '/api/v1/admin/comments/action', { token: admin.token, body });
     expect(res.statusCode).toBe(status);
-    expect(envelope(res).error).toBe(message);
+    expect(envelopeOf(res).error).toBe(message);
   });
 });

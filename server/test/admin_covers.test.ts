@@ -6,8 +6,15 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadSettings, SettingsError } from '../src/settings.js';
-import { createTestServer, failureCode, type TestServer } from './helpers.js';
-import { adminAccount, articleIdOf, envelope, type Account } from './admin_support.js';
+import {
+  type Account,
+  adminAccount,
+  articleIdOf,
+  createTestServer,
+  envelopeOf,
+  failureCode,
+  type TestServer,
+} from './helpers.js';
 import type { AdminArticleFullJson, CoverResult } from '../src/services/admin_articles.js';
 import type { ArticleDetailJson } from '../src/services/articles.js';
 import type { AuditJson } from '../src/services/audit.js';
@@ -113,7 +120,7 @@ afterAll(async () => {
 
 async function coverOf(server: TestServer, admin: Account, id: number): Promise<string | null> {
   const res = await server.call('GET', `/api/v1/admin/articles/${id}`, { token: admin.token });
-  return envelope<AdminArticleFullJson>(res).data.cover_image;
+  return envelopeOf<AdminArticleFullJson>(res).data.cover_image;
 }
 
 const regen = (server: TestServer, admin: Account, id: number) =>
@@ -133,7 +140,7 @@ describe('covers from an OpenAI-compatible images API', () => {
     const started = Date.now();
     const res = await regen(ai, aiAdmin, id);
     expect(res.statusCode, res.body).toBe(200);
-    const data = envelope<CoverResult>(res).data;
+    const data = envelopeOf<CoverResult>(res).data;
     expect(data).toEqual({
       cover_image: (expect.stringMatching as (p: RegExp) => string)(
         /^https:\/\/korvan\.test\/uploads\/covers\/isik-hizinda-fiber-[a-z0-9]+\.png$/,
@@ -150,8 +157,8 @@ describe('covers from an OpenAI-compatible images API', () => {
     expect(file.headers['content-type']).toBe('image/png');
     expect(await coverOf(ai, aiAdmin, id)).toBe(data.cover_image);
     const reader = await ai.call('GET', '/api/v1/articles/isik-hizinda-fiber');
-    expect(envelope<ArticleDetailJson>(reader).data.cover_image).toBe(data.cover_image);
-    const feed = envelope<CuratedFeedJson>(await ai.call('GET', '/api/v1/feed/curated')).data;
+    expect(envelopeOf<ArticleDetailJson>(reader).data.cover_image).toBe(data.cover_image);
+    const feed = envelopeOf<CuratedFeedJson>(await ai.call('GET', '/api/v1/feed/curated')).data;
     expect(feed.banner.find((a) => a.id === id)?.cover_image).toBe(data.cover_image);
 
     // What the service was asked: one picture of the configured model, with the key.
@@ -172,8 +179,8 @@ describe('covers from an OpenAI-compatible images API', () => {
   it('downloads a picture given by URL, and each new cover gets a new name', async () => {
     stub.mode = { kind: 'url' };
     const id = await articleIdOf(ai, 'mobil-odeme-yayiliyor');
-    const first = envelope<CoverResult>(await regen(ai, aiAdmin, id)).data;
-    const second = envelope<CoverResult>(await regen(ai, aiAdmin, id)).data;
+    const first = envelopeOf<CoverResult>(await regen(ai, aiAdmin, id)).data;
+    const second = envelopeOf<CoverResult>(await regen(ai, aiAdmin, id)).data;
     expect(first.cover_path).toMatch(/\.jpg$/);
     expect(second.cover_path).not.toBe(first.cover_path);
     expect(fs.readFileSync(uploadedFile(ai, second.cover_image))).toEqual(JPEG);
@@ -201,8 +208,8 @@ describe('covers from an OpenAI-compatible images API', () => {
     const res = await regen(ai, aiAdmin, id);
     expect(res.statusCode).toBe(status);
     expect(failureCode(res)).toBe(code);
-    expect(envelope(res).error).toContain(message);
-    expect(envelope(res).error).toContain('eski kapak duruyor');
+    expect(envelopeOf(res).error).toContain(message);
+    expect(envelopeOf(res).error).toContain('eski kapak duruyor');
     expect(await coverOf(ai, aiAdmin, id)).toBe(old);
     expect(fs.readdirSync(path.join(ai.settings.uploadsDir, 'covers'))).toHaveLength(files);
   });
@@ -232,7 +239,7 @@ describe('covers from an OpenAI-compatible images API', () => {
     const replies = await Promise.all([regen(ai, aiAdmin, id), regen(ai, aiAdmin, id)]);
     expect(replies.map((r) => r.statusCode).sort()).toEqual([200, 409]);
     const refused = replies.find((r) => r.statusCode === 409)!;
-    expect(envelope(refused)).toMatchObject({
+    expect(envelopeOf(refused)).toMatchObject({
       code: 'COVER_BUSY',
       error: 'Bu yazı için zaten yeni bir kapak üretiliyor; biraz bekle.',
     });
@@ -279,14 +286,14 @@ describe('the built-in covers (no KORVAN_AI_KEY)', () => {
     expect(old).toBe('https://korvan.test/uploads/covers/istanbulda-yapay-zeka-zirvesi.svg');
     const first = await regen(builtin, builtinAdmin, id);
     expect(first.statusCode).toBe(200);
-    const a = envelope<CoverResult>(first).data;
+    const a = envelopeOf<CoverResult>(first).data;
     expect(a).toMatchObject({
       provider: 'builtin',
       cover_path: (expect.stringMatching as (p: RegExp) => string)(
         /^covers\/istanbulda-yapay-zeka-zirvesi-[a-z0-9]+\.svg$/,
       ),
     });
-    const b = envelope<CoverResult>(await regen(builtin, builtinAdmin, id)).data;
+    const b = envelopeOf<CoverResult>(await regen(builtin, builtinAdmin, id)).data;
     expect(b.cover_path).not.toBe(a.cover_path);
     const svgA = fs.readFileSync(uploadedFile(builtin, a.cover_image), 'utf8');
     const svgB = fs.readFileSync(uploadedFile(builtin, b.cover_image), 'utf8');
@@ -296,7 +303,7 @@ describe('the built-in covers (no KORVAN_AI_KEY)', () => {
     expect(fs.existsSync(uploadedFile(builtin, old ?? ''))).toBe(true);
     expect(await coverOf(builtin, builtinAdmin, id)).toBe(b.cover_image);
 
-    const audit = envelope<AuditJson[]>(
+    const audit = envelopeOf<AuditJson[]>(
       await builtin.call('GET', `/api/v1/admin/audit?target_type=article&target_id=${id}`, {
         token: builtinAdmin.token,
       }),

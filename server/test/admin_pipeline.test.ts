@@ -12,8 +12,7 @@ import { PIPELINE_MESSAGES, type PipelineRunJson } from '../src/services/pipelin
 import type { PipelineRunRecordJson } from '../src/services/pipeline_record.js';
 import { checkReply } from '../src/services/pipeline_writer.js';
 import { loadSettings, SettingsError } from '../src/settings.js';
-import { adminAccount, envelope, type Account } from './admin_support.js';
-import { createTestServer, failureCode, type TestServer } from './helpers.js';
+import { type Account, adminAccount, createTestServer, envelopeOf, failureCode, type TestServer } from './helpers.js';
 import { atomFeed, draftReply, PipelineStub, PNG, rssFeed, type FeedItemFixture } from './pipeline_stub.js';
 
 const stub = new PipelineStub();
@@ -95,7 +94,7 @@ const run = (server: TestServer, admin: Account) =>
 async function runs(server: TestServer, admin: Account): Promise<PipelineRunRecordJson[]> {
   const res = await server.call('GET', '/api/v1/admin/pipeline/runs', { token: admin.token });
   expect(res.statusCode, res.body).toBe(200);
-  return envelope<PipelineRunRecordJson[]>(res).data;
+  return envelopeOf<PipelineRunRecordJson[]>(res).data;
 }
 
 async function articleCount(server: TestServer): Promise<number> {
@@ -133,7 +132,7 @@ describe('a whole run and the topics that follow', () => {
     stub.reset();
     const res = await run(server, admin);
     expect(res.statusCode, res.body).toBe(200);
-    const data = envelope<PipelineRunJson>(res).data;
+    const data = envelopeOf<PipelineRunJson>(res).data;
     expect(data).toMatchObject({
       slug: 'yapay-zeka-cipleri-yeni-nesle-geciyor-2',
       status: 'draft',
@@ -166,7 +165,7 @@ describe('a whole run and the topics that follow', () => {
 
     // The draft as the editor opens it.
     const edit = await server.call('GET', `/api/v1/admin/articles/${data.article_id}`, { token: admin.token });
-    const article = envelope<AdminArticleFullJson>(edit).data;
+    const article = envelopeOf<AdminArticleFullJson>(edit).data;
     const reply = draftReply();
     expect(article).toMatchObject({
       title: reply['title'],
@@ -213,7 +212,7 @@ describe('a whole run and the topics that follow', () => {
     );
 
     const audit = await server.call('GET', '/api/v1/admin/audit', { token: admin.token });
-    expect(envelope<AuditJson[]>(audit).data[0]).toMatchObject({
+    expect(envelopeOf<AuditJson[]>(audit).data[0]).toMatchObject({
       action: 'article.generate',
       target_id: data.article_id,
       actor_email: admin.email,
@@ -225,7 +224,7 @@ describe('a whole run and the topics that follow', () => {
     const topicOf = async () => {
       const res = await run(server, admin);
       expect(res.statusCode, res.body).toBe(200);
-      return envelope<PipelineRunJson>(res).data.topic.url;
+      return envelopeOf<PipelineRunJson>(res).data.topic.url;
     };
     // Kuantum was written by the first run; the fiber item's title folds to the seeded "IŞIK hızında fiber altyapı".
     expect(await topicOf()).toBe('https://haber.example/cipler');
@@ -248,7 +247,7 @@ describe('a whole run and the topics that follow', () => {
     const res = await run(server, admin);
     expect(res.statusCode, res.body).toBe(409);
     expect(failureCode(res)).toBe('NO_NEW_TOPIC');
-    expect(envelope(res).error).toBe(PIPELINE_MESSAGES.noTopic);
+    expect(envelopeOf(res).error).toBe(PIPELINE_MESSAGES.noTopic);
     expect(await articleCount(server)).toBe(before);
     expect(stub.chatRequests).toHaveLength(2);
     const [last] = await runs(server, admin);
@@ -272,7 +271,7 @@ describe("the model's reply", () => {
     ];
     const res = await run(server, admin);
     expect(res.statusCode, res.body).toBe(200);
-    const data = envelope<PipelineRunJson>(res).data;
+    const data = envelopeOf<PipelineRunJson>(res).data;
     expect(data.tokens).toEqual({ prompt: 2400, completion: 1600 });
     expect(data.cost_usd).toBeCloseTo(2 * WRITE_COST + IMAGE_COST, 9);
     const retry = stub.chatRequests[1]!.body.messages!;
@@ -292,7 +291,7 @@ describe("the model's reply", () => {
     const res = await run(server, admin);
     expect(res.statusCode, res.body).toBe(502);
     expect(failureCode(res)).toBe('WRITER_BAD_REPLY');
-    expect(envelope(res).error).toBe(PIPELINE_MESSAGES.writerBadReply);
+    expect(envelopeOf(res).error).toBe(PIPELINE_MESSAGES.writerBadReply);
     expect(await articleCount(server)).toBe(before);
     expect(stub.imageRequests).toBe(0);
     const [failed] = await runs(server, admin);
@@ -307,7 +306,7 @@ describe("the model's reply", () => {
     // A failed run does not take its topic: the next one writes about it.
     stub.reset();
     const next = await run(server, admin);
-    expect(envelope<PipelineRunJson>(next).data.topic.url).toBe(failed!.topic_url);
+    expect(envelopeOf<PipelineRunJson>(next).data.topic.url).toBe(failed!.topic_url);
   });
 
   it('without reported token use gives no cost rather than a made-up one', async () => {
@@ -315,7 +314,7 @@ describe("the model's reply", () => {
     stub.chat = [{ content: draftReply(), usage: null }];
     const res = await run(server, admin);
     expect(res.statusCode, res.body).toBe(200);
-    expect(envelope<PipelineRunJson>(res).data.cost_usd).toBeNull();
+    expect(envelopeOf<PipelineRunJson>(res).data.cost_usd).toBeNull();
     const [record] = await runs(server, admin);
     expect(record!.cost_usd).toBeNull();
     expect(stepsOf(record!, 'write')[0]).toMatchObject({ usage: 'not reported' });
@@ -359,7 +358,7 @@ describe('time-outs inside the budget', () => {
       expect(Date.now() - started).toBeLessThan(4000);
       expect(res.statusCode, res.body).toBe(504);
       expect(failureCode(res)).toBe('WRITER_TIMEOUT');
-      expect(envelope(res).error).toBe(PIPELINE_MESSAGES.writerTimeout(1));
+      expect(envelopeOf(res).error).toBe(PIPELINE_MESSAGES.writerTimeout(1));
       expect(await articleCount(server)).toBe(before);
       const [record] = await runs(server, admin);
       expect(record).toMatchObject({ status: 'failed', error_code: 'WRITER_TIMEOUT', article_id: null });
@@ -384,7 +383,7 @@ describe('time-outs inside the budget', () => {
       expect(Date.now() - started).toBeLessThan(6000);
       expect(res.statusCode, res.body).toBe(504);
       expect(failureCode(res)).toBe('PIPELINE_TIMEOUT');
-      expect(envelope(res).error).toBe(PIPELINE_MESSAGES.budget(6));
+      expect(envelopeOf(res).error).toBe(PIPELINE_MESSAGES.budget(6));
     });
 
     it.each([
@@ -397,7 +396,7 @@ describe('time-outs inside the budget', () => {
       const res = await run(server, admin);
       expect(Date.now() - started).toBeLessThan(6000);
       expect(res.statusCode, res.body).toBe(200);
-      const data = envelope<PipelineRunJson>(res).data;
+      const data = envelopeOf<PipelineRunJson>(res).data;
       expect(data.cover_provider).toBe('builtin');
       expect(data.cover_image).toMatch(/\.svg$/);
       expect(data.images).toBe(0);
@@ -436,7 +435,7 @@ describe('one run at a time', () => {
       expect(replies.map((r) => r.statusCode)).toEqual([200, 409, 409]);
       for (const busy of replies.slice(1)) {
         expect(failureCode(busy)).toBe('PIPELINE_BUSY');
-        expect(envelope(busy).error).toBe(PIPELINE_MESSAGES.busy);
+        expect(envelopeOf(busy).error).toBe(PIPELINE_MESSAGES.busy);
       }
       expect(stub.chatRequests).toHaveLength(1);
       // Once it has ended, the next one runs.
@@ -484,7 +483,7 @@ describe('broken feeds and missing settings', () => {
       const res = await run(server, admin);
       expect(res.statusCode, res.body).toBe(502);
       expect(failureCode(res)).toBe('FEEDS_UNAVAILABLE');
-      expect(envelope(res).error).toBe(
+      expect(envelopeOf(res).error).toBe(
         PIPELINE_MESSAGES.feedsUnavailable([stub.url('/broken.xml'), stub.url('/html.xml'), stub.url('/missing.xml')]),
       );
       const [record] = await runs(server, admin);
@@ -516,7 +515,7 @@ describe('broken feeds and missing settings', () => {
       const res = await run(server, admin);
       expect(res.statusCode, res.body).toBe(503);
       expect(failureCode(res)).toBe('PIPELINE_NOT_CONFIGURED');
-      expect(envelope(res).error).toBe(PIPELINE_MESSAGES.notConfigured(missing.split(', ')));
+      expect(envelopeOf(res).error).toBe(PIPELINE_MESSAGES.notConfigured(missing.split(', ')));
       expect(await runs(server, admin)).toEqual([]);
     } finally {
       await server.close();

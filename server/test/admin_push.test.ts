@@ -5,9 +5,8 @@ import { upsertDevice } from '../src/db/stores/push_devices.js';
 import { FcmSender, loadServiceAccount } from '../src/services/fcm.js';
 import { PUSH_CONCURRENCY, PushService } from '../src/services/push.js';
 import { parseVersion } from '../src/lib/versions.js';
-import { adminAccount, envelope, type Account } from './admin_support.js';
 import { invalidToken, startFcmStub, unregistered, type FcmStub } from './fcm_stub.js';
-import { createTestServer, failureCode, type TestServer } from './helpers.js';
+import { type Account, adminAccount, createTestServer, envelopeOf, failureCode, type TestServer } from './helpers.js';
 
 let stub: FcmStub;
 let server: TestServer;
@@ -79,7 +78,7 @@ describe('POST /admin/push/send', () => {
             : { status: 200 };
     const res = await send({ title: 'Korvan', body: '  Yeni sayı çıktı  ' });
     expect(res.statusCode, res.body).toBe(200);
-    expect(envelope(res).data).toEqual({ targeted: 5, sent: 2, failed: 1, deactivated: 2 });
+    expect(envelopeOf(res).data).toEqual({ targeted: 5, sent: 2, failed: 1, deactivated: 2 });
     expect(await activeTokens()).toEqual(['a-saglam', 'd-sunucu-hatasi', 'e-ios']);
     expect(stub.messages[0]!.message).toMatchObject({
       notification: { title: 'Korvan', body: 'Yeni sayı çıktı' },
@@ -107,7 +106,7 @@ describe('POST /admin/push/send', () => {
     stub.messages.length = 0;
     stub.reply = () => ({ status: 200 });
     const again = await send({ title: 'Korvan', body: 'İkinci' });
-    expect(envelope(again).data).toEqual({ targeted: 3, sent: 3, failed: 0, deactivated: 0 });
+    expect(envelopeOf(again).data).toEqual({ targeted: 3, sent: 3, failed: 0, deactivated: 0 });
     expect(sentTo()).toEqual(['a-saglam', 'd-sunucu-hatasi', 'e-ios']);
   });
 
@@ -155,7 +154,7 @@ describe('POST /admin/push/send', () => {
     ]) {
       const res = await send({ title: 'Korvan', body });
       expect(res.statusCode).toBe(400);
-      expect(envelope(res)).toMatchObject({ ok: false, code: 'VALIDATION', error });
+      expect(envelopeOf(res)).toMatchObject({ ok: false, code: 'VALIDATION', error });
     }
     const badLink = await send({ title: 'Korvan', body: 'Metin', url: 12 });
     expect(failureCode(badLink)).toBe('VALIDATION');
@@ -169,7 +168,7 @@ describe('POST /admin/push/send', () => {
     );
     stub.reply = () => ({ status: 200, delayMs: 5 });
     const res = await send({ title: 'Korvan', body: 'Herkese' });
-    expect(envelope(res).data).toEqual({ targeted: 300, sent: 300, failed: 0, deactivated: 0 });
+    expect(envelopeOf(res).data).toEqual({ targeted: 300, sent: 300, failed: 0, deactivated: 0 });
     expect(new Set(sentTo()).size).toBe(300);
     expect(stub.peakInFlight()).toBeGreaterThan(1);
     expect(stub.peakInFlight()).toBeLessThanOrEqual(PUSH_CONCURRENCY);
@@ -200,7 +199,7 @@ describe('POST /admin/push/notify_update', () => {
 
     const res = await notifyUpdate();
     expect(res.statusCode, res.body).toBe(200);
-    expect(envelope(res).data).toEqual({ version: '1.2.0', targeted: 4, sent: 4, failed: 0, deactivated: 0 });
+    expect(envelopeOf(res).data).toEqual({ version: '1.2.0', targeted: 4, sent: 4, failed: 0, deactivated: 0 });
     expect(sentTo()).toEqual(['eski-0.9', 'eski-1.1.9', 'eski-1.1.99', 'eski-bos']);
     expect(stub.messages[0]!.message).toMatchObject({
       notification: { title: 'Yeni sürüm hazır', body: '• Yeni logo\n• Hızlı açılış' },
@@ -253,7 +252,7 @@ describe('without FCM credentials', () => {
     ] as const) {
       const res = await bare.call('POST', url, { token: bareAdmin.token, body });
       expect(res.statusCode).toBe(503);
-      const reply = envelope(res);
+      const reply = envelopeOf(res);
       expect(reply).toMatchObject({ ok: false, code: 'PUSH_NOT_CONFIGURED' });
       expect(reply.error).toContain('KORVAN_FCM_CREDENTIALS');
       expect(reply).not.toHaveProperty('data');

@@ -1,7 +1,15 @@
 // User administration: the list and its Turkish-aware search, role changes, and bans that end sessions.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createTestServer, failureCode, type TestServer } from './helpers.js';
-import { adminAccount, anyNumber, envelope, memberAccount, type Account } from './admin_support.js';
+import {
+  type Account,
+  adminAccount,
+  anyNumber,
+  createTestServer,
+  envelopeOf,
+  failureCode,
+  memberAccount,
+  type TestServer,
+} from './helpers.js';
 import type { AuditJson } from '../src/services/audit.js';
 import type { AdminUserJson } from '../src/services/users_admin.js';
 
@@ -15,10 +23,10 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 const list = async (query: string) =>
-  envelope<AdminUserJson[]>(await server.call('GET', `/api/v1/admin/users?${query}`, { token: admin.token }));
+  envelopeOf<AdminUserJson[]>(await server.call('GET', `/api/v1/admin/users?${query}`, { token: admin.token }));
 const names = async (q: string) => (await list(`page=1&limit=30&q=${encodeURIComponent(q)}`)).data.map((u) => u.name);
 const auditOf = async (id: number) =>
-  envelope<AuditJson[]>(
+  envelopeOf<AuditJson[]>(
     await server.call('GET', `/api/v1/admin/audit?target_type=user&target_id=${id}`, { token: admin.token }),
   ).data;
 const setRole = (userId: number, role: string, token = admin.token) =>
@@ -95,9 +103,9 @@ describe('POST /admin/users/role', () => {
     const member = await memberAccount(server, 'Terfi Eden');
     const res = await setRole(member.id, 'admin');
     expect(res.statusCode).toBe(200);
-    expect(envelope<AdminUserJson>(res).data).toMatchObject({ id: member.id, role: 'admin', email: member.email });
+    expect(envelopeOf<AdminUserJson>(res).data).toMatchObject({ id: member.id, role: 'admin', email: member.email });
     expect((await server.call('GET', '/api/v1/admin/users', { token: member.token })).statusCode).toBe(200);
-    expect(envelope<AdminUserJson>(await setRole(member.id, 'user')).data.role).toBe('user');
+    expect(envelopeOf<AdminUserJson>(await setRole(member.id, 'user')).data.role).toBe('user');
     const audit = await auditOf(member.id);
     expect(audit.map((e) => [e.before, e.after])).toEqual([
       [{ role: 'admin' }, { role: 'user' }],
@@ -136,7 +144,7 @@ describe('POST /admin/users/role', () => {
   ])('refuses %s', async (_name, body, status, message) => {
     const res = await server.call('POST', '/api/v1/admin/users/role', { token: admin.token, body });
     expect(res.statusCode).toBe(status);
-    expect(envelope(res).error).toBe(message);
+    expect(envelopeOf(res).error).toBe(message);
   });
 });
 
@@ -146,11 +154,11 @@ describe('a ban', () => {
     const second = await server.call('POST', '/api/v1/auth/login', {
       body: { email: member.email, password: member.password },
     });
-    const otherToken = envelope<{ token: string }>(second).data.token;
+    const otherToken = envelopeOf<{ token: string }>(second).data.token;
     expect((await server.call('GET', '/api/v1/auth/me', { token: member.token })).statusCode).toBe(200);
 
     const banned = await setRole(member.id, 'banned');
-    expect(envelope<AdminUserJson>(banned).data.role).toBe('banned');
+    expect(envelopeOf<AdminUserJson>(banned).data.role).toBe('banned');
     for (const token of [member.token, otherToken]) {
       const me = await server.call('GET', '/api/v1/auth/me', { token });
       expect(me.statusCode).toBe(401);
@@ -172,13 +180,14 @@ describe('a ban', () => {
     const audit = await auditOf(member.id);
     expect(audit[0]).toMatchObject({ before: { role: 'user' }, after: { role: 'banned', sessions_ended: 2 } });
 
-    expect(envelope<AdminUserJson>(await setRole(member.id, 'user')).data.role).toBe('user');
+    expect(envelopeOf<AdminUserJson>(await setRole(member.id, 'user')).data.role).toBe('user');
     const back = await server.call('POST', '/api/v1/auth/login', {
       body: { email: member.email, password: member.password },
     });
     expect(back.statusCode).toBe(200);
     expect(
-      (await server.call('GET', '/api/v1/auth/me', { token: envelope<{ token: string }>(back).data.token })).statusCode,
+      (await server.call('GET', '/api/v1/auth/me', { token: envelopeOf<{ token: string }>(back).data.token }))
+        .statusCode,
     ).toBe(200);
   });
 

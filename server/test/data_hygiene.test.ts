@@ -2,8 +2,7 @@
 // of invisible characters, and views counted once per reader and hour.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ArticleDetailJson } from '../src/services/articles.js';
-import { adminAccount, articleIdOf } from './admin_support.js';
-import { createTestServer, dataOf, type TestServer } from './helpers.js';
+import { adminAccount, articleIdOf, createTestServer, dataOf, type TestServer } from './helpers.js';
 
 const START = 1_800_000_000;
 let now = START;

@@ -1,8 +1,9 @@
-// The development CORS origin: the Expo dev server's page may call the API; nothing else may, and by default nobody.
+// The development CORS origins: the Expo dev server's page may call the API; nothing else may, and by default nobody.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createTestServer, type TestServer } from './helpers.js';
 
 const DEV = 'http://localhost:8081';
+const DEV_BY_ADDRESS = 'http://127.0.0.1:8081';
 const preflight = (origin: string) => ({
   origin,
   'access-control-request-method': 'POST',
@@ -12,7 +13,7 @@ const preflight = (origin: string) => ({
 let open: TestServer;
 let closed: TestServer;
 beforeAll(async () => {
-  open = await createTestServer({ articles: [], env: { KORVAN_DEV_CORS_ORIGIN: DEV } });
+  open = await createTestServer({ articles: [], env: { KORVAN_DEV_CORS_ORIGIN: `${DEV},${DEV_BY_ADDRESS}` } });
   closed = await createTestServer({ articles: [] });
 });
 afterAll(async () => {
@@ -21,19 +22,22 @@ afterAll(async () => {
 });
 
 describe('development CORS', () => {
-  it('answers the dev origin’s preflight for any API path and lets it read the reply', async () => {
-    for (const url of ['/api/v1/auth/login', '/api/v1/articles/yok/comments']) {
-      const res = await open.call('OPTIONS', url, { headers: preflight(DEV) });
-      expect(res.statusCode).toBe(204);
-      expect(res.headers['access-control-allow-origin']).toBe(DEV);
-      expect(String(res.headers['access-control-allow-methods'])).toContain('POST');
-      expect(String(res.headers['access-control-allow-headers']).toLowerCase()).toContain('authorization');
-    }
-    const read = await open.call('GET', '/api/v1/categories', { headers: { origin: DEV } });
-    expect(read.statusCode).toBe(200);
-    expect(read.headers['access-control-allow-origin']).toBe(DEV);
-    expect(read.headers['vary']).toMatch(/origin/i);
-  });
+  it.each([DEV, DEV_BY_ADDRESS])(
+    'answers the dev page’s preflight from %s for any API path and lets it read the reply',
+    async (origin) => {
+      for (const url of ['/api/v1/auth/login', '/api/v1/articles/yok/comments']) {
+        const res = await open.call('OPTIONS', url, { headers: preflight(origin) });
+        expect(res.statusCode).toBe(204);
+        expect(res.headers['access-control-allow-origin']).toBe(origin);
+        expect(String(res.headers['access-control-allow-methods'])).toContain('POST');
+        expect(String(res.headers['access-control-allow-headers']).toLowerCase()).toContain('authorization');
+      }
+      const read = await open.call('GET', '/api/v1/categories', { headers: { origin } });
+      expect(read.statusCode).toBe(200);
+      expect(read.headers['access-control-allow-origin']).toBe(origin);
+      expect(read.headers['vary']).toMatch(/origin/i);
+    },
+  );
 
   it.each([
     ['another origin', () => open, 'http://evil.example'],

@@ -7,6 +7,7 @@ import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fas
 import { expect } from 'vitest';
 import { buildServer, type ServerDeps } from '../src/app.js';
 import type { DatabaseHandle } from '../src/db/connection.js';
+import { setUserRole } from '../src/db/stores/users.js';
 import type { SeedArticle } from '../src/db/seed/types.js';
 import type { UserJson } from '../src/services/accounts.js';
 import { ContentVersion } from '../src/services/content_events.js';
@@ -112,21 +113,27 @@ export async function createTestServer(options: TestServerOptions = {}): Promise
   return server;
 }
 
+/** The meta of a list reply as tests read it: the paging, and the totals and counts some lists add. */
+export interface ListMeta extends PageMeta {
+  total?: number;
+  counts?: Record<string, number>;
+}
+
 /**
- * A reply's envelope as a test reads it. What `data` holds is the test's own claim (T), which its
- * assertions then check; keys the server leaves out are simply undefined.
+ * A reply's envelope as a test reads it. What `data` and `meta` hold is the test's own claim (T, M), which
+ * its assertions then check; keys the server leaves out are simply undefined.
  */
-export interface Envelope<T = unknown> {
+export interface Envelope<T = unknown, M = ListMeta> {
   ok: boolean;
   data: T;
-  meta?: PageMeta;
+  meta: M;
   code?: string;
   error?: string;
 }
 
 /** The reply's body as an envelope whose data is T. */
-export function envelopeOf<T = unknown>(res: LightMyRequestResponse): Envelope<T> {
-  return res.json<Envelope<T>>();
+export function envelopeOf<T = unknown, M = ListMeta>(res: LightMyRequestResponse): Envelope<T, M> {
+  return res.json<Envelope<T, M>>();
 }
 
 /** The `data` of the reply's envelope, as T. */
@@ -134,10 +141,11 @@ export function dataOf<T>(res: LightMyRequestResponse): T {
   return envelopeOf<T>(res).data;
 }
 
-// vitest types its asymmetric matchers as any; these are the same matchers as unknown.
-export const anyNumber = (): unknown => expect.any(Number);
-export const anyString = (): unknown => expect.any(String);
-export const stringMatching = (pattern: RegExp): unknown => expect.stringMatching(pattern);
+// vitest types its asymmetric matchers as any; these are the same matchers typed as what they stand for in a
+// typed comparison.
+export const anyNumber = (): number => expect.any(Number) as number;
+export const anyString = (): string => expect.any(String) as string;
+export const stringMatching = (pattern: RegExp): string => expect.stringMatching(pattern) as string;
 
 /** Asserts the failure envelope shape and returns its code. */
 export function failureCode(res: LightMyRequestResponse): string {
@@ -146,4 +154,66 @@ export function failureCode(res: LightMyRequestResponse): string {
     throw new Error(`not a failure envelope: ${res.body}`);
   }
   return body.code;
+}
+
+// Accounts for the administration tests: an administrator, a member, a banned member with a session.
+
+export interface Account {
+  token: string;
+  id: number;
+  email: string;
+  password: string;
+}
+
+async function account(server: TestServer, name: string): Promise<Account> {
+  const { token, user, email, password } = await server.signUp({ name });
+  return { token, id: user.id, email, password };
+}
+
+/** A registered user made an administrator (as `npm run promote` does), signed in. */
+export async function adminAccount(server: TestServer, name = 'Yönetici Deneme'): Promise<Account> {
+  const admin = await account(server, name);
+  await setUserRole(server.database.db, admin.id, 'admin');
+  return admin;
+}
+
+export function memberAccount(server: TestServer, name = 'Üye Deneme'): Promise<Account> {
+  return account(server, name);
+}
+
+/** A member whose role was set to banned behind the API's back, so that the session still exists. */
+export async function bannedAccount(server: TestServer, name = 'Yasaklı Deneme'): Promise<Account> {
+  const banned = await account(server, name);
+  await setUserRole(server.database.db, banned.id, 'banned');
+  return banned;
+}
+
+export async function articleIdOf(server: TestServer, slug: string): Promise<number> {
+  const row = await server.database.db
+    .selectFrom('articles')
+    .select('id')
+    .where('slug', '=', slug)
+    .executeTakeFirstOrThrow();
+  return row.id;
+}
+
+/** The editor's save body for an article as it is now, with changes. */
+export async function editBody(
+  server: TestServer,
+  admin: Account,
+  id: number,
+  changes: Record<string, unknown> = {},
+): Promise<Record<string, unknown>> {
+  const res = await server.call('GET', `/api/v1/admin/articles/${id}`, { token: admin.token });
+  const a = envelopeOf<Record<string, unknown>>(res).data;
+  return {
+    title: a['title'],
+    slug: a['slug'],
+    excerpt: a['excerpt'],
+    body_md: a['body_md'],
+    status: a['status'],
+    category_id: a['category_id'] ?? 0,
+    is_banner: a['is_banner'],
+    ...changes,
+  };
 }

@@ -5,22 +5,21 @@ import { pepperedHash } from '../src/services/hashing.js';
 import type { ArticleJson } from '../src/lib/article_card.js';
 import type { ArticleDetailJson } from '../src/services/articles.js';
 import type { InterestsJson } from '../src/services/interests.js';
-import { anyString, createTestServer, dataOf, envelopeOf, failureCode, type TestServer } from './helpers.js';
+import {
+  anyString,
+  articleIdOf,
+  createTestServer,
+  dataOf,
+  envelopeOf,
+  failureCode,
+  type TestServer,
+} from './helpers.js';
 
 let server: TestServer;
 beforeAll(async () => {
   server = await createTestServer({ env: { KORVAN_PEPPER: 'test-pepper-0123456789' } });
 });
 afterAll(() => server.close());
-
-async function articleId(slug: string): Promise<number> {
-  const row = await server.database.db
-    .selectFrom('articles')
-    .select('id')
-    .where('slug', '=', slug)
-    .executeTakeFirstOrThrow();
-  return row.id;
-}
 
 describe('interests', () => {
   it('start empty and not onboarded', async () => {
@@ -64,8 +63,8 @@ describe('interests', () => {
 describe('bookmarks', () => {
   it('toggle on and off and list newest saved first', async () => {
     const { token } = await server.signUp();
-    const first = await articleId('oyun-motorlari-karsilastirma');
-    const second = await articleId('mobil-odeme-yayiliyor');
+    const first = await articleIdOf(server, 'oyun-motorlari-karsilastirma');
+    const second = await articleIdOf(server, 'mobil-odeme-yayiliyor');
 
     const on = await server.call('POST', '/api/v1/bookmarks/toggle', { token, body: { article_id: first } });
     expect(on.json()).toEqual({ ok: true, data: { bookmarked: true } });
@@ -88,14 +87,14 @@ describe('bookmarks', () => {
     const b = await server.signUp();
     await server.call('POST', '/api/v1/bookmarks/toggle', {
       token: a.token,
-      body: { article_id: await articleId('yazilimda-test-kulturu') },
+      body: { article_id: await articleIdOf(server, 'yazilimda-test-kulturu') },
     });
     expect(dataOf<ArticleJson[]>(await server.call('GET', '/api/v1/bookmarks', { token: b.token }))).toEqual([]);
   });
 
   it('toggled twice at once save once and remove once', async () => {
     const { token } = await server.signUp();
-    const id = await articleId('yazilimda-test-kulturu');
+    const id = await articleIdOf(server, 'yazilimda-test-kulturu');
     const toggle = async () =>
       dataOf<{ bookmarked: boolean }>(
         await server.call('POST', '/api/v1/bookmarks/toggle', { token, body: { article_id: id } }),
@@ -114,7 +113,7 @@ describe('bookmarks', () => {
 
   it('refuse unknown and unpublished articles with 404', async () => {
     const { token } = await server.signUp();
-    for (const id of [999_999, await articleId('taslak-yazi')]) {
+    for (const id of [999_999, await articleIdOf(server, 'taslak-yazi')]) {
       const res = await server.call('POST', '/api/v1/bookmarks/toggle', { token, body: { article_id: id } });
       expect(res.statusCode).toBe(404);
       expect(res.json()).toEqual({ ok: false, code: 'NOT_FOUND', error: 'Yazı bulunamadı.' });
@@ -231,7 +230,7 @@ describe('banned readers', () => {
     });
     const save = await server.call('POST', '/api/v1/bookmarks/toggle', {
       token,
-      body: { article_id: await articleId('mobil-odeme-yayiliyor') },
+      body: { article_id: await articleIdOf(server, 'mobil-odeme-yayiliyor') },
     });
     expect(save.statusCode).toBe(403);
     expect(failureCode(save)).toBe('BANNED');

@@ -109,6 +109,7 @@ describe('settings', () => {
     [{ KORVAN_LOG_FORMAT: 'pretty' }, /KORVAN_LOG_FORMAT/],
     [{ KORVAN_DEV_CORS_ORIGIN: 'localhost:8081' }, /KORVAN_DEV_CORS_ORIGIN/],
     [{ KORVAN_DEV_CORS_ORIGIN: 'http://localhost:8081/app' }, /KORVAN_DEV_CORS_ORIGIN/],
+    [{ KORVAN_DEV_CORS_ORIGIN: 'http://localhost:8081,127.0.0.1:8081' }, /KORVAN_DEV_CORS_ORIGIN/],
   ])('refuses %o', (env, message) => {
     expect(() => loadSettings(env)).toThrow(SettingsError);
     expect(() => loadSettings(env)).toThrow(message);
@@ -123,17 +124,21 @@ describe('settings', () => {
   });
 
   it('honours KORVAN_DEV_CORS_ORIGIN only outside production', () => {
-    expect(loadSettings({}).devCorsOrigin).toBeNull();
-    expect(loadSettings({ KORVAN_DEV_CORS_ORIGIN: 'http://localhost:8081/' }).devCorsOrigin).toBe(
+    expect(loadSettings({}).devCorsOrigins).toEqual([]);
+    expect(loadSettings({ KORVAN_DEV_CORS_ORIGIN: 'http://localhost:8081/' }).devCorsOrigins).toEqual([
       'http://localhost:8081',
-    );
+    ]);
+    // The dev page under both of its names.
+    const both = loadSettings({ KORVAN_DEV_CORS_ORIGIN: 'http://localhost:8081,http://127.0.0.1:8081' });
+    expect(both.devCorsOrigins).toEqual(['http://localhost:8081', 'http://127.0.0.1:8081']);
+    expect(both.corsOrigins).toEqual(['http://localhost:8081', 'http://127.0.0.1:8081']);
     expect(
       loadSettings({
         KORVAN_DEV_CORS_ORIGIN: 'http://localhost:8081',
         NODE_ENV: 'production',
         KORVAN_PEPPER: 'uretim-icin-biber-degeri',
-      }).devCorsOrigin,
-    ).toBeNull();
+      }).devCorsOrigins,
+    ).toEqual([]);
   });
 
   it.each([

@@ -21,8 +21,14 @@ import {
   themeFaceNames,
 } from '../main';
 import { FONT_FILES } from '../platform/fonts';
+import fontFills from '../platform/font_fills.json';
 import fontRanges from '../platform/font_ranges.json';
-import { FONT_FILES as WEB_FONT_FILES, loadFaces as loadWebFaces, unicodeRange } from '../platform/fonts.web';
+import {
+  FONT_FILES as WEB_FONT_FILES,
+  loadFaces as loadWebFaces,
+  unicodeRange,
+  withoutRanges,
+} from '../platform/fonts.web';
 import { hapticLog } from '../platform/haptics.fake';
 import { orientationCalls } from '../platform/orientation.fake';
 import { secureStore } from '../platform/secure_store.fake';
@@ -205,11 +211,19 @@ describe('start-up', () => {
 
   test('the web ships both parts of every face the theme names, over ranges that do not overlap', () => {
     const dir = join(__dirname, '..', '..', 'assets', 'fonts', 'web');
+    const filled: Partial<Record<string, unknown>> = fontFills;
+    // The code face lacks ₺ and takes it from its fill.
+    expect(fontFills.JetBrainsMono_400Regular.ranges.some(([from = 0, to = 0]) => from <= 0x20ba && to >= 0x20ba)).toBe(
+      true,
+    );
     for (const name of themeFaceNames()) {
-      for (const file of [`${name}.woff2`, `${name}.extra.woff2`]) {
+      const parts = filled[name] === undefined ? ['core', 'extra'] : ['core', 'extra', 'fill'];
+      for (const part of parts) {
+        const file = part === 'core' ? `${name}.woff2` : `${name}.${part}.woff2`;
         expect(readFileSync(join(dir, file)).subarray(0, 4).toString('latin1')).toBe('wOF2');
       }
-      expect(Object.keys(WEB_FONT_FILES[name] ?? {}).sort()).toEqual(['core', 'extra']);
+      const files = Object.entries(WEB_FONT_FILES[name] ?? {}).filter(([, file]) => file !== undefined);
+      expect(files.map(([part]) => part).sort()).toEqual(parts.sort());
     }
     const inCore = (cp: number) => fontRanges.core.some(([from = 0, to = 0]) => cp >= from && cp <= to);
     const inExtra = (cp: number) => fontRanges.extra.some(([from = 0, to = 0]) => cp >= from && cp <= to);
@@ -224,9 +238,30 @@ describe('start-up', () => {
         [0x307, 0x307],
       ]),
     ).toBe('U+20-7E, U+307');
+    expect(
+      [
+        [[], []],
+        [[[0x20, 0x7e]], [[0x10, 0x1f]]],
+        [[[0x20, 0x7e]], [[0x20, 0x20]]],
+        [[[0x20, 0x7e]], [[0x7e, 0x90]]],
+        [[[0x20, 0x7e]], [[0x30, 0x39]]],
+        [
+          [
+            [0x20, 0x7e],
+            [0x20a0, 0x20c0],
+          ],
+          [
+            [0x20ba, 0x20ba],
+            [0x7e, 0x7e],
+            [0x20a0, 0x20a1],
+          ],
+        ],
+        [[[0x20, 0x7e]], [[0, 0x10ffff]]],
+      ].map(([parts, holes]) => unicodeRange(withoutRanges(parts ?? [], holes ?? []))),
+    ).toEqual(['', 'U+20-7E', 'U+21-7E', 'U+20-7D', 'U+20-2F, U+3A-7E', 'U+20-7D, U+20A2-20B9, U+20BB-20C0', '']);
   });
 
-  test('on the web every face is declared in two parts; start-up waits only for the first frame’s cores', async () => {
+  test('on the web every face is declared in its parts; start-up waits only for the first frame’s cores', async () => {
     const added: { family: string; source: string; descriptors: FontFaceDescriptors }[] = [];
     const loads = new Map<string, ReturnType<typeof deferred<unknown>>>();
     class FakeFontFace {
@@ -260,12 +295,21 @@ describe('start-up', () => {
       settled = true;
     });
     const others = themeFaceNames().filter((name) => name !== 'SpaceGrotesk_700Bold');
-    expect(added.map((face) => face.family).sort()).toEqual(others.flatMap((name) => [name, name]).sort());
+    const mono = 'JetBrainsMono_400Regular';
+    expect(added.map((face) => face.family).sort()).toEqual([...others.flatMap((name) => [name, name]), mono].sort());
+    const fill = fontFills[mono].ranges;
     for (const face of added) {
       expect(face.descriptors.display).toBe('swap');
-      expect([unicodeRange(fontRanges.core), unicodeRange(fontRanges.extra)]).toContain(face.descriptors.unicodeRange);
+      // The code face's fill takes its characters out of the face's own parts, whose files lack them.
+      const parts =
+        face.family === mono
+          ? [withoutRanges(fontRanges.core, fill), withoutRanges(fontRanges.extra, fill), fill]
+          : [fontRanges.core, fontRanges.extra];
+      expect(parts.map(unicodeRange)).toContain(face.descriptors.unicodeRange);
       expect(face.source).toMatch(/^url\(.+\) format\("woff2"\)$/);
     }
+    const monoRanges = added.filter((face) => face.family === mono).map((face) => face.descriptors.unicodeRange);
+    expect(new Set(monoRanges).size).toBe(3);
     // Every core part is fetched at once (text of the core range), each face once.
     expect([...loads.keys()].sort()).toEqual(
       themeFaceNames()

@@ -1,5 +1,6 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- Metro turns each require of a face into its asset's id */
 import { Asset } from 'expo-asset';
+import fills from './font_fills.json';
 import ranges from './font_ranges.json';
 
 interface FaceFiles {
@@ -7,13 +8,16 @@ interface FaceFiles {
   core: number;
   /** The rest of Latin Extended-A and the combining accents ("extra"). */
   extra: number;
+  /** The characters of both that the face lacks, cut from a face of the same metrics (font_fills.json). */
+  fill?: number;
 }
 
-const face = (core: number, extra: number): FaceFiles => ({ core, extra });
+const face = (core: number, extra: number, fill?: number): FaceFiles => ({ core, extra, fill });
 
 /**
  * The web's type faces: WOFF2 cuts of the same faces (written by scripts/subset_fonts.mjs), each in two parts by
- * character range. Characters outside both fall back per character.
+ * character range, and a third for a face that lacks some of their characters. Characters outside all of them
+ * fall back per character.
  */
 export const FONT_FILES: Record<string, FaceFiles> = {
   Inter_400Regular: face(
@@ -55,6 +59,7 @@ export const FONT_FILES: Record<string, FaceFiles> = {
   JetBrainsMono_400Regular: face(
     require('../../assets/fonts/web/JetBrainsMono_400Regular.woff2') as number,
     require('../../assets/fonts/web/JetBrainsMono_400Regular.extra.woff2') as number,
+    require('../../assets/fonts/web/JetBrainsMono_400Regular.fill.woff2') as number,
   ),
 };
 
@@ -67,7 +72,35 @@ export function unicodeRange(parts: readonly (readonly number[])[]): string {
     .join(', ');
 }
 
-const RANGES = { core: unicodeRange(ranges.core), extra: unicodeRange(ranges.extra) };
+/** Inclusive code point ranges, as font_ranges.json and font_fills.json hold them. */
+type Ranges = readonly (readonly number[])[];
+
+/** `parts` less the code points of `holes`. */
+export function withoutRanges(parts: Ranges, holes: Ranges): [number, number][] {
+  let out = parts.map(([from = 0, to = from]): [number, number] => [from, to]);
+  for (const [holeFrom = 0, holeTo = holeFrom] of holes) {
+    out = out.flatMap(([from, to]): [number, number][] => {
+      if (holeTo < from || holeFrom > to) return [[from, to]];
+      const kept: [number, number][] = [];
+      if (from < holeFrom) kept.push([from, holeFrom - 1]);
+      if (holeTo < to) kept.push([holeTo + 1, to]);
+      return kept;
+    });
+  }
+  return out;
+}
+
+const FILLS: Partial<Record<string, { ranges: Ranges }>> = fills;
+
+/** Each part's unicode-range for a face: its fill's characters leave the other two, whose files lack them. */
+function faceRanges(name: string): Record<'core' | 'extra' | 'fill', string | null> {
+  const fill = FILLS[name]?.ranges ?? [];
+  return {
+    core: unicodeRange(withoutRanges(ranges.core, fill)),
+    extra: unicodeRange(withoutRanges(ranges.extra, fill)),
+    fill: fill.length > 0 ? unicodeRange(fill) : null,
+  };
+}
 
 /** The set-like side of FontFaceSet, which TypeScript's DOM types leave out. */
 type FaceSet = FontFaceSet & { add(font: FontFace): FontFaceSet };
@@ -91,9 +124,13 @@ export async function loadFaces(names: readonly string[], firstFrame: readonly s
     const files = FONT_FILES[name];
     if (files === undefined) continue;
     if (!declared.has(name)) {
-      for (const part of ['core', 'extra'] as const) {
-        const source = `url(${Asset.fromModule(files[part]).uri}) format("woff2")`;
-        (document.fonts as FaceSet).add(new FontFace(name, source, { display: 'swap', unicodeRange: RANGES[part] }));
+      const unicodeRanges = faceRanges(name);
+      for (const part of ['core', 'extra', 'fill'] as const) {
+        const file = files[part];
+        const unicodeRange = unicodeRanges[part];
+        if (file === undefined || unicodeRange === null) continue;
+        const source = `url(${Asset.fromModule(file).uri}) format("woff2")`;
+        (document.fonts as FaceSet).add(new FontFace(name, source, { display: 'swap', unicodeRange }));
       }
     }
     // Loading text of the core range fetches the core part only.

@@ -14,8 +14,8 @@ const ToggleBody = Type.Object({ article_id: Type.Integer() });
 export function bookmarkRoutes(app: TypedApp, ctx: AppContext): void {
   app.get('/bookmarks', { schema: { querystring: BookmarksQuery } }, async (request) => {
     const { user } = await ctx.auth.require(request);
-    const { items, meta } = await ctx.bookmarks.page(user.id, request.query);
-    return ok(items, meta);
+    const { rows, meta } = await ctx.bookmarks.page(user.id, request.query);
+    return ok(rows, meta);
   });
 
   app.post('/bookmarks/toggle', { schema: { body: ToggleBody } }, async (request) => {

@@ -24,6 +24,7 @@ import { changedFields, type AuditActor, type AuditLog } from './audit.js';
 import type { ContentVersion } from './content_events.js';
 import { CoverProviderError, type CoverProvider, type CoverImage } from './cover_providers.js';
 import { newCoverPath, writeUploadFile } from '../lib/covers.js';
+import { pageOf, pageWindow, type Page, type PageMeta, type Paging } from './paging.js';
 
 export const ARTICLE_STATUSES = ['draft', 'published'] as const;
 
@@ -59,10 +60,7 @@ export interface AdminArticleCounts {
   published: number;
 }
 
-export interface AdminArticlePage {
-  rows: AdminArticleJson[];
-  meta: { page: number; limit: number; has_more: boolean; total: number; counts: AdminArticleCounts };
-}
+export type AdminArticlePage = Page<AdminArticleJson, PageMeta & { total: number; counts: AdminArticleCounts }>;
 
 /** The editor's save: always all seven keys. */
 export interface ArticleEdit {
@@ -180,19 +178,15 @@ export class AdminArticlesService {
   }
 
   /** One page of articles of a status ("all" for every one), newest change first, with the counts. */
-  async list(options: { status: ArticleStatus | 'all'; page: number; limit: number }): Promise<AdminArticlePage> {
-    const { page, limit } = options;
+  async list(options: Paging & { status: ArticleStatus | 'all' }): Promise<AdminArticlePage> {
     const status = options.status === 'all' ? null : options.status;
     const [rows, byStatus] = await Promise.all([
-      this.#reads.list({ status, limit: limit + 1, offset: (page - 1) * limit }),
+      this.#reads.list({ status, ...pageWindow(options) }),
       countArticlesByStatus(this.#db, this.#dialect),
     ]);
     const counts = { draft: byStatus.get('draft') ?? 0, published: byStatus.get('published') ?? 0 };
     const total = status === null ? [...byStatus.values()].reduce((a, b) => a + b, 0) : (byStatus.get(status) ?? 0);
-    return {
-      rows: rows.slice(0, limit).map((r) => this.json(r)),
-      meta: { page, limit, has_more: rows.length > limit, total, counts },
-    };
+    return pageOf(rows, options, (r) => this.json(r), { total, counts });
   }
 
   async get(id: number): Promise<AdminArticleFullJson> {

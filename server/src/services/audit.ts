@@ -4,6 +4,7 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
 import { insertAudit, listAudit, type AuditRow } from '../db/stores/audit.js';
+import { pageOf, pageWindow, type Page, type Paging } from './paging.js';
 
 export interface AuditActor {
   id: number;
@@ -90,19 +91,13 @@ export class AuditLog {
     });
   }
 
-  /** A page of entries, newest first, with whether more follow. */
-  async list(options: {
-    page: number;
-    limit: number;
-    targetType?: string;
-    targetId?: number;
-  }): Promise<{ rows: AuditJson[]; hasMore: boolean }> {
+  /** A page of entries, newest first. */
+  async list(options: Paging & { targetType?: string; targetId?: number }): Promise<Page<AuditJson>> {
     const rows = await listAudit(this.#db, {
-      limit: options.limit + 1,
-      offset: (options.page - 1) * options.limit,
+      ...pageWindow(options),
       targetType: options.targetType,
       targetId: options.targetId,
     });
-    return { rows: rows.slice(0, options.limit).map(auditJson), hasMore: rows.length > options.limit };
+    return pageOf(rows, options, auditJson);
   }
 }

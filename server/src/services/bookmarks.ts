@@ -7,7 +7,7 @@ import { listBookmarkedIds, toggleBookmark } from '../db/stores/bookmarks.js';
 import { notFound } from '../envelope.js';
 import type { ArticleJson } from '../lib/article_card.js';
 import { ARTICLE_NOT_FOUND, type ArticlesService } from './articles.js';
-import { MAX_PAGE, type PageMeta } from './paging.js';
+import { MAX_PAGE, pageOf, pageWindow, type Page, type Paging } from './paging.js';
 
 export class BookmarksService {
   readonly #db: Kysely<Database>;
@@ -23,19 +23,13 @@ export class BookmarksService {
   }
 
   /** One page of the reader's saved visible articles, newest saved first. */
-  async page(
-    userId: number,
-    paging: { page: number; limit: number },
-  ): Promise<{ items: ArticleJson[]; meta: PageMeta }> {
-    const { page, limit } = paging;
-    if (page > MAX_PAGE) return { items: [], meta: { page, limit, has_more: false } };
-    const ids = await listBookmarkedIds(this.#db, userId, {
-      now: this.#clock(),
-      limit: limit + 1,
-      offset: (page - 1) * limit,
-    });
-    const items = await this.#articles.byIds(ids.slice(0, limit));
-    return { items, meta: { page, limit, has_more: ids.length > limit } };
+  async page(userId: number, paging: Paging): Promise<Page<ArticleJson>> {
+    const ids =
+      paging.page > MAX_PAGE
+        ? []
+        : await listBookmarkedIds(this.#db, userId, { now: this.#clock(), ...pageWindow(paging) });
+    const { rows, meta } = pageOf(ids, paging, (id) => id);
+    return { rows: rows.length === 0 ? [] : await this.#articles.byIds(rows), meta };
   }
 
   /** Saves a visible article or removes it; whether it is saved afterwards. 404 for other articles. */

@@ -14,9 +14,9 @@ import type { ArticleJson, ArticleSummaryRow } from '../lib/article_card.js';
 import { articleListJson, type ArticlePresenter } from './articles.js';
 import { categoryJson, type CategoryJson } from './categories.js';
 import type { ContentVersion } from './content_events.js';
-import { MAX_PAGE } from './paging.js';
 import type { ReaderIdentity } from './reader_identity.js';
 import type { ReplyCache } from './reply_cache.js';
+import { MAX_PAGE, pageOf, pageWindow, type Page, type Paging } from './paging.js';
 
 export const CURATED_LIMITS = { banner: 5, today: 10, forYou: 6, more: 30 } as const;
 const DAY_SECONDS = 86_400;
@@ -165,11 +165,8 @@ export class FeedService {
         const asked = { now: this.#clock(), page, limit, publicUrl: this.#presenter.publicUrl };
         return this.#reads.pageReply(categoryId === undefined ? asked : { ...asked, categoryId });
       }
-      const { items, hasMore } = await this.#page(categoryId, options.page, options.limit);
-      return Buffer.from(
-        articleListJson(ok(items, { page: options.page, limit: options.limit, has_more: hasMore })),
-        'utf8',
-      );
+      const { rows, meta } = await this.#page(categoryId, options);
+      return Buffer.from(articleListJson(ok(rows, meta)), 'utf8');
     });
   }
 
@@ -211,19 +208,10 @@ export class FeedService {
     return bySlug;
   }
 
-  /** One page of visible articles and whether more follow. */
-  async #page(
-    categoryId: number | undefined,
-    page: number,
-    limit: number,
-  ): Promise<{ items: ArticleJson[]; hasMore: boolean }> {
-    const rows = await this.#reads.list({
-      now: this.#clock(),
-      categoryId,
-      limit: limit + 1,
-      offset: (page - 1) * limit,
-    });
-    return { items: rows.slice(0, limit).map((r) => this.#presenter.article(r)), hasMore: rows.length > limit };
+  /** One page of visible articles. */
+  async #page(categoryId: number | undefined, paging: Paging): Promise<Page<ArticleJson>> {
+    const rows = await this.#reads.list({ now: this.#clock(), categoryId, ...pageWindow(paging) });
+    return pageOf(rows, paging, (r) => this.#presenter.article(r));
   }
 
   /** Drops the snapshot at once (the next request rebuilds it). */

@@ -14,6 +14,7 @@ import {
 import { notFound } from '../envelope.js';
 import type { AuditActor, AuditLog } from './audit.js';
 import type { ContentVersion } from './content_events.js';
+import { pageOf, pageWindow, type Page, type PageMeta, type Paging } from './paging.js';
 
 export const COMMENT_STATUSES = ['pending', 'approved', 'rejected', 'spam'] as const;
 export const COMMENT_ACTIONS = ['approve', 'reject', 'spam', 'delete'] as const;
@@ -47,10 +48,7 @@ export interface AdminCommentJson {
 
 export type CommentCounts = Record<CommentStatus, number>;
 
-export interface AdminCommentPage {
-  rows: AdminCommentJson[];
-  meta: { page: number; limit: number; has_more: boolean; total: number; counts: CommentCounts };
-}
+export type AdminCommentPage = Page<AdminCommentJson, PageMeta & { total: number; counts: CommentCounts }>;
 
 export interface ActionResult {
   id: number;
@@ -89,17 +87,14 @@ export class ModerationService {
   }
 
   /** One page of comments of a status, newest first, with the counts of every status. */
-  async list(options: { status: CommentStatus; page: number; limit: number }): Promise<AdminCommentPage> {
-    const { status, page, limit } = options;
+  async list(options: Paging & { status: CommentStatus }): Promise<AdminCommentPage> {
+    const { status } = options;
     const [rows, byStatus] = await Promise.all([
-      listAdminComments(this.#db, { status, limit: limit + 1, offset: (page - 1) * limit }),
+      listAdminComments(this.#db, { status, ...pageWindow(options) }),
       countCommentsByStatus(this.#db),
     ]);
     const counts = Object.fromEntries(COMMENT_STATUSES.map((s) => [s, byStatus.get(s) ?? 0])) as CommentCounts;
-    return {
-      rows: rows.slice(0, limit).map(adminCommentJson),
-      meta: { page, limit, has_more: rows.length > limit, total: counts[status], counts },
-    };
+    return pageOf(rows, options, adminCommentJson, { total: counts[status], counts });
   }
 
   /** Approves, rejects, marks as spam or deletes one comment. Repeating an action changes nothing. */

@@ -31,6 +31,7 @@ import {
   type StoredDraft,
 } from './pipeline_record.js';
 import { ChatWriter, WriterError, type Draft } from './pipeline_writer.js';
+import { pageOf, pageWindow, type Page, type Paging } from './paging.js';
 
 export const PIPELINE_MESSAGES = {
   notConfigured: (missing: readonly string[]) =>
@@ -181,9 +182,9 @@ export class PipelineService {
     await this.#running?.catch(() => undefined);
   }
 
-  async list(options: { page: number; limit: number }): Promise<{ rows: PipelineRunRecordJson[]; hasMore: boolean }> {
-    const rows = await listRuns(this.#db, { limit: options.limit + 1, offset: (options.page - 1) * options.limit });
-    return { rows: rows.slice(0, options.limit).map(recordJson), hasMore: rows.length > options.limit };
+  /** A page of runs, newest first. */
+  async list(paging: Paging): Promise<Page<PipelineRunRecordJson>> {
+    return pageOf(await listRuns(this.#db, pageWindow(paging)), paging, recordJson);
   }
 
   async #run(start: { trigger: 'admin' | 'schedule'; actor: AuditActor | null }): Promise<PipelineRunJson | null> {

@@ -11,6 +11,7 @@ import { findUserById, setUserRole } from '../db/stores/users.js';
 import { badRequest, conflict, forbidden, notFound } from '../envelope.js';
 import type { AuditActor, AuditLog } from './audit.js';
 import { foldTurkish } from '../lib/text.js';
+import { pageOf, pageWindow, type Page, type Paging } from './paging.js';
 
 export const ROLES = ['user', 'admin', 'banned'] as const satisfies readonly Role[];
 
@@ -32,11 +33,6 @@ export interface AdminUserJson {
   created_at: number;
   last_login_at: number | null;
   onboarded: boolean;
-}
-
-export interface AdminUserPage {
-  rows: AdminUserJson[];
-  meta: { page: number; limit: number; has_more: boolean };
 }
 
 export function adminUserJson(row: UserRow): AdminUserJson {
@@ -78,14 +74,12 @@ export class UsersAdminService {
   }
 
   /** One page of accounts, newest first; every word of `query` must occur in the name or the e-mail. */
-  async list(options: { page: number; limit: number; query: string }): Promise<AdminUserPage> {
-    const { page, limit } = options;
+  async list(options: Paging & { query: string }): Promise<Page<AdminUserJson>> {
     const rows = await listUsers(this.#db, this.#dialect, {
       words: searchWords(options.query),
-      limit: limit + 1,
-      offset: (page - 1) * limit,
+      ...pageWindow(options),
     });
-    return { rows: rows.slice(0, limit).map(adminUserJson), meta: { page, limit, has_more: rows.length > limit } };
+    return pageOf(rows, options, adminUserJson);
   }
 
   /** Gives the account a role; banning ends all its sessions. Returns the account as it is now. */

@@ -19,8 +19,7 @@ import { upsertDevice } from '../../src/db/stores/push_devices.js';
 import { compareVersions, parseVersion } from '../../src/lib/versions.js';
 import { startFcmStub, type FcmStub } from '../fcm_stub.js';
 import { SEED_ARTICLES } from '../../src/db/seed/articles.js';
-import { createTestServer, type TestServer } from '../helpers.js';
-import { adminAccount, memberAccount, type Account } from '../admin_support.js';
+import { type Account, adminAccount, createTestServer, memberAccount, type TestServer } from '../helpers.js';
 
 let server: TestServer;
 let base: string;

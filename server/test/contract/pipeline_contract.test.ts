@@ -3,8 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { decodePipelineRun } from '../../../app/src/api/admin_records.js';
 import { asObject } from '../../../app/src/api/decode.js';
-import { createTestServer, type TestServer } from '../helpers.js';
-import { adminAccount, type Account } from '../admin_support.js';
+import { type Account, adminAccount, createTestServer, type TestServer } from '../helpers.js';
 import { DEFAULT_USAGE, PipelineStub, rssFeed } from '../pipeline_stub.js';
 
 const stub = new PipelineStub();

@@ -1,5 +1,5 @@
-import { memo, useMemo } from 'react';
-import { Animated, Text, View } from 'react-native';
+import { memo, useMemo, type ComponentProps } from 'react';
+import { Animated, Platform, Text, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 import { Brand, BrandText, useTheme } from '../../theme';
 
@@ -73,8 +73,16 @@ export function markElements(progress: MarkProgress, w: number, h: number) {
   };
 }
 
-const AnimatedCircle = Animated.createAnimatedComponent(Circle);
-const AnimatedPath = Animated.createAnimatedComponent(Path);
+// Animated hands its components `collapsable={false}` (a native view-flattening hint); react-native-svg's web elements
+// pass every prop on to the DOM, where React rejects it, so on the web the hint stops here.
+function WebCircle({ collapsable: _hint, ...props }: ComponentProps<typeof Circle> & { collapsable?: boolean }) {
+  return <Circle {...props} />;
+}
+function WebPath({ collapsable: _hint, ...props }: ComponentProps<typeof Path> & { collapsable?: boolean }) {
+  return <Path {...props} />;
+}
+const AnimatedCircle = Animated.createAnimatedComponent(Platform.OS === 'web' ? WebCircle : Circle);
+const AnimatedPath = Animated.createAnimatedComponent(Platform.OS === 'web' ? WebPath : Path);
 
 /** The four progress values as animated values; each moves only while its element is drawn anew. */
 export type AnimatedMarkProgress = Record<keyof MarkProgress, Animated.Value>;

@@ -3,27 +3,29 @@
 import type { Kysely } from 'kysely';
 import type { DatabaseHandle, Dialect } from '../connection.js';
 import type { Reader } from '../readers.js';
-import type { ArticleStatus, Database } from '../schema.js';
+import type { ArticleRow, ArticleStatus, Database } from '../schema.js';
 
-/** One article as the administration lists it (no body). */
-export interface AdminArticleRow {
-  id: number;
-  slug: string;
-  title: string;
-  excerpt: string;
-  cover_path: string | null;
-  author_name: string;
-  status: string;
-  category_id: number | null;
+/** One article as the administration lists it (no body), with its category. */
+export type AdminArticleRow = Pick<
+  ArticleRow,
+  | 'id'
+  | 'slug'
+  | 'title'
+  | 'excerpt'
+  | 'cover_path'
+  | 'author_name'
+  | 'status'
+  | 'category_id'
+  | 'is_banner'
+  | 'published_at'
+  | 'views_count'
+  | 'created_at'
+  | 'updated_at'
+  | 'generated_by'
+> & {
   category_slug: string | null;
   category_name: string | null;
-  is_banner: number;
-  published_at: number | null;
-  views_count: number;
-  created_at: number;
-  updated_at: number;
-  generated_by: string;
-}
+};
 
 export interface AdminArticleFullRow extends AdminArticleRow {
   body_md: string;
@@ -123,7 +125,7 @@ type AdminTuple = [
   string,
   string | null,
   string,
-  string,
+  ArticleStatus,
   number | null,
   string | null,
   string | null,

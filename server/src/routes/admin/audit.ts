@@ -18,8 +18,8 @@ export function adminAuditRoutes(app: TypedApp, ctx: AppContext): void {
     { schema: { querystring: ListQuery, response: { 200: OkPage(AuditEntry, {}) } } },
     async (request) => {
       const { page, limit, target_type, target_id } = request.query;
-      const { rows, hasMore } = await ctx.audit.list({ page, limit, targetType: target_type, targetId: target_id });
-      return okPage(rows, { page, limit, has_more: hasMore });
+      const { rows, meta } = await ctx.audit.list({ page, limit, targetType: target_type, targetId: target_id });
+      return okPage(rows, meta);
     },
   );
 }

@@ -68,8 +68,8 @@ export function adminPipelineRoutes(app: TypedApp, ctx: AppContext): void {
     { schema: { querystring: ListQuery, response: { 200: OkPage(RunRecord, {}) } } },
     async (request) => {
       const { page, limit } = request.query;
-      const { rows, hasMore } = await ctx.pipeline.list({ page, limit });
-      return okPage(rows, { page, limit, has_more: hasMore });
+      const { rows, meta } = await ctx.pipeline.list({ page, limit });
+      return okPage(rows, meta);
     },
   );
 }

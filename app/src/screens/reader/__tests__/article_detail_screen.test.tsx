@@ -5,13 +5,14 @@ import { Dimensions, Linking, Pressable, ScrollView, StyleSheet, type TextStyle 
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AuthService } from '../../../auth';
 import { hapticLog } from '../../../platform/haptics.fake';
-import { sharedTexts } from '../../../platform/share.fake';
+import { copiedTexts, setShareOutcome, sharedTexts, type ShareOutcome } from '../../../platform/share.fake';
 import { resetAccountWorld, signIn, userJson } from '../../../test_support/accounts';
 import { deferred } from '../../../test_support/deferred';
 import { articleJson, envelope, failure, type FakeFetch, type FakeReply } from '../../../test_support/fake_fetch';
 import { renderWithApp } from '../../../test_support/render';
 import { APP_COLUMN_MAX_WIDTH } from '../../../layout';
 import { FontFamily, lookFor } from '../../../theme';
+import { ConfirmDialogHost } from '../../../widgets/confirm_dialog';
 import { SnackBarHost } from '../../../widgets/snack_bar';
 import { ArticleDetailScreen } from '../article_detail_screen';
 import {
@@ -26,7 +27,7 @@ jest.mock('react-native/Libraries/Utilities/useColorScheme', () => ({ __esModule
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
-/** The screen as a route shows it, with the app's snack bar host; "close" takes the screen away, as going back does. */
+/** The screen as a route shows it, with the app's snack bar and dialog hosts; "close" takes the screen away. */
 function Harness({ slug }: { slug: string }) {
   const [shown, setShown] = useState(true);
   return (
@@ -34,6 +35,7 @@ function Harness({ slug }: { slug: string }) {
       {shown ? <ArticleDetailScreen slug={slug} /> : null}
       <Pressable testID="close" onPress={() => setShown(false)} />
       <SnackBarHost />
+      <ConfirmDialogHost />
     </SafeAreaProvider>
   );
 }
@@ -110,6 +112,8 @@ beforeEach(() => {
   jest.clearAllMocks();
   mockScheme = 'light';
   sharedTexts.length = 0;
+  copiedTexts.length = 0;
+  setShareOutcome('shared');
   fake = resetAccountWorld().on('GET', '/articles/yazi-1', envelope(fullArticle()));
 });
 
@@ -593,5 +597,35 @@ describe('ArticleDetailScreen', () => {
       'Yapay zekâ yarışı\n\nhttps://korvan.example/korvan/yazi-1',
       'https://kaynak.example/rapor',
     ]);
+  });
+
+  it.each<[ShareOutcome, string | null, boolean]>([
+    ['shared', null, false],
+    ['copied', 'Bağlantı kopyalandı', false],
+    ['uncopied', null, true],
+  ])('a share that ends %s tells the reader what happened', async (outcome, snack, dialog) => {
+    setShareOutcome(outcome);
+    renderScreen();
+    await screen.findByText('Yapay zekâ yarışı');
+    fireEvent.press(screen.getByTestId('share-button'));
+    const url = 'https://korvan.example/korvan/yazi-1';
+    // Without a share sheet the address alone is copied, not the title with it.
+    expect(copiedTexts).toEqual(outcome === 'shared' ? [] : [url]);
+    if (snack !== null) await snackBar(snack);
+    else {
+      await act(() => Promise.resolve());
+      expect(screen.queryByTestId('snack-bar')).toBeNull();
+    }
+    if (!dialog) {
+      expect(screen.queryByTestId('confirm-dialog')).toBeNull();
+      return;
+    }
+    const shown = await screen.findByTestId('confirm-dialog');
+    const field = within(shown).getByTestId('dialog-selectable-text');
+    expect(field.props).toMatchObject({ value: url, editable: false, selection: { start: 0, end: url.length } });
+    // A notice: one button, which closes it.
+    expect(within(shown).getAllByRole('button')).toHaveLength(1);
+    fireEvent.press(within(shown).getByRole('button', { name: 'Tamam' }));
+    await waitFor(() => expect(screen.queryByTestId('confirm-dialog')).toBeNull());
   });
 });

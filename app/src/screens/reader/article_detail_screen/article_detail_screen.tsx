@@ -16,6 +16,7 @@ import { Haptics } from '../../../platform/haptics';
 import { shareText } from '../../../platform/share';
 import { BrandText, useTheme } from '../../../theme';
 import { CoverImage, publicationDay } from '../widgets/article_card';
+import { confirmDialog } from '../../../widgets/confirm_dialog';
 import { showSnackBar } from '../../../widgets/snack_bar';
 import { StateView } from '../../../widgets/state_view';
 import { AppBarAction, ArticleAppBar } from './app_bar';
@@ -93,7 +94,20 @@ function ArticleView({ page: { article, body } }: { page: ArticlePage }) {
     });
   };
 
-  const _share = () => void shareText(`${article.title}\n\n${article.url}`);
+  // A browser without a share sheet copies the address instead; the reader is told, or handed it to copy.
+  const _share = async () => {
+    const outcome = await shareText(`${article.title}\n\n${article.url}`, article.url);
+    if (outcome === 'copied') showSnackBar('Bağlantı kopyalandı', 'accent');
+    else if (outcome === 'uncopied') {
+      await confirmDialog({
+        title: 'Bağlantıyı kopyala',
+        message: 'Otomatik kopyalanamadı. Bağlantı seçili; kendin kopyalayabilirsin.',
+        selectableText: article.url,
+        confirmText: 'Tamam',
+        cancelText: null,
+      });
+    }
+  };
 
   const closeSheetThenLogin = () => {
     setLoginPromptShown(false);
@@ -146,7 +160,7 @@ function ArticleView({ page: { article, body } }: { page: ArticlePage }) {
         >
           <BookmarkSimple size={24} color={palette.accentText} weight={bookmarked ? 'fill' : 'regular'} />
         </AppBarAction>
-        <AppBarAction accessibilityLabel="Paylaş" testID="share-button" onPress={_share}>
+        <AppBarAction accessibilityLabel="Paylaş" testID="share-button" onPress={() => void _share()}>
           <ShareNetwork size={24} color={palette.accentText} weight="regular" />
         </AppBarAction>
       </ArticleAppBar>

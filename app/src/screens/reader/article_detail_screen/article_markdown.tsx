@@ -21,7 +21,7 @@ import {
 } from 'react-native';
 import Markdown, { MarkdownIt, type ASTNode, type RenderRules } from 'react-native-markdown-display';
 import { useAppWidth } from '../../../layout';
-import { shareText } from '../../../platform/share';
+import { textLinkProps } from '../../../platform/text_link';
 import { ArticleFonts, Brand, BrandText, useTheme, type Palette } from '../../../theme';
 import { GFM_SEPARATOR } from '../../../utils/markdown_normalizer';
 
@@ -339,17 +339,31 @@ const RULES: RenderRules = {
   ),
 };
 
+/** Prose links do what the platform does with a link in text (the share sheet; a new tab on the web). */
+const PROSE_RULES: RenderRules = {
+  ...RULES,
+  link: (node, children, _parents, s: RuleStyles) => {
+    const href = String(node.attributes.href ?? '');
+    return (
+      <Text key={node.key} style={s.link} {...(href !== '' ? textLinkProps(href) : null)}>
+        {children}
+      </Text>
+    );
+  },
+};
+
+/** Links inside tables are not tappable: a cell is too small a target beside a scroll. */
+const TABLE_RULES: RenderRules = {
+  ...RULES,
+  link: (node, children, _parents, s: RuleStyles) => (
+    <Text key={node.key} style={s.link}>
+      {children}
+    </Text>
+  ),
+};
+
 // GitHub-flavoured: tables and strikethrough come with the default preset; bare addresses become links.
 const MARKDOWN_PARSER = MarkdownIt({ linkify: true, typographer: false });
-
-function sharePressedLink(url: string): boolean {
-  if (url) void shareText(url);
-  return false; // never open a browser
-}
-
-function ignoreLink(): boolean {
-  return false;
-}
 
 type Sheet = ReturnType<typeof _styleSheet>;
 
@@ -357,7 +371,7 @@ type Sheet = ReturnType<typeof _styleSheet>;
 const _Md = memo(function Md({ text, sheet }: { text: string; sheet: Sheet }) {
   if (text.trim() === '') return <View />;
   return (
-    <Markdown style={sheet} rules={RULES} markdownit={MARKDOWN_PARSER} onLinkPress={sharePressedLink}>
+    <Markdown style={sheet} rules={PROSE_RULES} markdownit={MARKDOWN_PARSER}>
       {text}
     </Markdown>
   );
@@ -427,7 +441,7 @@ const _ScrollableTable = memo(function ScrollableTable({ text, sheet }: { text: 
       >
         <View style={{ minWidth: room }}>
           <ColumnWidthsContext.Provider value={columns}>
-            <Markdown style={sheet} rules={RULES} markdownit={MARKDOWN_PARSER} onLinkPress={ignoreLink}>
+            <Markdown style={sheet} rules={TABLE_RULES} markdownit={MARKDOWN_PARSER}>
               {text}
             </Markdown>
           </ColumnWidthsContext.Provider>

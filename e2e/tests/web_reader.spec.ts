@@ -1,0 +1,184 @@
+import type { Page } from '@playwright/test';
+import { expect, shot, test, waitForShell, type ServerApi } from './fixtures';
+
+interface ArticleJson {
+  slug: string;
+  title: string;
+  url: string;
+  body_md: string | null;
+}
+
+/** Serves the first seeded article with `body` in place of its own and opens it. */
+async function openArticleWithBody(page: Page, api: ServerApi, body: string): Promise<ArticleJson> {
+  const [first] = await api.feed();
+  const article = await api.ok<ArticleJson>('GET', `/articles/${first.slug}`);
+  await page.route(`**/api/v1/articles/${article.slug}`, async (route) => {
+    const response = await route.fetch();
+    const json = (await response.json()) as { data: ArticleJson };
+    json.data.body_md = body;
+    await route.fulfill({ response, json });
+  });
+  await page.goto(`/article/${article.slug}`);
+  await expect(page.getByRole('heading', { name: article.title })).toBeVisible({ timeout: 15_000 });
+  return article;
+}
+
+/** A browser without a share sheet, as desktop Chromium on Linux is; `clipboard` says whether copying works. */
+async function withoutShareSheet(page: Page, clipboard: 'works' | 'refuses'): Promise<void> {
+  await page.addInitScript((refuse) => {
+    Object.defineProperty(Navigator.prototype, 'share', { configurable: true, value: undefined });
+    const copied: string[] = [];
+    (window as unknown as { __copied: string[] }).__copied = copied;
+    Object.defineProperty(Clipboard.prototype, 'writeText', {
+      configurable: true,
+      value: (text: string) => {
+        if (refuse) return Promise.reject(new DOMException('Yazma izni yok', 'NotAllowedError'));
+        copied.push(text);
+        return Promise.resolve();
+      },
+    });
+  }, clipboard === 'refuses');
+}
+
+const copied = (page: Page) => page.evaluate(() => (window as unknown as { __copied: string[] }).__copied);
+
+test.describe('sharing without a share sheet', () => {
+  test('the copied address is confirmed with a snack bar', async ({ page, api }) => {
+    await withoutShareSheet(page, 'works');
+    const article = await openArticleWithBody(page, api, 'Kısa bir yazı.');
+    await page.getByRole('button', { name: 'Paylaş' }).click();
+    await expect(page.getByTestId('snack-bar')).toHaveText('Bağlantı kopyalandı');
+    expect(await copied(page)).toEqual([article.url]);
+    await page.waitForTimeout(300);
+    await shot(page, 'web-share-copied');
+  });
+
+  for (const scheme of ['light', 'dark'] as const) {
+    test(`where copying is refused too, a dialog holds the address selected, ${scheme}`, async ({ page, api }) => {
+      await page.emulateMedia({ colorScheme: scheme });
+      await withoutShareSheet(page, 'refuses');
+      const article = await openArticleWithBody(page, api, 'Kısa bir yazı.');
+      await page.getByRole('button', { name: 'Paylaş' }).click();
+      const dialog = page.getByTestId('confirm-dialog');
+      await expect(dialog).toBeVisible();
+      const field = dialog.getByTestId('dialog-selectable-text');
+      await expect(field).toHaveValue(article.url);
+      await expect(field).toBeFocused();
+      const selection = await field.evaluate((el: HTMLInputElement) => [el.selectionStart, el.selectionEnd]);
+      expect(selection).toEqual([0, article.url.length]);
+      await expect(page.getByTestId('snack-bar')).toHaveCount(0);
+      await page.waitForTimeout(300);
+      await shot(page, `web-share-dialog-${scheme}`);
+      await dialog.getByRole('button', { name: 'Tamam' }).click();
+      await expect(dialog).toHaveCount(0);
+    });
+  }
+});
+
+test('a link in the text to this site opens in a new tab, without noopener', async ({ page, api }) => {
+  const [, other] = await api.feed();
+  await openArticleWithBody(
+    page,
+    api,
+    `Ayrıca [şu yazıya](/article/${other.slug}) ve [kaynağa](https://korvan.test/k) bak.`,
+  );
+  const inside = page.getByRole('link', { name: 'şu yazıya' });
+  await expect(inside).toHaveAttribute('target', '_blank');
+  expect(await inside.getAttribute('rel')).toBeNull();
+  await expect(page.getByRole('link', { name: 'kaynağa' })).toHaveAttribute('rel', 'noopener');
+  const [tab] = await Promise.all([page.context().waitForEvent('page'), inside.click()]);
+  await expect(tab).toHaveURL(new RegExp(`/article/${other.slug}$`));
+  await expect(tab.getByRole('heading', { name: other.title })).toBeVisible({ timeout: 15_000 });
+  // The reader's own tab stays where it was.
+  await expect(page).not.toHaveURL(new RegExp(`/article/${other.slug}$`));
+});
+
+for (const scheme of ['light', 'dark'] as const) {
+  test(`a cold start logs nothing and paints no light frame in the dark theme, ${scheme}`, async ({ page }) => {
+    await page.emulateMedia({ colorScheme: scheme });
+    const reports: string[] = [];
+    page.on('console', (m) => {
+      if (m.type() === 'error' || m.type() === 'warning') reports.push(`${m.type()}: ${m.text()}`);
+    });
+    page.on('pageerror', (e) => reports.push(`pageerror: ${e.message}`));
+    // The browser's own interventions (a refused vibration) reach the log domain, not the page's console.
+    const cdp = await page.context().newCDPSession(page);
+    cdp.on('Log.entryAdded', ({ entry }) => {
+      if (entry.level === 'error' || entry.level === 'warning') reports.push(`${entry.source}: ${entry.text}`);
+    });
+    await cdp.send('Log.enable');
+
+    // Until the splash has gone the page is read through the protocol without a user gesture: Playwright's own
+    // evaluations count as one, and the page would then be allowed what a reader's first visit is not.
+    const read = async <T>(expression: string): Promise<T> => {
+      const { result } = await cdp.send('Runtime.evaluate', { expression, returnByValue: true, userGesture: false });
+      return result.value as T;
+    };
+    await page.goto('/', { waitUntil: 'commit' });
+    // Before any script of the app has run, the page is already the theme's background, with its colour scheme.
+    await expect.poll(() => read<boolean>('document.body !== null'), { intervals: [10] }).toBe(true);
+    const background = scheme === 'dark' ? 'rgb(10, 10, 10)' : 'rgb(246, 245, 241)';
+    const first = await read<Record<string, string>>(`({
+      html: getComputedStyle(document.documentElement).backgroundColor,
+      body: getComputedStyle(document.body).backgroundColor,
+      scheme: getComputedStyle(document.documentElement).colorScheme,
+    })`);
+    expect(first).toEqual({ html: background, body: background, scheme: 'light dark' });
+    // Past the splash and its haptic, still without a gesture.
+    await expect
+      .poll(() => read<boolean>('document.querySelector(\'[data-testid="splash-next"]\') !== null'), {
+        timeout: 15_000,
+      })
+      .toBe(true);
+    expect(await read<boolean>('navigator.userActivation.hasBeenActive')).toBe(false);
+    await waitForShell(page);
+    await page.waitForTimeout(500);
+    expect(reports).toEqual([]);
+  });
+}
+
+test('code draws ₺ in a shipped monospace face of the same advance as the code face', async ({ page, api }) => {
+  await openArticleWithBody(
+    page,
+    api,
+    ['Fiyat tablosu:', '', '```', 'kalem    fiyat', 'kahve    85,50 ₺', 'çay      12,00 ₺', '```'].join('\n'),
+  );
+  const line = page.getByText('kahve    85,50 ₺', { exact: false });
+  await line.scrollIntoViewIfNeeded();
+  await page.evaluate(() => document.fonts.ready);
+  // The element whose own text holds the sign.
+  await line.evaluate((el) => {
+    const holder = [el, ...Array.from(el.querySelectorAll('*'))].find((node) =>
+      Array.from(node.childNodes).some((c) => c.nodeType === Node.TEXT_NODE && c.textContent?.includes('₺')),
+    );
+    holder?.setAttribute('data-lira', '');
+  });
+
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('DOM.enable');
+  await cdp.send('CSS.enable');
+  const { root } = await cdp.send('DOM.getDocument', { depth: -1 });
+  const { nodeId } = await cdp.send('DOM.querySelector', { nodeId: root.nodeId, selector: '[data-lira]' });
+  expect(nodeId).toBeGreaterThan(0);
+  await expect
+    .poll(async () => {
+      const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
+      return fonts.map((f) => `${f.familyName}${f.isCustomFont ? '' : ' (system)'}`).sort();
+    })
+    .toEqual(['IBM Plex Mono', 'JetBrains Mono']);
+
+  // Every character of the line takes one advance, ₺ too: the columns below one another stay aligned.
+  const advances = await page.locator('[data-lira]').evaluate((el) => {
+    const text = Array.from(el.childNodes).find((c) => c.nodeType === Node.TEXT_NODE && c.textContent?.includes('₺'));
+    const content = text?.textContent ?? '';
+    const width = (at: number) => {
+      const range = document.createRange();
+      range.setStart(text!, at);
+      range.setEnd(text!, at + 1);
+      return range.getBoundingClientRect().width;
+    };
+    return { lira: width(content.indexOf('₺')), digit: width(content.indexOf('8')) };
+  });
+  expect(advances.lira).toBeGreaterThan(0);
+  expect(Math.abs(advances.lira - advances.digit)).toBeLessThan(0.05);
+});
