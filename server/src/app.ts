@@ -155,8 +155,8 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
     bcryptCost: settings.bcryptCost,
     sessionTtlDays: settings.sessionTtlDays,
   });
-  // Ready before the first registration asks; a failure to load shows there, as that request's error.
-  loadCommonPasswords().catch(() => undefined);
+  // Ready before the first registration asks (a few tens of milliseconds, once).
+  await loadCommonPasswords();
   const pepper = await resolvePepper(db, settings.pepper);
   const maxAgeSeconds = deps.cacheMaxAgeSeconds ?? 15;
   const replies = (maxEntries: number) =>
