@@ -1,5 +1,6 @@
 // buildServer: the whole HTTP application on an open, migrated database. No listening here:
 // main.ts listens, tests call inject() or listen on a port of their own.
+import path from 'node:path';
 import Fastify, {
   LogController,
   type FastifyBaseLogger,
@@ -21,13 +22,14 @@ import { installRateLimits } from './rate_limits.js';
 import type { Settings } from './settings.js';
 import { AccountsService } from './services/accounts.js';
 import { AdminArticlesService } from './services/admin_articles.js';
+import { AdminUploadsService } from './services/admin_uploads.js';
 import { AppVersionService } from './services/app_version.js';
 import { ArticlePresenter, ArticlesService } from './services/articles.js';
 import { AuditLog } from './services/audit.js';
 import { BookmarksService } from './services/bookmarks.js';
 import { CategoriesService } from './services/categories.js';
 import { CommentsService } from './services/comments.js';
-import { ContentVersion, ContentVersionWatch } from './services/content_events.js';
+import { ContentVersion, ContentVersionWatch, ScheduledPublications } from './services/content_events.js';
 import { createCoverProvider, type CoverProvider } from './services/cover_providers.js';
 import { createPushSender, type PushSender } from './services/fcm.js';
 import { FeedService } from './services/feed.js';
@@ -43,6 +45,8 @@ import { ReplyCache } from './services/reply_cache.js';
 import { ArticleSearch, createSearchIndex } from './services/search.js';
 import { createUploadStore, uploadsUrl, type UploadStore } from './lib/uploads.js';
 import { UsersAdminService } from './services/users_admin.js';
+import { SiteFeeds } from './services/site_feeds.js';
+import { PageShell, WebPages } from './services/web_pages.js';
 import { ADMIN_PREFIX, adminRoutes } from './routes/admin/index.js';
 import { appVersionRoutes } from './routes/app_version.js';
 import { authRoutes } from './routes/auth.js';
@@ -151,6 +155,14 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
   });
   await watch.start();
   app.addHook('onClose', () => watch.stop());
+  const schedule = new ScheduledPublications({
+    db,
+    content,
+    clock,
+    onError: (err) => app.log.warn({ err }, 'next scheduled article not read'),
+  });
+  await schedule.start();
+  app.addHook('onClose', () => schedule.stop());
   const presenter = new ArticlePresenter(settings.publicUrl, uploadsUrl(settings));
   const uploads = deps.uploads ?? createUploadStore(settings);
   const accounts = new AccountsService({
@@ -171,10 +183,11 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
   const searchIndex = createSearchIndex(database, reader);
   const audit = new AuditLog({ db, clock });
   const covers = deps.coverProvider ?? createCoverProvider(settings.ai);
+  const categories = new CategoriesService({ db });
   const ctx: AppContext = {
     auth: new Authenticator(accounts, createReaderLookup(database, clock)),
     accounts,
-    categories: new CategoriesService({ db }),
+    categories,
     feed: new FeedService({ db, reads, clock, presenter, content, maxAgeSeconds, replies: replies(1000) }),
     articles,
     search: new ArticleSearch({ index: searchIndex, articles, replies: replies(2000), clock }),
@@ -208,6 +221,7 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
       uploads,
       log: app.log,
     }),
+    adminUploads: new AdminUploadsService({ uploads, presenter, clock }),
     moderation: new ModerationService({ db, content, audit }),
     usersAdmin: new UsersAdminService({ db, dialect: database.dialect, audit }),
     audit,
@@ -266,6 +280,16 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
   );
   await app.register((admin) => adminRoutes(admin, ctx), { prefix: API_PREFIX + ADMIN_PREFIX });
 
-  await staticRoutes(app, settings, apiRoutes, uploads);
+  const indexFile = path.join(settings.webDir, 'index.html');
+  const pages = new WebPages({
+    db,
+    articles,
+    categories,
+    shell: new PageShell(indexFile),
+    replies: replies(1000),
+    uploads,
+  });
+  const feeds = new SiteFeeds({ db, clock, presenter, replies: replies(16), uploads });
+  await staticRoutes(app, settings, apiRoutes, uploads, { pages, feeds });
   return app;
 }
