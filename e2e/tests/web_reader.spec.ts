@@ -1,5 +1,5 @@
-import type { Page } from '@playwright/test';
-import { expect, shot, test, waitForShell, type ServerApi } from './fixtures';
+import type { Page, Route } from '@playwright/test';
+import { ARCHIVE, expect, shot, test, waitForShell, withStoredToken, type ServerApi } from './fixtures';
 
 interface ArticleJson {
   slug: string;
@@ -181,4 +181,192 @@ test('code draws ₺ in a shipped monospace face of the same advance as the code
   });
   expect(advances.lira).toBeGreaterThan(0);
   expect(Math.abs(advances.lira - advances.digit)).toBeLessThan(0.05);
+});
+
+/** The three lists a reader refreshes: where each lives, its list, and the request a refresh sends. */
+const LISTS = [
+  { name: 'home feed', path: '/', list: 'feed-scroll', request: /\/api\/v1\/feed\/curated$/ },
+  {
+    name: 'category feed',
+    path: `/category/${ARCHIVE.slug}?name=${encodeURIComponent(ARCHIVE.name)}`,
+    list: 'category-feed-list',
+    request: new RegExp(`/api/v1/feed\\?page=1&limit=20&category=${ARCHIVE.slug}$`),
+  },
+  {
+    name: 'saved articles',
+    path: '/bookmarks',
+    list: 'bookmarks-list',
+    request: /\/api\/v1\/bookmarks\?page=1&limit=30$/,
+  },
+] as const;
+
+type ListSpec = (typeof LISTS)[number];
+
+/**
+ * Opens a list as a signed-in reader with one saved article, and counts the list's requests; `hold` keeps every
+ * later one open until it is released, to be answered by the server or refused with a 500.
+ */
+async function openList(page: Page, api: ServerApi, spec: ListSpec) {
+  const user = await api.onboardedUser();
+  const [saved] = await api.feed();
+  await api.ok('POST', '/bookmarks/toggle', { article_id: saved.id }, user.token);
+  await withStoredToken(page, user.token);
+  const sent: string[] = [];
+  const held: Array<{ route: Route; fail: boolean }> = [];
+  let holding: { fail: boolean } | null = null;
+  await page.route(spec.request, async (route) => {
+    sent.push(route.request().url());
+    if (holding === null) return route.continue();
+    held.push({ route, fail: holding.fail });
+  });
+  await page.goto(spec.path);
+  if (spec.path === '/') await waitForShell(page);
+  const list = page.getByTestId(spec.list);
+  await expect(list).toBeVisible({ timeout: 15_000 });
+  await expect.poll(() => sent.length).toBe(1);
+  return {
+    list,
+    sent,
+    /** From now on requests wait for release(); a failing hold answers them with a server error. */
+    hold: (fail = false) => {
+      holding = { fail };
+    },
+    release: async () => {
+      holding = null;
+      for (const { route, fail } of held.splice(0)) {
+        if (fail) await route.fulfill({ status: 500, json: { ok: false, code: 'INTERNAL', error: 'Sunucu hatası.' } });
+        else await route.continue();
+      }
+    },
+  };
+}
+
+/** A finger that drags down the list from near its top, through the browser's own touch input. */
+async function pullDown(page: Page, list: ReturnType<Page['getByTestId']>, distance = 260): Promise<void> {
+  const box = await list.boundingBox();
+  if (!box) throw new Error('list not laid out');
+  const x = box.x + box.width / 2;
+  const y = box.y + 40;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let step = 1; step <= 10; step += 1) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x, y: y + (distance * step) / 10 }],
+    });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+test.describe('refreshing a list on a touch screen', () => {
+  for (const spec of LISTS) {
+    test(`pulling down the ${spec.name} refreshes it once and keeps it on a failure`, async ({ page, api }) => {
+      const { list, sent, hold, release } = await openList(page, api, spec);
+      // The rows at the top; a virtualized list may lay out more of them below meanwhile.
+      const top = async () => (await list.innerText()).slice(0, 300);
+      const rows = await top();
+      // A short drag is not a pull.
+      await pullDown(page, list, 60);
+      await page.waitForTimeout(300);
+      expect(sent).toHaveLength(1);
+
+      hold(true);
+      await pullDown(page, list);
+      await expect.poll(() => sent.length).toBe(2);
+      const indicator = page.getByTestId('pull-refresh-indicator');
+      await expect(indicator.getByRole('progressbar')).toBeVisible();
+      if (spec.name === 'home feed') await shot(page, 'web-refresh-pulled-light');
+      // One request at a time: a pull while one runs sends nothing.
+      await pullDown(page, list);
+      await page.waitForTimeout(300);
+      expect(sent).toHaveLength(2);
+      await release();
+      await expect(indicator).toHaveCount(0);
+      // The failed refresh kept what was shown.
+      expect(await top()).toBe(rows);
+      await expect(page.getByText('Sunucu hatası.')).toHaveCount(0);
+
+      // Scrolled down, a drag down scrolls the list back instead.
+      await list.evaluate((el) => {
+        const scroller = [el, ...Array.from(el.querySelectorAll('*'))].find(
+          (n) => n.scrollHeight > n.clientHeight + 100 && getComputedStyle(n).overflowY !== 'visible',
+        );
+        scroller?.scrollBy(0, 400);
+      });
+      if (spec.name !== 'saved articles') {
+        await pullDown(page, list, 200);
+        await page.waitForTimeout(300);
+        expect(sent).toHaveLength(2);
+      }
+    });
+  }
+});
+
+test.describe('refreshing a list with a mouse and a keyboard', () => {
+  test.use({ viewport: { width: 1280, height: 800 }, deviceScaleFactor: 1, isMobile: false, hasTouch: false });
+
+  for (const spec of LISTS) {
+    test(`the ${spec.name}'s header button and the r key refresh it, one request at a time`, async ({ page, api }) => {
+      const { sent, hold, release } = await openList(page, api, spec);
+      const button = page.getByRole('button', { name: 'Yenile' });
+      await expect(button).toBeVisible();
+
+      hold();
+      await button.click();
+      await expect.poll(() => sent.length).toBe(2);
+      await expect(button).toBeDisabled();
+      await page.keyboard.press('r');
+      await page.waitForTimeout(300);
+      expect(sent).toHaveLength(2);
+      await release();
+      await expect(button).toBeEnabled();
+
+      // The key, with nothing focused.
+      await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+      await page.keyboard.press('r');
+      await expect.poll(() => sent.length).toBe(3);
+      // Not while a control has the focus.
+      await button.focus();
+      await page.keyboard.press('r');
+      await page.waitForTimeout(300);
+      expect(sent).toHaveLength(3);
+    });
+  }
+
+  test('the key refreshes only the screen on show, not the home feed under it', async ({ page }) => {
+    const home: string[] = [];
+    const category: string[] = [];
+    page.on('request', (r) => {
+      if (/\/feed\/curated$/.test(r.url())) home.push(r.url());
+      if (/\/feed\?page=1&/.test(r.url())) category.push(r.url());
+    });
+    await page.goto('/');
+    await waitForShell(page);
+    await page
+      .getByTestId(/^category-/)
+      .first()
+      .click();
+    await expect(page.getByTestId('category-feed-list')).toBeVisible({ timeout: 15_000 });
+    const [homeBefore, categoryBefore] = [home.length, category.length];
+    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    await page.keyboard.press('r');
+    await expect.poll(() => category.length).toBe(categoryBefore + 1);
+    await page.waitForTimeout(300);
+    expect(home).toHaveLength(homeBefore);
+  });
+
+  for (const scheme of ['light', 'dark'] as const) {
+    test(`screenshots of the headers with their refresh button, ${scheme}`, async ({ page }) => {
+      await page.emulateMedia({ colorScheme: scheme });
+      await page.goto('/');
+      await waitForShell(page);
+      await page.getByRole('button', { name: 'Yenile' }).hover();
+      await page.waitForTimeout(300);
+      await shot(page, `web-refresh-home-desktop-${scheme}`);
+      await page.goto(`/category/${ARCHIVE.slug}?name=${encodeURIComponent(ARCHIVE.name)}`);
+      await expect(page.getByTestId('category-feed-list')).toBeVisible({ timeout: 15_000 });
+      await shot(page, `web-refresh-category-desktop-${scheme}`);
+    });
+  }
 });

@@ -3,7 +3,6 @@ import { memo, useMemo, type ReactElement } from 'react';
 import {
   ActivityIndicator,
   FlatList,
-  RefreshControl,
   View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -13,8 +12,9 @@ import {
 } from 'react-native';
 import { errorMessage } from '../api';
 import type { Paging } from '../api/queries/paging';
-import { usePullToRefresh } from '../api/queries/pull_to_refresh';
+import { usePullToRefresh, type PullToRefresh } from '../api/queries/pull_to_refresh';
 import { Brand } from '../theme';
+import { RefreshControl } from './refresh_control';
 import { StateView } from './state_view';
 
 /** How close to the end of the list (in points) the next page is asked for. */
@@ -39,6 +39,8 @@ export interface PagedListProps<Row> {
   ) => ReactElement;
   /** "Tekrar dene" and a pull; `paging.refresh` unless the screen reloads its own way (a search it holds). */
   reload?: () => Promise<unknown>;
+  /** The pull's state, when the screen shares it with a refresh of its own (the web's header button). */
+  pull?: PullToRefresh;
   /** Points between rows. */
   gap: number;
   contentStyle?: StyleProp<ViewStyle>;
@@ -60,11 +62,13 @@ export function PagedList<Row>({
   errorFallback = 'Yüklenemedi.',
   renderError = defaultError,
   reload = paging.refresh,
+  pull: shared,
   gap,
   contentStyle,
   footer,
 }: PagedListProps<Row>) {
-  const pull = usePullToRefresh(reload);
+  const own = usePullToRefresh(reload);
+  const pull = shared ?? own;
   const { rows, loading, error, loadMore } = paging;
   const Separator = useMemo(() => separatorOf(gap), [gap]);
 

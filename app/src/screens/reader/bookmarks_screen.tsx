@@ -1,37 +1,49 @@
 import { router } from 'expo-router';
-import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { BookmarkSimple } from 'phosphor-react-native/src/icons/BookmarkSimple';
 import { ApiException, type Article } from '../../api';
-import { useBookmarks } from '../../api/queries/bookmarks';
-import { usePullToRefresh } from '../../api/queries/pull_to_refresh';
+import { useBookmarks, type BookmarksQuery } from '../../api/queries/bookmarks';
+import { usePullToRefresh, type PullToRefresh } from '../../api/queries/pull_to_refresh';
 import { useSession } from '../../auth';
 import { Routes } from '../../navigation';
 import { Brand, BrandText, useTheme } from '../../theme';
 import { ArticleCard } from './widgets/article_card';
 import { PillButton } from '../../widgets/pill_button';
+import { RefreshButton } from '../../widgets/refresh_button';
+import { RefreshControl } from '../../widgets/refresh_control';
 import { StateView } from '../../widgets/state_view';
 import { TopBar } from '../../widgets/top_bar';
 
 /** The signed-in reader's saved articles ("Kaydedilenler"); guests get a sign-in invitation. */
 export function BookmarksScreen() {
   const { theme } = useTheme();
+  const { isLoggedIn } = useSession();
+  const bookmarks = useBookmarks();
+  const pull = usePullToRefresh(bookmarks.reload);
+  // A refresh is offered where a pull is: on the list of saved articles.
+  const listed = isLoggedIn && (bookmarks.items?.length ?? 0) > 0;
   return (
     <SafeAreaView edges={['top', 'left', 'right']} style={[styles.fill, { backgroundColor: theme.background }]}>
-      <TopBar title="Kaydedilenler" heading roomy />
+      <TopBar title="Kaydedilenler" heading roomy trailing={listed ? <RefreshButton pull={pull} /> : null} />
       <View style={styles.fill}>
-        <BookmarksBody />
+        <BookmarksBody isLoggedIn={isLoggedIn} bookmarks={bookmarks} pull={pull} />
       </View>
     </SafeAreaView>
   );
 }
 
 /** The body for the session and the list's state; first match wins. */
-function BookmarksBody() {
+function BookmarksBody({
+  isLoggedIn,
+  bookmarks: { items, loading, error },
+  pull,
+}: {
+  isLoggedIn: boolean;
+  bookmarks: BookmarksQuery;
+  pull: PullToRefresh;
+}) {
   const { palette } = useTheme();
-  const { isLoggedIn } = useSession();
-  const { items, loading, error, reload } = useBookmarks();
-  const pull = usePullToRefresh(reload);
 
   if (!isLoggedIn) {
     return (

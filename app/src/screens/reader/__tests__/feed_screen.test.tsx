@@ -277,15 +277,18 @@ describe('FeedScreen', () => {
     expect(screen.queryByText('Hata oluştu.')).toBeNull();
   });
 
-  test('pull-to-refresh shows its indicator until the reload is in', async () => {
+  test('pull-to-refresh shows its indicator until the reload is in; a second pull meanwhile asks nothing', async () => {
     const reload = deferred<FakeReply>();
-    serveFeeds(envelope(fullFeed()), () => reload.promise);
+    const seen = serveFeeds(envelope(fullFeed()), () => reload.promise);
     await renderFeed();
     const refreshing = () =>
       (screen.getByTestId('feed-scroll').props.refreshControl as { props: { refreshing: boolean } }).props.refreshing;
     expect(refreshing()).toBe(false);
     pullToRefresh(screen.getByTestId('feed-scroll'));
     expect(refreshing()).toBe(true);
+    pullToRefresh(screen.getByTestId('feed-scroll'));
+    await settle();
+    expect(seen).toHaveLength(2);
     reload.resolve(envelope(feedOfMore(3)));
     await shows('  3 yazı');
     expect(refreshing()).toBe(false);

@@ -3,8 +3,10 @@ import { StyleSheet, View, type RefreshControlProps } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { Article } from '../../../api';
 import { useCategoryFeed } from '../../../api/queries/feed';
+import { usePullToRefresh } from '../../../api/queries/pull_to_refresh';
 import { useTheme } from '../../../theme';
 import { PagedList } from '../../../widgets/paged_list';
+import { RefreshButton } from '../../../widgets/refresh_button';
 import { TopBar } from '../../../widgets/top_bar';
 import { ArticleCard } from '../widgets/article_card';
 import { _ErrorView } from './error_view';
@@ -20,13 +22,15 @@ export interface CategoryFeedScreenProps {
 export function CategoryFeedScreen({ slug, name }: CategoryFeedScreenProps) {
   const { theme } = useTheme();
   const feed = useCategoryFeed(slug);
+  const pull = usePullToRefresh(feed.refresh);
   return (
     <SafeAreaView edges={['top', 'left', 'right']} style={[styles.fill, { backgroundColor: theme.background }]}>
-      <TopBar title={name} heading roomy />
+      <TopBar title={name} heading roomy trailing={<RefreshButton pull={pull} />} />
       <View style={styles.fill}>
         <PagedList
           name="category-feed"
           paging={feed}
+          pull={pull}
           keyOf={(a) => String(a.id)}
           renderRow={renderCard}
           errorFallback="Hata."

@@ -1,17 +1,18 @@
 import { FlashList } from '@shopify/flash-list';
 import { router } from 'expo-router';
 import { memo, useCallback, useDeferredValue, useEffect, type ReactElement } from 'react';
-import { Platform, RefreshControl, StyleSheet, View, type RefreshControlProps } from 'react-native';
+import { Platform, StyleSheet, View, type RefreshControlProps } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { Clock } from 'phosphor-react-native/src/icons/Clock';
 import { Sparkle } from 'phosphor-react-native/src/icons/Sparkle';
 import { SquaresFour } from 'phosphor-react-native/src/icons/SquaresFour';
 import { errorMessage, type Article, type CategoryChip, type CuratedFeed } from '../../../api';
 import { useCuratedFeed } from '../../../api/queries/feed';
-import { usePullToRefresh } from '../../../api/queries/pull_to_refresh';
+import { usePullToRefresh, type PullToRefresh } from '../../../api/queries/pull_to_refresh';
 import { Routes } from '../../../navigation';
 import { Haptics } from '../../../platform/haptics';
 import { Brand, useTheme } from '../../../theme';
+import { RefreshControl } from '../../../widgets/refresh_control';
 import { StateView } from '../../../widgets/state_view';
 import { preloadReader } from '../../lazy_screens';
 import { _BannerCarousel } from './banner_carousel';
@@ -73,7 +74,7 @@ export function FeedScreen() {
       />
     );
   } else {
-    body = <FeedSections feed={feed} refreshControl={refreshControl} />;
+    body = <FeedSections feed={feed} refreshControl={refreshControl} pull={pull} />;
   }
 
   return (
@@ -86,10 +87,12 @@ export function FeedScreen() {
 interface FeedSectionsProps {
   feed: CuratedFeed | undefined;
   refreshControl: ReactElement<RefreshControlProps>;
+  /** The header's refresh (the web's button and key) runs the pull's. */
+  pull: PullToRefresh;
 }
 
 /** The section scroll: the fixed sections as the list's header, then the masonry grid of the remaining articles. */
-function FeedSections({ feed, refreshControl }: FeedSectionsProps) {
+function FeedSections({ feed, refreshControl, pull }: FeedSectionsProps) {
   const more = feed?.more ?? [];
   const forYou = feed?.forYou ?? null;
   const onTapCategory = useCallback((chip: CategoryChip) => _openCategory(chip.slug, chip.name), []);
@@ -99,7 +102,7 @@ function FeedSections({ feed, refreshControl }: FeedSectionsProps) {
 
   const header = (
     <View>
-      <_Header date={headerDate()} />
+      <_Header date={headerDate()} pull={pull} />
       <_SearchBar onPress={_openSearch} />
       {feed && feed.categories.length > 0 ? (
         <_CategoryStoryBar categories={feed.categories} onTap={onTapCategory} />

@@ -5,8 +5,10 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Icon } from 'phosphor-react-native';
 import { ArrowRight } from 'phosphor-react-native/src/icons/ArrowRight';
 import { MagnifyingGlass } from 'phosphor-react-native/src/icons/MagnifyingGlass';
+import type { PullToRefresh } from '../../../api/queries/pull_to_refresh';
 import { Brand, BrandText, interFamily, useTheme } from '../../../theme';
 import { PressableCard } from '../../../widgets/pressable_card';
+import { RefreshButton } from '../../../widgets/refresh_button';
 import { SIDE } from './layout';
 
 /** Today as the header shows it ("16 Aralık"), from the device clock, with Turkish month names. */
@@ -14,8 +16,8 @@ export function headerDate(now: Date = new Date()): string {
   return format(now, 'd MMMM', { locale: tr });
 }
 
-/** The wordmark with its accent full stop, and the date the feed passes at each of its redraws. */
-export const _Header = memo(function Header({ date }: { date: string }) {
+/** The wordmark with its accent full stop, the date the feed passes at each of its redraws, and a refresh (web). */
+export const _Header = memo(function Header({ date, pull }: { date: string; pull?: PullToRefresh }) {
   const { palette } = useTheme();
   return (
     <View style={styles.header}>
@@ -25,6 +27,7 @@ export const _Header = memo(function Header({ date }: { date: string }) {
       <Text testID="feed-date" style={[BrandText.meta(palette.textSoft, 12), styles.semibold]}>
         {date}
       </Text>
+      {pull !== undefined ? <RefreshButton pull={pull} style={styles.refresh} /> : null}
     </View>
   );
 });
@@ -85,6 +88,8 @@ const styles = StyleSheet.create({
   semibold: { fontFamily: interFamily(600), fontWeight: '600' },
 
   header: { flexDirection: 'row', alignItems: 'flex-end', paddingHorizontal: SIDE, paddingTop: 12, paddingBottom: 12 },
+  // Centred on the row and taking none of its height: the header keeps its size with the button in it.
+  refresh: { alignSelf: 'center', marginVertical: -8, marginLeft: 6, marginRight: -10 },
   headerDot: { width: 6, height: 6, borderRadius: 3, backgroundColor: Brand.accent, marginLeft: 2, marginBottom: 8 },
 
   search: {
