@@ -40,6 +40,7 @@ import { PushService } from './services/push.js';
 import { createReaderLookup } from './services/reader_identity.js';
 import { ReplyCache } from './services/reply_cache.js';
 import { ArticleSearch, createSearchIndex } from './services/search.js';
+import { createUploadStore, uploadsUrl, type UploadStore } from './lib/uploads.js';
 import { UsersAdminService } from './services/users_admin.js';
 import { ADMIN_PREFIX, adminRoutes } from './routes/admin/index.js';
 import { appVersionRoutes } from './routes/app_version.js';
@@ -110,6 +111,8 @@ export interface ServerDeps {
   contentPollMs?: number;
   /** Push delivery; by default FCM when KORVAN_FCM_CREDENTIALS is set, otherwise none (broadcasts refused). */
   pushSender?: PushSender | null;
+  /** Where uploaded and generated files are kept; by default the one the settings name (lib/uploads.ts). */
+  uploads?: UploadStore;
 }
 
 /** Writes by other server processes show within this time (plus the database's own delay). */
@@ -139,7 +142,8 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
   });
   await watch.start();
   app.addHook('onClose', () => watch.stop());
-  const presenter = new ArticlePresenter(settings.publicUrl);
+  const presenter = new ArticlePresenter(settings.publicUrl, uploadsUrl(settings));
+  const uploads = deps.uploads ?? createUploadStore(settings);
   const accounts = new AccountsService({
     db,
     clock,
@@ -171,7 +175,8 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
       clock,
       audit,
       publicUrl: settings.publicUrl,
-      uploadsDir: settings.uploadsDir,
+      uploads,
+      uploadsUrl: uploadsUrl(settings),
     }),
     push: new PushService({
       db,
@@ -189,7 +194,7 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
       content,
       audit,
       covers,
-      uploadsDir: settings.uploadsDir,
+      uploads,
       log: app.log,
     }),
     moderation: new ModerationService({ db, content, audit }),
@@ -203,12 +208,13 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
       content,
       audit,
       covers,
-      uploadsDir: settings.uploadsDir,
+      uploads,
       ai: settings.ai,
       pipeline: settings.pipeline,
       log: app.log,
     }),
     health: new HealthService({ db, dialect: database.dialect }),
+    uploads,
   };
   app.decorate('korvan', ctx);
   ctx.pipeline.startSchedule();
@@ -249,6 +255,6 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
   );
   await app.register((admin) => adminRoutes(admin, ctx), { prefix: API_PREFIX + ADMIN_PREFIX });
 
-  await staticRoutes(app, settings, apiRoutes);
+  await staticRoutes(app, settings, apiRoutes, uploads);
   return app;
 }

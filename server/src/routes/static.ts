@@ -7,6 +7,7 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { sendFailure } from '../envelope.js';
 import type { Settings } from '../settings.js';
+import { isUploadPath, S3UploadStore, type UploadStore } from '../lib/uploads.js';
 
 /** Expo names bundles and assets by their content's hash (…-<32 hex>.js, ….<32 hex>@2x.png): they never change. */
 const HASHED_FILE = /[.-][\da-f]{32}(?:@\d+(?:\.\d+)?x)?\.\w+(?:\.(?:br|gz))?$/i;
@@ -80,24 +81,94 @@ export class RouteTable {
   }
 }
 
-export async function staticRoutes(app: FastifyInstance, settings: Settings, apiRoutes: RouteTable): Promise<void> {
-  fs.mkdirSync(settings.uploadsDir, { recursive: true });
-  await app.register(fastifyStatic, {
-    root: settings.uploadsDir,
-    prefix: '/uploads/',
-    decorateReply: false,
-    wildcard: true,
-    index: false,
-    list: false,
-    dotfiles: 'deny',
-    setHeaders(res, filePath) {
-      // Uploaded files are shown, never run: no sniffing, and SVG scripts stay inert.
-      res.setHeader('X-Content-Type-Options', 'nosniff');
-      res.setHeader('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'; img-src data:; sandbox");
-      // Published APKs (application/vnd.android.package-archive by their extension) are downloads.
-      if (filePath.endsWith('.apk')) res.setHeader('Content-Disposition', 'attachment');
+/** Headers of every file under /uploads/, whichever store holds it. */
+function uploadHeaders(setHeader: (name: string, value: string) => void, filePath: string): void {
+  // Uploaded files are shown, never run: no sniffing, and SVG scripts stay inert.
+  setHeader('X-Content-Type-Options', 'nosniff');
+  setHeader('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'; img-src data:; sandbox");
+  // Published APKs (application/vnd.android.package-archive by their extension) are downloads.
+  if (filePath.endsWith('.apk')) setHeader('Content-Disposition', 'attachment');
+}
+
+/** /uploads/ from a bucket: the bucket answers ranges and conditions; a missing file is the usual 404. */
+function bucketRoutes(app: FastifyInstance, store: S3UploadStore): void {
+  app.route({
+    method: ['GET', 'HEAD'],
+    url: '/uploads/*',
+    handler: async (request, reply) => {
+      let relative: string;
+      try {
+        relative = decodeURIComponent(pathOf(request).slice('/uploads/'.length));
+      } catch {
+        relative = '';
+      }
+      if (!isUploadPath(relative)) return sendFailure(reply, 404, 'NOT_FOUND', 'İstenen adres bulunamadı.');
+      const header = (name: string) => {
+        const value = request.headers[name];
+        return typeof value === 'string' && value !== '' ? value : undefined;
+      };
+      const stop = new AbortController();
+      request.raw.once('close', () => {
+        if (!reply.raw.writableFinished) stop.abort();
+      });
+      let object;
+      try {
+        object = await store.open(relative, {
+          head: request.method === 'HEAD',
+          range: header('range'),
+          ifNoneMatch: header('if-none-match'),
+          ifModifiedSince: header('if-modified-since'),
+          signal: stop.signal,
+        });
+      } catch (err) {
+        if (stop.signal.aborted) return reply;
+        const status = (err as { $metadata?: { httpStatusCode?: number } }).$metadata?.httpStatusCode;
+        if (status === 416) {
+          return sendFailure(reply, 416, 'RANGE_NOT_SATISFIABLE', 'İstenen dosya aralığı geçersiz.');
+        }
+        request.log.error({ err }, 'uploads bucket failed');
+        return sendFailure(
+          reply,
+          503,
+          'UPLOADS_UNAVAILABLE',
+          'Dosya deposuna şu an ulaşılamıyor. Biraz sonra tekrar dene.',
+        );
+      }
+      if (object === null) return sendFailure(reply, 404, 'NOT_FOUND', 'İstenen adres bulunamadı.');
+      uploadHeaders((name, value) => void reply.header(name, value), relative);
+      void reply.code(object.status).headers(object.headers);
+      if (object.status === 304 || object.body === null) {
+        object.body?.destroy();
+        return reply.send();
+      }
+      return reply.send(object.body);
     },
   });
+}
+
+export async function staticRoutes(
+  app: FastifyInstance,
+  settings: Settings,
+  apiRoutes: RouteTable,
+  uploads: UploadStore,
+): Promise<void> {
+  if (uploads instanceof S3UploadStore) bucketRoutes(app, uploads);
+  else {
+    fs.mkdirSync(settings.uploadsDir, { recursive: true });
+    await app.register(fastifyStatic, {
+      root: settings.uploadsDir,
+      prefix: '/uploads/',
+      decorateReply: false,
+      wildcard: true,
+      index: false,
+      list: false,
+      dotfiles: 'deny',
+      setHeaders: (res, filePath) =>
+        uploadHeaders((name, value) => {
+          res.setHeader(name, value);
+        }, filePath),
+    });
+  }
 
   const webDir = settings.webDir;
   const hasWeb = fs.existsSync(path.join(webDir, 'index.html'));

@@ -16,7 +16,7 @@ import { listApprovedComments, type PublicCommentRow } from '../db/stores/commen
 import { claimView, deleteOldViews } from '../db/stores/article_views.js';
 import { notFound, type OkEnvelope } from '../envelope.js';
 import { pepperedHash } from './hashing.js';
-import { articleUrl, cardOf, coverUrl, isoFromSeconds } from '../lib/card_text.mjs';
+import { articleUrl, cardOf, coverUrl, isoFromSeconds, type CardLinks } from '../lib/card_text.mjs';
 
 export type { ArticleJson };
 
@@ -75,28 +75,29 @@ export { isoFromSeconds };
 
 /** Turns stored rows into the records the app reads, with absolute URLs under the public address. */
 export class ArticlePresenter {
-  readonly #publicUrl: string;
+  /** Articles under the public address, covers under the uploads' (`…/uploads`, or the bucket's public address). */
+  readonly links: CardLinks;
 
-  constructor(publicUrl: string) {
-    this.#publicUrl = publicUrl;
+  constructor(publicUrl: string, uploadsUrl = `${publicUrl}/uploads`) {
+    this.links = { publicUrl, uploadsUrl };
   }
 
-  /** The public address the URLs are made under. */
+  /** The public address the article URLs are made under. */
   get publicUrl(): string {
-    return this.#publicUrl;
+    return this.links.publicUrl;
   }
 
   coverUrl(coverPath: string | null): string | null {
-    return coverUrl(this.#publicUrl, coverPath);
+    return coverUrl(this.links.uploadsUrl, coverPath);
   }
 
   articleUrl(slug: string): string {
-    return articleUrl(this.#publicUrl, slug);
+    return articleUrl(this.links.publicUrl, slug);
   }
 
   /** The card of a row, its keys in ARTICLE_CARD's order (the compiled serializer writes that order). */
   article(row: ArticleSummaryRow): ArticleJson {
-    return cardOf(this.#publicUrl, row);
+    return cardOf(this.links, row);
   }
 
   comment(row: PublicCommentRow): CommentJson {

@@ -6,6 +6,7 @@ import { PoolReader, type Reader, type TaskReader } from '../readers.js';
 import { visibleInOrder as visibleRows } from '../read_tasks.mjs';
 import type { ArticleRow, ArticleStatus, ArticleUpdate, Database } from '../schema.js';
 import { SUMMARY_COLUMNS, summaryRow, type ArticleSummaryRow } from '../../lib/article_card.js';
+import type { CardLinks } from '../../lib/card_text.mjs';
 import { readingMinutes } from '../../lib/text.js';
 
 export type { ArticleSummaryRow };
@@ -102,8 +103,8 @@ export interface PageReplyOptions {
   categoryId?: number;
   page: number;
   limit: number;
-  /** The public address that card URLs are made under. */
-  publicUrl: string;
+  /** The addresses that card URLs are made under. */
+  links: CardLinks;
 }
 
 /** The portable form, through the query builder. */
@@ -173,9 +174,7 @@ export class SqliteArticleReads implements ArticleReads {
     if (options.categoryId !== undefined) list.categoryId = options.categoryId;
     const { sql, args } = sqliteList(list);
     const columns = SUMMARY_COLUMNS;
-    return bufferOf(
-      await this.#reader.run('listPage', { sql, args, page, limit, columns, publicUrl: options.publicUrl }),
-    );
+    return bufferOf(await this.#reader.run('listPage', { sql, args, page, limit, columns, links: options.links }));
   }
 
   async byIds(ids: readonly number[], now: number): Promise<ArticleSummaryRow[]> {
