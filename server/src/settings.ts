@@ -1,9 +1,22 @@
 // Every setting of the server, read from the environment in one place.
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { isEmailAddress } from './db/stores/users.js';
+import { isEmailAddress } from './lib/email.js';
+import type { S3Settings } from './lib/uploads.js';
+import {
+  flag,
+  httpUrl,
+  integer,
+  isListenHost,
+  isLoopback,
+  originList,
+  price,
+  SettingsError,
+  text,
+  urlList,
+  type Env,
+} from './settings_values.js';
 
 /** The repository root (server/src/settings.ts → ../..). Relative paths in settings resolve against it. */
 export const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -60,19 +73,6 @@ export interface Settings {
   fcm: FcmSettings;
   /** The content pipeline: news feeds → a draft written by the chat model (services/pipeline.ts). */
   pipeline: PipelineSettings;
-}
-
-export interface S3Settings {
-  bucket: string;
-  /** The store's address (self-hosted stores); null: the SDK's own for the region. */
-  endpoint: string | null;
-  region: string;
-  /** Both or neither; null: the SDK's usual sources (environment, instance role, ~/.aws). */
-  credentials: { accessKeyId: string; secretAccessKey: string } | null;
-  /** ENDPOINT/BUCKET/KEY instead of BUCKET.ENDPOINT/KEY. */
-  forcePathStyle: boolean;
-  /** Where readers fetch the bucket's files (a CDN), without a trailing slash; null: this server's /uploads/. */
-  publicUrl: string | null;
 }
 
 export interface PipelineSettings {
@@ -134,31 +134,6 @@ export interface RateLimitSettings {
   pushRegisterPerAddress: RateLimit;
 }
 
-export class SettingsError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'SettingsError';
-  }
-}
-
-type Env = Record<string, string | undefined>;
-
-function text(env: Env, key: string): string | null {
-  const value = env[key];
-  if (value === undefined) return null;
-  const trimmed = value.trim();
-  return trimmed === '' ? null : trimmed;
-}
-
-function integer(env: Env, key: string, fallback: number, min: number, max: number): number {
-  const raw = text(env, key);
-  if (raw === null) return fallback;
-  if (!/^\d+$/.test(raw)) throw new SettingsError(`${key} must be a whole number, got "${raw}"`);
-  const value = Number(raw);
-  if (value < min || value > max) throw new SettingsError(`${key} must be between ${min} and ${max}, got ${value}`);
-  return value;
-}
-
 /**
  * Reader threads per server process: its share of the cores, at least two (a slow read does not hold up
  * the others), at most six (a search keeps a thread busy about as long as the server's thread takes to
@@ -168,58 +143,8 @@ export function defaultReadThreads(processes: number): number {
   return Math.min(6, Math.max(2, Math.floor(os.availableParallelism() / processes)));
 }
 
-function flag(env: Env, key: string): boolean {
-  const raw = text(env, key);
-  if (raw === null) return false;
-  if (/^(1|true|yes|on)$/i.test(raw)) return true;
-  if (/^(0|false|no|off)$/i.test(raw)) return false;
-  throw new SettingsError(`${key} must be true or false, got "${raw}"`);
-}
-
-/** A price in US dollars: a plain decimal number, 0 or more; null when unset. */
-function price(env: Env, key: string): number | null {
-  const raw = text(env, key);
-  if (raw === null) return null;
-  if (!/^\d{1,6}(\.\d{1,9})?$/.test(raw))
-    throw new SettingsError(`${key} must be a price in US dollars such as 2.5, got "${raw}"`);
-  return Number(raw);
-}
-
-/** Comma-separated http(s) URLs. */
-function urlList(env: Env, key: string): string[] {
-  const raw = text(env, key);
-  if (raw === null) return [];
-  const urls = raw
-    .split(',')
-    .map((entry) => entry.trim())
-    .filter((entry) => entry !== '');
-  for (const url of urls) {
-    let ok = false;
-    try {
-      const parsed = new URL(url);
-      ok = parsed.protocol === 'http:' || parsed.protocol === 'https:';
-    } catch {
-      // reported below
-    }
-    if (!ok) throw new SettingsError(`${key} must list http(s) URLs separated by commas, got "${url}"`);
-  }
-  return [...new Set(urls)];
-}
-
 function repoPath(value: string): string {
   return path.isAbsolute(value) ? value : path.resolve(REPO_ROOT, value);
-}
-
-/** An http(s) URL setting without its trailing slashes. */
-function httpUrl(env: Env, key: string, fallback: string): string {
-  const raw = text(env, key) ?? fallback;
-  try {
-    const parsed = new URL(raw);
-    if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') throw new Error('protocol');
-  } catch {
-    throw new SettingsError(`${key} must be an http(s) URL, got "${raw}"`);
-  }
-  return raw.replace(/\/+$/, '');
 }
 
 const DURATION_UNITS: Record<string, number> = { s: 1, m: 60, h: 3600, d: 86_400 };
@@ -240,40 +165,7 @@ function rateLimit(env: Env, key: string, fallback: RateLimit): RateLimit {
   return { max, windowSeconds };
 }
 
-/** An origin list separated by commas or spaces: each entry a bare origin (scheme, host, port). */
-function originList(env: Env, key: string): string[] {
-  const raw = text(env, key);
-  if (raw === null) return [];
-  return raw
-    .split(/[\s,]+/)
-    .filter((entry) => entry !== '')
-    .map((entry) => {
-      const origin = bareOrigin(entry);
-      if (origin === null)
-        throw new SettingsError(`${key} must list origins such as https://korvan.example, got "${entry}"`);
-      return origin;
-    });
-}
-
-/** The origin an entry names, or null when the entry is more than an http(s) origin (a path, a query). */
-function bareOrigin(entry: string): string | null {
-  try {
-    const parsed = new URL(entry);
-    if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') return null;
-    return parsed.origin === entry.replace(/\/+$/, '') ? parsed.origin : null;
-  } catch {
-    return null;
-  }
-}
-
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
-
-/** An IP address or a DNS name; "999.1.1.1" is neither (it only looks like an address). */
-function isListenHost(host: string): boolean {
-  if (net.isIP(host) !== 0) return true;
-  if (/^[\d.]+$/.test(host)) return false;
-  return /^(?=.{1,253}$)[a-z\d](?:[a-z\d-]{0,61}[a-z\d])?(?:\.[a-z\d](?:[a-z\d-]{0,61}[a-z\d])?)*$/i.test(host);
-}
 
 /** Whether NODE_ENV names production: development helpers (KORVAN_DEV_CORS_ORIGIN) are off there. */
 export function isProduction(env: Env = process.env): boolean {
@@ -498,11 +390,6 @@ function s3Settings(env: Env): S3Settings | null {
     forcePathStyle: flag(env, 'KORVAN_S3_FORCE_PATH_STYLE'),
     publicUrl: text(env, 'KORVAN_S3_PUBLIC_URL') === null ? null : httpUrl(env, 'KORVAN_S3_PUBLIC_URL', ''),
   };
-}
-
-/** Whether a listening address is reachable from this machine only. */
-function isLoopback(host: string): boolean {
-  return host === 'localhost' || host === '::1' || /^127\.\d+\.\d+\.\d+$/.test(host);
 }
 
 /** The start-up warning for a server other machines reach while its links name the address it listens on, or null. */

@@ -8,7 +8,8 @@ import path from 'node:path';
 import { Writable } from 'node:stream';
 import { afterEach, describe, expect, it } from 'vitest';
 import { REDACTED, loggerOptions } from '../src/logging.js';
-import { REPO_ROOT, SettingsError, loadSettings } from '../src/settings.js';
+import { REPO_ROOT, loadSettings } from '../src/settings.js';
+import { SettingsError } from '../src/settings_values.js';
 import { RATE_LIMITS_OFF, createTestServer, dataOf, failureCode, type TestServer } from './helpers.js';
 import { freePort } from './free_port.js';
 
