@@ -1,5 +1,3 @@
-import { setDefaultOptions } from 'date-fns/setDefaultOptions';
-import { tr } from 'date-fns/locale/tr';
 import {
   DarkTheme,
   DefaultTheme,
@@ -36,6 +34,7 @@ import { ProfileScreen } from './screens/reader/profile_screen';
 import { SplashScreen } from './screens/splash_screen';
 import { PushService } from './services/push_service';
 import { UpdateDialogHost, UpdateService } from './services/update_service';
+import { loadDateData } from './utils/dates';
 import { Brand, BrandText, BrandThemeProvider, FontFamily, lookFor, useTheme, type BrandTheme } from './theme';
 import { startRequests } from './api/api';
 import { prefetchCuratedFeed } from './api/queries/feed';
@@ -55,11 +54,6 @@ export function themeFaceNames(): string[] {
       ...Object.values(FontFamily.mono),
     ]),
   ];
-}
-
-function _loadDateData(): void {
-  // Screens format with Turkish month names; the locale data ships in the bundle, so this only installs it.
-  setDefaultOptions({ locale: tr });
 }
 
 /** The faces of the first frame: the splash's wordmark and byline, and body text. */
@@ -121,7 +115,8 @@ export function main(): Promise<void> {
     _startup = (async () => {
       _paintWebBackground();
       startRequests({ token: () => AuthService.instance.token });
-      _loadDateData();
+      // Screens format with Turkish month names; the locale data ships in the bundle, so this only installs it.
+      loadDateData();
       lockPortrait();
       await Promise.all([_restoreSession().then(_prefetchHome), _loadFonts()]);
       _startPush();

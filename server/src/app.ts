@@ -1,5 +1,6 @@
 // buildServer: the whole HTTP application on an open, migrated database. No listening here:
 // main.ts listens, tests call inject() or listen on a port of their own.
+import path from 'node:path';
 import Fastify, {
   LogController,
   type FastifyBaseLogger,
@@ -42,6 +43,8 @@ import { ReplyCache } from './services/reply_cache.js';
 import { ArticleSearch, createSearchIndex } from './services/search.js';
 import { createUploadStore, uploadsUrl, type UploadStore } from './lib/uploads.js';
 import { UsersAdminService } from './services/users_admin.js';
+import { SiteFeeds } from './services/site_feeds.js';
+import { PageShell, WebPages } from './services/web_pages.js';
 import { ADMIN_PREFIX, adminRoutes } from './routes/admin/index.js';
 import { appVersionRoutes } from './routes/app_version.js';
 import { authRoutes } from './routes/auth.js';
@@ -160,10 +163,11 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
   const searchIndex = createSearchIndex(database, reader);
   const audit = new AuditLog({ db, clock });
   const covers = deps.coverProvider ?? createCoverProvider(settings.ai);
+  const categories = new CategoriesService({ db });
   const ctx: AppContext = {
     auth: new Authenticator(accounts, createReaderLookup(database, clock)),
     accounts,
-    categories: new CategoriesService({ db }),
+    categories,
     feed: new FeedService({ db, reads, clock, presenter, content, maxAgeSeconds, replies: replies(1000) }),
     articles,
     search: new ArticleSearch({ index: searchIndex, articles, replies: replies(2000), clock }),
@@ -255,6 +259,16 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
   );
   await app.register((admin) => adminRoutes(admin, ctx), { prefix: API_PREFIX + ADMIN_PREFIX });
 
-  await staticRoutes(app, settings, apiRoutes, uploads);
+  const indexFile = path.join(settings.webDir, 'index.html');
+  const pages = new WebPages({
+    db,
+    articles,
+    categories,
+    shell: new PageShell(indexFile),
+    replies: replies(1000),
+    uploads,
+  });
+  const feeds = new SiteFeeds({ db, clock, presenter, replies: replies(16), uploads });
+  await staticRoutes(app, settings, apiRoutes, uploads, { pages, feeds });
   return app;
 }

@@ -36,6 +36,27 @@ afterEach(async () => {
   server = undefined;
 });
 
+/**
+ * What `npm run import -w server -- FILE` typed in `typedIn` does: the script runs in server/, INIT_CWD is the
+ * caller's folder; the database and uploads are made there too.
+ */
+function importCommand(typedIn: string, file: string) {
+  return spawnSync(
+    process.execPath,
+    ['--import', 'tsx', path.join(REPO_ROOT, 'server/src/cli/import_articles.ts'), file],
+    {
+      cwd: path.join(REPO_ROOT, 'server'),
+      env: {
+        ...process.env,
+        INIT_CWD: typedIn,
+        KORVAN_DB: path.join(typedIn, 'k.db'),
+        KORVAN_UPLOADS_DIR: path.join(typedIn, 'uploads'),
+      },
+      encoding: 'utf8',
+    },
+  );
+}
+
 describe('article import', () => {
   it.each([
     ['no articles array', { categories: [] }, '"articles" must be an array'],
@@ -247,20 +268,7 @@ describe('article import', () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvan-import-'));
     try {
       fs.writeFileSync(path.join(dir, 'bozuk.json'), text);
-      const run = spawnSync(
-        process.execPath,
-        ['--import', 'tsx', path.join(REPO_ROOT, 'server/src/cli/import_articles.ts'), 'bozuk.json'],
-        {
-          cwd: path.join(REPO_ROOT, 'server'),
-          env: {
-            ...process.env,
-            INIT_CWD: dir,
-            KORVAN_DB: path.join(dir, 'k.db'),
-            KORVAN_UPLOADS_DIR: path.join(dir, 'uploads'),
-          },
-          encoding: 'utf8',
-        },
-      );
+      const run = importCommand(dir, 'bozuk.json');
       expect(run.stderr.trim()).toMatch(message);
       expect(run.stderr).toContain(path.join(dir, 'bozuk.json'));
       expect(run.status).toBe(1);
@@ -274,21 +282,7 @@ describe('article import', () => {
     try {
       fs.mkdirSync(path.join(typedIn, 'yeni'));
       fs.writeFileSync(path.join(typedIn, 'yeni', 'arsiv.json'), JSON.stringify(archive(3)));
-      // What `npm run import -w server -- yeni/arsiv.json` does: the script runs in server/, INIT_CWD is the caller's.
-      const run = spawnSync(
-        process.execPath,
-        ['--import', 'tsx', path.join(REPO_ROOT, 'server/src/cli/import_articles.ts'), 'yeni/arsiv.json'],
-        {
-          cwd: path.join(REPO_ROOT, 'server'),
-          env: {
-            ...process.env,
-            INIT_CWD: typedIn,
-            KORVAN_DB: path.join(typedIn, 'k.db'),
-            KORVAN_UPLOADS_DIR: path.join(typedIn, 'uploads'),
-          },
-          encoding: 'utf8',
-        },
-      );
+      const run = importCommand(typedIn, 'yeni/arsiv.json');
       expect(run.stderr).toBe('');
       expect(run.stdout).toContain(`3 articles imported from ${path.join(typedIn, 'yeni', 'arsiv.json')}.`);
       expect(run.status).toBe(0);

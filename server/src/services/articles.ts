@@ -58,6 +58,15 @@ export interface ArticleDetailJson extends ArticleJson {
   comments: CommentJson[];
 }
 
+/** What the article's own web page shows and says of it to link previews and search engines. */
+export interface ArticlePageJson extends ArticleJson {
+  body_md: string;
+  /** The cover as stored (under the uploads), beside its address. */
+  cover_path: string | null;
+  category_id: number | null;
+  updated_iso: string;
+}
+
 export const ARTICLE_NOT_FOUND = 'Yazı bulunamadı.';
 
 /** The name an anonymous comment is shown under; the account stays on the comment for the administration. */
@@ -172,6 +181,19 @@ export class ArticlesService {
       ...this.presenter.article({ ...row, views_count: views }),
       body_md: row.body_md,
       comments: comments.map((c) => this.presenter.comment(c)),
+    };
+  }
+
+  /** One visible article for its web page, by the same rule as read(): drafts, scheduled and unknown slugs are 404s. */
+  async page(slug: string): Promise<ArticlePageJson> {
+    const row = await findVisibleBySlug(this.#db, slug, this.#clock());
+    if (row === undefined) throw notFound(ARTICLE_NOT_FOUND);
+    return {
+      ...this.presenter.article(row),
+      body_md: row.body_md,
+      cover_path: row.cover_path,
+      category_id: row.category_id,
+      updated_iso: isoFromSeconds(Math.max(row.updated_at, row.published_at ?? 0)),
     };
   }
 
