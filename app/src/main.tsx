@@ -27,6 +27,7 @@ import { APP_COLUMN_MAX_WIDTH } from './layout';
 import { Log } from './log';
 import { loadFaces } from './platform/fonts';
 import { lockPortrait } from './platform/orientation';
+import { installPageLeave } from './platform/page_leave';
 import { Haptics } from './platform/haptics';
 import { AuthGate } from './screens/auth_gate';
 import { FeedScreen } from './screens/reader/feed_screen';
@@ -114,6 +115,7 @@ export function main(): Promise<void> {
   if (!_startup) {
     _startup = (async () => {
       _paintWebBackground();
+      installPageLeave();
       startRequests({ token: () => AuthService.instance.token });
       // Screens format with Turkish month names; the locale data ships in the bundle, so this only installs it.
       loadDateData();

@@ -21,6 +21,7 @@ import { confirmDialog } from '../../widgets/confirm_dialog';
 import { showSnackBar } from '../../widgets/snack_bar';
 import { PagedList } from '../../widgets/paged_list';
 import { TopBar } from '../../widgets/top_bar';
+import { WEB_NO_OUTLINE } from './widgets/form';
 
 export const USER_SEARCH_DEBOUNCE_MS = 400;
 
@@ -114,7 +115,7 @@ export function AdminUsersScreen() {
           autoCapitalize="none"
           autoCorrect={false}
           returnKeyType="search"
-          style={[BrandText.body(palette.textStrong, 14), styles.searchField]}
+          style={[BrandText.body(palette.textStrong, 14), styles.searchField, WEB_NO_OUTLINE]}
         />
       </View>
       <View style={styles.fill}>

@@ -132,6 +132,20 @@ describe('AdminCommentsScreen counts', () => {
     expect(shownCounts()).toEqual(after);
   });
 
+  test('a count never goes below 0: a move into a status counted 0 after a move out of it shows 1', async () => {
+    // The server's counts are behind (0 everywhere); the screen's own arithmetic must not count below 0.
+    serve(
+      { pending: [adminCommentJson({ id: 10 })], rejected: [adminCommentJson({ id: 9, status: 'rejected' })] },
+      { pending: 0, approved: 0, rejected: 0, spam: 0 },
+    );
+    await open();
+    await selectTab('Reddedilen');
+    await actOn(9, 'Onayla');
+    await selectTab('Bekleyen');
+    await actOn(10, 'Reddet');
+    expect(shownCounts()).toEqual({ pending: 0, approved: 1, rejected: 1, spam: 0 });
+  });
+
   test('a refused action or "Vazgeç" changes nothing', async () => {
     serve({ pending: [adminCommentJson({ id: 1, body: 'Kalacak' })] }, { pending: 1 });
     await open();
