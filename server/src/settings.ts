@@ -1,10 +1,12 @@
 // Every setting of the server, read from the environment in one place.
+import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { isEmailAddress } from './lib/email.js';
 import type { S3Settings } from './lib/uploads.js';
 import {
+  certFingerprints,
   flag,
   httpUrl,
   integer,
@@ -14,8 +16,10 @@ import {
   price,
   SettingsError,
   text,
+  trustedProxies,
   urlList,
   type Env,
+  type TrustProxy,
 } from './settings_values.js';
 
 /** The repository root (server/src/settings.ts → ../..). Relative paths in settings resolve against it. */
@@ -45,8 +49,11 @@ export interface Settings {
   uploadsDir: string;
   /** Sessions end this many days after sign-in. */
   sessionTtlDays: number;
-  /** Honour X-Forwarded-For when the server runs behind a reverse proxy. */
-  trustProxy: boolean;
+  /**
+   * Which peers are proxies whose X-Forwarded-For is believed: false (none), how many hops in front of the
+   * server, or their addresses and networks. The client address is the right-most one not trusted.
+   */
+  trustProxy: TrustProxy;
   logLevel: 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent';
   /** "text": one readable line per entry; "json": pino's JSON lines, for log collectors. */
   logFormat: 'text' | 'json';
@@ -58,7 +65,7 @@ export interface Settings {
   production: boolean;
   /** Longest time a client may take to send a whole request, headers and body, in seconds. */
   requestTimeoutSeconds: number;
-  /** Open connections one process accepts at once; further ones are dropped. */
+  /** Open connections one process accepts at once; further ones are closed at once (default below its file limit). */
   maxConnections: number;
   rateLimits: RateLimitSettings;
   /** Threads that run the busiest reads (feed pages, search) on connections of their own; 0 reads on the server's thread. */
@@ -73,6 +80,8 @@ export interface Settings {
   fcm: FcmSettings;
   /** The content pipeline: news feeds → a draft written by the chat model (services/pipeline.ts). */
   pipeline: PipelineSettings;
+  /** SHA-256 fingerprints of the Android app's signing certificates, "AB:CD:…"; empty: no App Links statement. */
+  androidCertFingerprints: string[];
 }
 
 export interface PipelineSettings {
@@ -127,11 +136,34 @@ export interface RateLimit {
 
 export interface RateLimitSettings {
   loginPerAddress: RateLimit;
+  /** Failed sign-ins per account (e-mail address typed) from one client address. */
   loginPerAccount: RateLimit;
+  /** Failed sign-ins per account from all addresses together: the ceiling of one spread over many. */
+  loginPerAccountTotal: RateLimit;
   registerPerAddress: RateLimit;
   commentsPerAccount: RateLimit;
   commentsPerAddress: RateLimit;
   pushRegisterPerAddress: RateLimit;
+}
+
+/** The soft limit of open files of this process (Linux: /proc/self/limits); null where it cannot be read. */
+export function openFileLimit(): number | null {
+  try {
+    const line = /^Max open files\s+(\d+)/m.exec(fs.readFileSync('/proc/self/limits', 'utf8'));
+    return line?.[1] === undefined ? null : Number(line[1]);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Connections one server process accepts: 4096, but always below its open-file limit, leaving room for what
+ * else it opens (the database and its reader threads, pooled connections, files it serves), an eighth of the
+ * limit and at least 64. Past the limit a process could not even accept a connection to close it again.
+ */
+export function defaultMaxConnections(fileLimit: number | null): number {
+  if (fileLimit === null) return 4096;
+  return Math.max(16, Math.min(4096, fileLimit - Math.max(64, Math.floor(fileLimit / 8))));
 }
 
 /**
@@ -242,7 +274,7 @@ export function loadSettings(env: Env = process.env): Settings {
   }
   const s3 = s3Settings(env);
   const sessionTtlDays = integer(env, 'KORVAN_SESSION_TTL_DAYS', 180, 1, 3650);
-  const trustProxy = flag(env, 'KORVAN_TRUST_PROXY');
+  const trustProxy = trustedProxies(env, 'KORVAN_TRUST_PROXY');
   const workers = integer(env, 'KORVAN_WORKERS', Math.min(os.availableParallelism(), 8), 1, 64);
   const readThreads = integer(env, 'KORVAN_READ_THREADS', defaultReadThreads(workers), 0, 16);
   const pgPoolSize = integer(env, 'KORVAN_PG_POOL_SIZE', 10, 1, 100);
@@ -310,6 +342,10 @@ export function loadSettings(env: Env = process.env): Settings {
   const rateLimits: RateLimitSettings = {
     loginPerAddress: rateLimit(env, 'KORVAN_RATE_LOGIN_PER_ADDRESS', { max: 30, windowSeconds: minutes(15) }),
     loginPerAccount: rateLimit(env, 'KORVAN_RATE_LOGIN_PER_ACCOUNT', { max: 10, windowSeconds: minutes(15) }),
+    loginPerAccountTotal: rateLimit(env, 'KORVAN_RATE_LOGIN_PER_ACCOUNT_TOTAL', {
+      max: 100,
+      windowSeconds: minutes(15),
+    }),
     registerPerAddress: rateLimit(env, 'KORVAN_RATE_REGISTER_PER_ADDRESS', { max: 10, windowSeconds: minutes(60) }),
     commentsPerAccount: rateLimit(env, 'KORVAN_RATE_COMMENTS_PER_ACCOUNT', { max: 10, windowSeconds: minutes(10) }),
     commentsPerAddress: rateLimit(env, 'KORVAN_RATE_COMMENTS_PER_ADDRESS', { max: 30, windowSeconds: minutes(10) }),
@@ -340,7 +376,7 @@ export function loadSettings(env: Env = process.env): Settings {
     corsOrigins,
     production,
     requestTimeoutSeconds: integer(env, 'KORVAN_REQUEST_TIMEOUT_SECONDS', 20, 2, 120),
-    maxConnections: integer(env, 'KORVAN_MAX_CONNECTIONS', 4096, 1, 1_000_000),
+    maxConnections: integer(env, 'KORVAN_MAX_CONNECTIONS', defaultMaxConnections(openFileLimit()), 1, 1_000_000),
     rateLimits,
     readThreads,
     workers,
@@ -348,6 +384,7 @@ export function loadSettings(env: Env = process.env): Settings {
     ai,
     fcm,
     pipeline,
+    androidCertFingerprints: certFingerprints(env, 'KORVAN_ANDROID_CERT_SHA256'),
   };
 }
 

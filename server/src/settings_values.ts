@@ -116,3 +116,63 @@ export function isListenHost(host: string): boolean {
 export function isLoopback(host: string): boolean {
   return host === 'localhost' || host === '::1' || /^127\.\d+\.\d+\.\d+$/.test(host);
 }
+
+/** KORVAN_TRUST_PROXY's value: off, a number of hops, or the proxies' addresses and networks. */
+export type TrustProxy = false | number | string[];
+
+/** Names proxy-addr gives to whole ranges. */
+const PROXY_RANGES = new Set(['loopback', 'linklocal', 'uniquelocal']);
+
+function isProxyEntry(entry: string): boolean {
+  if (PROXY_RANGES.has(entry)) return true;
+  const [address = '', prefix, ...rest] = entry.split('/');
+  const family = net.isIP(address);
+  if (family === 0 || rest.length > 0) return false;
+  if (prefix === undefined) return true;
+  return /^\d{1,3}$/.test(prefix) && Number(prefix) <= (family === 4 ? 32 : 128);
+}
+
+/**
+ * KORVAN_TRUST_PROXY: off; a number of proxy hops in front of the server (`true` is one); or the proxies'
+ * addresses and networks. Only what a trusted proxy appended to X-Forwarded-For is believed: the client is
+ * the right-most address that is not a trusted proxy, never the left-most one, which the client writes.
+ */
+export function trustedProxies(env: Env, key: string): TrustProxy {
+  const raw = text(env, key);
+  if (raw === null || /^(0|false|no|off)$/i.test(raw)) return false;
+  if (/^(true|yes|on)$/i.test(raw)) return 1;
+  if (/^\d+$/.test(raw)) {
+    const hops = Number(raw);
+    if (hops > 10) throw new SettingsError(`${key} must be between 0 and 10 proxy hops, got ${hops}`);
+    return hops;
+  }
+  const entries = raw.split(/[\s,]+/).filter((entry) => entry !== '');
+  const wrong = entries.find((entry) => !isProxyEntry(entry));
+  if (wrong !== undefined) {
+    throw new SettingsError(
+      `${key} must be a number of proxy hops (such as 1) or proxy addresses and networks ` +
+        `(such as 10.0.0.5, 10.1.0.0/16, loopback), got "${wrong}"`,
+    );
+  }
+  return entries;
+}
+
+/** SHA-256 certificate fingerprints, comma-separated, each 32 bytes in hex with or without colons. */
+export function certFingerprints(env: Env, key: string): string[] {
+  const raw = text(env, key);
+  if (raw === null) return [];
+  return raw
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter((entry) => entry !== '')
+    .map((entry) => {
+      const hex = entry.replace(/:/g, '');
+      if (
+        !/^[0-9a-fA-F]{64}$/.test(hex) ||
+        (entry.includes(':') && !/^([0-9a-fA-F]{2}:){31}[0-9a-fA-F]{2}$/.test(entry))
+      ) {
+        throw new SettingsError(`${key} must list SHA-256 fingerprints (32 bytes in hex, AB:CD:…), got "${entry}"`);
+      }
+      return hex.toUpperCase().match(/../g)!.join(':');
+    });
+}
