@@ -1,5 +1,5 @@
 import type { Browser, Page } from '@playwright/test';
-import { ADMIN, ADMIN_DRAFT, expect, shot, test, waitForShell, withStoredToken, type ServerApi } from './fixtures';
+import { ADMIN, ADMIN_DRAFT, adminToken, expect, shot, test, waitForShell, withStoredToken } from './fixtures';
 
 interface AdminArticleRow {
   id: number;
@@ -11,14 +11,6 @@ interface AdminArticleRow {
 /** The shown copy of a text (pushed screens keep the ones beneath them in the page). */
 function visibleText(page: Page, text: string) {
   return page.getByText(text, { exact: true }).filter({ visible: true }).first();
-}
-
-/** The administrator's token; the first sign-in also picks interests, so the app opens on the shell. */
-async function adminToken(api: ServerApi): Promise<string> {
-  const token = await api.login(ADMIN.email, ADMIN.password);
-  const categories = await api.categories();
-  await api.ok('POST', '/me/interests', { category_ids: categories.slice(0, 2).map((c) => c.id) }, token);
-  return token;
 }
 
 /** A fresh browser context that has never signed in. */
