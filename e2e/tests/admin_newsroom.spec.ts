@@ -80,6 +80,14 @@ test('a new draft gets an uploaded cover and a picture, is scheduled, and reache
   });
   await expect(body).toHaveValue(/!\[açıklama\]\(http:\/\/127\.0\.0\.1:\d+\/uploads\/images\/[a-z0-9]+\.png\)$/);
 
+  // The preview draws the body as the article screen does, picture included.
+  await page.getByRole('switch', { name: 'Önizleme' }).click();
+  const preview = page.getByTestId('body-preview');
+  await expect(preview.getByText('Zamanı gelince okurların karşısına çıkan bir yazı.')).toBeVisible();
+  await expect(preview.locator('img')).toHaveCount(1);
+  await page.getByRole('switch', { name: 'Önizleme' }).click();
+  await expect(body).toBeVisible();
+
   await page.getByRole('radio', { name: 'Yayında' }).click();
   const due = new Date(Date.now() + 12_000);
   await page.getByLabel('Yayın zamanı', { exact: true }).fill(istanbulTime(due));

@@ -176,3 +176,19 @@ describe('a new draft', () => {
     expect(screen.getByLabelText('Slug (URL)').props.value).toBe('eski-baslik');
   });
 });
+
+describe('the preview', () => {
+  test('"Önizleme" shows the body through the reader\'s renderer instead of the field, and back', async () => {
+    fake.on('GET', '/admin/articles/7', envelope(article({ body_md: '## Ara başlık\n\nBir **kalın** söz.' })));
+    await open();
+    fireEvent(screen.getByTestId('body-preview-switch'), 'valueChange', true);
+    await settle();
+    const shown = within(screen.getByTestId('body-preview'));
+    expect(shown.getByTestId('article-body')).toBeTruthy();
+    expect(shown.getByText('Ara başlık')).toBeTruthy();
+    expect(screen.queryByLabelText('İçerik (Markdown)')).toBeNull();
+    fireEvent(screen.getByTestId('body-preview-switch'), 'valueChange', false);
+    await settle();
+    expect(screen.getByLabelText('İçerik (Markdown)').props.value).toBe('## Ara başlık\n\nBir **kalın** söz.');
+  });
+});

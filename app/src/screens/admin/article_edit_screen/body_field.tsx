@@ -2,6 +2,8 @@ import { ImageSquare } from 'phosphor-react-native/src/icons/ImageSquare';
 import { memo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Brand, BrandText, useTheme } from '../../../theme';
+import { AccentSwitch } from '../widgets/accent_switch';
+import { BodyPreview } from './body_preview';
 import { _FieldLabel, _TextField, type Selection } from './fields';
 
 /** `![açıklama](url)` put where the cursor is (over a selection, in its place), and where the cursor goes after. */
@@ -17,7 +19,10 @@ export function insertPicture(body: string, at: Selection, url: string): { body:
   return { body: before + picture + after, cursor: before.length + picture.length };
 }
 
-/** "İçerik (Markdown)": the body's field and, above it, the button that puts an uploaded picture at the cursor. */
+/**
+ * "İçerik (Markdown)": the body's field, the button above it that puts an uploaded picture at the cursor, and the
+ * "Önizleme" switch below it that shows the body as readers will see it instead of the field.
+ */
 export const _BodyField = memo(function BodyField({
   value,
   onChange,
@@ -33,6 +38,7 @@ export const _BodyField = memo(function BodyField({
   const { palette } = useTheme();
   const selection = useRef<Selection>({ start: value.length, end: value.length });
   const [, setCursor] = useState(0);
+  const [preview, setPreview] = useState(false);
 
   const addPicture = async () => {
     const at = selection.current;
@@ -67,17 +73,30 @@ export const _BodyField = memo(function BodyField({
           <Text style={BrandText.body(palette.accentText, 13, 600)}>Görsel ekle</Text>
         </Pressable>
       </View>
-      <_TextField
-        label="İçerik (Markdown)"
-        value={value}
-        onChange={onChange}
-        onSelection={(s) => {
-          selection.current = s;
-        }}
-        minLines={12}
-        maxLines={20}
-        mono
-      />
+      {preview ? (
+        <View
+          testID="body-preview"
+          style={[styles.preview, { borderColor: palette.hairline, backgroundColor: palette.surface }]}
+        >
+          <BodyPreview markdown={value} />
+        </View>
+      ) : (
+        <_TextField
+          label="İçerik (Markdown)"
+          value={value}
+          onChange={onChange}
+          onSelection={(s) => {
+            selection.current = s;
+          }}
+          minLines={12}
+          maxLines={20}
+          mono
+        />
+      )}
+      <View style={styles.previewRow}>
+        <Text style={[BrandText.body(palette.textStrong, 14, 600), styles.fill]}>Önizleme</Text>
+        <AccentSwitch label="Önizleme" testID="body-preview-switch" value={preview} onChange={setPreview} />
+      </View>
     </View>
   );
 });
@@ -96,4 +115,6 @@ const styles = StyleSheet.create({
     marginBottom: 6,
   },
   pressed: { opacity: 0.6 },
+  preview: { borderRadius: 10, borderWidth: 0.6, paddingVertical: 8, minHeight: 120, overflow: 'hidden' },
+  previewRow: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
 });
