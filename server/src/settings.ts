@@ -60,6 +60,8 @@ export interface Settings {
   fcm: FcmSettings;
   /** The content pipeline: news feeds → a draft written by the chat model (services/pipeline.ts). */
   pipeline: PipelineSettings;
+  /** SHA-256 fingerprints of the Android app's signing certificates, "AB:CD:…"; empty: no App Links statement. */
+  androidCertFingerprints: string[];
 }
 
 export interface S3Settings {
@@ -456,7 +458,28 @@ export function loadSettings(env: Env = process.env): Settings {
     ai,
     fcm,
     pipeline,
+    androidCertFingerprints: certFingerprints(env, 'KORVAN_ANDROID_CERT_SHA256'),
   };
+}
+
+/** SHA-256 certificate fingerprints, comma-separated, each 32 bytes in hex with or without colons. */
+function certFingerprints(env: Env, key: string): string[] {
+  const raw = text(env, key);
+  if (raw === null) return [];
+  return raw
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter((entry) => entry !== '')
+    .map((entry) => {
+      const hex = entry.replace(/:/g, '');
+      if (
+        !/^[0-9a-fA-F]{64}$/.test(hex) ||
+        (entry.includes(':') && !/^([0-9a-fA-F]{2}:){31}[0-9a-fA-F]{2}$/.test(entry))
+      ) {
+        throw new SettingsError(`${key} must list SHA-256 fingerprints (32 bytes in hex, AB:CD:…), got "${entry}"`);
+      }
+      return hex.toUpperCase().match(/../g)!.join(':');
+    });
 }
 
 /** The bucket's settings, or null when KORVAN_S3_BUCKET is not set (and then no other S3 setting may be). */

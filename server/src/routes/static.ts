@@ -178,7 +178,12 @@ export async function staticRoutes(
     sendMade(reply, await pages.article(request.params.slug, pageEncoding(request.headers['accept-encoding']))),
   );
 
-  // For machines: crawlers' rules and map, and the feed of the newest articles.
+  // For machines: Android's check of the app's links, crawlers' rules and map, and the feed of the newest articles.
+  app.get('/.well-known/assetlinks.json', (_request, reply) => {
+    const statement = feeds.assetLinks(settings.androidCertFingerprints);
+    if (statement === null) return sendFailure(reply, 404, 'NOT_FOUND', 'İstenen adres bulunamadı.');
+    return reply.header('Cache-Control', 'public, max-age=3600').type('application/json').send(statement);
+  });
   const MACHINE_CACHE = 'public, max-age=300';
   app.get('/robots.txt', (_request, reply) =>
     reply.header('Cache-Control', MACHINE_CACHE).type('text/plain; charset=utf-8').send(feeds.robots()),
