@@ -189,9 +189,9 @@ test.describe('administration', () => {
       await expect(page.getByLabel('Başlık', { exact: true })).toHaveValue(anyArticle.title);
       await shot(page, `admin-article-edit-${scheme}`);
       await page.getByTestId('editor-form').evaluate((el) => el.scrollTo(0, el.scrollHeight));
-      await page.getByRole('switch').scrollIntoViewIfNeeded();
+      await page.getByRole('switch', { name: "Banner'a ekle" }).scrollIntoViewIfNeeded();
       // The banner row switched on (not saved: the next address is a fresh page).
-      await page.getByRole('switch').click();
+      await page.getByRole('switch', { name: "Banner'a ekle" }).click();
       await shot(page, `admin-article-edit-bottom-${scheme}`);
 
       await page.goto('/admin/comments');
