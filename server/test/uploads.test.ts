@@ -110,6 +110,11 @@ describe('/uploads/ from a bucket', () => {
     expect(again.statusCode).toBe(304);
     expect(again.body).toBe('');
 
+    const since = await bucket.call('GET', url, {
+      headers: { 'if-modified-since': fromBucket.headers['last-modified'] as string },
+    });
+    expect(since.statusCode).toBe(304);
+
     const head = await bucket.call('HEAD', url);
     expect(head.statusCode).toBe(200);
     expect(head.headers['content-length']).toBe(String(fromFolder.body.length));
