@@ -334,7 +334,9 @@ test.describe('refreshing a list with a mouse and a keyboard', () => {
     });
   }
 
-  test('the key refreshes only the screen on show, not the home feed under it', async ({ page }) => {
+  test('the key refreshes only the screen on show: not the feed behind the other tab, nor under a screen', async ({
+    page,
+  }) => {
     const home: string[] = [];
     const category: string[] = [];
     page.on('request', (r) => {
@@ -343,6 +345,14 @@ test.describe('refreshing a list with a mouse and a keyboard', () => {
     });
     await page.goto('/');
     await waitForShell(page);
+    // The feed kept alive behind the profile tab does not answer either.
+    await page.getByTestId('tab-1').click();
+    const homeAtStart = home.length;
+    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    await page.keyboard.press('r');
+    await page.waitForTimeout(300);
+    expect(home).toHaveLength(homeAtStart);
+    await page.getByTestId('tab-0').click();
     await page
       .getByTestId(/^category-/)
       .first()
