@@ -9,7 +9,11 @@ module.exports = {
     '/node_modules/@react-native/babel-preset/',
   ],
   // The web's WOFF2 faces are assets as Metro sees them; jest-expo's own list stops at TTF and OTF.
-  transform: { '^.+\\.woff2$': require.resolve('jest-expo/src/preset/assetFileTransformer.js') },
+  transform: {
+    '^.+\\.woff2$': require.resolve('jest-expo/src/preset/assetFileTransformer.js'),
+    // Plain ES modules of the app's own that the server runs too (utils/markdown_normalizer.mjs).
+    '^.+\\.mjs$': 'babel-jest',
+  },
   // tsconfig points the icons at their declarations for type-checking; jest needs the sources.
   moduleNameMapper: {
     '^phosphor-react-native/src/icons/(.*)$': '<rootDir>/../node_modules/phosphor-react-native/src/icons/$1',

@@ -34,8 +34,10 @@ function* files(dir) {
 function faceUrls(dist) {
   const urls = {};
   for (const path of files(join(dist, 'assets'))) {
-    const match = /^([A-Za-z]+_\d{3}[A-Za-z]+)(\.extra)?\.[\da-f]{32}\.woff2$/.exec(path.split(sep).pop() ?? '');
-    if (match) (urls[match[1]] ??= {})[match[2] ? 'extra' : 'core'] = `/${relative(dist, path).split(sep).join('/')}`;
+    const match = /^([A-Za-z]+_\d{3}[A-Za-z]+)(?:\.(extra|fill))?\.[\da-f]{32}\.woff2$/.exec(
+      path.split(sep).pop() ?? '',
+    );
+    if (match) (urls[match[1]] ??= {})[match[2] ?? 'core'] = `/${relative(dist, path).split(sep).join('/')}`;
   }
   return urls;
 }
@@ -45,7 +47,6 @@ const unicodeRange = (parts) =>
   parts.map(([from, to]) => (from === to ? `U+${hex(from)}` : `U+${hex(from)}-${hex(to)}`)).join(',');
 
 function styles(urls) {
-  // The same two declarations per face as the app's own (platform/fonts.web.ts), which then leaves these alone.
   const face = (name) =>
     ['core', 'extra']
       .map(
@@ -58,8 +59,16 @@ function styles(urls) {
     `#korvan-launch{background-color:${t.background}}#korvan-launch .kl-word{color:${t.strong}}` +
     `#korvan-launch .kl-maker{color:${t.soft}}`;
   return [
-    face('SpaceGrotesk_700Bold'),
-    face('Inter_500Medium'),
+    // Every face of the build in two parts, the same two declarations per face as the app's own
+    // (platform/fonts.web.ts), which then leaves them alone: a page the server made (an article) shows its text in the
+    // app's faces before the app is there. A declared face is fetched only when some text on the page uses it. A face
+    // with a third part (the code face's fill of other signs) is left to the app, which splits its ranges.
+    ...Object.keys(urls)
+      .filter(
+        (name) => urls[name].core !== undefined && urls[name].extra !== undefined && urls[name].fill === undefined,
+      )
+      .sort()
+      .map(face),
     // As the app sets it: no synthetic bold over faces that are bold already.
     'html{font-synthesis:style}',
     `html,body{color-scheme:light dark;background-color:${LIGHT.background}}`,
@@ -117,6 +126,8 @@ export function addFirstFrame(dist) {
   if (missing.length > 0) throw new Error(`web_first_frame: no WOFF2 face in the build for ${missing.join(', ')}`);
   const head =
     BEGIN +
+    // Feed readers find the newest articles from the home page (the server's /rss.xml).
+    '<link rel="alternate" type="application/rss+xml" title="Korvan" href="/rss.xml">' +
     '<meta name="color-scheme" content="light dark">' +
     FIRST_FACES.map(
       (name) => `<link rel="preload" href="${urls[name].core}" as="font" type="font/woff2" crossorigin>`,

@@ -3,7 +3,7 @@
  * Baseline: splitting the same text into lines and joining it again, the floor of any line-by-line pass.
  * Run: npx tsx app/bench/normalizer.bench.ts
  */
-import { normalizeMarkdown } from '../src/utils/markdown_normalizer';
+import { normalizeMarkdown } from '../src/utils/markdown_normalizer.mjs';
 
 const TARGET_BYTES = 1024 * 1024;
 

@@ -9,21 +9,31 @@ import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { packAndroidTemplate } from './android_template.mjs';
 
 const app = join(dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(join(app, 'package.json'));
 const expoCli = require.resolve('expo/bin/cli');
 const { AndroidConfig } = require('expo/config-plugins');
 
-// expo's bundled template is not always the SDK's own; ask for the template of the installed SDK by name.
+// expo's bundled template is not always the SDK's own: the SDK's template is a dev dependency, from the lockfile.
 const sdkMajor = JSON.parse(readFileSync(require.resolve('expo/package.json'), 'utf8')).version.split('.')[0];
-const template = `expo-template-bare-minimum@~${sdkMajor}.0.0`;
+const templateVersion = JSON.parse(
+  readFileSync(require.resolve('expo-template-bare-minimum/package.json'), 'utf8'),
+).version;
+if (templateVersion.split('.')[0] !== sdkMajor) {
+  throw new Error(
+    `expo-template-bare-minimum ${templateVersion} is not the template of SDK ${sdkMajor}: install ~${sdkMajor}.0.0`,
+  );
+}
+const template = `expo-template-bare-minimum@${templateVersion}`;
 
 const appPackage = JSON.parse(readFileSync(join(app, 'package.json'), 'utf8'));
 const [major, minor, patch] = appPackage.version.split('.').map(Number);
 const expectedCode = major * 10_000 + minor * 100 + patch;
 
 const work = mkdtempSync(join(tmpdir(), 'korvan-prebuild-'));
+const templateFile = packAndroidTemplate(work);
 const failures = [];
 let passed = 0;
 function check(what, ok) {
@@ -43,7 +53,7 @@ try {
 
   const run = spawnSync(
     process.execPath,
-    [expoCli, 'prebuild', '--platform', 'android', '--no-install', '--template', template],
+    [expoCli, 'prebuild', '--platform', 'android', '--no-install', '--template', templateFile],
     {
       cwd: work,
       encoding: 'utf8',

@@ -1,4 +1,7 @@
 import { router } from 'expo-router';
+import { useEffect } from 'react';
+import { setDocumentTitle } from './platform/document_title';
+import { SITE_TITLE } from './route_titles.mjs';
 
 /** Every screen's address; on the web these are the page URLs too. */
 export const Routes = {
@@ -27,4 +30,13 @@ export function openArticle(slug: string): void {
 export function goBack(): void {
   if (router.canGoBack()) router.back();
   else router.replace(Routes.home);
+}
+
+/**
+ * For a screen that names its page from what it loads (an article, titled by its own title alone, as the server's
+ * page of it is): the document title while it is shown, the site's name until then. Routes named by the table of
+ * route_titles.mjs get theirs from the root layout.
+ */
+export function useDocumentTitle(title: string | null | undefined): void {
+  useEffect(() => setDocumentTitle(title || SITE_TITLE), [title]);
 }

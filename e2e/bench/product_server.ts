@@ -70,6 +70,7 @@ export async function startProductServer(): Promise<RunningServer> {
       ...process.env,
       NODE_ENV: 'production',
       KORVAN_PEPPER: 'first-visit-bench-pepper',
+      KORVAN_SEED: 'samples',
       KORVAN_LOG_LEVEL: 'warn',
       HOST: '127.0.0.1',
       PORT: String(port),

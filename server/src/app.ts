@@ -1,5 +1,6 @@
 // buildServer: the whole HTTP application on an open, migrated database. No listening here:
 // main.ts listens, tests call inject() or listen on a port of their own.
+import path from 'node:path';
 import Fastify, {
   LogController,
   type FastifyBaseLogger,
@@ -40,7 +41,10 @@ import { PushService } from './services/push.js';
 import { createReaderLookup } from './services/reader_identity.js';
 import { ReplyCache } from './services/reply_cache.js';
 import { ArticleSearch, createSearchIndex } from './services/search.js';
+import { createUploadStore, uploadsUrl, type UploadStore } from './lib/uploads.js';
 import { UsersAdminService } from './services/users_admin.js';
+import { SiteFeeds } from './services/site_feeds.js';
+import { PageShell, WebPages } from './services/web_pages.js';
 import { ADMIN_PREFIX, adminRoutes } from './routes/admin/index.js';
 import { appVersionRoutes } from './routes/app_version.js';
 import { authRoutes } from './routes/auth.js';
@@ -110,6 +114,8 @@ export interface ServerDeps {
   contentPollMs?: number;
   /** Push delivery; by default FCM when KORVAN_FCM_CREDENTIALS is set, otherwise none (broadcasts refused). */
   pushSender?: PushSender | null;
+  /** Where uploaded and generated files are kept; by default the one the settings name (lib/uploads.ts). */
+  uploads?: UploadStore;
 }
 
 /** Writes by other server processes show within this time (plus the database's own delay). */
@@ -139,7 +145,8 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
   });
   await watch.start();
   app.addHook('onClose', () => watch.stop());
-  const presenter = new ArticlePresenter(settings.publicUrl);
+  const presenter = new ArticlePresenter(settings.publicUrl, uploadsUrl(settings));
+  const uploads = deps.uploads ?? createUploadStore(settings);
   const accounts = new AccountsService({
     db,
     clock,
@@ -156,10 +163,11 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
   const searchIndex = createSearchIndex(database, reader);
   const audit = new AuditLog({ db, clock });
   const covers = deps.coverProvider ?? createCoverProvider(settings.ai);
+  const categories = new CategoriesService({ db });
   const ctx: AppContext = {
     auth: new Authenticator(accounts, createReaderLookup(database, clock)),
     accounts,
-    categories: new CategoriesService({ db }),
+    categories,
     feed: new FeedService({ db, reads, clock, presenter, content, maxAgeSeconds, replies: replies(1000) }),
     articles,
     search: new ArticleSearch({ index: searchIndex, articles, replies: replies(2000), clock }),
@@ -171,7 +179,8 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
       clock,
       audit,
       publicUrl: settings.publicUrl,
-      uploadsDir: settings.uploadsDir,
+      uploads,
+      uploadsUrl: uploadsUrl(settings),
     }),
     push: new PushService({
       db,
@@ -189,7 +198,7 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
       content,
       audit,
       covers,
-      uploadsDir: settings.uploadsDir,
+      uploads,
       log: app.log,
     }),
     moderation: new ModerationService({ db, content, audit }),
@@ -203,12 +212,13 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
       content,
       audit,
       covers,
-      uploadsDir: settings.uploadsDir,
+      uploads,
       ai: settings.ai,
       pipeline: settings.pipeline,
       log: app.log,
     }),
     health: new HealthService({ db, dialect: database.dialect }),
+    uploads,
   };
   app.decorate('korvan', ctx);
   ctx.pipeline.startSchedule();
@@ -249,6 +259,16 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
   );
   await app.register((admin) => adminRoutes(admin, ctx), { prefix: API_PREFIX + ADMIN_PREFIX });
 
-  await staticRoutes(app, settings, apiRoutes);
+  const indexFile = path.join(settings.webDir, 'index.html');
+  const pages = new WebPages({
+    db,
+    articles,
+    categories,
+    shell: new PageShell(indexFile),
+    replies: replies(1000),
+    uploads,
+  });
+  const feeds = new SiteFeeds({ db, clock, presenter, replies: replies(16), uploads });
+  await staticRoutes(app, settings, apiRoutes, uploads, { pages, feeds });
   return app;
 }

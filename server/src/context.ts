@@ -19,6 +19,7 @@ import type { PushService } from './services/push.js';
 import type { ReaderLookup, ReaderIdentity } from './services/reader_identity.js';
 import type { ArticleSearch } from './services/search.js';
 import type { UsersAdminService } from './services/users_admin.js';
+import type { UploadStore } from './lib/uploads.js';
 
 export interface AppContext {
   auth: Authenticator;
@@ -39,6 +40,8 @@ export interface AppContext {
   audit: AuditLog;
   pipeline: PipelineService;
   health: HealthService;
+  /** The one place upload files are written, read and removed. */
+  uploads: UploadStore;
 }
 
 declare module 'fastify' {

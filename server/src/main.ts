@@ -15,7 +15,7 @@ import {
   type SupervisionLog,
 } from './cluster.js';
 import { API_PREFIX } from './api_prefix.js';
-import { loadSettings, SettingsError, type Settings } from './settings.js';
+import { loadSettings, publicBindWarning, SettingsError, type Settings } from './settings.js';
 
 /** Longest wait for requests under way at shutdown: beyond the longest request time-out, within a supervisor's usual grace. */
 const SHUTDOWN_DEADLINE_MS = 25_000;
@@ -46,10 +46,11 @@ async function main(): Promise<void> {
   const modules = loadServer();
   if (worker) await databasePrepared();
   const server = await modules;
-  const { buildServer, SEED_ARTICLES, loggerOptions, ContentVersion, prepareDatabase, restoreGeneratedCovers } = server;
+  const { buildServer, loggerOptions, ContentVersion, prepareDatabase, restoreGeneratedCovers } = server;
+  const seedArticles = server.sampleArticles(settings, server.SEED_ARTICLES);
   const { database, seeded } = worker
     ? { database: await openServerDatabase(settings), seeded: false }
-    : await prepareDatabase(settings, { seedArticles: SEED_ARTICLES });
+    : await prepareDatabase(settings, { seedArticles });
   const app = await buildServer({
     settings,
     database,
@@ -58,7 +59,7 @@ async function main(): Promise<void> {
   });
   const log = app.log;
   if (!worker) {
-    startNotes(log, settings, seeded ? SEED_ARTICLES.length : 0);
+    startNotes(log, settings, seeded ? seedArticles.length : 0);
     await ensureAdmin(app.korvan.accounts, log, settings);
   }
 
@@ -133,12 +134,13 @@ async function firstProcess(settings: Settings, processes: number): Promise<void
     },
   });
   server = await modules;
-  const { SEED_ARTICLES, loggerOptions, prepareDatabase, restoreGeneratedCovers } = server;
+  const { loggerOptions, prepareDatabase, restoreGeneratedCovers } = server;
+  const seedArticles = server.sampleArticles(settings, server.SEED_ARTICLES);
   const { AccountsService, resolvePepper } = await accountModules();
   const { default: Fastify } = await import('fastify');
   const appLog = Fastify({ logger: loggerOptions(settings) }).log;
   logger = appLog;
-  const { database, seeded } = await prepareDatabase(settings, { seedArticles: SEED_ARTICLES });
+  const { database, seeded } = await prepareDatabase(settings, { seedArticles });
   // What the server processes expect to find: the administrator, the pepper (else each would race to make it).
   await resolvePepper(database.db, settings.pepper);
   const accounts = new AccountsService({
@@ -149,7 +151,7 @@ async function firstProcess(settings: Settings, processes: number): Promise<void
   });
   const admin = await ensureAdmin(accounts, null, settings);
   supervision.prepared();
-  startNotes(appLog, settings, seeded ? SEED_ARTICLES.length : 0);
+  startNotes(appLog, settings, seeded ? seedArticles.length : 0);
   admin(appLog);
   await restoreCovers(appLog, () => restoreGeneratedCovers(database, settings));
   await database.close();
@@ -181,6 +183,8 @@ function startNotes(log: Log, settings: Settings, seeded: number): void {
     log.warn(`development CORS: the API answers pages from ${settings.devCorsOrigins.join(', ')}`);
   else if (process.env['KORVAN_DEV_CORS_ORIGIN'])
     log.warn('KORVAN_DEV_CORS_ORIGIN is ignored with NODE_ENV=production');
+  const warning = publicBindWarning(settings);
+  if (warning !== null) log.warn(warning);
   if (seeded > 0) log.info(`seeded an empty database with ${seeded} sample articles`);
 }
 

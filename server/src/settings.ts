@@ -3,6 +3,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { isEmailAddress } from './db/stores/users.js';
 
 /** The repository root (server/src/settings.ts → ../..). Relative paths in settings resolve against it. */
 export const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -21,6 +22,12 @@ export interface Settings {
   pepper: string | null;
   /** Public base URL without a trailing slash; article and cover URLs are built from it. */
   publicUrl: string;
+  /** Whether KORVAN_PUBLIC_URL was given, rather than made from HOST and PORT. */
+  publicUrlSet: boolean;
+  /** What a new, empty database gets besides the categories: the sample content, or nothing. */
+  seed: 'samples' | 'none';
+  /** An S3-compatible bucket for the uploads; null keeps them in uploadsDir. */
+  s3: S3Settings | null;
   webDir: string;
   uploadsDir: string;
   /** Sessions end this many days after sign-in. */
@@ -53,6 +60,19 @@ export interface Settings {
   fcm: FcmSettings;
   /** The content pipeline: news feeds → a draft written by the chat model (services/pipeline.ts). */
   pipeline: PipelineSettings;
+}
+
+export interface S3Settings {
+  bucket: string;
+  /** The store's address (self-hosted stores); null: the SDK's own for the region. */
+  endpoint: string | null;
+  region: string;
+  /** Both or neither; null: the SDK's usual sources (environment, instance role, ~/.aws). */
+  credentials: { accessKeyId: string; secretAccessKey: string } | null;
+  /** ENDPOINT/BUCKET/KEY instead of BUCKET.ENDPOINT/KEY. */
+  forcePathStyle: boolean;
+  /** Where readers fetch the bucket's files (a CDN), without a trailing slash; null: this server's /uploads/. */
+  publicUrl: string | null;
 }
 
 export interface PipelineSettings {
@@ -282,8 +302,17 @@ export function loadSettings(env: Env = process.env): Settings {
   if ((adminEmail === null) !== (adminPassword === null)) {
     throw new SettingsError('KORVAN_ADMIN_EMAIL and KORVAN_ADMIN_PASSWORD must be set together');
   }
-  if (adminPassword !== null && adminPassword.length < 8) {
+  if (adminEmail !== null && !isEmailAddress(adminEmail)) {
+    throw new SettingsError(
+      `KORVAN_ADMIN_EMAIL must be an e-mail address such as yonetici@example.com, got "${adminEmail}"`,
+    );
+  }
+  if (adminPassword !== null && [...adminPassword].length < 8) {
     throw new SettingsError('KORVAN_ADMIN_PASSWORD must have at least 8 characters');
+  }
+  // bcrypt reads 72 bytes: the account's own rule, told here rather than as a refused sign-up at start.
+  if (adminPassword !== null && Buffer.byteLength(adminPassword, 'utf8') > 72) {
+    throw new SettingsError('KORVAN_ADMIN_PASSWORD must have at most 72 bytes');
   }
 
   const bcryptCost = integer(env, 'KORVAN_BCRYPT_COST', 12, 4, 15);
@@ -302,6 +331,7 @@ export function loadSettings(env: Env = process.env): Settings {
     );
   }
 
+  const publicUrlSet = text(env, 'KORVAN_PUBLIC_URL') !== null;
   const publicRaw = text(env, 'KORVAN_PUBLIC_URL') ?? `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
   let publicUrl: string;
   try {
@@ -314,6 +344,11 @@ export function loadSettings(env: Env = process.env): Settings {
 
   const webDir = repoPath(text(env, 'KORVAN_WEB_DIR') ?? 'app/dist');
   const uploadsDir = repoPath(text(env, 'KORVAN_UPLOADS_DIR') ?? 'data/uploads');
+  const seed = text(env, 'KORVAN_SEED') ?? (production ? 'none' : 'samples');
+  if (seed !== 'samples' && seed !== 'none') {
+    throw new SettingsError(`KORVAN_SEED must be samples or none, got "${seed}"`);
+  }
+  const s3 = s3Settings(env);
   const sessionTtlDays = integer(env, 'KORVAN_SESSION_TTL_DAYS', 180, 1, 3650);
   const trustProxy = flag(env, 'KORVAN_TRUST_PROXY');
   const workers = integer(env, 'KORVAN_WORKERS', Math.min(os.availableParallelism(), 8), 1, 64);
@@ -400,6 +435,9 @@ export function loadSettings(env: Env = process.env): Settings {
     bcryptCost,
     pepper,
     publicUrl,
+    publicUrlSet,
+    seed,
+    s3,
     webDir,
     uploadsDir,
     sessionTtlDays,
@@ -419,6 +457,61 @@ export function loadSettings(env: Env = process.env): Settings {
     fcm,
     pipeline,
   };
+}
+
+/** The bucket's settings, or null when KORVAN_S3_BUCKET is not set (and then no other S3 setting may be). */
+function s3Settings(env: Env): S3Settings | null {
+  const bucket = text(env, 'KORVAN_S3_BUCKET');
+  const keys = [
+    'KORVAN_S3_ENDPOINT',
+    'KORVAN_S3_REGION',
+    'KORVAN_S3_ACCESS_KEY_ID',
+    'KORVAN_S3_SECRET_ACCESS_KEY',
+    'KORVAN_S3_FORCE_PATH_STYLE',
+    'KORVAN_S3_PUBLIC_URL',
+  ];
+  if (bucket === null) {
+    const stray = keys.find((key) => text(env, key) !== null);
+    // Settings for a bucket without the bucket would leave the uploads on this host's disk unnoticed.
+    if (stray !== undefined) throw new SettingsError(`${stray} is set but KORVAN_S3_BUCKET is not: name the bucket`);
+    return null;
+  }
+  if (!/^[a-z0-9][a-z0-9.-]{1,61}[a-z0-9]$/.test(bucket)) {
+    throw new SettingsError(
+      `KORVAN_S3_BUCKET must be a bucket name (3–63 of a-z, 0-9, dots and hyphens), got "${bucket}"`,
+    );
+  }
+  const accessKeyId = text(env, 'KORVAN_S3_ACCESS_KEY_ID');
+  const secretAccessKey = text(env, 'KORVAN_S3_SECRET_ACCESS_KEY');
+  if ((accessKeyId === null) !== (secretAccessKey === null)) {
+    throw new SettingsError('KORVAN_S3_ACCESS_KEY_ID and KORVAN_S3_SECRET_ACCESS_KEY must be set together');
+  }
+  const region = text(env, 'KORVAN_S3_REGION') ?? 'us-east-1';
+  if (!/^[a-z0-9-]{1,40}$/.test(region)) {
+    throw new SettingsError(`KORVAN_S3_REGION must be a region name such as eu-central-1, got "${region}"`);
+  }
+  return {
+    bucket,
+    endpoint: text(env, 'KORVAN_S3_ENDPOINT') === null ? null : httpUrl(env, 'KORVAN_S3_ENDPOINT', ''),
+    region,
+    credentials: accessKeyId === null || secretAccessKey === null ? null : { accessKeyId, secretAccessKey },
+    forcePathStyle: flag(env, 'KORVAN_S3_FORCE_PATH_STYLE'),
+    publicUrl: text(env, 'KORVAN_S3_PUBLIC_URL') === null ? null : httpUrl(env, 'KORVAN_S3_PUBLIC_URL', ''),
+  };
+}
+
+/** Whether a listening address is reachable from this machine only. */
+function isLoopback(host: string): boolean {
+  return host === 'localhost' || host === '::1' || /^127\.\d+\.\d+\.\d+$/.test(host);
+}
+
+/** The start-up warning for a server other machines reach while its links name the address it listens on, or null. */
+export function publicBindWarning(settings: Pick<Settings, 'host' | 'publicUrl' | 'publicUrlSet'>): string | null {
+  if (settings.publicUrlSet || isLoopback(settings.host)) return null;
+  return (
+    `HOST ${settings.host} lets other machines connect but KORVAN_PUBLIC_URL is not set: article, cover and APK ` +
+    `links will point to ${settings.publicUrl}/…; set KORVAN_PUBLIC_URL to the address readers use (https://korvan.example)`
+  );
 }
 
 /** The settings a pipeline run needs that are not set; empty when it can run. */

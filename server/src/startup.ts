@@ -7,6 +7,7 @@ import { seedDatabase } from './db/seed.js';
 import type { SeedArticle } from './db/seed/types.js';
 import { listCategories } from './db/stores/categories.js';
 import { CoverService } from './lib/covers.js';
+import { createUploadStore, S3UploadStore, s3Status, type UploadStore } from './lib/uploads.js';
 import { SettingsError, type Settings } from './settings.js';
 
 export interface PrepareOptions {
@@ -15,12 +16,20 @@ export interface PrepareOptions {
   now?: number;
 }
 
+/** The sample articles a new database gets: none unless KORVAN_SEED asks (the categories come either way). */
+export function sampleArticles(
+  settings: Pick<Settings, 'seed'>,
+  samples: readonly SeedArticle[],
+): readonly SeedArticle[] {
+  return settings.seed === 'samples' ? samples : [];
+}
+
 /** Opens the configured database, brings its schema up to date and seeds it when empty. */
 export async function prepareDatabase(
   settings: Settings,
   options: PrepareOptions = {},
 ): Promise<{ database: DatabaseHandle; seeded: boolean }> {
-  prepareUploadsDir(settings.uploadsDir);
+  const uploads = await prepareUploads(settings);
   let database: DatabaseHandle | undefined;
   try {
     database = openDatabase({
@@ -43,7 +52,7 @@ export async function prepareDatabase(
     if (options.seedArticles !== undefined) {
       seeded = await seedDatabase(database.db, {
         articles: options.seedArticles,
-        covers: new CoverService({ uploadsDir: settings.uploadsDir }),
+        covers: new CoverService({ uploads }),
         now: options.now ?? Math.floor(Date.now() / 1000),
       });
     }
@@ -77,6 +86,28 @@ export function databaseProblem(err: unknown, dbPath: string): SettingsError | n
   }
   if (code === 'SQLITE_NOTADB') return new SettingsError(`${where}, which is not an SQLite database`);
   return null;
+}
+
+/**
+ * The configured upload store, checked before anything is written to it: an unusable folder or bucket is named
+ * at start rather than as a bare error in the middle of seeding.
+ */
+export async function prepareUploads(settings: Settings): Promise<UploadStore> {
+  const uploads = createUploadStore(settings);
+  if (uploads instanceof S3UploadStore) {
+    try {
+      await uploads.check();
+    } catch (err) {
+      const status = s3Status(err);
+      const reason =
+        err instanceof Error ? `${err.name}${status === 0 ? '' : ` ${status}`}: ${err.message}` : String(err);
+      throw new SettingsError(
+        `KORVAN_S3_BUCKET ${settings.s3!.bucket}${settings.s3!.endpoint === null ? '' : ` at ${settings.s3!.endpoint}`} ` +
+          `cannot be used (${reason}): check the bucket, KORVAN_S3_ENDPOINT and the credentials`,
+      );
+    }
+  } else prepareUploadsDir(settings.uploadsDir);
+  return uploads;
 }
 
 /**
@@ -126,7 +157,10 @@ export function postgresProblem(err: unknown, url: string): SettingsError | null
     case '3D000':
       return new SettingsError(`${where}, whose database does not exist: create it (createdb) or name another`);
     case '42501':
-      return new SettingsError(`${where}, where this user may not create the tables: ${message}`);
+      return new SettingsError(
+        `${where}, where this user may not create the tables (${message}): make the user the database's owner ` +
+          `(createdb --owner USER, or ALTER DATABASE … OWNER TO USER and ALTER SCHEMA public OWNER TO USER)`,
+      );
     default:
       return null;
   }
@@ -169,15 +203,10 @@ export async function restoreGeneratedCovers(
   options: { signal?: AbortSignal; rowsPerRead?: number } = {},
 ): Promise<number> {
   const { signal, rowsPerRead = COVER_ROWS_PER_READ } = options;
-  const covers = new CoverService({ uploadsDir: settings.uploadsDir });
+  const uploads = createUploadStore(settings);
+  const covers = new CoverService({ uploads });
   const categories = new Map((await listCategories(database.db)).map((c) => [c.id, c]));
-  let present: Set<string>;
-  try {
-    const names = await fs.promises.readdir(path.join(settings.uploadsDir, 'covers'));
-    present = new Set(names.map((name) => `covers/${name}`));
-  } catch {
-    present = new Set();
-  }
+  const present = new Set(await uploads.list('covers'));
   let restored = 0;
   for await (const rows of generatedCoverRows(database, rowsPerRead)) {
     if (signal?.aborted) break;

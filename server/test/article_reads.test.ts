@@ -130,7 +130,7 @@ describe.skipIf(TEST_DIALECT !== 'sqlite')('feed page replies written on the rea
       [40, 5, undefined],
     ];
     for (const [page, limit, categoryId] of pages) {
-      const options = { now, page, limit, publicUrl: 'https://korvan.test/alt yol' };
+      const options = { now, page, limit, links: presenter.links };
       const reply = await reads.pageReply(categoryId === undefined ? options : { ...options, categoryId });
       expect(reply.toString('utf8'), `page ${page} of ${limit}, category ${categoryId}`).toBe(
         await expected(page, limit, categoryId),

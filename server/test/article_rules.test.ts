@@ -29,12 +29,14 @@ describe('article rules', () => {
 
   it('are the importer’s too', () => {
     const article = { slug: 'ice-aktar', title: 'Başlık', category: 'mobil', hoursAgo: 1 };
-    expect(validateImport({ articles: [{ ...article, bodyMd: '' }] })).toEqual(['articles[0].bodyMd is empty']);
+    expect(validateImport({ articles: [{ ...article, bodyMd: '' }] })).toEqual([
+      'articles[0] "ice-aktar": bodyMd is empty',
+    ]);
     expect(validateImport({ articles: [{ ...article, bodyMd: 'a\u0000b' }] })).toEqual([
-      'articles[0].bodyMd contains control characters',
+      'articles[0] "ice-aktar": bodyMd contains control characters',
     ]);
     expect(validateImport({ articles: [{ ...article, title: 'a\nb', bodyMd: 'Metin.' }] })).toEqual([
-      'articles[0].title contains control characters',
+      'articles[0] "ice-aktar": title contains control characters',
     ]);
     expect(validateImport({ articles: [{ ...article, bodyMd: 'Metin.' }] })).toEqual([]);
   });

@@ -36,23 +36,44 @@ afterEach(async () => {
   server = undefined;
 });
 
+/**
+ * What `npm run import -w server -- FILE` typed in `typedIn` does: the script runs in server/, INIT_CWD is the
+ * caller's folder; the database and uploads are made there too.
+ */
+function importCommand(typedIn: string, file: string) {
+  return spawnSync(
+    process.execPath,
+    ['--import', 'tsx', path.join(REPO_ROOT, 'server/src/cli/import_articles.ts'), file],
+    {
+      cwd: path.join(REPO_ROOT, 'server'),
+      env: {
+        ...process.env,
+        INIT_CWD: typedIn,
+        KORVAN_DB: path.join(typedIn, 'k.db'),
+        KORVAN_UPLOADS_DIR: path.join(typedIn, 'uploads'),
+      },
+      encoding: 'utf8',
+    },
+  );
+}
+
 describe('article import', () => {
   it.each([
     ['no articles array', { categories: [] }, '"articles" must be an array'],
     [
       'a bad slug',
       { articles: [{ slug: 'Büyük Harf', title: 't', category: 'x', bodyMd: '', hoursAgo: 1 }] },
-      'articles[0].slug is not a slug',
+      'articles[0] "Büyük Harf": slug is not a slug',
     ],
     [
       'a repeated slug',
       { articles: [archive(1).articles[0], archive(1).articles[0]] },
-      'articles[1].slug arsiv-yazi-1 repeats',
+      'articles[1] "arsiv-yazi-1": slug repeats an earlier article\'s',
     ],
     [
       'hoursAgo as text',
       { articles: [{ ...archive(1).articles[0], hoursAgo: '3' }] },
-      'articles[0].hoursAgo is not a number',
+      'articles[0] "arsiv-yazi-1": hoursAgo is not a number',
     ],
   ])('refuses %s', (_name, file, problem) => {
     expect(validateImport(file)).toContain(problem);
@@ -107,7 +128,7 @@ describe('article import', () => {
     const file = archive(2 * ROWS_PER_INSERT + 5);
     file.articles[3] = { ...file.articles[3]!, category: 'yok' };
     await expect(importArticles(file, server.settings)).rejects.toThrow(
-      'article arsiv-yazi-4 names unknown category yok',
+      'articles[3] "arsiv-yazi-4" names the category "yok", which neither the database nor the file has',
     );
     const reply = await server.call('GET', '/api/v1/categories');
     expect(dataOf<CategoryJson[]>(reply).map((c) => c.slug)).not.toContain('arsiv');
@@ -223,28 +244,47 @@ describe('article import', () => {
     expect(found.length).toBeGreaterThan(0);
   });
 
+  it.each([
+    [
+      'broken JSON',
+      '{"articles": [',
+      /^\S+bozuk\.json cannot be read as an import file \(.*JSON.*\); see "Importing articles" in server\/README\.md$/,
+    ],
+    [
+      'a bad article',
+      JSON.stringify({
+        articles: [{ slug: 'iyi-yazi', title: ' ', category: 'mobil', bodyMd: 'Metin.', hoursAgo: 1 }],
+      }),
+      /^\S+bozuk\.json cannot be imported; nothing was written:\n {2}articles\[0\] "iyi-yazi": title is empty$/,
+    ],
+    [
+      'an unknown category',
+      JSON.stringify({
+        articles: [{ slug: 'iyi-yazi', title: 'Başlık', category: 'spor', bodyMd: 'Metin.', hoursAgo: 1 }],
+      }),
+      /^\S+bozuk\.json cannot be imported; nothing was written: articles\[0\] "iyi-yazi" names the category "spor"/,
+    ],
+  ])('says which file and which article when the file has %s', (_name, text, message) => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvan-import-'));
+    try {
+      fs.writeFileSync(path.join(dir, 'bozuk.json'), text);
+      const run = importCommand(dir, 'bozuk.json');
+      expect(run.stderr.trim()).toMatch(message);
+      expect(run.stderr).toContain(path.join(dir, 'bozuk.json'));
+      expect(run.status).toBe(1);
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
   it('reads a relative path from the folder the command was typed in, not from server/', () => {
     const typedIn = fs.mkdtempSync(path.join(os.tmpdir(), 'korvan-import-'));
     try {
       fs.mkdirSync(path.join(typedIn, 'yeni'));
       fs.writeFileSync(path.join(typedIn, 'yeni', 'arsiv.json'), JSON.stringify(archive(3)));
-      // What `npm run import -w server -- yeni/arsiv.json` does: the script runs in server/, INIT_CWD is the caller's.
-      const run = spawnSync(
-        process.execPath,
-        ['--import', 'tsx', path.join(REPO_ROOT, 'server/src/cli/import_articles.ts'), 'yeni/arsiv.json'],
-        {
-          cwd: path.join(REPO_ROOT, 'server'),
-          env: {
-            ...process.env,
-            INIT_CWD: typedIn,
-            KORVAN_DB: path.join(typedIn, 'k.db'),
-            KORVAN_UPLOADS_DIR: path.join(typedIn, 'uploads'),
-          },
-          encoding: 'utf8',
-        },
-      );
+      const run = importCommand(typedIn, 'yeni/arsiv.json');
       expect(run.stderr).toBe('');
-      expect(run.stdout).toContain('3 articles imported.');
+      expect(run.stdout).toContain(`3 articles imported from ${path.join(typedIn, 'yeni', 'arsiv.json')}.`);
       expect(run.status).toBe(0);
     } finally {
       fs.rmSync(typedIn, { recursive: true, force: true });

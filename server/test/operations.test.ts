@@ -147,6 +147,56 @@ describe('production settings', () => {
   });
 });
 
+describe('a production start', () => {
+  it(
+    'gives a new database the categories and no sample content, and warns about a public HOST without KORVAN_PUBLIC_URL',
+    { timeout: 60_000 },
+    async () => {
+      const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvan-prod-'));
+      cleanups.push(() => fs.rmSync(dir, { recursive: true, force: true }));
+      const port = await freePort();
+      const child = spawn(process.execPath, ['--import', 'tsx', MAIN], {
+        cwd: path.join(REPO_ROOT, 'server'),
+        env: {
+          ...process.env,
+          NODE_ENV: 'production',
+          KORVAN_PEPPER: PEPPER,
+          KORVAN_SEED: '',
+          KORVAN_PUBLIC_URL: '',
+          KORVAN_LOG_FORMAT: 'text',
+          KORVAN_WORKERS: '1',
+          KORVAN_READ_THREADS: '0',
+          HOST: '0.0.0.0',
+          PORT: String(port),
+          KORVAN_DB: path.join(dir, 'korvan.db'),
+          KORVAN_UPLOADS_DIR: path.join(dir, 'uploads'),
+          KORVAN_WEB_DIR: path.join(dir, 'web'),
+        },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      });
+      const exited = new Promise((resolve) => child.on('exit', resolve));
+      cleanups.push(async () => {
+        if (child.exitCode === null) child.kill('SIGTERM');
+        await exited;
+      });
+      let output = '';
+      child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString('utf8')));
+      child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString('utf8')));
+      const base = `http://127.0.0.1:${port}`;
+      await waitForHealth(base, child);
+
+      const categories = (await (await fetch(`${base}/api/v1/categories`)).json()) as { data: unknown[] };
+      expect(categories.data).toHaveLength(8);
+      const feed = (await (await fetch(`${base}/api/v1/feed?page=1&limit=50`)).json()) as { data: unknown[] };
+      expect(feed.data).toEqual([]);
+      expect(output).not.toContain('sample articles');
+      expect(output).toContain(
+        `HOST 0.0.0.0 lets other machines connect but KORVAN_PUBLIC_URL is not set: article, cover and APK links will point to http://0.0.0.0:${port}/…`,
+      );
+    },
+  );
+});
+
 async function waitForHealth(base: string, child: ChildProcess): Promise<void> {
   for (let i = 0; i < 200; i++) {
     if (child.exitCode !== null) throw new Error(`the server ended with ${child.exitCode}`);

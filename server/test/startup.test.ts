@@ -5,6 +5,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
+import pg from 'pg';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NATIVE_MODULE_MISSING, isNativeModuleMissing } from '../src/db/connection.js';
 import { getSetting } from '../src/db/stores/app_settings.js';
@@ -12,7 +13,14 @@ import { AccountsService } from '../src/services/accounts.js';
 import { coverSvg } from '../src/lib/covers.js';
 import { resolvePepper } from '../src/services/hashing.js';
 import { readingMinutes, slugify } from '../src/lib/text.js';
-import { REPO_ROOT, SettingsError, defaultReadThreads, loadSettings, type Settings } from '../src/settings.js';
+import {
+  REPO_ROOT,
+  SettingsError,
+  defaultReadThreads,
+  loadSettings,
+  publicBindWarning,
+  type Settings,
+} from '../src/settings.js';
 import { databaseProblem, listenProblem, prepareDatabase, restoreGeneratedCovers } from '../src/startup.js';
 import { FIXTURE_ARTICLES } from './fixture.js';
 import { freshTestDatabase, TEST_POSTGRES_URL, withDatabase } from './test_database.js';
@@ -110,6 +118,20 @@ describe('settings', () => {
     [{ KORVAN_DEV_CORS_ORIGIN: 'localhost:8081' }, /KORVAN_DEV_CORS_ORIGIN/],
     [{ KORVAN_DEV_CORS_ORIGIN: 'http://localhost:8081/app' }, /KORVAN_DEV_CORS_ORIGIN/],
     [{ KORVAN_DEV_CORS_ORIGIN: 'http://localhost:8081,127.0.0.1:8081' }, /KORVAN_DEV_CORS_ORIGIN/],
+    [
+      { KORVAN_ADMIN_EMAIL: 'yonetici', KORVAN_ADMIN_PASSWORD: 'uzun-sifre-1' },
+      /^KORVAN_ADMIN_EMAIL must be an e-mail address such as yonetici@example\.com, got "yonetici"$/,
+    ],
+    [{ KORVAN_ADMIN_EMAIL: 'a@b.co', KORVAN_ADMIN_PASSWORD: 'ş'.repeat(40) }, /KORVAN_ADMIN_PASSWORD .* 72 bytes/],
+    [{ KORVAN_SEED: 'hepsi' }, /^KORVAN_SEED must be samples or none, got "hepsi"$/],
+    [{ KORVAN_S3_ENDPOINT: 'http://127.0.0.1:9000' }, /^KORVAN_S3_ENDPOINT is set but KORVAN_S3_BUCKET is not/],
+    [{ KORVAN_S3_BUCKET: 'Korvan_Dosyalar' }, /^KORVAN_S3_BUCKET must be a bucket name/],
+    [{ KORVAN_S3_BUCKET: 'korvan', KORVAN_S3_ACCESS_KEY_ID: 'AKIA' }, /must be set together/],
+    [
+      { KORVAN_S3_BUCKET: 'korvan', KORVAN_S3_PUBLIC_URL: 'cdn.example' },
+      /^KORVAN_S3_PUBLIC_URL must be an http\(s\) URL/,
+    ],
+    [{ KORVAN_S3_BUCKET: 'korvan', KORVAN_S3_FORCE_PATH_STYLE: 'belki' }, /KORVAN_S3_FORCE_PATH_STYLE/],
   ])('refuses %o', (env, message) => {
     expect(() => loadSettings(env)).toThrow(SettingsError);
     expect(() => loadSettings(env)).toThrow(message);
@@ -121,6 +143,53 @@ describe('settings', () => {
     ['korvan.local', 'http://korvan.local:8080'],
   ])('listens on HOST %s', (host, publicUrl) => {
     expect(loadSettings({ HOST: host }).publicUrl).toBe(publicUrl);
+  });
+
+  it('seeds samples in development and nothing in production unless asked', () => {
+    expect(loadSettings({}).seed).toBe('samples');
+    expect(loadSettings({ NODE_ENV: 'production', KORVAN_PEPPER: 'p'.repeat(16) }).seed).toBe('none');
+    expect(loadSettings({ NODE_ENV: 'production', KORVAN_PEPPER: 'p'.repeat(16), KORVAN_SEED: 'samples' }).seed).toBe(
+      'samples',
+    );
+    expect(loadSettings({ KORVAN_SEED: 'none' }).seed).toBe('none');
+  });
+
+  it.each([
+    [{ HOST: '0.0.0.0' }, 'http://0.0.0.0:8080'],
+    [{ HOST: '::' }, 'http://[::]:8080'],
+    [{ HOST: 'korvan.local', PORT: '9000' }, 'http://korvan.local:9000'],
+    [{ HOST: '0.0.0.0', KORVAN_PUBLIC_URL: 'https://korvan.example' }, null],
+    [{ HOST: '127.0.0.2' }, null],
+    [{ HOST: '::1' }, null],
+    [{ HOST: 'localhost' }, null],
+  ])('warns about %o at start when links would name the bind address', (env, named) => {
+    const warning = publicBindWarning(loadSettings(env));
+    if (named === null) expect(warning).toBeNull();
+    else
+      expect(warning).toMatch(
+        new RegExp(`^HOST .* KORVAN_PUBLIC_URL is not set: .* ${named.replace(/[.[\]]/g, '\\$&')}/…`),
+      );
+  });
+
+  it('reads the bucket settings', () => {
+    expect(loadSettings({}).s3).toBeNull();
+    expect(
+      loadSettings({
+        KORVAN_S3_BUCKET: 'korvan-uploads',
+        KORVAN_S3_ENDPOINT: 'http://127.0.0.1:9000/',
+        KORVAN_S3_ACCESS_KEY_ID: 'S3RVER',
+        KORVAN_S3_SECRET_ACCESS_KEY: 'S3RVER',
+        KORVAN_S3_FORCE_PATH_STYLE: 'true',
+        KORVAN_S3_PUBLIC_URL: 'https://cdn.korvan.example/',
+      }).s3,
+    ).toEqual({
+      bucket: 'korvan-uploads',
+      endpoint: 'http://127.0.0.1:9000',
+      region: 'us-east-1',
+      credentials: { accessKeyId: 'S3RVER', secretAccessKey: 'S3RVER' },
+      forcePathStyle: true,
+      publicUrl: 'https://cdn.korvan.example',
+    });
   });
 
   it('honours KORVAN_DEV_CORS_ORIGIN only outside production', () => {
@@ -207,6 +276,33 @@ describe('start-up failures name the setting', () => {
     );
     expect(databaseProblem(new Error('disk I/O error'), file)).toBeNull();
   });
+
+  it.skipIf(TEST_POSTGRES_URL === null)(
+    'a Postgres database the user does not own names DATABASE_URL and says to make it the owner',
+    async () => {
+      const serverUrl = TEST_POSTGRES_URL!;
+      const name = `korvan_owner_${process.pid}`;
+      const admin = new pg.Client({ connectionString: serverUrl });
+      await admin.connect();
+      try {
+        await admin.query(`DROP DATABASE IF EXISTS ${name}`);
+        await admin.query(`DROP ROLE IF EXISTS ${name}`);
+        await admin.query(`CREATE ROLE ${name} LOGIN PASSWORD 'sahibi-degil'`);
+        await admin.query(`CREATE DATABASE ${name} TEMPLATE template0 ENCODING 'UTF8'`);
+        const url = new URL(withDatabase(serverUrl, name));
+        url.username = name;
+        url.password = 'sahibi-degil';
+        const settings = loadSettings({ DATABASE_URL: url.toString(), KORVAN_UPLOADS_DIR: tempSettings().uploadsDir });
+        await expect(prepareDatabase(settings)).rejects.toThrow(
+          /^DATABASE_URL points to .*, where this user may not create the tables \(permission denied for schema public\): make the user the database's owner/,
+        );
+      } finally {
+        await admin.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+        await admin.query(`DROP ROLE IF EXISTS ${name}`);
+        await admin.end();
+      }
+    },
+  );
 
   it('a file that is not a database names KORVAN_DB', async () => {
     const settings = tempSettings();

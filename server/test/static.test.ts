@@ -53,12 +53,23 @@ describe('web build', () => {
     expect(res.body).toBe('console.log("korvan")');
   });
 
-  it.each(['/article/bir-yazi', '/korvan/bir-yazi', '/search?q=x', '/profile/account'])(
-    'falls back to index.html for %s',
+  it.each(['/search?q=x', '/bookmarks', '/category/mobil?name=Mobil', '/info/about'])(
+    'answers the known page %s with index.html',
     async (url) => {
       const res = await server.call('GET', url);
       expect(res.statusCode).toBe(200);
       expect(res.body).toBe(INDEX);
+    },
+  );
+
+  it.each(['/profile/account', '/article/bir-yazi', '/category/yok', '/info/yok', '/search/daha'])(
+    'answers the unknown page %s with a 404 that the app shows its not-found screen on',
+    async (url) => {
+      const res = await server.call('GET', url);
+      expect(res.statusCode).toBe(404);
+      expect(res.headers['content-type']).toBe('text/html; charset=utf-8');
+      expect(res.body).toContain('<div id="root">');
+      expect(res.body).toContain('<meta name="robots" content="noindex">');
     },
   );
 
@@ -101,7 +112,7 @@ describe('web build', () => {
     ['a hashed font', `/${FONT_PATH}`, 'public, max-age=31536000, immutable'],
     ['the page at /', '/', 'no-cache'],
     ['the page at /index.html', '/index.html', 'no-cache'],
-    ['a page of the app', '/article/bir-yazi', 'no-cache'],
+    ['a page of the app', '/search', 'no-cache'],
     ['a file without a hash', '/metadata.json', 'no-cache'],
     ['a file without a hash, though under _expo', '/_expo/static/js/app.js', 'no-cache'],
   ])('caches %s with %s', async (_name, url, cacheControl) => {
@@ -110,7 +121,7 @@ describe('web build', () => {
     expect(res.headers['cache-control']).toBe(cacheControl);
   });
 
-  it.each(['/', '/article/bir-yazi'])('sends the page at %s compressed', async (url) => {
+  it.each(['/', '/search'])('sends the page at %s compressed', async (url) => {
     const res = await server.call('GET', url, { headers: { 'accept-encoding': 'gzip, br' } });
     expect(res.headers['content-encoding']).toBe('br');
     expect(res.headers['content-type']).toContain('text/html');
@@ -143,7 +154,7 @@ describe('a page with an inline script', () => {
   });
   afterAll(() => page.close());
 
-  it.each(['/', '/article/bir-yazi'])('allows that script, by its hash, on %s', async (url) => {
+  it.each(['/', '/search'])('allows that script, by its hash, on %s', async (url) => {
     const res = await page.call('GET', url);
     expect(res.body).toBe(PAGE);
     expect(scriptSrc(res)).toBe(`'self' ${hash}`);

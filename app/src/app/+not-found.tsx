@@ -1,10 +1,14 @@
 import { router } from 'expo-router';
+import { useEffect } from 'react';
 import { Pressable, Text, View } from 'react-native';
+import { ServerPage } from '../platform/server_page';
 import { BrandText, useTheme } from '../theme';
 
 /** An address the app does not know: say so and offer the way home. */
 export default function NotFound() {
   const { palette, theme } = useTheme();
+  // The server's page for the address says the same; this screen takes its place.
+  useEffect(() => void ServerPage.takeOver(), []);
   return (
     <View
       style={{

@@ -1,8 +1,11 @@
-import { Stack, usePathname } from 'expo-router';
+import { Stack, useGlobalSearchParams, usePathname } from 'expo-router';
+import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { BelvoraApp, recordLaunchPath, useStartup } from '../main';
+import { setDocumentTitle } from '../platform/document_title';
 import { GestureRoot } from '../platform/gesture_root';
+import { documentTitle, matchRoute, NOT_FOUND_TITLE } from '../route_titles.mjs';
 import { useTheme } from '../theme';
 
 /** The root: runs start-up, then the application view around the one stack navigator. */
@@ -22,8 +25,21 @@ export default function RootLayout() {
   );
 }
 
+/** The document title of the route shown, by the table the server names its pages by too. */
+function useRouteTitle(): void {
+  const pathname = usePathname();
+  const params = useGlobalSearchParams<Record<string, string>>();
+  const match = matchRoute(pathname);
+  // null: the screen names its page itself (useDocumentTitle), from what it loads.
+  const name = match === null ? NOT_FOUND_TITLE : match.route.title({ ...params, ...match.params });
+  useEffect(() => {
+    if (name !== null) setDocumentTitle(documentTitle(name));
+  }, [name]);
+}
+
 function AppStack() {
   const { theme } = useTheme();
+  useRouteTitle();
   return (
     <Stack
       screenOptions={{ headerShown: false, title: 'Korvan', contentStyle: { backgroundColor: theme.background } }}

@@ -1,4 +1,5 @@
 import { Publisher, type PublisherDetails } from './publisher';
+import { INFO_PAGE_TITLES } from '../route_titles.mjs';
 
 /** One static text page; `body` is Markdown. */
 export interface InfoPageContent {
@@ -148,25 +149,25 @@ Uygulamada üçüncü taraflara ait analiz veya reklam çerezi **bulunmamaktadı
 export function buildInfoPages(p: PublisherDetails): Readonly<Record<InfoPageKey, InfoPageContent>> {
   return Object.freeze({
     about: Object.freeze({
-      title: 'Hakkımızda',
+      title: INFO_PAGE_TITLES.about,
       eyebrow: 'Uygulama',
       heading: `${p.product} nedir?`,
       body: aboutBody(p),
     }),
     contact: Object.freeze({
-      title: 'İletişim',
+      title: INFO_PAGE_TITLES.contact,
       eyebrow: 'Bize ulaş',
       heading: 'E-posta ile yaz.',
       body: contactBody(p),
     }),
     privacy: Object.freeze({
-      title: 'Gizlilik & KVKK',
+      title: INFO_PAGE_TITLES.privacy,
       eyebrow: 'Aydınlatma metni',
       heading: 'Gizlilik politikamız.',
       body: privacyBody(p),
     }),
     cookies: Object.freeze({
-      title: 'Çerez Politikası',
+      title: INFO_PAGE_TITLES.cookies,
       eyebrow: 'Çerez kullanımı',
       heading: 'Çerez politikamız.',
       body: cookiesBody(p),

@@ -11,12 +11,13 @@ import type { DatabaseHandle } from '../db/connection.js';
 import type { Database, NewArticle } from '../db/schema.js';
 import { findCategoryBySlug, insertCategory, listCategories } from '../db/stores/categories.js';
 import { CoverService } from '../lib/covers.js';
+import { createUploadStore } from '../lib/uploads.js';
 import { optimizeSearchIndex } from '../services/search.js';
 import { readingMinutes } from '../lib/text.js';
-import { loadSettings, type Settings } from '../settings.js';
+import { loadSettings, SettingsError, type Settings } from '../settings.js';
 import { SEED_ARTICLES } from '../db/seed/articles.js';
-import { prepareDatabase, type PrepareOptions } from '../startup.js';
-import { memorySource, readImportFile, type ImportFile, type ImportSource } from './import_file.js';
+import { prepareDatabase, sampleArticles, type PrepareOptions } from '../startup.js';
+import { articleLabel, memorySource, readImportFile, type ImportFile, type ImportSource } from './import_file.js';
 
 export { readImportFile, validateImport } from './import_file.js';
 export type { ImportArticle, ImportCategory, ImportFile, ImportSource } from './import_file.js';
@@ -67,7 +68,7 @@ export async function importArticles(
   const source = isSource(file) ? file : memorySource(file);
   const now = options.now ?? Math.floor(Date.now() / 1000);
   const { database } = await prepareDatabase(settings, options);
-  const covers = new CoverService({ uploadsDir: settings.uploadsDir });
+  const covers = new CoverService({ uploads: createUploadStore(settings) });
   try {
     const count = await database.db.transaction().execute(async (trx) => {
       const position = (await listCategories(trx)).length;
@@ -92,17 +93,28 @@ export async function importArticles(
       const order = keys.map((_, i) => i).sort((x, y) => keys[y]!.hoursAgo - keys[x]!.hoursAgo);
       for (const i of order) {
         const { slug, category } = keys[i]!;
-        if (!categories.has(category)) throw new Error(`article ${slug} names unknown category ${category}`);
+        if (!categories.has(category))
+          throw new Error(
+            `${articleLabel(i, slug)} names the category ${JSON.stringify(category)}, which neither the database nor the file has`,
+          );
       }
       const writer = database.sqlite !== null ? new SqliteWriter(database.sqlite) : new KyselyWriter(trx);
       for (let at = 0; at < order.length; at += ROWS_PER_INSERT) {
-        const rows = order.slice(at, at + ROWS_PER_INSERT).map((i): Row => {
+        const batch = order.slice(at, at + ROWS_PER_INSERT).map((i) => {
           const a = source.article(i);
           if (a.slug !== keys[i]!.slug) throw new Error('the import file changed while it was read');
+          return a;
+        });
+        const coverPaths = await covers.ensureAll(
+          batch.map((a) => {
+            const category = categories.get(a.category)!;
+            return { slug: a.slug, categorySlug: category.slug, color: category.color };
+          }),
+        );
+        const rows = batch.map((a, n): Row => {
           const category = categories.get(a.category)!;
           const status = a.status ?? 'published';
           const publishedAt = now - Math.round(a.hoursAgo * 3600);
-          const cover = covers.ensureSync(a.slug, category.slug, category.color);
           return [
             a.slug,
             a.title.trim(),
@@ -113,7 +125,7 @@ export async function importArticles(
             status,
             (a.banner ?? false) ? 1 : 0,
             status === 'published' ? publishedAt : null,
-            cover.path,
+            coverPaths[n]!,
             readingMinutes(a.bodyMd),
             0,
             'manual',
@@ -235,15 +247,33 @@ async function main(path: string | undefined): Promise<number> {
   }
   // npm runs this in server/; a relative path means the folder the command was typed in (INIT_CWD).
   const file = resolve(process.env['INIT_CWD'] ?? process.cwd(), path);
-  const { problems, source } = readImportFile(file);
+  let read;
+  try {
+    read = readImportFile(file);
+  } catch (err) {
+    // A missing file or broken JSON: JSON.parse's own words name neither the file nor the fix.
+    const reason = err instanceof Error ? err.message : String(err);
+    console.error(`${file} cannot be read as an import file (${reason}); see "Importing articles" in server/README.md`);
+    return 1;
+  }
+  const { problems, source } = read;
   try {
     if (problems.length > 0) {
-      console.error(problems.join('\n'));
+      console.error(`${file} cannot be imported; nothing was written:\n${problems.map((p) => `  ${p}`).join('\n')}`);
       return 1;
     }
-    // A new database is first prepared exactly as the server's first start would, sample content included.
-    const count = await importArticles(source, loadSettings(), { seedArticles: SEED_ARTICLES });
-    console.log(`${count} articles imported.`);
+    // A new database is first prepared exactly as the server's first start would (KORVAN_SEED decides on samples).
+    const settings = loadSettings();
+    try {
+      const count = await importArticles(source, settings, { seedArticles: sampleArticles(settings, SEED_ARTICLES) });
+      console.log(`${count} articles imported from ${file}.`);
+    } catch (err) {
+      if (err instanceof SettingsError) throw err;
+      console.error(
+        `${file} cannot be imported; nothing was written: ${err instanceof Error ? err.message : String(err)}`,
+      );
+      return 1;
+    }
     return 0;
   } finally {
     source.close();

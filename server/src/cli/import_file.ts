@@ -60,17 +60,23 @@ function categoryProblems(categories: ImportFile['categories'] | undefined): str
   return problems;
 }
 
+/** How a problem names its article: its place in the file and, when it has one, its slug. */
+export function articleLabel(index: number, slug: unknown): string {
+  return typeof slug === 'string' && slug !== '' ? `articles[${index}] ${JSON.stringify(slug)}` : `articles[${index}]`;
+}
+
 /** Checks articles one at a time, in order (slugs must not repeat); adds their problems to `problems`. */
 function articleChecker(problems: string[]): (value: unknown, i: number) => void {
   const seen = new Set<string>();
   return (value, i) => {
     const a = value as Partial<ImportArticle> | null | undefined;
-    if (typeof a?.slug !== 'string' || !SLUG.test(a.slug)) problems.push(`articles[${i}].slug is not a slug`);
-    else if (seen.has(a.slug)) problems.push(`articles[${i}].slug ${a.slug} repeats`);
+    const at = (field: string) => `${articleLabel(i, a?.slug)}: ${field}`;
+    if (typeof a?.slug !== 'string' || !SLUG.test(a.slug)) problems.push(`${at('slug')} is not a slug`);
+    else if (seen.has(a.slug)) problems.push(`${at('slug')} repeats an earlier article's`);
     else seen.add(a.slug);
-    if (typeof a?.title !== 'string' || a.title.trim() === '') problems.push(`articles[${i}].title is empty`);
-    if (typeof a?.bodyMd !== 'string') problems.push(`articles[${i}].bodyMd is missing`);
-    if (a?.excerpt !== undefined && typeof a.excerpt !== 'string') problems.push(`articles[${i}].excerpt is not text`);
+    if (typeof a?.title !== 'string' || a.title.trim() === '') problems.push(`${at('title')} is empty`);
+    if (typeof a?.bodyMd !== 'string') problems.push(`${at('bodyMd')} is missing`);
+    if (a?.excerpt !== undefined && typeof a.excerpt !== 'string') problems.push(`${at('excerpt')} is not text`);
     if (typeof a?.slug === 'string' && typeof a.title === 'string' && typeof a.bodyMd === 'string') {
       // The rules the administration's editor checks too; slug and empty title are reported above.
       const names = { title: 'title', slug: 'slug', excerpt: 'excerpt', body_md: 'bodyMd' } as const;
@@ -82,12 +88,12 @@ function articleChecker(problems: string[]): (value: unknown, i: number) => void
       };
       for (const problem of articleProblems(texts)) {
         if (problem.field === 'slug' || (problem.field === 'title' && problem.rule === 'empty')) continue;
-        problems.push(englishProblem(problem, `articles[${i}].${names[problem.field]}`));
+        problems.push(englishProblem(problem, at(names[problem.field])));
       }
     }
-    if (typeof a?.category !== 'string') problems.push(`articles[${i}].category is missing`);
+    if (typeof a?.category !== 'string') problems.push(`${at('category')} is missing`);
     if (typeof a?.hoursAgo !== 'number' || !Number.isFinite(a.hoursAgo))
-      problems.push(`articles[${i}].hoursAgo is not a number`);
+      problems.push(`${at('hoursAgo')} is not a number`);
   };
 }
 

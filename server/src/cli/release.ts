@@ -1,5 +1,5 @@
 // npm run release -w server -- korvan.apk --version 1.2.0 --code 12 --changelog "…" [--force]
-// Copies an APK under the uploads folder (apk/korvan-<version>.apk) and publishes it as the Android
+// Copies an APK into the uploads (apk/korvan-<version>.apk, in the folder or the bucket) and publishes it as the Android
 // release that the app's updater offers, in the database the settings point to.
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
@@ -9,6 +9,7 @@ import { parseArgs } from 'node:util';
 import { ApiError } from '../envelope.js';
 import { AppVersionService, APK_DIR, APK_PATH_PREFIX, DOTTED_VERSION } from '../services/app_version.js';
 import { AuditLog } from '../services/audit.js';
+import { createUploadStore, uploadsUrl, type UploadStore } from '../lib/uploads.js';
 import { loadSettings, type Settings } from '../settings.js';
 import { prepareDatabase } from '../startup.js';
 
@@ -22,7 +23,7 @@ export interface ReleaseOptions {
   force: boolean;
 }
 
-const sha256 = (file: string) => createHash('sha256').update(fs.readFileSync(file)).digest('hex');
+const sha256 = (bytes: Buffer) => createHash('sha256').update(bytes).digest('hex');
 
 /** An APK is a ZIP archive: it starts with a local file header. */
 function isZip(file: string): boolean {
@@ -39,12 +40,12 @@ function isZip(file: string): boolean {
  * The file name under uploads/apk: korvan-<version>.apk, or with a suffix when that name already holds
  * other bytes, so a download cached under the old name never turns into a different APK.
  */
-function targetName(apkDir: string, version: string, source: string): string {
-  const base = `korvan-${version}`;
-  const plain = `${base}.apk`;
-  const existing = path.join(apkDir, plain);
-  if (!fs.existsSync(existing) || sha256(existing) === sha256(source)) return plain;
-  return `${base}-${sha256(source).slice(0, 8)}.apk`;
+async function targetName(uploads: UploadStore, version: string, source: string): Promise<string> {
+  const plain = `korvan-${version}.apk`;
+  const existing = await uploads.read(`${APK_DIR}/${plain}`);
+  const digest = sha256(fs.readFileSync(source));
+  if (existing === null || sha256(existing) === digest) return plain;
+  return `korvan-${version}-${digest.slice(0, 8)}.apk`;
 }
 
 /** Copies and publishes; returns the published record's URL and size. */
@@ -60,18 +61,15 @@ export async function release(
     throw new Error(`--version must look like 1.2.0, got "${options.version}"`);
 
   const { database } = await prepareDatabase(settings);
+  const uploads = createUploadStore(settings);
   let copied: string | null = null;
   try {
-    const apkDir = path.join(settings.uploadsDir, APK_DIR);
-    fs.mkdirSync(apkDir, { recursive: true });
-    const name = targetName(apkDir, options.version, options.file);
-    const target = path.join(apkDir, name);
-    if (!fs.existsSync(target)) {
-      // Copied next to its place and renamed, so the server never serves half a file.
-      const partial = `${target}.${process.pid}.part`;
-      fs.copyFileSync(options.file, partial);
-      fs.renameSync(partial, target);
-      copied = target;
+    const name = await targetName(uploads, options.version, options.file);
+    const relative = `${APK_DIR}/${name}`;
+    // Stored whole before it is published, so the server never hands out half a file.
+    if ((await uploads.size(relative)) === null) {
+      await uploads.copyIn(relative, options.file);
+      copied = relative;
     }
     const clock = () => Math.floor(Date.now() / 1000);
     const versions = new AppVersionService({
@@ -79,7 +77,8 @@ export async function release(
       clock,
       audit: new AuditLog({ db: database.db, clock }),
       publicUrl: settings.publicUrl,
-      uploadsDir: settings.uploadsDir,
+      uploads,
+      uploadsUrl: uploadsUrl(settings),
     });
     const { android } = await versions.publish(null, {
       version: options.version,
@@ -92,7 +91,7 @@ export async function release(
     return { url: String(android['apk_url']), size: Number(android['apk_size_bytes']) };
   } finally {
     // A refused release leaves no file of its own behind.
-    if (copied !== null) fs.rmSync(copied, { force: true });
+    if (copied !== null) await uploads.remove(copied);
     await database.close();
   }
 }

@@ -1,4 +1,5 @@
 // Types of read_tasks.mjs.
+import type { CardLinks } from '../lib/card_text.mjs';
 
 /** The rows of one statement, as arrays of its columns. */
 export type ReadAll = (sql: string, args: readonly unknown[]) => unknown[][];
@@ -29,10 +30,10 @@ export interface ReadTasks {
   };
 }
 
-/** How list tasks write cards: the card statement's columns in order, and the public address for URLs. */
+/** How list tasks write cards: the card statement's columns in order, and the addresses for URLs. */
 export interface CardText {
   columns: readonly string[];
-  publicUrl: string;
+  links: CardLinks;
 }
 
 export function visibleInOrder(

@@ -98,16 +98,16 @@ function named(columns, t) {
 /** The search reply: the visible matches' cards. */
 function ftsReply(all, args) {
   const { ids, rows } = ftsCards(all, args);
-  const { columns, publicUrl } = args;
+  const { columns, links } = args;
   return utf8.encode(
-    cardListText(visibleInOrder(rows, ids, args.now, columns).map((t) => cardOf(publicUrl, named(columns, t)))),
+    cardListText(visibleInOrder(rows, ids, args.now, columns).map((t) => cardOf(links, named(columns, t)))),
   );
 }
 
 /** A feed page's reply from `sql`, which is given `args` and asks for one row more than `limit`. */
-function listPage(all, { sql, args, page, limit, columns, publicUrl }) {
+function listPage(all, { sql, args, page, limit, columns, links }) {
   const rows = all(sql, args);
-  const cards = rows.slice(0, limit).map((t) => cardOf(publicUrl, named(columns, t)));
+  const cards = rows.slice(0, limit).map((t) => cardOf(links, named(columns, t)));
   return utf8.encode(cardListText(cards, { page, limit, has_more: rows.length > limit }));
 }
 

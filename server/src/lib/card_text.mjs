@@ -36,12 +36,12 @@ export function isoFromSeconds(seconds) {
   return `${String(year).padStart(4, '0')}-${TWO_DIGITS[month]}-${TWO_DIGITS[day]}T${TWO_DIGITS[hours]}:${TWO_DIGITS[minutes]}:${TWO_DIGITS[rest - minutes * 60]}.000Z`;
 }
 
-/** A stored cover path as an absolute URL under the public address (a full URL stays as it is). */
-export function coverUrl(publicUrl, coverPath) {
+/** A stored cover path as an absolute URL under the uploads' address (a full URL stays as it is). */
+export function coverUrl(uploadsUrl, coverPath) {
   if (coverPath === null || coverPath === '') return null;
   if (/^https?:\/\//.test(coverPath)) return coverPath;
   const encoded = coverPath.replace(/^\/+/, '').split('/').map(encodeURIComponent).join('/');
-  return `${publicUrl}/uploads/${encoded}`;
+  return `${uploadsUrl}/${encoded}`;
 }
 
 export function articleUrl(publicUrl, slug) {
@@ -49,17 +49,17 @@ export function articleUrl(publicUrl, slug) {
 }
 
 /** The card of a row, its keys in ARTICLE_CARD's order (lib/article_card.ts; the list serializer writes that order). */
-export function cardOf(publicUrl, row) {
+export function cardOf(links, row) {
   return {
     id: row.id,
     slug: row.slug,
     title: row.title,
     excerpt: row.excerpt,
-    cover_image: coverUrl(publicUrl, row.cover_path),
+    cover_image: coverUrl(links.uploadsUrl, row.cover_path),
     author_name: row.author_name,
     published_iso: row.published_at === null ? null : isoFromSeconds(row.published_at),
     views_count: row.views_count,
-    url: articleUrl(publicUrl, row.slug),
+    url: articleUrl(links.publicUrl, row.slug),
     reading_minutes: Math.max(1, row.reading_minutes),
     comments_count: Number(row.comments_count ?? 0),
   };

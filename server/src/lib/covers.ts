@@ -2,10 +2,9 @@
 // and its category (colour and motif). No text and no outside resources, so it works without any
 // image service and renders the same everywhere. Files go to <uploads>/covers/<slug>.svg.
 import { createHash, randomBytes } from 'node:crypto';
-import syncFs from 'node:fs';
-import fs from 'node:fs/promises';
-import path from 'node:path';
+import { renderAsync } from '@resvg/resvg-js';
 import { SLUG_PATTERN } from './text.js';
+import { FolderUploadStore, type UploadStore } from './uploads.js';
 
 const WIDTH = 1600;
 const HEIGHT = 1000;
@@ -171,15 +170,6 @@ export function coverSvg(slug: string, categorySlug: string | null, color: strin
   ].join('');
 }
 
-/** Writes a file under the uploads folder whole, through a temporary file: a reader never gets half a picture. */
-export async function writeUploadFile(uploadsDir: string, relative: string, bytes: Buffer | string): Promise<void> {
-  const target = path.join(uploadsDir, relative);
-  await fs.mkdir(path.dirname(target), { recursive: true });
-  const temporary = `${target}.${process.pid}.tmp`;
-  await fs.writeFile(temporary, bytes);
-  await fs.rename(temporary, target);
-}
-
 /**
  * Uploads-relative path for a new provider-made cover: the slug (hashed when it cannot be a file name) and a
  * unique suffix, so a new picture never replaces one that a cached page may still show.
@@ -191,10 +181,10 @@ export function newCoverPath(slug: string, extension: string, nowSeconds: number
 }
 
 export class CoverService {
-  readonly #uploadsDir: string;
+  readonly #uploads: UploadStore;
 
-  constructor(options: { uploadsDir: string }) {
-    this.#uploadsDir = options.uploadsDir;
+  constructor(options: { uploads: UploadStore }) {
+    this.#uploads = options.uploads;
   }
 
   /** Uploads-relative path of an article's generated cover. Slugs are checked: they become file names. */
@@ -208,23 +198,8 @@ export class CoverService {
   /** Writes the generated cover (replacing an older one) and returns its uploads-relative path. */
   async generate(slug: string, categorySlug: string | null, color: string | null): Promise<string> {
     const relative = this.coverPath(slug);
-    await writeUploadFile(this.#uploadsDir, relative, coverSvg(slug, categorySlug, color));
+    await this.#uploads.write(relative, coverSvg(slug, categorySlug, color));
     return relative;
-  }
-
-  /**
-   * ensure() without promises, for bulk writers (the importer): the file system's own waits are shorter than
-   * a promise chain's, and several writers at once only queue on the folder.
-   */
-  ensureSync(slug: string, categorySlug: string | null, color: string | null): { path: string; written: boolean } {
-    const relative = this.coverPath(slug);
-    const target = path.join(this.#uploadsDir, relative);
-    if (syncFs.existsSync(target)) return { path: relative, written: false };
-    syncFs.mkdirSync(path.dirname(target), { recursive: true });
-    const temporary = `${target}.${process.pid}.tmp`;
-    syncFs.writeFileSync(temporary, coverSvg(slug, categorySlug, color), 'utf8');
-    syncFs.renameSync(temporary, target);
-    return { path: relative, written: true };
   }
 
   /** Writes the cover only when its file is missing (for instance after the uploads folder was moved). */
@@ -234,11 +209,59 @@ export class CoverService {
     color: string | null,
   ): Promise<{ path: string; written: boolean }> {
     const relative = this.coverPath(slug);
-    try {
-      await fs.access(path.join(this.#uploadsDir, relative));
-      return { path: relative, written: false };
-    } catch {
-      return { path: await this.generate(slug, categorySlug, color), written: true };
-    }
+    if ((await this.#uploads.size(relative)) !== null) return { path: relative, written: false };
+    return { path: await this.generate(slug, categorySlug, color), written: true };
   }
+
+  /**
+   * ensure() for many articles at once (the importer), returning their paths in order. A folder is written
+   * without promises, whose chains cost more than the file system's own waits; a bucket a few files at a time.
+   */
+  async ensureAll(
+    articles: ReadonlyArray<{ slug: string; categorySlug: string | null; color: string | null }>,
+  ): Promise<string[]> {
+    const uploads = this.#uploads;
+    if (uploads instanceof FolderUploadStore) {
+      return articles.map(({ slug, categorySlug, color }) => {
+        const relative = this.coverPath(slug);
+        if (!uploads.existsSync(relative)) uploads.writeSync(relative, coverSvg(slug, categorySlug, color));
+        return relative;
+      });
+    }
+    const paths: string[] = [];
+    for (let at = 0; at < articles.length; at += PARALLEL_WRITES) {
+      const slice = articles.slice(at, at + PARALLEL_WRITES);
+      const done = await Promise.all(slice.map((a) => this.ensure(a.slug, a.categorySlug, a.color)));
+      paths.push(...done.map((d) => d.path));
+    }
+    return paths;
+  }
+}
+
+/** Covers written to a bucket at once by ensureAll. */
+const PARALLEL_WRITES = 16;
+
+/** Width of the raster copies of drawn covers: link previews ask for 1200 px or more. */
+export const RASTER_COVER_WIDTH = 1200;
+
+/** The uploads-relative path of a drawn (SVG) cover's raster copy, or null when the cover is a raster already. */
+export function rasterCoverPath(coverPath: string): string | null {
+  return /\.svg$/i.test(coverPath) ? coverPath.replace(/\.svg$/i, '.png') : null;
+}
+
+/**
+ * A drawn cover as a PNG for those that show no SVG (chat apps' link previews, feed readers): made from the stored
+ * SVG once, written through the uploads' one writer, and returned as its uploads-relative path (null when the
+ * drawn cover itself is not there).
+ */
+export async function ensureRasterCover(uploads: UploadStore, coverPath: string): Promise<string | null> {
+  const raster = rasterCoverPath(coverPath);
+  if (raster === null) return null;
+  if ((await uploads.size(raster)) !== null) return raster;
+  const svg = await uploads.read(coverPath);
+  if (svg === null) return null;
+  // Drawn on a thread of the renderer's own, not the server's.
+  const png = (await renderAsync(svg, { fitTo: { mode: 'width', value: RASTER_COVER_WIDTH } })).asPng();
+  await uploads.write(raster, png);
+  return raster;
 }

@@ -5,6 +5,7 @@ import type { Database, Role, UserRow } from '../db/schema.js';
 import {
   findUserByEmail,
   insertUser,
+  isEmailAddress,
   normalizeEmail,
   recordLogin,
   setPasswordHash,
@@ -40,7 +41,6 @@ export interface Session {
   user: UserRow;
 }
 
-const EMAIL_PATTERN = /^[^\s@]+@[^\s@.]+(?:\.[^\s@.]+)+$/;
 export const NAME_MAX = 60;
 const PASSWORD_MIN = 8;
 /** bcrypt ignores everything after 72 bytes; refuse rather than silently shorten a password. */
@@ -58,10 +58,8 @@ export const MESSAGES = {
 } as const;
 
 export function validateEmail(email: string): string {
-  const normalized = normalizeEmail(email);
-  if (normalized.length > 254 || !EMAIL_PATTERN.test(normalized))
-    throw badRequest(MESSAGES.invalidEmail, 'INVALID_EMAIL');
-  return normalized;
+  if (!isEmailAddress(email)) throw badRequest(MESSAGES.invalidEmail, 'INVALID_EMAIL');
+  return normalizeEmail(email);
 }
 
 export function validatePassword(password: string): void {

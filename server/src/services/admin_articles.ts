@@ -2,8 +2,6 @@
 // editor's save and a new cover. Every write is audited in its own transaction and then drops the
 // readers' cached feeds, pages and search replies (ContentVersion), so it shows at once everywhere;
 // SQLite's search index follows the article's row through its triggers.
-import fs from 'node:fs/promises';
-import path from 'node:path';
 import type { FastifyBaseLogger } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { Dialect } from '../db/connection.js';
@@ -23,7 +21,8 @@ import { ARTICLE_NOT_FOUND, type ArticlePresenter } from './articles.js';
 import { changedFields, type AuditActor, type AuditLog } from './audit.js';
 import type { ContentVersion } from './content_events.js';
 import { CoverProviderError, type CoverProvider, type CoverImage } from './cover_providers.js';
-import { newCoverPath, writeUploadFile } from '../lib/covers.js';
+import { newCoverPath } from '../lib/covers.js';
+import type { UploadStore } from '../lib/uploads.js';
 import { pageOf, pageWindow, type Page, type PageMeta, type Paging } from './paging.js';
 
 export const ARTICLE_STATUSES = ['draft', 'published'] as const;
@@ -118,7 +117,7 @@ export class AdminArticlesService {
   readonly #content: ContentVersion;
   readonly #audit: AuditLog;
   readonly #covers: CoverProvider;
-  readonly #uploadsDir: string;
+  readonly #uploads: UploadStore;
   readonly #log: FastifyBaseLogger | null;
   /** Articles whose new cover is being made: a second request would pay for a second picture. */
   readonly #coversInFlight = new Set<number>();
@@ -133,7 +132,8 @@ export class AdminArticlesService {
     content: ContentVersion;
     audit: AuditLog;
     covers: CoverProvider;
-    uploadsDir: string;
+    /** Where the cover files go (lib/uploads.ts). */
+    uploads: UploadStore;
     log?: FastifyBaseLogger;
   }) {
     this.#db = options.db;
@@ -144,7 +144,7 @@ export class AdminArticlesService {
     this.#content = options.content;
     this.#audit = options.audit;
     this.#covers = options.covers;
-    this.#uploadsDir = options.uploadsDir;
+    this.#uploads = options.uploads;
     this.#log = options.log ?? null;
   }
 
@@ -300,7 +300,7 @@ export class AdminArticlesService {
     }
 
     const relative = newCoverPath(article.slug, image.extension, this.#clock());
-    await writeUploadFile(this.#uploadsDir, relative, image.bytes);
+    await this.#uploads.write(relative, image.bytes);
     try {
       await this.#db.transaction().execute(async (trx) => {
         const before = await findAdminArticle(trx, id);
@@ -315,7 +315,7 @@ export class AdminArticlesService {
         });
       });
     } catch (err) {
-      await fs.rm(path.join(this.#uploadsDir, relative), { force: true });
+      await this.#uploads.remove(relative);
       throw err;
     }
     this.#content.changed();

@@ -1,14 +1,13 @@
 // The published app release the in-app updater compares against, and its publication from the
 // administration (or `npm run release`). The stored record is the "android" object the app reads; an APK
 // among the server's own uploads is kept as its path and handed out under the current public address.
-import fs from 'node:fs';
 import https from 'node:https';
-import path from 'node:path';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
 import { getRelease, putRelease } from '../db/stores/releases.js';
 import { badRequest } from '../envelope.js';
 import { changedFields, type AuditActor, type AuditLog } from './audit.js';
+import type { UploadStore } from '../lib/uploads.js';
 
 export interface AppVersionJson {
   /** The release record as published; empty until one is. */
@@ -53,7 +52,9 @@ export interface AppVersionOptions {
   clock: () => number;
   audit: AuditLog;
   publicUrl: string;
-  uploadsDir: string;
+  /** Where own APKs are kept; they are handed out under `uploadsUrl` (…/uploads, or the bucket's public address). */
+  uploads: UploadStore;
+  uploadsUrl: string;
   probe?: SizeProbe;
 }
 
@@ -62,7 +63,8 @@ export class AppVersionService {
   readonly #clock: () => number;
   readonly #audit: AuditLog;
   readonly #publicUrl: string;
-  readonly #apkDir: string;
+  readonly #uploads: UploadStore;
+  readonly #uploadsUrl: string;
   readonly #probe: SizeProbe;
 
   constructor(options: AppVersionOptions) {
@@ -70,7 +72,8 @@ export class AppVersionService {
     this.#clock = options.clock;
     this.#audit = options.audit;
     this.#publicUrl = options.publicUrl;
-    this.#apkDir = path.join(options.uploadsDir, APK_DIR);
+    this.#uploads = options.uploads;
+    this.#uploadsUrl = options.uploadsUrl;
     this.#probe = options.probe ?? ((url) => probeApkSize(url));
   }
 
@@ -81,7 +84,7 @@ export class AppVersionService {
     // Own uploads are stored as a path, so a new public address applies to them at once.
     const android =
       typeof url === 'string' && url.startsWith(APK_PATH_PREFIX)
-        ? { ...stored, apk_url: this.#publicUrl + url }
+        ? { ...stored, apk_url: this.#uploadsUrl + url.slice('/uploads'.length) }
         : stored;
     return { android };
   }
@@ -133,14 +136,9 @@ export class AppVersionService {
     if (url === '') return { apkUrl: '', size: 0 };
     const own = this.#ownApkName(url);
     if (own !== null) {
-      let stat: fs.Stats;
-      try {
-        stat = await fs.promises.stat(path.join(this.#apkDir, own));
-      } catch {
-        throw badRequest(`APK dosyası sunucuda yok: ${APK_PATH_PREFIX}${own}`, 'APK_NOT_FOUND');
-      }
-      if (!stat.isFile()) throw badRequest(`APK dosyası sunucuda yok: ${APK_PATH_PREFIX}${own}`, 'APK_NOT_FOUND');
-      return { apkUrl: APK_PATH_PREFIX + own, size: stat.size };
+      const size = await this.#uploads.size(`${APK_DIR}/${own}`);
+      if (size === null) throw badRequest(`APK dosyası sunucuda yok: ${APK_PATH_PREFIX}${own}`, 'APK_NOT_FOUND');
+      return { apkUrl: APK_PATH_PREFIX + own, size };
     }
     let parsed: URL | null = null;
     try {
@@ -165,6 +163,8 @@ export class AppVersionService {
     if (url.startsWith(APK_PATH_PREFIX)) rest = url.slice(APK_PATH_PREFIX.length);
     else if (url.startsWith(this.#publicUrl + APK_PATH_PREFIX))
       rest = url.slice(this.#publicUrl.length + APK_PATH_PREFIX.length);
+    else if (url.startsWith(`${this.#uploadsUrl}/${APK_DIR}/`))
+      rest = url.slice(`${this.#uploadsUrl}/${APK_DIR}/`.length);
     if (rest === null) return null;
     if (!APK_FILE.test(rest)) {
       throw badRequest(`APK dosya adı geçersiz: ${APK_PATH_PREFIX}${rest}`, 'INVALID_APK_URL');

@@ -16,7 +16,7 @@ import { listApprovedComments, type PublicCommentRow } from '../db/stores/commen
 import { claimView, deleteOldViews } from '../db/stores/article_views.js';
 import { notFound, type OkEnvelope } from '../envelope.js';
 import { pepperedHash } from './hashing.js';
-import { articleUrl, cardOf, coverUrl, isoFromSeconds } from '../lib/card_text.mjs';
+import { articleUrl, cardOf, coverUrl, isoFromSeconds, type CardLinks } from '../lib/card_text.mjs';
 
 export type { ArticleJson };
 
@@ -58,6 +58,15 @@ export interface ArticleDetailJson extends ArticleJson {
   comments: CommentJson[];
 }
 
+/** What the article's own web page shows and says of it to link previews and search engines. */
+export interface ArticlePageJson extends ArticleJson {
+  body_md: string;
+  /** The cover as stored (under the uploads), beside its address. */
+  cover_path: string | null;
+  category_id: number | null;
+  updated_iso: string;
+}
+
 export const ARTICLE_NOT_FOUND = 'Yazı bulunamadı.';
 
 /** The name an anonymous comment is shown under; the account stays on the comment for the administration. */
@@ -75,28 +84,29 @@ export { isoFromSeconds };
 
 /** Turns stored rows into the records the app reads, with absolute URLs under the public address. */
 export class ArticlePresenter {
-  readonly #publicUrl: string;
+  /** Articles under the public address, covers under the uploads' (`…/uploads`, or the bucket's public address). */
+  readonly links: CardLinks;
 
-  constructor(publicUrl: string) {
-    this.#publicUrl = publicUrl;
+  constructor(publicUrl: string, uploadsUrl = `${publicUrl}/uploads`) {
+    this.links = { publicUrl, uploadsUrl };
   }
 
-  /** The public address the URLs are made under. */
+  /** The public address the article URLs are made under. */
   get publicUrl(): string {
-    return this.#publicUrl;
+    return this.links.publicUrl;
   }
 
   coverUrl(coverPath: string | null): string | null {
-    return coverUrl(this.#publicUrl, coverPath);
+    return coverUrl(this.links.uploadsUrl, coverPath);
   }
 
   articleUrl(slug: string): string {
-    return articleUrl(this.#publicUrl, slug);
+    return articleUrl(this.links.publicUrl, slug);
   }
 
   /** The card of a row, its keys in ARTICLE_CARD's order (the compiled serializer writes that order). */
   article(row: ArticleSummaryRow): ArticleJson {
-    return cardOf(this.#publicUrl, row);
+    return cardOf(this.links, row);
   }
 
   comment(row: PublicCommentRow): CommentJson {
@@ -171,6 +181,19 @@ export class ArticlesService {
       ...this.presenter.article({ ...row, views_count: views }),
       body_md: row.body_md,
       comments: comments.map((c) => this.presenter.comment(c)),
+    };
+  }
+
+  /** One visible article for its web page, by the same rule as read(): drafts, scheduled and unknown slugs are 404s. */
+  async page(slug: string): Promise<ArticlePageJson> {
+    const row = await findVisibleBySlug(this.#db, slug, this.#clock());
+    if (row === undefined) throw notFound(ARTICLE_NOT_FOUND);
+    return {
+      ...this.presenter.article(row),
+      body_md: row.body_md,
+      cover_path: row.cover_path,
+      category_id: row.category_id,
+      updated_iso: isoFromSeconds(Math.max(row.updated_at, row.published_at ?? 0)),
     };
   }
 

@@ -162,7 +162,7 @@ export class FeedService {
     return this.#replies.through(pageKey(categoryId, options), async () => {
       if (this.#reads.pageReply !== undefined) {
         const { page, limit } = options;
-        const asked = { now: this.#clock(), page, limit, publicUrl: this.#presenter.publicUrl };
+        const asked = { now: this.#clock(), page, limit, links: this.#presenter.links };
         return this.#reads.pageReply(categoryId === undefined ? asked : { ...asked, categoryId });
       }
       const { rows, meta } = await this.#page(categoryId, options);

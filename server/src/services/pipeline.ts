@@ -4,8 +4,6 @@
 // recorded with its steps, tokens, cost and outcome. Runs start from the administration or, with
 // KORVAN_PIPELINE_EVERY_HOURS, from a timer in each process, of which only one claims each due run.
 import { randomBytes } from 'node:crypto';
-import fs from 'node:fs/promises';
-import path from 'node:path';
 import type { FastifyBaseLogger } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { Dialect } from '../db/connection.js';
@@ -19,7 +17,8 @@ import type { ArticlePresenter } from './articles.js';
 import type { AuditActor, AuditLog } from './audit.js';
 import type { ContentVersion } from './content_events.js';
 import type { CoverProvider, CoverSubject } from './cover_providers.js';
-import { newCoverPath, writeUploadFile } from '../lib/covers.js';
+import { newCoverPath } from '../lib/covers.js';
+import type { UploadStore } from '../lib/uploads.js';
 import { COVER_MIN_MS, draftCover } from './pipeline_cover.js';
 import { newestFirst, readFeeds, topicKey, type SkippedFeed } from './pipeline_feeds.js';
 import {
@@ -99,7 +98,7 @@ export class PipelineService {
   readonly #content: ContentVersion;
   readonly #audit: AuditLog;
   readonly #covers: CoverProvider;
-  readonly #uploadsDir: string;
+  readonly #uploads: UploadStore;
   readonly #ai: AiSettings;
   readonly #settings: PipelineSettings;
   readonly #log: FastifyBaseLogger | null;
@@ -118,7 +117,8 @@ export class PipelineService {
     content: ContentVersion;
     audit: AuditLog;
     covers: CoverProvider;
-    uploadsDir: string;
+    /** Where the cover files go (lib/uploads.ts). */
+    uploads: UploadStore;
     ai: AiSettings;
     pipeline: PipelineSettings;
     log?: FastifyBaseLogger;
@@ -130,7 +130,7 @@ export class PipelineService {
     this.#content = options.content;
     this.#audit = options.audit;
     this.#covers = options.covers;
-    this.#uploadsDir = options.uploadsDir;
+    this.#uploads = options.uploads;
     this.#ai = options.ai;
     this.#settings = options.pipeline;
     this.#log = options.log ?? null;
@@ -292,7 +292,7 @@ export class PipelineService {
       const cover = await draftCover(this.#covers, subject, { timeLeftMs, budget, log: this.#log });
       ledger.images += cover.images;
       const coverPath = newCoverPath(slug, cover.image.extension, this.#clock());
-      await writeUploadFile(this.#uploadsDir, coverPath, cover.image.bytes);
+      await this.#uploads.write(coverPath, cover.image.bytes);
       unstoredCover = coverPath;
       ledger.steps.push({ step: 'cover', ms: Date.now() - t, provider: cover.provider, ...cover.note });
       this.#stopIfOver(budget);
@@ -348,7 +348,7 @@ export class PipelineService {
           : budget.aborted
             ? this.#overError()
             : new ApiError(500, 'INTERNAL', 'Beklenmeyen bir hata oluştu.');
-      if (unstoredCover !== null) await fs.rm(path.join(this.#uploadsDir, unstoredCover), { force: true });
+      if (unstoredCover !== null) await this.#uploads.remove(unstoredCover);
       ledger.steps.push({ step: 'failed', code: failure.code });
       const outcome = finish({
         status: 'failed',

@@ -14,6 +14,7 @@ import type { Database } from '../db/schema.js';
 import { bufferOf, SQLITE_CARDS_BY_IDS } from '../db/stores/articles.js';
 import { ok } from '../envelope.js';
 import { SUMMARY_COLUMNS, type ArticleJson } from '../lib/article_card.js';
+import type { CardLinks } from '../lib/card_text.mjs';
 import { articleListJson, type ArticlesService } from './articles.js';
 import type { ReplyCache } from './reply_cache.js';
 import { foldTurkish, searchTokens } from '../lib/text.js';
@@ -22,8 +23,8 @@ import { MAX_EXPANSION, quoteTerm } from '../db/read_tasks.mjs';
 export interface SearchIndex {
   /** Ids of visible articles matching the query, best first, at most `limit`. */
   search(query: string, limit: number, now: number): Promise<number[]>;
-  /** The whole success reply for them (card URLs under `publicUrl`), where the index can write it. */
-  reply?(query: string, limit: number, now: number, publicUrl: string): Promise<Buffer>;
+  /** The whole success reply for them (card URLs under `links`), where the index can write it. */
+  reply?(query: string, limit: number, now: number, links: CardLinks): Promise<Buffer>;
 }
 
 /** Bounds on what one query may ask of the index. */
@@ -61,7 +62,7 @@ export class Fts5SearchIndex implements SearchIndex {
     });
   }
 
-  async reply(query: string, limit: number, now: number, publicUrl: string): Promise<Buffer> {
+  async reply(query: string, limit: number, now: number, links: CardLinks): Promise<Buffer> {
     const bytes = await this.#reader.run('ftsReply', {
       tokens: queryTokens(query),
       vocabularyFrom: VOCABULARY_MIN_LENGTH,
@@ -69,7 +70,7 @@ export class Fts5SearchIndex implements SearchIndex {
       now,
       cards: SQLITE_CARDS_BY_IDS,
       columns: SUMMARY_COLUMNS,
-      publicUrl,
+      links,
     });
     return bufferOf(bytes);
   }
@@ -250,8 +251,7 @@ export class ArticleSearch {
     if (key === null) return EMPTY_REPLY;
     return this.#replies.through(key, async () => {
       const index = this.#index;
-      if (index.reply !== undefined)
-        return index.reply(query, limit, this.#clock(), this.#articles.presenter.publicUrl);
+      if (index.reply !== undefined) return index.reply(query, limit, this.#clock(), this.#articles.presenter.links);
       return Buffer.from(articleListJson(ok(await this.articles(query, limit))), 'utf8');
     });
   }

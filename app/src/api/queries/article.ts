@@ -2,7 +2,7 @@ import { keepPreviousData, useMutation, useQuery, useQueryClient } from '@tansta
 import { useState } from 'react';
 import { Api } from '../api';
 import type { Article } from '../records';
-import { normalizeMarkdown } from '../../utils/markdown_normalizer';
+import { normalizeMarkdown } from '../../utils/markdown_normalizer.mjs';
 import { invalidateBookmarks } from './bookmarks';
 import { useScope, type Scope } from './query_client';
 

@@ -5,7 +5,7 @@ import {
   _looksLikePlainHeading,
   _renderGfmTable,
   normalizeMarkdown,
-} from '../markdown_normalizer';
+} from '../markdown_normalizer.mjs';
 
 const lines = (...l: string[]) => l.join('\n');
 

@@ -6,6 +6,7 @@ import { PoolReader, type Reader, type TaskReader } from '../readers.js';
 import { visibleInOrder as visibleRows } from '../read_tasks.mjs';
 import type { ArticleRow, ArticleStatus, ArticleUpdate, Database } from '../schema.js';
 import { SUMMARY_COLUMNS, summaryRow, type ArticleSummaryRow } from '../../lib/article_card.js';
+import type { CardLinks } from '../../lib/card_text.mjs';
 import { readingMinutes } from '../../lib/text.js';
 
 export type { ArticleSummaryRow };
@@ -13,6 +14,7 @@ export type { ArticleSummaryRow };
 export interface ArticleDetailRow extends ArticleSummaryRow {
   body_md: string;
   category_id: number | null;
+  updated_at: number;
 }
 
 /** The card's columns as query-builder references (the count is added by approvedCount). */
@@ -102,8 +104,8 @@ export interface PageReplyOptions {
   categoryId?: number;
   page: number;
   limit: number;
-  /** The public address that card URLs are made under. */
-  publicUrl: string;
+  /** The addresses that card URLs are made under. */
+  links: CardLinks;
 }
 
 /** The portable form, through the query builder. */
@@ -173,9 +175,7 @@ export class SqliteArticleReads implements ArticleReads {
     if (options.categoryId !== undefined) list.categoryId = options.categoryId;
     const { sql, args } = sqliteList(list);
     const columns = SUMMARY_COLUMNS;
-    return bufferOf(
-      await this.#reader.run('listPage', { sql, args, page, limit, columns, publicUrl: options.publicUrl }),
-    );
+    return bufferOf(await this.#reader.run('listPage', { sql, args, page, limit, columns, links: options.links }));
   }
 
   async byIds(ids: readonly number[], now: number): Promise<ArticleSummaryRow[]> {
@@ -271,7 +271,7 @@ export function findVisibleBySlug(
   now: number,
 ): Promise<ArticleDetailRow | undefined> {
   return summaries(db, now)
-    .select(['articles.body_md', 'articles.category_id'])
+    .select(['articles.body_md', 'articles.category_id', 'articles.updated_at'])
     .where('articles.slug', '=', slug)
     .executeTakeFirst();
 }
@@ -355,4 +355,51 @@ export async function updateArticle(
 
 export function findArticleById(db: Kysely<Database>, id: number): Promise<ArticleRow | undefined> {
   return db.selectFrom('articles').selectAll().where('id', '=', id).executeTakeFirst();
+}
+
+/** What the machine-read lists (sitemap, RSS) say of an article. */
+export interface PublicEntryRow {
+  slug: string;
+  title: string;
+  excerpt: string;
+  cover_path: string | null;
+  published_at: number | null;
+  updated_at: number;
+  category_name: string | null;
+}
+
+/** Visible articles for the sitemap and the feed, newest first, by the same rule as every reader query. */
+export function listPublicEntries(
+  db: Kysely<Database>,
+  options: { now: number; limit: number; offset?: number },
+): Promise<PublicEntryRow[]> {
+  return visible(
+    db
+      .selectFrom('articles')
+      .leftJoin('categories', 'categories.id', 'articles.category_id')
+      .select([
+        'articles.slug',
+        'articles.title',
+        'articles.excerpt',
+        'articles.cover_path',
+        'articles.published_at',
+        'articles.updated_at',
+        'categories.name as category_name',
+      ]),
+    options.now,
+  )
+    .orderBy('articles.published_at', 'desc')
+    .orderBy('articles.id', 'desc')
+    .limit(options.limit)
+    .offset(options.offset ?? 0)
+    .execute();
+}
+
+/** How many articles readers can see now. */
+export async function countVisible(db: Kysely<Database>, now: number): Promise<number> {
+  const row = await visible(
+    db.selectFrom('articles').select((eb) => eb.fn.countAll<number>().as('n')),
+    now,
+  ).executeTakeFirst();
+  return Number(row?.n ?? 0);
 }

@@ -7,6 +7,14 @@ export function normalizeEmail(email: string): string {
   return email.trim().toLowerCase();
 }
 
+const EMAIL_PATTERN = /^[^\s@]+@[^\s@.]+(?:\.[^\s@.]+)+$/;
+
+/** Whether an address, once normalized, can be an account's e-mail address. */
+export function isEmailAddress(email: string): boolean {
+  const normalized = normalizeEmail(email);
+  return normalized.length <= 254 && EMAIL_PATTERN.test(normalized);
+}
+
 export function findUserByEmail(db: Kysely<Database>, email: string): Promise<UserRow | undefined> {
   return db.selectFrom('users').selectAll().where('email', '=', normalizeEmail(email)).executeTakeFirst();
 }

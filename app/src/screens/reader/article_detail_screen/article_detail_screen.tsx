@@ -3,16 +3,17 @@ import { tr } from 'date-fns/locale/tr';
 import { router } from 'expo-router';
 import { BookmarkSimple } from 'phosphor-react-native/src/icons/BookmarkSimple';
 import { ShareNetwork } from 'phosphor-react-native/src/icons/ShareNetwork';
-import { useMemo, useRef, useState } from 'react';
-import { Animated, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { Animated, StyleSheet, Text, View, type ScrollView } from 'react-native';
 import { ApiException, errorMessage, type Article } from '../../../api';
 import { useArticle, useToggleBookmark, type ArticlePage } from '../../../api/queries/article';
 import { useSession } from '../../../auth';
 import { useAppWidth } from '../../../layout';
 import { Log } from '../../../log';
 import { nativeDriver } from '../../../motion';
-import { Routes } from '../../../navigation';
+import { Routes, useDocumentTitle } from '../../../navigation';
 import { Haptics } from '../../../platform/haptics';
+import { ServerPage } from '../../../platform/server_page';
 import { shareText } from '../../../platform/share';
 import { BrandText, useTheme } from '../../../theme';
 import { CoverImage, publicationDay } from '../widgets/article_card';
@@ -38,6 +39,7 @@ export interface ArticleDetailScreenProps {
 export function ArticleDetailScreen({ slug }: ArticleDetailScreenProps) {
   const { theme } = useTheme();
   const { data, isPending, error } = useArticle(slug);
+  useDocumentTitle(data?.article.title);
   // Something shown beats an error: a failed reload keeps the article on screen.
   if (data !== undefined) return <ArticleView page={data} />;
   if (isPending) {
@@ -48,6 +50,8 @@ export function ArticleDetailScreen({ slug }: ArticleDetailScreenProps) {
 
 function ErrorView({ message }: { message: string }) {
   const { theme, palette } = useTheme();
+  // The server's page of a missing article says the same; this screen takes its place.
+  useEffect(() => void ServerPage.takeOver(), []);
   return (
     <View style={[styles.fill, { backgroundColor: theme.background }]}>
       <ArticleAppBar />
@@ -64,6 +68,12 @@ function ArticleView({ page: { article, body } }: { page: ArticlePage }) {
   const { theme, palette } = useTheme();
   const coverHeight = (useAppWidth() * 10) / 16;
   const scrollY = useRef(new Animated.Value(0)).current;
+  const scrollView = useRef<ScrollView>(null);
+  // On the web the server's page of the article stood here until now: the screen goes on where the reader was.
+  useEffect(() => {
+    const scrolled = ServerPage.takeOver();
+    if (scrolled > 0) scrollView.current?.scrollTo({ y: scrolled, animated: false });
+  }, []);
   const overlay = useMemo(() => ({ scrollY, coverBottom: coverHeight }), [scrollY, coverHeight]);
   // A sign-in or sign-out redraws: the form changes shape and the bookmark button what it does.
   const { isLoggedIn } = useSession();
@@ -118,6 +128,7 @@ function ArticleView({ page: { article, body } }: { page: ArticlePage }) {
     <View style={[styles.fill, { backgroundColor: theme.background }]}>
       {/* "handled": a tap on "Gönder" with the keyboard open sends at once instead of only closing the keyboard. */}
       <Animated.ScrollView
+        ref={scrollView}
         style={styles.fill}
         testID="article-scroll"
         contentContainerStyle={styles.scrollContent}

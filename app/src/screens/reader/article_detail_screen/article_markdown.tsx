@@ -23,45 +23,12 @@ import Markdown, { MarkdownIt, type ASTNode, type RenderRules } from 'react-nati
 import { useAppWidth } from '../../../layout';
 import { textLinkProps } from '../../../platform/text_link';
 import { ArticleFonts, Brand, BrandText, useTheme, type Palette } from '../../../theme';
-import { GFM_SEPARATOR } from '../../../utils/markdown_normalizer';
+import { _splitByTables, ARTICLE_MARKDOWN_OPTIONS, BODY_IMAGE_SOURCE } from '../../../utils/markdown_normalizer.mjs';
+
+export { _splitByTables };
 
 /** The article's side margin; a table box is as wide as the column between the two. */
 export const SIDE_MARGIN = 24;
-
-/** One piece of an article body: prose, or a pipe table drawn in its own scroll box. */
-export interface _MdSegment {
-  readonly text: string;
-  readonly isTable: boolean;
-}
-
-/** Cuts normalized Markdown into prose pieces and pipe-table pieces, in text order. */
-export function _splitByTables(text: string): _MdSegment[] {
-  const lines = text.split('\n');
-  const segments: _MdSegment[] = [];
-  let prose: string[] = [];
-  let i = 0;
-  for (let line = lines[i]; line !== undefined; line = lines[i]) {
-    const next = lines[i + 1] ?? '';
-    if (line.includes('|') && GFM_SEPARATOR.test(next.trim())) {
-      if (prose.length > 0) {
-        segments.push({ text: prose.join('\n'), isTable: false });
-        prose = [];
-      }
-      const table = [line, next];
-      i += 2;
-      for (let row = lines[i]; row !== undefined && row.trim() !== '' && row.includes('|'); row = lines[i]) {
-        table.push(row);
-        i += 1;
-      }
-      segments.push({ text: table.join('\n'), isTable: true });
-      continue;
-    }
-    prose.push(line);
-    i += 1;
-  }
-  if (prose.length > 0) segments.push({ text: prose.join('\n'), isTable: false });
-  return segments;
-}
 
 /** The screen-palette colours the body is drawn in. */
 export type ArticleColors = Pick<
@@ -240,8 +207,6 @@ function CodeBlock({ text, boxStyle, textStyle }: { text: string; boxStyle: View
   );
 }
 
-const HTTP_IMAGE = /^https?:\/\//i;
-
 /**
  * A picture in the body: the placeholder tint holds its place while it loads (and stays if it fails); once loaded
  * the picture alone is shown, at its own proportions across the column.
@@ -324,7 +289,7 @@ const RULES: RenderRules = {
   ),
   image: (node) => {
     const src = String(node.attributes.src ?? '');
-    if (!HTTP_IMAGE.test(src)) return null;
+    if (!BODY_IMAGE_SOURCE.test(src)) return null;
     return <BodyImage key={node.key} src={src} alt={String(node.attributes.alt ?? '')} />;
   },
   th: (node, children, _parents, s: RuleStyles) => (
@@ -362,8 +327,8 @@ const TABLE_RULES: RenderRules = {
   ),
 };
 
-// GitHub-flavoured: tables and strikethrough come with the default preset; bare addresses become links.
-const MARKDOWN_PARSER = MarkdownIt({ linkify: true, typographer: false });
+// The body's parser options are shared with the server's page of the article, which must read bodies alike.
+const MARKDOWN_PARSER = MarkdownIt(ARTICLE_MARKDOWN_OPTIONS);
 
 type Sheet = ReturnType<typeof _styleSheet>;
 

@@ -1,61 +1,47 @@
+// The rules an article body is read by, wherever it is drawn: the article screen (article_detail_screen/) and the
+// server's own page of the article (server/src/services/article_page.ts), which must show the same headings, tables
+// and links. Plain JavaScript (types in markdown_normalizer.d.mts) so that the compiled server runs it as it is.
+
 /**
  * Rewrites article bodies written as plain text into Markdown: stand-alone short lines become "## " headings and
  * column-aligned text tables (tab- or space-separated) become pipe tables. Text that is already Markdown passes
  * through. Pure: no state, no failure.
  */
-
 /** A pipe-table separator row: at least two columns of two or more hyphens, optional colons and outer pipes. */
 export const GFM_SEPARATOR = /^\|?\s*:?-{2,}:?\s*(\|\s*:?-{2,}:?\s*)+\|?$/;
-
 const MARKDOWN_START = /^(#{1,6}\s|[-*+]\s|\d+\.\s|>\s|\||```|---|===)/;
 const UPPER_LETTER = /[A-ZÇĞIİÖŞÜ]/;
 const SPACE_GAP = /\s{2,}/;
 const WHITESPACE_RUN = /\s+/;
 const FINAL_PUNCTUATION = ',;:.…';
-
-/** A collected plain-text table: its trimmed cells and the index of the first line after it. */
-export interface _PseudoBlock {
-  rows: string[][];
-  end: number;
-}
-
-function endsWithFinalPunctuation(t: string): boolean {
+function endsWithFinalPunctuation(t) {
   return t !== '' && FINAL_PUNCTUATION.includes(t.charAt(t.length - 1));
 }
-
 /** True when lines[i] has a pipe and lines[i + 1] is a separator row: the header of a real pipe table. */
-export function _looksLikeGfmTable(lines: readonly string[], i: number): boolean {
+export function _looksLikeGfmTable(lines, i) {
   const line = lines[i];
   const next = lines[i + 1];
   if (line === undefined || next === undefined) return false;
   return line.trim().includes('|') && GFM_SEPARATOR.test(next.trim());
 }
-
-/** A run of table-like lines as seen from one of its lines: where it ends, and the spread of cell counts to there. */
-interface Run {
-  readonly end: number;
-  readonly minCells: number;
-  readonly maxCells: number;
-}
-
 /**
  * Per-call memo of which lines can belong to a plain-text table. Whether a line qualifies depends on that line
  * alone, so a run of qualifying lines ends at the same place whatever line of it the scan starts from; caching the
  * runs keeps long runs that never form a table (cell counts too far apart) linear instead of quadratic.
  */
 export class _LineScan {
+  lines;
   /** Per line: its cells, null when it stops a table; a hole until asked. */
-  private readonly cells: (string[] | null)[];
+  cells;
   /** Per table-like line: the run from it; a hole until its run is scanned. */
-  private readonly runs: Run[];
-
-  constructor(private readonly lines: readonly string[]) {
-    this.cells = new Array<string[] | null>(lines.length);
-    this.runs = new Array<Run>(lines.length);
+  runs;
+  constructor(lines) {
+    this.lines = lines;
+    this.cells = new Array(lines.length);
+    this.runs = new Array(lines.length);
   }
-
   /** The cells of line k, or null when the line stops a table (as the end of the text does). */
-  cellsOf(k: number): string[] | null {
+  cellsOf(k) {
     const known = this.cells[k];
     if (known !== undefined) return known;
     const line = this.lines[k];
@@ -64,12 +50,11 @@ export class _LineScan {
     this.cells[k] = cells;
     return cells;
   }
-
-  collect(start: number): _PseudoBlock | null {
+  collect(start) {
     if (this.cellsOf(start) === null) return null;
     const run = this.runs[start] ?? this.scanRun(start);
     if (run.end - start < 2 || run.maxCells - run.minCells > 1) return null;
-    const rows: string[][] = [];
+    const rows = [];
     for (let k = start; k < run.end; k++) {
       const cells = this.cellsOf(k);
       if (cells === null) break; // a run holds table lines only
@@ -77,15 +62,14 @@ export class _LineScan {
     }
     return { rows, end: run.end };
   }
-
   /** Scans the run that starts at `start` and records, for each of its lines, the run from that line on. */
-  private scanRun(start: number): Run {
-    const counts: number[] = [];
+  scanRun(start) {
+    const counts = [];
     for (let cells = this.cellsOf(start); cells !== null; cells = this.cellsOf(start + counts.length)) {
       counts.push(cells.length);
     }
     const end = start + counts.length;
-    return counts.reduceRight<Run>(
+    return counts.reduceRight(
       (after, count, offset) => {
         const run = { end, minCells: Math.min(after.minCells, count), maxCells: Math.max(after.maxCells, count) };
         this.runs[start + offset] = run;
@@ -95,11 +79,10 @@ export class _LineScan {
     );
   }
 }
-
 /** The cells of one candidate table line, or null when the line cannot be part of a plain-text table. */
-function splitTableLine(line: string): string[] | null {
+function splitTableLine(line) {
   if (line.trim() === '') return null;
-  let cells: string[];
+  let cells;
   if (line.includes('\t')) {
     cells = line.split('\t').map((piece) => piece.trim());
   } else {
@@ -114,25 +97,18 @@ function splitTableLine(line: string): string[] | null {
   if (cells.every((cell) => cell === '')) return null;
   return cells;
 }
-
 /**
  * Collects consecutive table-like lines from `start`: at least two rows whose cell counts differ by at most one.
  * `scan` lets one normalization share its per-line work between calls.
  */
-export function _collectPseudoTableBlock(
-  lines: readonly string[],
-  start: number,
-  scan: _LineScan = new _LineScan(lines),
-): _PseudoBlock | null {
+export function _collectPseudoTableBlock(lines, start, scan = new _LineScan(lines)) {
   return scan.collect(start);
 }
-
-function wordCount(t: string): number {
+function wordCount(t) {
   return t.split(WHITESPACE_RUN).filter((piece) => piece !== '').length;
 }
-
 /** True when lines[i] reads as a plain-text section title. */
-export function _looksLikePlainHeading(lines: readonly string[], i: number): boolean {
+export function _looksLikePlainHeading(lines, i) {
   const line = lines[i];
   if (line === undefined) return false;
   const t = line.trim();
@@ -152,32 +128,29 @@ export function _looksLikePlainHeading(lines: readonly string[], i: number): boo
   const n = below.trim();
   return n === '' || n.length >= 60 || n.split(WHITESPACE_RUN).length >= 8 || endsWithFinalPunctuation(n);
 }
-
-export function _escapeCell(cell: string): string {
+export function _escapeCell(cell) {
   return cell.replace(/\|/g, '\\|').replace(/\s+/g, ' ').trim();
 }
-
 /** A pipe table with the first row as header, framed by empty lines. */
-export function _renderGfmTable(rows: readonly (readonly string[])[]): string {
+export function _renderGfmTable(rows) {
   const cols = rows.reduce((most, row) => Math.max(most, row.length), 0);
-  const render = (row: readonly string[]): string => {
-    const cells: string[] = [];
+  const render = (row) => {
+    const cells = [];
     // Shorter rows are filled up with empty cells.
     for (let c = 0; c < cols; c++) cells.push(_escapeCell(row[c] ?? ''));
     return `| ${cells.join(' | ')} |`;
   };
   const [header = [], ...body] = rows;
   let out = '\n' + render(header) + '\n';
-  out += '|' + new Array<string>(cols).fill('---').join('|') + '|\n';
+  out += '|' + new Array(cols).fill('---').join('|') + '|\n';
   for (const row of body) out += render(row) + '\n';
   return out;
 }
-
-export function normalizeMarkdown(text: string): string {
+export function normalizeMarkdown(text) {
   if (text === '') return text;
   const lines = text.split('\n');
   const scan = new _LineScan(lines);
-  const out: string[] = [];
+  const out = [];
   let i = 0;
   for (let line = lines[i]; line !== undefined; line = lines[i]) {
     if (_looksLikeGfmTable(lines, i)) {
@@ -196,4 +169,42 @@ export function normalizeMarkdown(text: string): string {
     i += 1;
   }
   return out.join('\n');
+}
+
+/**
+ * The Markdown parser's options for article bodies (markdown-it): GitHub-flavoured tables and strikethrough come with
+ * the default preset, bare addresses become links, no typographic replacements, and raw HTML stays text.
+ */
+export const ARTICLE_MARKDOWN_OPTIONS = Object.freeze({ html: false, linkify: true, typographer: false });
+
+/** Body pictures are drawn only from web addresses. */
+export const BODY_IMAGE_SOURCE = /^https?:\/\//i;
+
+/** Cuts normalized Markdown into prose pieces and pipe-table pieces, in text order. */
+export function _splitByTables(text) {
+  const lines = text.split('\n');
+  const segments = [];
+  let prose = [];
+  let i = 0;
+  for (let line = lines[i]; line !== undefined; line = lines[i]) {
+    const next = lines[i + 1] ?? '';
+    if (line.includes('|') && GFM_SEPARATOR.test(next.trim())) {
+      if (prose.length > 0) {
+        segments.push({ text: prose.join('\n'), isTable: false });
+        prose = [];
+      }
+      const table = [line, next];
+      i += 2;
+      for (let row = lines[i]; row !== undefined && row.trim() !== '' && row.includes('|'); row = lines[i]) {
+        table.push(row);
+        i += 1;
+      }
+      segments.push({ text: table.join('\n'), isTable: true });
+      continue;
+    }
+    prose.push(line);
+    i += 1;
+  }
+  if (prose.length > 0) segments.push({ text: prose.join('\n'), isTable: false });
+  return segments;
 }

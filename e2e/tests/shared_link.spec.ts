@@ -1,0 +1,127 @@
+import type { Page } from '@playwright/test';
+import { expect, shot, test, waitForShell, type ServerApi } from './fixtures';
+
+interface ArticleData {
+  slug: string;
+  title: string;
+  url: string;
+  body_md: string | null;
+}
+
+/** A seeded article whose body has a pipe table and a section heading: the page and the screen draw both. */
+async function sharedArticle(api: ServerApi): Promise<ArticleData> {
+  for (const { slug } of await api.feed()) {
+    const found = await api.ok<ArticleData>('GET', `/articles/${encodeURIComponent(slug)}`);
+    const body = found.body_md ?? '';
+    if (/^\|.*\|\s*$/m.test(body) && /^#{2,3} /m.test(body)) return found;
+  }
+  throw new Error('no seeded article with a table and a heading');
+}
+
+/** The body's headings and table count as the server's page shows them. */
+async function pageOutline(page: Page): Promise<{ headings: string[]; tables: number }> {
+  return page.evaluate(() => {
+    const body = document.querySelector('#korvan-page .kp-body');
+    return {
+      headings: [...(body?.querySelectorAll('h1, h2, h3, h4') ?? [])].map((h) => h.textContent?.trim() ?? ''),
+      tables: body?.querySelectorAll('table').length ?? 0,
+    };
+  });
+}
+
+test('a shared link reads without script, by the same body rules as the app', async ({ browser, api }) => {
+  const article = await sharedArticle(api);
+  const context = await browser.newContext({ javaScriptEnabled: false });
+  const page = await context.newPage();
+  const response = await page.goto(new URL(article.url).pathname);
+  expect(response?.status()).toBe(200);
+  await expect(page).toHaveTitle(article.title);
+  await expect(page.locator('#korvan-page h1')).toHaveText(article.title);
+  await expect(page.locator('#korvan-page .kp-body p').first()).toBeVisible();
+  const outline = await pageOutline(page);
+  expect(outline.tables).toBeGreaterThan(0);
+  expect(outline.headings.length).toBeGreaterThan(0);
+  await shot(page, 'shared-link-no-script');
+  await context.close();
+
+  // The app draws the same headings and tables from the same body.
+  const app = await browser.newPage();
+  await app.goto(new URL(article.url).pathname);
+  await expect(app.locator('#korvan-page')).toHaveCount(0, { timeout: 15_000 });
+  const screenBody = app.getByTestId('article-body');
+  await expect(screenBody).toBeVisible();
+  await expect(app.getByTestId('article-table')).toHaveCount(outline.tables);
+  const text = await screenBody.innerText();
+  for (const heading of outline.headings) expect(text).toContain(heading);
+  await app.close();
+});
+
+test('a shared link opened cold shows the article at once, then the app goes on from there', async ({ page, api }) => {
+  const article = await sharedArticle(api);
+  const path = new URL(article.url).pathname;
+  // The page's own text is there before any of the app's script has run: no splash in front of it.
+  await page.route('**/_expo/static/js/**', async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    await route.continue();
+  });
+  await page.goto(path, { waitUntil: 'commit' });
+  await expect(page.locator('#korvan-page h1')).toHaveText(article.title);
+  await expect(page.locator('#korvan-page .kp-body p').first()).toBeInViewport();
+  await expect(page.locator('#korvan-launch')).toHaveCount(0);
+  await expect(page.getByTestId('splash')).toHaveCount(0);
+  await page.locator('#korvan-page').evaluate((el) => el.scrollBy(0, 300));
+
+  // The app's article screen takes the page's place where the reader was.
+  await expect(page.locator('#korvan-page')).toHaveCount(0, { timeout: 15_000 });
+  await expect(page.getByRole('heading', { name: article.title })).toBeVisible();
+  await expect(page.getByTestId('article-scroll')).toHaveJSProperty('scrollTop', 300);
+  await expect(page).toHaveURL(path);
+  await shot(page, 'shared-link-app');
+
+  // From there on it is the app: back goes to the home feed, whose cards open other articles inside the app.
+  await page.getByRole('button', { name: 'Geri' }).click();
+  await waitForShell(page);
+  await expect(page).toHaveURL('/');
+  const other = (await api.feed()).find((a) => a.slug !== article.slug)!;
+  const card = page.getByText(other.title, { exact: true }).first();
+  await card.scrollIntoViewIfNeeded();
+  await card.click();
+  await expect(page.getByRole('heading', { name: other.title })).toBeVisible();
+  await expect(page).toHaveURL(new RegExp(`/article/${other.slug}$`));
+});
+
+test('every page has a title of its own, in the page the server sends and in the app as it moves', async ({
+  page,
+  request,
+  api,
+}) => {
+  // Without script: what a crawler or a link preview reads of the page.
+  const search = await request.get('/search');
+  expect(search.status()).toBe(200);
+  expect(await search.text()).toContain('<title>Arama — Korvan</title>');
+  const home = await (await request.get('/')).text();
+  expect(home).toContain('<link rel="alternate" type="application/rss+xml" title="Korvan" href="/rss.xml">');
+  const missing = await request.get('/boyle-bir-sayfa-yok');
+  expect(missing.status()).toBe(404);
+
+  await page.goto('/');
+  await waitForShell(page);
+  await expect(page).toHaveTitle('Korvan');
+  const [first] = await api.feed();
+  const card = page.getByText(first.title, { exact: true }).first();
+  await card.scrollIntoViewIfNeeded();
+  await card.click();
+  await expect(page.getByRole('heading', { name: first.title })).toBeVisible();
+  await expect(page).toHaveTitle(first.title);
+  await page.getByRole('button', { name: 'Geri' }).click();
+  await waitForShell(page);
+  await expect(page).toHaveTitle('Korvan');
+
+  // An address the app does not know: the 404 page shows the app's not-found screen, titled as such.
+  await page.goto('/boyle-bir-sayfa-yok');
+  await expect(page.getByText('Sayfa bulunamadı.', { exact: true })).toBeVisible();
+  await expect(page.locator('#korvan-page')).toHaveCount(0);
+  await expect(page).toHaveTitle('Sayfa bulunamadı — Korvan');
+  await page.getByRole('link', { name: 'Ana sayfaya dön' }).click();
+  await waitForShell(page);
+});
