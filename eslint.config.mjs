@@ -7,6 +7,11 @@ import tseslint from 'typescript-eslint';
 
 // The package index pulls every date-fns function into the web bundle.
 const dateFnsIndex = { name: 'date-fns', message: "Import each function from its own module: 'date-fns/format'." };
+// Every date the app shows is formatted in one place, in one time zone.
+const datesThroughUtils = {
+  group: ['date-fns', 'date-fns/*', '@date-fns/*'],
+  message: 'Show dates through app/src/utils/dates.ts (formatDate, relativeTime, …).',
+};
 
 export default tseslint.config(
   {
@@ -46,8 +51,12 @@ export default tseslint.config(
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'error',
-      'no-restricted-imports': ['error', { paths: [dateFnsIndex] }],
+      'no-restricted-imports': ['error', { paths: [dateFnsIndex], patterns: [datesThroughUtils] }],
     },
+  },
+  {
+    files: ['app/src/utils/dates.ts', 'app/**/__tests__/**'],
+    rules: { 'no-restricted-imports': ['error', { paths: [dateFnsIndex] }] },
   },
   {
     // The request frame, the endpoints and the decoders sit below the session and the views: the frame reads the
@@ -59,6 +68,7 @@ export default tseslint.config(
         {
           paths: [dateFnsIndex],
           patterns: [
+            datesThroughUtils,
             {
               regex: '(^|/)(auth|theme|main|navigation)$|(^|/)(screens|widgets|services)(/|$)',
               message: 'The API layer imports neither the session nor views: pass what it needs in.',

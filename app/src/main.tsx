@@ -1,5 +1,3 @@
-import { setDefaultOptions } from 'date-fns/setDefaultOptions';
-import { tr } from 'date-fns/locale/tr';
 import {
   DarkTheme,
   DefaultTheme,
@@ -29,6 +27,7 @@ import { APP_COLUMN_MAX_WIDTH } from './layout';
 import { Log } from './log';
 import { loadFaces } from './platform/fonts';
 import { lockPortrait } from './platform/orientation';
+import { installPageLeave } from './platform/page_leave';
 import { Haptics } from './platform/haptics';
 import { AuthGate } from './screens/auth_gate';
 import { FeedScreen } from './screens/reader/feed_screen';
@@ -36,6 +35,7 @@ import { ProfileScreen } from './screens/reader/profile_screen';
 import { SplashScreen } from './screens/splash_screen';
 import { PushService } from './services/push_service';
 import { UpdateDialogHost, UpdateService } from './services/update_service';
+import { loadDateData } from './utils/dates';
 import { Brand, BrandText, BrandThemeProvider, FontFamily, lookFor, useTheme, type BrandTheme } from './theme';
 import { startRequests } from './api/api';
 import { prefetchCuratedFeed } from './api/queries/feed';
@@ -55,11 +55,6 @@ export function themeFaceNames(): string[] {
       ...Object.values(FontFamily.mono),
     ]),
   ];
-}
-
-function _loadDateData(): void {
-  // Screens format with Turkish month names; the locale data ships in the bundle, so this only installs it.
-  setDefaultOptions({ locale: tr });
 }
 
 /** The faces of the first frame: the splash's wordmark and byline, and body text. */
@@ -120,8 +115,10 @@ export function main(): Promise<void> {
   if (!_startup) {
     _startup = (async () => {
       _paintWebBackground();
+      installPageLeave();
       startRequests({ token: () => AuthService.instance.token });
-      _loadDateData();
+      // Screens format with Turkish month names; the locale data ships in the bundle, so this only installs it.
+      loadDateData();
       lockPortrait();
       await Promise.all([_restoreSession().then(_prefetchHome), _loadFonts()]);
       _startPush();

@@ -6,6 +6,7 @@ import { router } from 'expo-router';
 import { usePreventRemove, useNavigation } from 'expo-router/react-navigation';
 import { useCallback, useEffect, useRef } from 'react';
 import { goBack } from './navigation';
+import { holdBrowserBack, holdPageClose } from './platform/page_leave';
 
 interface Waiting {
   resolve: (result: unknown) => void;
@@ -49,13 +50,20 @@ export function useScreenResult<T>(href: string): (result: T) => void {
 }
 
 /**
- * Holds back every way of leaving the screen (system back, gesture, a back call from elsewhere) while `active`,
- * and asks `mayLeave` instead; the screen goes only on a yes. `leave` closes the screen past the guard, for
- * the screen's own buttons once they have decided.
+ * Holds back every way of leaving the screen (system back, gesture, a back call from elsewhere, the browser's
+ * Back) while `active`, and asks `mayLeave` instead; the screen goes only on a yes. While `active`, closing or
+ * reloading the web page asks the browser's own question. `leave` closes the screen past the guard, for the
+ * screen's own buttons once they have decided.
  */
 export function useLeaveGuard(active: boolean, mayLeave: () => Promise<boolean>): { leave: () => void } {
   const navigation = useNavigation();
   const leaving = useRef(false);
+  const activeNow = useRef(active);
+  const ask = useRef(mayLeave);
+  useEffect(() => {
+    activeNow.current = active;
+    ask.current = mayLeave;
+  });
   usePreventRemove(active, ({ data }) => {
     if (leaving.current) {
       navigation.dispatch(data.action);
@@ -69,5 +77,17 @@ export function useLeaveGuard(active: boolean, mayLeave: () => Promise<boolean>)
     leaving.current = true;
     goBack();
   }, []);
+  useEffect(
+    () =>
+      holdBrowserBack(
+        () =>
+          void ask.current().then((yes) => {
+            if (yes) leave();
+          }),
+        () => activeNow.current && !leaving.current,
+      ),
+    [leave],
+  );
+  useEffect(() => (active ? holdPageClose() : undefined), [active]);
   return { leave };
 }

@@ -410,6 +410,33 @@ async function archive(): Promise<void> {
       adminBaseline,
       'p99 < 50 ms',
     );
+
+    // The administration's search (title and slug, every word, Turkish folding) as an editor types it:
+    // common and rare words, capitals, two words, within a category, and a word no article has, which
+    // walks every row. Page 1 of 50, never cached.
+    const adminSearches = ['yapay', 'telefon', 'kuantum', 'İSTANBUL', 'ışık', 'güvenlik açık', 'ba', 'zzqx'].map(
+      (q) => `/api/v1/admin/articles?status=all&page=1&limit=50&q=${encodeURIComponent(q)}`,
+    );
+    const adminSearchPaths = [
+      ...adminSearches,
+      '/api/v1/admin/articles?status=published&page=1&limit=50&q=yapay&category=mobil',
+      '/api/v1/admin/articles?status=all&page=3&limit=50&q=telefon',
+    ];
+    await load(server.base, adminSearchPaths, 20, 1, admin);
+    const found = await Promise.all(
+      adminSearchPaths.map(
+        async (p) => (JSON.parse(await server.fetchText(p, admin)) as { data: unknown[] }).data.length,
+      ),
+    );
+    console.log(`admin article search: rows per page ${found.join(', ')}`);
+    const searchReply = await replayMedian(adminSearchPaths, admin);
+    console.log(`admin article search reply (median): ${searchReply.length.toLocaleString('en-US')} bytes`);
+    await compare(
+      `admin article search at ${ARCHIVE_SIZE.toLocaleString('en-US')} articles`,
+      () => load(server.base, adminSearchPaths, 20, DURATION, admin),
+      () => load(server.replay.base, ['/'], 20),
+      'p99 < 50 ms',
+    );
   } finally {
     await server.close();
   }

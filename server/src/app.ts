@@ -22,13 +22,14 @@ import { installRateLimits } from './rate_limits.js';
 import type { Settings } from './settings.js';
 import { AccountsService } from './services/accounts.js';
 import { AdminArticlesService } from './services/admin_articles.js';
+import { AdminUploadsService } from './services/admin_uploads.js';
 import { AppVersionService } from './services/app_version.js';
 import { ArticlePresenter, ArticlesService } from './services/articles.js';
 import { AuditLog } from './services/audit.js';
 import { BookmarksService } from './services/bookmarks.js';
 import { CategoriesService } from './services/categories.js';
 import { CommentsService } from './services/comments.js';
-import { ContentVersion, ContentVersionWatch } from './services/content_events.js';
+import { ContentVersion, ContentVersionWatch, ScheduledPublications } from './services/content_events.js';
 import { createCoverProvider, type CoverProvider } from './services/cover_providers.js';
 import { createPushSender, type PushSender } from './services/fcm.js';
 import { FeedService } from './services/feed.js';
@@ -145,6 +146,14 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
   });
   await watch.start();
   app.addHook('onClose', () => watch.stop());
+  const schedule = new ScheduledPublications({
+    db,
+    content,
+    clock,
+    onError: (err) => app.log.warn({ err }, 'next scheduled article not read'),
+  });
+  await schedule.start();
+  app.addHook('onClose', () => schedule.stop());
   const presenter = new ArticlePresenter(settings.publicUrl, uploadsUrl(settings));
   const uploads = deps.uploads ?? createUploadStore(settings);
   const accounts = new AccountsService({
@@ -201,6 +210,7 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
       uploads,
       log: app.log,
     }),
+    adminUploads: new AdminUploadsService({ uploads, presenter, clock }),
     moderation: new ModerationService({ db, content, audit }),
     usersAdmin: new UsersAdminService({ db, dialect: database.dialect, audit }),
     audit,

@@ -4,6 +4,7 @@ import type { FastifyRequest } from 'fastify';
 import { forbidden, unauthorized } from './envelope.js';
 import type { AccountsService, Session } from './services/accounts.js';
 import type { AdminArticlesService } from './services/admin_articles.js';
+import type { AdminUploadsService } from './services/admin_uploads.js';
 import type { AppVersionService } from './services/app_version.js';
 import type { ArticlesService } from './services/articles.js';
 import type { BookmarksService } from './services/bookmarks.js';
@@ -35,6 +36,7 @@ export interface AppContext {
   push: PushService;
   // Administration (routes/admin).
   adminArticles: AdminArticlesService;
+  adminUploads: AdminUploadsService;
   moderation: ModerationService;
   usersAdmin: UsersAdminService;
   audit: AuditLog;

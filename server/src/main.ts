@@ -227,7 +227,8 @@ function restoreCovers(log: Log, restore: () => Promise<number>): Promise<void> 
 
 function startLine(settings: Settings, { postgresLabel }: Pick<Preparation, 'postgresLabel'>): string {
   const database = settings.databaseUrl === null ? settings.dbPath : postgresLabel(settings.databaseUrl);
-  return `Korvan at ${settings.publicUrl}/ (API ${settings.publicUrl}${API_PREFIX}), database ${database}`;
+  const uploads = settings.s3 === null ? settings.uploadsDir : `s3://${settings.s3.bucket}`;
+  return `Korvan at ${settings.publicUrl}/ (API ${settings.publicUrl}${API_PREFIX}), database ${database}, uploads ${uploads}`;
 }
 
 main().catch((err: unknown) => {

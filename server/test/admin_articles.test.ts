@@ -128,6 +128,8 @@ describe('GET /admin/articles', () => {
         );
         const rows = await portable.list({
           status: status === 'all' ? null : status,
+          categoryId: null,
+          words: [],
           limit: 3,
           offset: (page - 1) * 2,
         });
@@ -216,9 +218,11 @@ describe('POST /admin/articles/:id', () => {
       published_at: null,
       updated_at: now,
     });
-    expect(envelopeOf<AdminArticleFullJson>(await get(`/api/v1/admin/articles/${id}`)).data).toEqual(
-      envelopeOf<AdminArticleFullJson>(res).data,
-    );
+    // The editor's read is the saved article, and names the cover provider (no AI here: the built-in one).
+    expect(envelopeOf<AdminArticleFullJson>(await get(`/api/v1/admin/articles/${id}`)).data).toEqual({
+      ...envelopeOf<AdminArticleFullJson>(res).data,
+      cover_provider: 'builtin',
+    });
   });
 
   it('takes category 0 as none', async () => {

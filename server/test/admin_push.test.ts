@@ -74,7 +74,7 @@ describe('POST /admin/push/send', () => {
         : token === 'c-gecersiz'
           ? invalidToken()
           : token === 'd-sunucu-hatasi'
-            ? { status: 503 }
+            ? { status: 403, body: { error: { code: 403, status: 'PERMISSION_DENIED', message: 'SenderId mismatch' } } }
             : { status: 200 };
     const res = await send({ title: 'Korvan', body: '  Yeni sayı çıktı  ' });
     expect(res.statusCode, res.body).toBe(200);
@@ -287,5 +287,111 @@ describe('fan-out deadline', () => {
     expect(counts.sent).toBeGreaterThanOrEqual(4);
     expect(counts.sent).toBeLessThan(40);
     expect(counts.sent + counts.failed).toBe(40);
+  });
+});
+
+describe('temporary FCM failures', () => {
+  const pushWith = (deadlineMs: number, timeoutMs = 10_000) =>
+    new PushService({
+      db: server.database.db,
+      clock: () => Math.floor(Date.now() / 1000),
+      sender: new FcmSender({ account: loadServiceAccount(stub.credentialsFile), apiUrl: stub.apiUrl, timeoutMs }),
+      publicUrl: server.settings.publicUrl,
+      log: server.app.log,
+      deadlineMs,
+    });
+  const attemptsOf = (token: string) => stub.messages.filter((m) => m.token === token).length;
+
+  it('sends 429, 500, 503 and time-outs again, after the Retry-After FCM asks for, until they go through', async () => {
+    await devices([
+      ['mesgul', '1.0.0'],
+      ['ic-hata', '1.0.0'],
+      ['bakimda', '1.0.0'],
+      ['yavas', '1.0.0'],
+      ['saglam', '1.0.0'],
+    ]);
+    const firstAt = new Map<string, number>();
+    const retriedAt = new Map<string, number>();
+    stub.reply = (token) => {
+      const attempts = attemptsOf(token);
+      if (attempts === 1) firstAt.set(token, Date.now());
+      else retriedAt.set(token, Date.now());
+      if (attempts > 2 || token === 'saglam') return { status: 200 };
+      if (token === 'mesgul') return { status: 429, headers: { 'retry-after': '1' } };
+      if (token === 'ic-hata') return { status: 500 };
+      if (token === 'bakimda')
+        return { status: 503, headers: { 'retry-after': new Date(Date.now() + 1000).toUTCString() } };
+      return 'hang';
+    };
+    const counts = await pushWith(8000, 300).broadcast(
+      { id: admin.id, email: admin.email },
+      { title: 'Korvan', body: 'Tekrar' },
+    );
+    expect(counts).toEqual({ targeted: 5, sent: 5, failed: 0, deactivated: 0 });
+    expect(['mesgul', 'ic-hata', 'bakimda', 'yavas', 'saglam'].map(attemptsOf)).toEqual([3, 3, 3, 3, 1]);
+    // FCM asked for a second: the retry waited for it.
+    expect(retriedAt.get('mesgul')! - firstAt.get('mesgul')!).toBeGreaterThanOrEqual(950);
+  });
+
+  it('counts a device as failed only when the deadline leaves no time for another try', async () => {
+    await devices([
+      ['hep-mesgul', '1.0.0'],
+      ['saglam', '1.0.0'],
+    ]);
+    stub.reply = (token) => (token === 'saglam' ? { status: 200 } : { status: 503 });
+    const started = Date.now();
+    const counts = await pushWith(1200).broadcast(
+      { id: admin.id, email: admin.email },
+      { title: 'Korvan', body: 'Son' },
+    );
+    expect(Date.now() - started).toBeLessThan(2000);
+    expect(counts).toEqual({ targeted: 2, sent: 1, failed: 1, deactivated: 0 });
+    expect(attemptsOf('hep-mesgul')).toBeGreaterThan(1);
+    // A wait longer than the time left is not started.
+    stub.messages.length = 0;
+    stub.reply = (token) => (token === 'saglam' ? { status: 200 } : { status: 429, headers: { 'retry-after': '30' } });
+    const quick = Date.now();
+    const refused = await pushWith(1200).broadcast(
+      { id: admin.id, email: admin.email },
+      { title: 'Korvan', body: 'Son' },
+    );
+    expect(Date.now() - quick).toBeLessThan(800);
+    expect(refused.failed).toBe(1);
+    expect(attemptsOf('hep-mesgul')).toBe(1);
+  });
+});
+
+describe('a test push', () => {
+  const register = (token: string, session?: string) =>
+    server.call('POST', '/api/v1/push/register', {
+      token: session,
+      body: { fcm_token: token, platform: 'android', app_version: '1.0.0', device_id: '' },
+    });
+
+  it('goes only to the devices registered while the administrator was signed in, and the audience says so', async () => {
+    const other = await adminAccount(server, 'Öteki Yönetici');
+    await register('benim-telefonum', admin.token);
+    await register('misafir-cihaz');
+    await register('oteki-yonetici', other.token);
+    // A device that registers again signed out no longer counts as the administrator's.
+    await register('eski-telefonum', admin.token);
+    await register('eski-telefonum');
+
+    const audience = await server.call('GET', '/api/v1/admin/push/audience', { token: admin.token });
+    expect(envelopeOf(audience).data).toEqual({ devices: 4, mine: 1 });
+    const res = await send({ title: 'Korvan', body: 'Deneme bildirimi', test: true });
+    expect(res.statusCode, res.body).toBe(200);
+    expect(envelopeOf(res).data).toEqual({ targeted: 1, sent: 1, failed: 0, deactivated: 0 });
+    expect(sentTo()).toEqual(['benim-telefonum']);
+    const record = await server.database.db.selectFrom('push_broadcasts').select('kind').executeTakeFirstOrThrow();
+    expect(record.kind).toBe('admin_test');
+  });
+
+  it('refuses when the administrator has no device of their own, and sends nothing', async () => {
+    await register('misafir-cihaz');
+    const res = await send({ title: 'Korvan', body: 'Deneme', test: true });
+    expect(res.statusCode).toBe(409);
+    expect(failureCode(res)).toBe('NO_TEST_DEVICE');
+    expect(stub.messages).toEqual([]);
   });
 });

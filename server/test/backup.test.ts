@@ -1,17 +1,15 @@
 // npm run backup while the server takes writes, then npm run restore into the stopped installation: the copy is
 // one consistent moment of the database with the uploads beside it, and the restored server serves it.
-import { spawn, type ChildProcess } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
-import { REPO_ROOT } from '../src/settings.js';
 import { freePort } from './free_port.js';
 import { RATE_LIMITS_OFF } from './helpers.js';
+import { SERVER_DIR, startServerProcess, type ServerProcess } from './server_process.js';
 import { TEST_DIALECT } from './test_database.js';
-
-const SERVER_DIR = path.join(REPO_ROOT, 'server');
 
 const cleanups: Array<() => Promise<void> | void> = [];
 afterEach(async () => {
@@ -35,31 +33,10 @@ function command(
   return new Promise((resolve) => child.on('exit', (code) => resolve({ code, out })));
 }
 
-async function startServer(env: Record<string, string>): Promise<{ base: string; stop(): Promise<void> }> {
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', path.join(SERVER_DIR, 'src/main.ts')], {
-    cwd: SERVER_DIR,
-    env: { ...process.env, ...env },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  const exited = new Promise((resolve) => child.on('exit', resolve));
-  const stop = async () => {
-    if (child.exitCode === null) child.kill('SIGTERM');
-    await exited;
-  };
-  cleanups.push(stop);
-  const base = `http://127.0.0.1:${env['PORT']}`;
-  for (let i = 0; i < 300; i++) {
-    if (child.exitCode !== null) throw new Error(`the server ended with ${child.exitCode}`);
-    if (
-      await fetch(`${base}/api/v1/health`).then(
-        (res) => res.ok,
-        () => false,
-      )
-    )
-      return { base, stop };
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error('the server did not start');
+async function startServer(env: Record<string, string>): Promise<ServerProcess> {
+  const server = await startServerProcess(env);
+  cleanups.push(() => server.stop());
+  return server;
 }
 
 const emailsIn = (file: string): Set<string> => {

@@ -12,7 +12,7 @@ export const STUB_PROJECT = 'korvan-deneme';
 export const STUB_CLIENT_EMAIL = `push-gonderici@${STUB_PROJECT}.iam.gserviceaccount.com`;
 
 /** How the send endpoint answers one device token: a status and JSON body, after an optional delay, or never. */
-export type StubReply = { status: number; body?: unknown; delayMs?: number } | 'hang';
+export type StubReply = { status: number; body?: unknown; delayMs?: number; headers?: Record<string, string> } | 'hang';
 
 export interface ReceivedMessage {
   token: string;
@@ -108,8 +108,8 @@ export async function startFcmStub(): Promise<FcmStub> {
     close: () => Promise.resolve(),
   };
 
-  const send = (res: http.ServerResponse, status: number, body: unknown) => {
-    res.writeHead(status, { 'content-type': 'application/json; charset=utf-8' }).end(JSON.stringify(body));
+  const send = (res: http.ServerResponse, status: number, body: unknown, headers: Record<string, string> = {}) => {
+    res.writeHead(status, { 'content-type': 'application/json; charset=utf-8', ...headers }).end(JSON.stringify(body));
   };
 
   const server = http.createServer((req, res) => {
@@ -150,6 +150,7 @@ export async function startFcmStub(): Promise<FcmStub> {
           res,
           answer.status,
           answer.body ?? { name: `projects/${STUB_PROJECT}/messages/${stub.messages.length}` },
+          answer.headers,
         );
       }
       send(res, 404, { error: { code: 404, status: 'NOT_FOUND', message: `${req.method} ${req.url}` } });

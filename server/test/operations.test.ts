@@ -11,6 +11,7 @@ import { REDACTED, loggerOptions } from '../src/logging.js';
 import { REPO_ROOT, SettingsError, loadSettings } from '../src/settings.js';
 import { RATE_LIMITS_OFF, createTestServer, dataOf, failureCode, type TestServer } from './helpers.js';
 import { freePort } from './free_port.js';
+import { startServerProcess } from './server_process.js';
 
 const MAIN = path.join(REPO_ROOT, 'server', 'src', 'main.ts');
 const PEPPER = 'uretim-biberi-0123456789';
@@ -155,41 +156,33 @@ describe('a production start', () => {
       const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvan-prod-'));
       cleanups.push(() => fs.rmSync(dir, { recursive: true, force: true }));
       const port = await freePort();
-      const child = spawn(process.execPath, ['--import', 'tsx', MAIN], {
-        cwd: path.join(REPO_ROOT, 'server'),
-        env: {
-          ...process.env,
-          NODE_ENV: 'production',
-          KORVAN_PEPPER: PEPPER,
-          KORVAN_SEED: '',
-          KORVAN_PUBLIC_URL: '',
-          KORVAN_LOG_FORMAT: 'text',
-          KORVAN_WORKERS: '1',
-          KORVAN_READ_THREADS: '0',
-          HOST: '0.0.0.0',
-          PORT: String(port),
-          KORVAN_DB: path.join(dir, 'korvan.db'),
-          KORVAN_UPLOADS_DIR: path.join(dir, 'uploads'),
-          KORVAN_WEB_DIR: path.join(dir, 'web'),
-        },
-        stdio: ['ignore', 'pipe', 'pipe'],
+      const server = await startServerProcess({
+        NODE_ENV: 'production',
+        KORVAN_PEPPER: PEPPER,
+        KORVAN_SEED: '',
+        KORVAN_PUBLIC_URL: '',
+        KORVAN_LOG_FORMAT: 'text',
+        KORVAN_WORKERS: '1',
+        KORVAN_READ_THREADS: '0',
+        HOST: '0.0.0.0',
+        PORT: String(port),
+        KORVAN_DB: path.join(dir, 'korvan.db'),
+        KORVAN_UPLOADS_DIR: path.join(dir, 'uploads'),
+        KORVAN_WEB_DIR: path.join(dir, 'web'),
       });
-      const exited = new Promise((resolve) => child.on('exit', resolve));
-      cleanups.push(async () => {
-        if (child.exitCode === null) child.kill('SIGTERM');
-        await exited;
-      });
-      let output = '';
-      child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString('utf8')));
-      child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString('utf8')));
-      const base = `http://127.0.0.1:${port}`;
-      await waitForHealth(base, child);
+      cleanups.push(() => server.stop());
+      const { base } = server;
 
       const categories = (await (await fetch(`${base}/api/v1/categories`)).json()) as { data: unknown[] };
       expect(categories.data).toHaveLength(8);
       const feed = (await (await fetch(`${base}/api/v1/feed?page=1&limit=50`)).json()) as { data: unknown[] };
       expect(feed.data).toEqual([]);
+      // The start line follows the listening socket; the pipe may bring it a moment after the first reply.
+      for (let i = 0; i < 50 && !server.output().includes('Korvan at'); i++)
+        await new Promise((r) => setTimeout(r, 50));
+      const output = server.output();
       expect(output).not.toContain('sample articles');
+      expect(output).toContain(`, database ${path.join(dir, 'korvan.db')}, uploads ${path.join(dir, 'uploads')}`);
       expect(output).toContain(
         `HOST 0.0.0.0 lets other machines connect but KORVAN_PUBLIC_URL is not set: article, cover and APK links will point to http://0.0.0.0:${port}/…`,
       );

@@ -90,13 +90,15 @@ describe('FCM sender', () => {
     ],
     ['an answer that never comes', 'failed', 'hang', 'time-out'],
   ];
-  it.each(replies)('counts %s as %s', async (_name, outcome, reply, reason) => {
+  it.each(replies)('counts %s as %s', async (name, outcome, reply, reason) => {
     stub.reply = () => reply;
     const fcm = sender(300);
     await fcm.prepare();
     const started = Date.now();
     const result = await fcm.compose(message)('cihaz-x');
-    expect(result).toEqual({ outcome, reason });
+    // FCM busy or down and no reply in time are temporary: the broadcast tries them again.
+    const temporary = ['500', '429 QUOTA_EXCEEDED', 'an answer that never comes'].includes(name);
+    expect(result).toEqual(temporary ? { outcome, reason, retryAfterMs: 0 } : { outcome, reason });
     expect(Date.now() - started).toBeLessThan(3000);
   });
 

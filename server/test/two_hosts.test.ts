@@ -1,17 +1,16 @@
 // Two servers as on two hosts: their own processes and upload folders, one database and one bucket. Covers and
 // APKs written through either are served by both.
-import { spawn, type ChildProcess } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { REPO_ROOT } from '../src/settings.js';
 import { freePort } from './free_port.js';
 import { RATE_LIMITS_OFF } from './helpers.js';
 import { startS3Stub } from './s3_stub.js';
+import { SERVER_DIR, startServerProcess } from './server_process.js';
 import { freshTestDatabase } from './test_database.js';
 
-const SERVER_DIR = path.join(REPO_ROOT, 'server');
 const ADMIN = { email: 'yonetici@korvan.test', password: 'iki-sunucu-sifresi' };
 
 const cleanups: Array<() => Promise<void> | void> = [];
@@ -22,51 +21,28 @@ afterEach(async () => {
 interface Host {
   base: string;
   uploadsDir: string;
-  child: ChildProcess;
 }
 
 async function startHost(env: Record<string, string>, dir: string, name: string): Promise<Host> {
   const port = await freePort();
   const uploadsDir = path.join(dir, `${name}-uploads`);
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(SERVER_DIR, 'src/main.ts')], {
-    cwd: SERVER_DIR,
-    env: {
-      ...process.env,
-      ...RATE_LIMITS_OFF,
-      ...env,
-      HOST: '127.0.0.1',
-      PORT: String(port),
-      KORVAN_PUBLIC_URL: `http://127.0.0.1:${port}`,
-      KORVAN_UPLOADS_DIR: uploadsDir,
-      KORVAN_WEB_DIR: path.join(dir, 'web'),
-      KORVAN_WORKERS: '1',
-      KORVAN_READ_THREADS: '0',
-      KORVAN_BCRYPT_COST: '4',
-      KORVAN_LOG_LEVEL: 'warn',
-      KORVAN_ADMIN_EMAIL: ADMIN.email,
-      KORVAN_ADMIN_PASSWORD: ADMIN.password,
-    },
-    stdio: ['ignore', 'ignore', 'pipe'],
+  const server = await startServerProcess({
+    ...RATE_LIMITS_OFF,
+    ...env,
+    HOST: '127.0.0.1',
+    PORT: String(port),
+    KORVAN_PUBLIC_URL: `http://127.0.0.1:${port}`,
+    KORVAN_UPLOADS_DIR: uploadsDir,
+    KORVAN_WEB_DIR: path.join(dir, 'web'),
+    KORVAN_WORKERS: '1',
+    KORVAN_READ_THREADS: '0',
+    KORVAN_BCRYPT_COST: '4',
+    KORVAN_LOG_LEVEL: 'warn',
+    KORVAN_ADMIN_EMAIL: ADMIN.email,
+    KORVAN_ADMIN_PASSWORD: ADMIN.password,
   });
-  let errors = '';
-  child.stderr.on('data', (chunk: Buffer) => (errors += chunk.toString('utf8')));
-  const exited = new Promise((resolve) => child.on('exit', resolve));
-  cleanups.push(async () => {
-    if (child.exitCode === null) child.kill('SIGTERM');
-    await exited;
-  });
-  const base = `http://127.0.0.1:${port}`;
-  for (let i = 0; ; i++) {
-    if (child.exitCode !== null) throw new Error(`${name} ended with ${child.exitCode}: ${errors}`);
-    if (i > 300) throw new Error(`${name} did not start: ${errors}`);
-    const healthy = await fetch(`${base}/api/v1/health`).then(
-      (res) => res.ok,
-      () => false,
-    );
-    if (healthy) break;
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  return { base, uploadsDir, child };
+  cleanups.push(() => server.stop());
+  return { base: server.base, uploadsDir };
 }
 
 async function json<T>(url: string, init: RequestInit = {}): Promise<T> {

@@ -35,6 +35,11 @@ export interface AdminArticle {
 export interface AdminArticleFull extends AdminArticle {
   bodyMd: string;
   sourceUrl: string;
+  /**
+   * Who makes a new cover: "openai" (an AI images service) or "builtin" (the server's own drawing, when
+   * no AI is configured); "" when the reply does not say (the save's reply).
+   */
+  coverProvider: string;
 }
 
 export interface AdminComment {
@@ -167,6 +172,7 @@ export function decodeAdminArticleFull(value: unknown): AdminArticleFull {
     ...articleFields(o),
     bodyMd: optStr(o, 'body_md', ''),
     sourceUrl: optStr(o, 'source_url', ''),
+    coverProvider: optStr(o, 'cover_provider', ''),
   };
   checkNotKept(o, 'cover_path', 'string');
   return full;

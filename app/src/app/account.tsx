@@ -1,5 +1,5 @@
-import { AccountDetailScreen } from '../screens/lazy_screens';
+import { Screens } from '../screens/lazy_screens';
 
 export default function AccountRoute() {
-  return <AccountDetailScreen />;
+  return <Screens.AccountDetailScreen />;
 }

@@ -1,5 +1,5 @@
-import { BookmarksScreen } from '../screens/lazy_screens';
+import { Screens } from '../screens/lazy_screens';
 
 export default function BookmarksRoute() {
-  return <BookmarksScreen />;
+  return <Screens.BookmarksScreen />;
 }

@@ -1,5 +1,5 @@
-import { InterestsEditScreen } from '../screens/lazy_screens';
+import { Screens } from '../screens/lazy_screens';
 
 export default function InterestsRoute() {
-  return <InterestsEditScreen />;
+  return <Screens.InterestsEditScreen />;
 }

@@ -1,5 +1,5 @@
-import { LoginScreen } from '../screens/lazy_screens';
+import { Screens } from '../screens/lazy_screens';
 
 export default function LoginRoute() {
-  return <LoginScreen />;
+  return <Screens.LoginScreen />;
 }

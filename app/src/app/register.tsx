@@ -1,5 +1,5 @@
-import { RegisterScreen } from '../screens/lazy_screens';
+import { Screens } from '../screens/lazy_screens';
 
 export default function RegisterRoute() {
-  return <RegisterScreen />;
+  return <Screens.RegisterScreen />;
 }

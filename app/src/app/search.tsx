@@ -1,5 +1,5 @@
-import { SearchScreen } from '../screens/lazy_screens';
+import { Screens } from '../screens/lazy_screens';
 
 export default function SearchRoute() {
-  return <SearchScreen />;
+  return <Screens.SearchScreen />;
 }

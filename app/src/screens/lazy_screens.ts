@@ -1,18 +1,23 @@
 // The screens that the web loads only when they are opened (lazy_screens.web.ts). A native build holds all of its
-// code already, so here they are the screens themselves.
-export { AccountDetailScreen } from './reader/account_detail_screen';
-export { AdminArticleEditScreen } from './admin/article_edit_screen';
-export { AdminArticlesScreen } from './admin/articles_screen';
-export { AdminCommentsScreen } from './admin/comments_screen';
-export { AdminPushSendScreen } from './admin/push_send_screen';
-export { AdminUsersScreen } from './admin/users_screen';
-export { AdminVersionScreen } from './admin/version_screen';
-export { ArticleDetailScreen } from './reader/article_detail_screen';
-export { LoginScreen, RegisterScreen } from './auth_screens';
-export { BookmarksScreen } from './reader/bookmarks_screen';
-export { InfoPageByKey } from './reader/info_page';
-export { InterestsEditScreen } from './reader/interests_edit_screen';
-export { SearchScreen } from './reader/search_screen';
+// code already, so here they are the screens themselves, picked from their chunks by the registry.
+import type { ComponentType } from 'react';
+import * as admin from './admin/admin_screens';
+import * as auth from './auth_screens';
+import type { ChunkModules } from './chunks';
+import { screensOf } from './chunks';
+import * as account from './reader/account_detail_screen';
+import * as bookmarks from './reader/bookmarks_screen';
+import * as interests from './reader/interests_edit_screen';
+import * as reader from './reader/reader_screens';
+import * as search from './reader/search_screen';
+
+const CHUNKS: ChunkModules = { reader, admin, auth, search, bookmarks, account, interests };
+
+export const Screens = screensOf((name, chunk) => {
+  const screen = (CHUNKS[chunk] as unknown as Partial<Record<string, ComponentType<never>>>)[name];
+  if (screen === undefined) throw new Error(`the ${chunk} chunk exports no ${name}`);
+  return screen;
+});
 
 /** The web fetches the reader's code after the first screen; here it is part of the app already. */
 export function preloadReader(): void {}

@@ -1,16 +1,39 @@
-// On the web the first screen (the home feed) should not wait for the code of screens it does not show: each of
-// these is a chunk of its own, fetched when the screen is first opened. Screens that share heavy code are loaded as
+// On the web the first screen (the home feed) should not wait for the code of screens it does not show: each chunk
+// of the registry is fetched when one of its screens is first opened. Screens that share heavy code are loaded as
 // one piece (reader_screens, admin_screens), because a module two chunks share would go into the chunk every page
 // loads at start. lazy_screens.ts is the native side, where every screen is part of the app.
-import { deferredScreen } from '../widgets/deferred_screen';
+import type { ComponentType } from 'react';
+import { deferredScreen, type DeferredScreen } from '../widgets/deferred_screen';
+import { screensOf, type ChunkModules } from './chunks';
+import type { LazyChunk, LazyScreenName } from './registry';
 
-const reader = () => import('./reader/reader_screens');
-const admin = () => import('./admin/admin_screens');
-const auth = () => import('./auth_screens');
+// Each import() names its module in full: that is what makes Metro split it off.
+const CHUNKS: { [C in LazyChunk]: () => Promise<ChunkModules[C]> } = {
+  reader: () => import('./reader/reader_screens'),
+  admin: () => import('./admin/admin_screens'),
+  auth: () => import('./auth_screens'),
+  search: () => import('./reader/search_screen'),
+  bookmarks: () => import('./reader/bookmarks_screen'),
+  account: () => import('./reader/account_detail_screen'),
+  interests: () => import('./reader/interests_edit_screen'),
+};
 
-const article = deferredScreen('lazy.ArticleDetailScreen', () => reader().then((m) => m.ArticleDetailScreen));
-export const ArticleDetailScreen = article.Screen;
-export const InfoPageByKey = deferredScreen('lazy.InfoPageByKey', () => reader().then((m) => m.InfoPageByKey)).Screen;
+const deferred = new Map<LazyScreenName, DeferredScreen<never>>();
+
+export const Screens = screensOf((name, chunk) => {
+  const screen = deferredScreen<never>(`lazy.${name}`, async () => {
+    const loaded = ((await CHUNKS[chunk]()) as unknown as Partial<Record<string, ComponentType<never>>>)[name];
+    if (loaded === undefined) throw new Error(`the ${chunk} chunk exports no ${name}`);
+    return loaded;
+  });
+  deferred.set(name, screen);
+  return screen.Screen;
+});
+
+/** Fetches a lazy screen's code now; it resolves with the screen. */
+function preloadScreen(name: LazyScreenName): Promise<ComponentType<never>> {
+  return deferred.get(name)!.preload();
+}
 
 let readerPreloaded = false;
 
@@ -30,7 +53,7 @@ export function preloadReader(): void {
     clearTimeout(timer);
     for (const type of INTERACTIONS) window.removeEventListener(type, start, true);
     // A failed preload is left alone: opening an article loads again, and says so if that fails too.
-    article.preload().catch(() => undefined);
+    preloadScreen('ArticleDetailScreen').catch(() => undefined);
   };
   for (const type of INTERACTIONS) window.addEventListener(type, start, { capture: true, passive: true });
   const timer = setTimeout(() => {
@@ -38,38 +61,3 @@ export function preloadReader(): void {
     else start();
   }, READER_PRELOAD_DELAY_MS);
 }
-
-export const LoginScreen = deferredScreen('lazy.LoginScreen', () => auth().then((m) => m.LoginScreen)).Screen;
-export const RegisterScreen = deferredScreen('lazy.RegisterScreen', () => auth().then((m) => m.RegisterScreen)).Screen;
-
-export const SearchScreen = deferredScreen('lazy.SearchScreen', () =>
-  import('./reader/search_screen').then((m) => m.SearchScreen),
-).Screen;
-export const BookmarksScreen = deferredScreen('lazy.BookmarksScreen', () =>
-  import('./reader/bookmarks_screen').then((m) => m.BookmarksScreen),
-).Screen;
-export const AccountDetailScreen = deferredScreen('lazy.AccountDetailScreen', () =>
-  import('./reader/account_detail_screen').then((m) => m.AccountDetailScreen),
-).Screen;
-export const InterestsEditScreen = deferredScreen('lazy.InterestsEditScreen', () =>
-  import('./reader/interests_edit_screen').then((m) => m.InterestsEditScreen),
-).Screen;
-
-export const AdminArticlesScreen = deferredScreen('lazy.AdminArticlesScreen', () =>
-  admin().then((m) => m.AdminArticlesScreen),
-).Screen;
-export const AdminArticleEditScreen = deferredScreen('lazy.AdminArticleEditScreen', () =>
-  admin().then((m) => m.AdminArticleEditScreen),
-).Screen;
-export const AdminCommentsScreen = deferredScreen('lazy.AdminCommentsScreen', () =>
-  admin().then((m) => m.AdminCommentsScreen),
-).Screen;
-export const AdminPushSendScreen = deferredScreen('lazy.AdminPushSendScreen', () =>
-  admin().then((m) => m.AdminPushSendScreen),
-).Screen;
-export const AdminUsersScreen = deferredScreen('lazy.AdminUsersScreen', () =>
-  admin().then((m) => m.AdminUsersScreen),
-).Screen;
-export const AdminVersionScreen = deferredScreen('lazy.AdminVersionScreen', () =>
-  admin().then((m) => m.AdminVersionScreen),
-).Screen;

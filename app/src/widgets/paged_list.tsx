@@ -1,4 +1,3 @@
-import { WarningCircle } from 'phosphor-react-native/src/icons/WarningCircle';
 import { memo, useMemo, type ReactElement } from 'react';
 import {
   ActivityIndicator,
@@ -14,8 +13,8 @@ import { errorMessage } from '../api';
 import type { Paging } from '../api/queries/paging';
 import { usePullToRefresh, type PullToRefresh } from '../api/queries/pull_to_refresh';
 import { Brand } from '../theme';
-import { RefreshControl } from './refresh_control';
-import { StateView } from './state_view';
+import { accentRefreshControl } from './accent_refresh';
+import { FailureView, StateView } from './state_view';
 
 /** How close to the end of the list (in points) the next page is asked for. */
 export const NEXT_PAGE_THRESHOLD = 400;
@@ -72,14 +71,7 @@ export function PagedList<Row>({
   const { rows, loading, error, loadMore } = paging;
   const Separator = useMemo(() => separatorOf(gap), [gap]);
 
-  const refreshControl = (
-    <RefreshControl
-      refreshing={pull.refreshing}
-      onRefresh={pull.onRefresh}
-      colors={[Brand.accent]}
-      tintColor={Brand.accent}
-    />
-  );
+  const refreshControl = accentRefreshControl(pull);
 
   const count = rows?.length ?? 0;
   if (count === 0 && loading) return <StateView loading testID={`${name}-loading`} />;
@@ -141,12 +133,5 @@ function defaultError(
   _refreshControl: ReactElement<RefreshControlProps>,
   testID: string,
 ): ReactElement {
-  return (
-    <StateView
-      testID={testID}
-      icon={<WarningCircle size={48} color={Brand.danger} />}
-      message={message}
-      action={{ label: 'Tekrar dene', onPress: retry }}
-    />
-  );
+  return <FailureView testID={testID} message={message} onRetry={retry} />;
 }

@@ -34,6 +34,7 @@ type Show = (message: SnackBarMessage) => void;
 
 let nextId = 1;
 let show: Show | null = null;
+let dismiss: (() => void) | null = null;
 const waiting: SnackBarMessage[] = [];
 
 /**
@@ -49,6 +50,11 @@ export function showSnackBar(
   const message = { id: nextId++, text, tone, durationMs, floating: options.floating ?? false };
   if (show) show(message);
   else waiting.push(message);
+}
+
+/** Takes the bar on screen away at once: a screen's failure message does not follow the reader elsewhere. */
+export function dismissSnackBar(): void {
+  dismiss?.();
 }
 
 // The height at the bottom of the app that a bar keeps clear of: the shell's tab bar while the shell is shown.
@@ -108,11 +114,13 @@ export function SnackBarHost() {
 
   useEffect(() => {
     show = (message) => setCurrent(message);
+    dismiss = () => setCurrent(null);
     // Of the messages sent before the host existed, the newest is the one to show.
     const newest = waiting.splice(0).pop();
     if (newest) setCurrent(newest);
     return () => {
       show = null;
+      dismiss = null;
     };
   }, []);
 

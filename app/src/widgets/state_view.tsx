@@ -1,3 +1,4 @@
+import { WarningCircle } from 'phosphor-react-native/src/icons/WarningCircle';
 import type { ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Brand, BrandText, useTheme } from '../theme';
@@ -35,6 +36,18 @@ export function StateView({ loading = false, icon, title, message, action, child
       {children}
       {action && <PillButton label={action.label} onPress={action.onPress} style={styles.action} />}
     </View>
+  );
+}
+
+/** A load that failed: the warning sign, the message and "Tekrar dene". */
+export function FailureView({ message, onRetry, testID }: { message: string; onRetry: () => void; testID?: string }) {
+  return (
+    <StateView
+      testID={testID}
+      icon={<WarningCircle size={48} color={Brand.danger} />}
+      message={message}
+      action={{ label: 'Tekrar dene', onPress: onRetry }}
+    />
   );
 }
 

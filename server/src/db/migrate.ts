@@ -9,6 +9,7 @@ import { pushMigration } from './migrations/2026-12-20-002-push.js';
 import { contentVersionMigration } from './migrations/2026-12-20-003-content-version.js';
 import { pipelineMigration } from './migrations/2026-12-20-004-pipeline.js';
 import { abuseMigration } from './migrations/2026-12-20-005-abuse.js';
+import { adminToolsMigration } from './migrations/2027-01-04-001-admin-tools.js';
 
 export function migrations(dialect: Dialect): Record<string, Migration> {
   return {
@@ -18,6 +19,7 @@ export function migrations(dialect: Dialect): Record<string, Migration> {
     '2026-12-20-003-content-version': contentVersionMigration(dialect),
     '2026-12-20-004-pipeline': pipelineMigration(dialect),
     '2026-12-20-005-abuse': abuseMigration(),
+    '2027-01-04-001-admin-tools': adminToolsMigration(dialect),
   };
 }
 

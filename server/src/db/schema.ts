@@ -64,6 +64,8 @@ export interface ArticlesTable {
   updated_at: number;
   generated_by: ColumnType<string, string | undefined, string>;
   source_url: ColumnType<string, string | undefined, string>;
+  /** Folded title and slug for the administration's search; written by triggers only. */
+  admin_key: ColumnType<string, never, never>;
 }
 
 export interface CommentsTable {
@@ -133,6 +135,8 @@ export interface PushDevicesTable {
   created_at: number;
   last_seen_at: number;
   deactivated_at: number | null;
+  /** The signed-in account that registered the token, if any. */
+  user_id: number | null;
 }
 
 export interface PushBroadcastsTable {

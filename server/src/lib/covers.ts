@@ -180,6 +180,11 @@ export function newCoverPath(slug: string, extension: string, nowSeconds: number
   return `covers/${base}-${nowSeconds.toString(36)}${randomBytes(5).toString('hex')}.${extension}`;
 }
 
+/** Uploads-relative path for a new picture of an article's body: a fresh name, never one in use. */
+export function newImagePath(extension: string, nowSeconds: number): string {
+  return `images/${nowSeconds.toString(36)}${randomBytes(8).toString('hex')}.${extension}`;
+}
+
 export class CoverService {
   readonly #uploads: UploadStore;
 

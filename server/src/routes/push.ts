@@ -1,5 +1,5 @@
-// Device registration for push notifications. No session: the app sends its messaging token at start and
-// whenever the token changes, and does not read the reply. Limited per client address by rate_limits.ts
+// Device registration for push notifications. The app sends its messaging token at start, whenever the
+// token changes and after each sign-in or sign-out (with its session, if any), and does not read the reply. Limited per client address by rate_limits.ts
 // (its rule for POST /api/v1/push/register).
 import { Type } from '@sinclair/typebox';
 import type { AppContext } from '../context.js';
@@ -22,7 +22,14 @@ const RegisterBody = Type.Object({
 export function pushRoutes(app: TypedApp, ctx: AppContext): void {
   app.post('/push/register', { schema: { body: RegisterBody } }, async (request) => {
     const { fcm_token, platform, app_version } = request.body;
-    await ctx.push.register({ token: fcm_token, platform, appVersion: app_version.trim() });
+    // A device registered while signed in belongs to that account (an administrator's test push).
+    const session = await ctx.auth.optional(request);
+    await ctx.push.register({
+      token: fcm_token,
+      platform,
+      appVersion: app_version.trim(),
+      userId: session?.user.id ?? null,
+    });
     return ok({ registered: true });
   });
 }

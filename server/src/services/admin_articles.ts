@@ -10,11 +10,13 @@ import {
   articleIdBySlug,
   countArticlesByStatus,
   findAdminArticle,
+  freeSlug,
   type AdminArticleFullRow,
   type AdminArticleReads,
   type AdminArticleRow,
 } from '../db/stores/admin_articles.js';
-import { updateArticle } from '../db/stores/articles.js';
+import { insertArticle, updateArticle } from '../db/stores/articles.js';
+import { findCategoryBySlug } from '../db/stores/categories.js';
 import { ApiError, badRequest, conflict, notFound } from '../envelope.js';
 import { articleProblems, turkishProblem } from './article_rules.js';
 import { ARTICLE_NOT_FOUND, type ArticlePresenter } from './articles.js';
@@ -23,7 +25,9 @@ import type { ContentVersion } from './content_events.js';
 import { CoverProviderError, type CoverProvider, type CoverImage } from './cover_providers.js';
 import { newCoverPath } from '../lib/covers.js';
 import type { UploadStore } from '../lib/uploads.js';
+import { reencodeImage } from './images.js';
 import { pageOf, pageWindow, type Page, type PageMeta, type Paging } from './paging.js';
+import { searchWords } from './users_admin.js';
 
 export const ARTICLE_STATUSES = ['draft', 'published'] as const;
 
@@ -59,9 +63,18 @@ export interface AdminArticleCounts {
   published: number;
 }
 
-export type AdminArticlePage = Page<AdminArticleJson, PageMeta & { total: number; counts: AdminArticleCounts }>;
+/** `total` only for a whole status, which the counts know; a search does not count its matches. */
+export type AdminArticlePage = Page<AdminArticleJson, PageMeta & { total?: number; counts: AdminArticleCounts }>;
 
-/** The editor's save: always all seven keys. */
+export interface AdminListQuery extends Paging {
+  status: ArticleStatus | 'all';
+  /** Words of title or slug, folded as the user search folds them; "" for every article. */
+  query: string;
+  /** A category slug; null for every category. */
+  category: string | null;
+}
+
+/** The editor's save: always all seven keys, and optionally the publication time. */
 export interface ArticleEdit {
   title: string;
   slug: string;
@@ -71,6 +84,8 @@ export interface ArticleEdit {
   /** 0 means no category. */
   category_id: number;
   is_banner: boolean;
+  /** ISO 8601 with its offset; a future time schedules the article. Absent: unchanged (see update). */
+  published_at?: string;
 }
 
 export interface CoverResult {
@@ -92,7 +107,18 @@ export const MESSAGES = {
         : `Görsel servisi kapak üretemedi${status === null ? '' : ` (HTTP ${status})`}; eski kapak duruyor.`,
   coverBadReply: 'Görsel servisinin yanıtı bir resim değildi; eski kapak duruyor.',
   coverBusy: 'Bu yazı için zaten yeni bir kapak üretiliyor; biraz bekle.',
+  badPublishedAt: 'Yayın zamanı geçerli bir tarih ve saat değil (ISO 8601, saat dilimiyle).',
 } as const;
+
+/** A full ISO 8601 date and time with its offset: a time without one would mean the server's own zone. */
+const ISO_DATE_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(?::\d{2}(?:\.\d{1,9})?)?(?:Z|[+-]\d{2}:\d{2})$/;
+
+/** Unix seconds of an ISO 8601 date-time, or null when it is not one. */
+export function parsePublishedAt(text: string): number | null {
+  if (!ISO_DATE_TIME.test(text)) return null;
+  const ms = Date.parse(text);
+  return Number.isFinite(ms) ? Math.floor(ms / 1000) : null;
+}
 
 /** Fields of an article whose changes the audit log keeps. */
 const AUDITED = [
@@ -177,16 +203,61 @@ export class AdminArticlesService {
     return { ...this.json(row), cover_path: row.cover_path ?? '', body_md: row.body_md, source_url: row.source_url };
   }
 
-  /** One page of articles of a status ("all" for every one), newest change first, with the counts. */
-  async list(options: Paging & { status: ArticleStatus | 'all' }): Promise<AdminArticlePage> {
+  /**
+   * One page of articles of a status ("all" for every one), newest change first, with the counts; a query
+   * keeps the articles whose title or slug holds every word of it, a category only that category's.
+   */
+  async list(options: AdminListQuery): Promise<AdminArticlePage> {
     const status = options.status === 'all' ? null : options.status;
+    const words = searchWords(options.query);
+    let categoryId: number | null = null;
+    if (options.category !== null) {
+      const category = await findCategoryBySlug(this.#db, options.category);
+      // An unknown category holds no articles.
+      categoryId = category?.id ?? -1;
+    }
     const [rows, byStatus] = await Promise.all([
-      this.#reads.list({ status, ...pageWindow(options) }),
+      this.#reads.list({ status, categoryId, words, ...pageWindow(options) }),
       countArticlesByStatus(this.#db, this.#dialect),
     ]);
     const counts = { draft: byStatus.get('draft') ?? 0, published: byStatus.get('published') ?? 0 };
+    const filtered = words.length > 0 || categoryId !== null;
     const total = status === null ? [...byStatus.values()].reduce((a, b) => a + b, 0) : (byStatus.get(status) ?? 0);
-    return pageOf(rows, options, (r) => this.json(r), { total, counts });
+    return pageOf(rows, options, (r) => this.json(r), { ...(filtered ? {} : { total }), counts });
+  }
+
+  /** A new draft with this title, its slug made from the title and free, and an empty body. */
+  async create(actor: AuditActor, input: { title: string; category_id?: number }): Promise<AdminArticleFullJson> {
+    const title = input.title.trim();
+    const problem = articleProblems({ title, slug: 'x', excerpt: '', bodyMd: 'x' })[0];
+    if (problem !== undefined) throw badRequest(turkishProblem(problem), 'VALIDATION');
+    const categoryId = input.category_id === undefined || input.category_id === 0 ? null : input.category_id;
+    const attempt = () =>
+      this.#db.transaction().execute(async (trx) => {
+        if (categoryId !== null) await requireCategory(trx, categoryId);
+        const slug = await freeSlug(trx, title);
+        const id = await insertArticle(trx, { slug, title, bodyMd: '', categoryId, status: 'draft' }, this.#clock());
+        await this.#audit.record(trx, actor, {
+          action: 'article.create',
+          targetType: 'article',
+          targetId: id,
+          before: null,
+          after: { title, slug, category_id: categoryId },
+        });
+        const row = await findAdminArticle(trx, id);
+        if (row === undefined) throw notFound(ARTICLE_NOT_FOUND);
+        return row;
+      });
+    let row: AdminArticleFullRow;
+    try {
+      row = await attempt();
+    } catch (err) {
+      // Two drafts of one title at once: the unique index turned the second away; its next free slug differs.
+      if (!isUniqueViolation(err)) throw err;
+      row = await attempt();
+    }
+    this.#content.changed();
+    return this.fullJson(row);
   }
 
   async get(id: number): Promise<AdminArticleFullJson> {
@@ -196,8 +267,9 @@ export class AdminArticlesService {
   }
 
   /**
-   * The editor's save. Title, slug and excerpt are taken trimmed, the body as typed. The first
-   * publication sets published_at, which later saves keep (also when the article goes back to draft).
+   * The editor's save. Title, slug and excerpt are taken trimmed, the body as typed. A given published_at
+   * is kept as it is (a future one schedules the article: readers see it from then on); without one the
+   * first publication sets it to now, and later saves keep it (also when the article goes back to draft).
    */
   async update(actor: AuditActor, id: number, edit: ArticleEdit): Promise<AdminArticleFullJson> {
     const texts = {
@@ -209,20 +281,19 @@ export class AdminArticlesService {
     const problem = articleProblems(texts)[0];
     if (problem !== undefined) throw badRequest(turkishProblem(problem), 'VALIDATION');
     const categoryId = edit.category_id === 0 ? null : edit.category_id;
+    let publishedAt: number | undefined;
+    if (edit.published_at !== undefined) {
+      const parsed = parsePublishedAt(edit.published_at);
+      if (parsed === null) throw badRequest(MESSAGES.badPublishedAt, 'VALIDATION');
+      publishedAt = parsed;
+    }
 
     let saved: AdminArticleFullRow;
     try {
       saved = await this.#db.transaction().execute(async (trx) => {
         const before = await findAdminArticle(trx, id);
         if (before === undefined) throw notFound(ARTICLE_NOT_FOUND);
-        if (categoryId !== null) {
-          const category = await trx
-            .selectFrom('categories')
-            .select('id')
-            .where('id', '=', categoryId)
-            .executeTakeFirst();
-          if (category === undefined) throw badRequest(MESSAGES.unknownCategory, 'UNKNOWN_CATEGORY');
-        }
+        if (categoryId !== null) await requireCategory(trx, categoryId);
         const holder = await articleIdBySlug(trx, texts.slug);
         if (holder !== null && holder !== id) throw conflict(MESSAGES.slugTaken, 'SLUG_TAKEN');
         await updateArticle(
@@ -236,6 +307,7 @@ export class AdminArticlesService {
             status: edit.status,
             category_id: categoryId,
             is_banner: edit.is_banner ? 1 : 0,
+            ...(publishedAt === undefined ? {} : { published_at: publishedAt }),
           },
           this.#clock(),
         );
@@ -299,6 +371,30 @@ export class AdminArticlesService {
       throw this.#coverFailure(err, id);
     }
 
+    const relative = await this.#setCover(actor, article, image, { provider: this.#covers.name });
+    return { cover_image: this.#presenter.coverUrl(relative) ?? '', cover_path: relative, provider: this.#covers.name };
+  }
+
+  /** An uploaded cover (JPEG, PNG or WebP), re-encoded, becomes the article's cover. */
+  async uploadCover(actor: AuditActor, id: number, bytes: Buffer): Promise<AdminArticleFullJson> {
+    const article = await findAdminArticle(this.#db, id);
+    if (article === undefined) throw notFound(ARTICLE_NOT_FOUND);
+    const image = await reencodeImage(bytes);
+    await this.#setCover(actor, article, image, { provider: 'upload', width: image.width, height: image.height });
+    return this.get(id);
+  }
+
+  /**
+   * Stores a cover picture under a new name and points the article at it, audited; the file goes again
+   * when the article's row cannot be written.
+   */
+  async #setCover(
+    actor: AuditActor,
+    article: AdminArticleFullRow,
+    image: { bytes: Buffer; extension: string },
+    note: Record<string, unknown>,
+  ): Promise<string> {
+    const id = article.id;
     const relative = newCoverPath(article.slug, image.extension, this.#clock());
     await this.#uploads.write(relative, image.bytes);
     try {
@@ -311,7 +407,7 @@ export class AdminArticlesService {
           targetType: 'article',
           targetId: id,
           before: { cover_path: before.cover_path },
-          after: { cover_path: relative, provider: this.#covers.name },
+          after: { cover_path: relative, ...note },
         });
       });
     } catch (err) {
@@ -319,7 +415,7 @@ export class AdminArticlesService {
       throw err;
     }
     this.#content.changed();
-    return { cover_image: this.#presenter.coverUrl(relative) ?? '', cover_path: relative, provider: this.#covers.name };
+    return relative;
   }
 
   #coverFailure(err: unknown, id: number): ApiError {
@@ -342,6 +438,11 @@ export class AdminArticlesService {
         return new ApiError(502, 'COVER_FAILED', MESSAGES.coverBadReply);
     }
   }
+}
+
+async function requireCategory(db: Kysely<Database>, categoryId: number): Promise<void> {
+  const category = await db.selectFrom('categories').select('id').where('id', '=', categoryId).executeTakeFirst();
+  if (category === undefined) throw badRequest(MESSAGES.unknownCategory, 'UNKNOWN_CATEGORY');
 }
 
 /** An article as the audit log shows it: the flag as a boolean. */

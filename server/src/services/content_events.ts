@@ -6,6 +6,7 @@ import type { Database } from '../db/schema.js';
 export class ContentVersion {
   #version = 0;
   readonly #listeners: Array<() => void> = [];
+  readonly #watchers: Array<() => void> = [];
 
   get current(): number {
     return this.#version;
@@ -15,16 +16,112 @@ export class ContentVersion {
   changed(): void {
     this.#version += 1;
     for (const listener of this.#listeners) listener();
+    for (const watcher of this.#watchers) watcher();
   }
 
   /** A write made elsewhere (another process, seen in the database or told by the cluster): caches drop. */
   changedElsewhere(): void {
     this.#version += 1;
+    for (const watcher of this.#watchers) watcher();
   }
 
   /** Calls `listener` after each write made here. */
   onChanged(listener: () => void): void {
     this.#listeners.push(listener);
+  }
+
+  /** Calls `watcher` after every move of the version, wherever the write was made. */
+  onEveryChange(watcher: () => void): void {
+    this.#watchers.push(watcher);
+  }
+}
+
+/** Longest wait between two looks for the next scheduled article (a timer far ahead drifts). */
+const MAX_SCHEDULE_WAIT_MS = 60 * 60 * 1000;
+
+/**
+ * Scheduled articles come due without a write: readers filter by the clock, but cached replies would keep
+ * showing the world from before. Each process sets a timer for the next publication time still ahead and
+ * moves its content version when it comes, so the article shows in every process at once; after every
+ * change of content (a new schedule, made here or elsewhere) it looks again.
+ */
+export class ScheduledPublications {
+  readonly #db: Kysely<Database>;
+  readonly #content: ContentVersion;
+  readonly #clock: () => number;
+  readonly #onError: (err: unknown) => void;
+  #timer: NodeJS.Timeout | null = null;
+  #looking: Promise<void> | null = null;
+  #again = false;
+  #stopped = false;
+
+  constructor(options: {
+    db: Kysely<Database>;
+    content: ContentVersion;
+    clock: () => number;
+    onError?: (err: unknown) => void;
+  }) {
+    this.#db = options.db;
+    this.#content = options.content;
+    this.#clock = options.clock;
+    this.#onError = options.onError ?? (() => undefined);
+  }
+
+  async start(): Promise<void> {
+    this.#content.onEveryChange(() => void this.look());
+    await this.look();
+  }
+
+  /** Finds the next publication time ahead and sets the timer for it; one look at a time, the last one wins. */
+  look(): Promise<void> {
+    if (this.#looking !== null) {
+      this.#again = true;
+      return this.#looking;
+    }
+    this.#looking = this.#look().finally(() => {
+      this.#looking = null;
+      if (this.#again) {
+        this.#again = false;
+        void this.look();
+      }
+    });
+    return this.#looking;
+  }
+
+  async stop(): Promise<void> {
+    this.#stopped = true;
+    if (this.#timer !== null) clearTimeout(this.#timer);
+    this.#timer = null;
+    await this.#looking;
+  }
+
+  async #look(): Promise<void> {
+    if (this.#stopped) return;
+    const now = this.#clock();
+    let next: number | null;
+    try {
+      const row = await this.#db
+        .selectFrom('articles')
+        .select((eb) => eb.fn.min<number | string | null>('published_at').as('next'))
+        .where('status', '=', 'published')
+        .where('published_at', '>', now)
+        .executeTakeFirst();
+      next = row?.next === null || row?.next === undefined ? null : Number(row.next);
+    } catch (err) {
+      // Looked at again at the next change of content, or within the longest wait.
+      this.#onError(err);
+      next = null;
+    }
+    if (this.#stopped) return;
+    if (this.#timer !== null) clearTimeout(this.#timer);
+    const wait = next === null ? MAX_SCHEDULE_WAIT_MS : Math.min(MAX_SCHEDULE_WAIT_MS, (next - now) * 1000);
+    this.#timer = setTimeout(() => {
+      this.#timer = null;
+      // Due: every cached reply of this process is rebuilt with the article in it (which also looks again).
+      if (next !== null && this.#clock() >= next) this.#content.changedElsewhere();
+      else void this.look();
+    }, wait);
+    this.#timer.unref();
   }
 }
 

@@ -88,9 +88,26 @@ export interface PushMessage {
 
 /**
  * The outcome for one device: delivered to FCM, a token FCM no longer knows (unregistered, or refused as
- * not a registration token: the device should not be asked again), or any other failure.
+ * not a registration token: the device should not be asked again), or any other failure. A temporary
+ * failure (FCM busy or down, no reply in time) carries `retryAfterMs`: how long FCM asked to wait (its
+ * Retry-After), 0 when it did not say.
  */
-export type SendResult = { outcome: 'sent' } | { outcome: 'invalid_token' | 'failed'; reason: string };
+export type SendResult =
+  | { outcome: 'sent' }
+  | { outcome: 'invalid_token'; reason: string }
+  | { outcome: 'failed'; reason: string; retryAfterMs?: number };
+
+/** Statuses after which FCM asks to send the same message again later. */
+const TEMPORARY_STATUSES = new Set([429, 500, 503]);
+
+/** Milliseconds a Retry-After header asks for (seconds or an HTTP date), 0 when absent or unreadable. */
+export function retryAfterMs(header: string | string[] | undefined, nowMs = Date.now()): number {
+  const value = Array.isArray(header) ? header[0] : header;
+  if (value === undefined || value.trim() === '') return 0;
+  if (/^\d+$/.test(value.trim())) return Number(value.trim()) * 1000;
+  const at = Date.parse(value);
+  return Number.isFinite(at) ? Math.max(0, at - nowMs) : 0;
+}
 
 export interface PushSender {
   /** Makes sure an access token is at hand; a credential the token endpoint refuses is an ApiError. */
@@ -147,6 +164,7 @@ function errorText(err: unknown): string {
 interface RawReply {
   status: number;
   text: string;
+  retryAfter: string | string[] | undefined;
 }
 
 export class FcmSender implements PushSender {
@@ -238,7 +256,9 @@ export class FcmSender implements PushSender {
       reply = await this.#post(body, access);
     } catch (err) {
       const name = err instanceof Error ? err.name : '';
-      return { outcome: 'failed', reason: name === 'TimeoutError' ? 'time-out' : `network: ${errorText(err)}` };
+      return name === 'TimeoutError'
+        ? { outcome: 'failed', reason: 'time-out', retryAfterMs: 0 }
+        : { outcome: 'failed', reason: `network: ${errorText(err)}` };
     }
     if (reply.status >= 200 && reply.status < 300) return { outcome: 'sent' };
     let json: unknown = null;
@@ -247,7 +267,10 @@ export class FcmSender implements PushSender {
     } catch {
       // Not FCM's error JSON (a proxy's page, say): only the status counts.
     }
-    return classifyReply(reply.status, json);
+    const result = classifyReply(reply.status, json);
+    return result.outcome === 'failed' && TEMPORARY_STATUSES.has(reply.status)
+      ? { ...result, retryAfterMs: retryAfterMs(reply.retryAfter) }
+      : result;
   }
 
   /** One POST, its reply read in full (so the connection goes back to the pool), within the time-out. */
@@ -269,7 +292,11 @@ export class FcmSender implements PushSender {
           res.on('data', (chunk: Buffer) => chunks.push(chunk));
           res.on('end', () => {
             clearTimeout(timer);
-            resolve({ status: res.statusCode ?? 0, text: Buffer.concat(chunks).toString('utf8') });
+            resolve({
+              status: res.statusCode ?? 0,
+              text: Buffer.concat(chunks).toString('utf8'),
+              retryAfter: res.headers['retry-after'],
+            });
           });
           res.on('error', (err) => {
             clearTimeout(timer);

@@ -21,14 +21,8 @@ import { newCoverPath } from '../lib/covers.js';
 import type { UploadStore } from '../lib/uploads.js';
 import { COVER_MIN_MS, draftCover } from './pipeline_cover.js';
 import { newestFirst, readFeeds, topicKey, type SkippedFeed } from './pipeline_feeds.js';
-import {
-  freeSlug,
-  recordJson,
-  RunLedger,
-  storeDraft,
-  type PipelineRunRecordJson,
-  type StoredDraft,
-} from './pipeline_record.js';
+import { freeSlug } from '../db/stores/admin_articles.js';
+import { recordJson, RunLedger, storeDraft, type PipelineRunRecordJson, type StoredDraft } from './pipeline_record.js';
 import { ChatWriter, WriterError, type Draft } from './pipeline_writer.js';
 import { pageOf, pageWindow, type Page, type Paging } from './paging.js';
 

@@ -1,16 +1,13 @@
 // The pipeline's record: what a run has spent and done (the ledger, written to its row whatever the outcome), the
 // draft stored together with its audit entry and its run, and the runs as the administration lists them.
-import { randomBytes } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
-import { articleIdBySlug } from '../db/stores/admin_articles.js';
 import { insertArticle } from '../db/stores/articles.js';
 import type { PipelineRunRow, RunOutcome } from '../db/stores/pipeline_runs.js';
 import type { AiSettings } from '../settings.js';
 import type { AuditActor, AuditLog } from './audit.js';
 import { topicKey, type FeedItem } from './pipeline_feeds.js';
 import type { Draft, WriterAttempt } from './pipeline_writer.js';
-import { slugify } from '../lib/text.js';
 
 export interface PipelineRunRecordJson {
   id: number;
@@ -91,16 +88,6 @@ export class RunLedger {
       steps: this.steps,
     };
   }
-}
-
-/** The slug of a title, with -2, -3, … when it is taken. */
-export async function freeSlug(db: Kysely<Database>, title: string): Promise<string> {
-  const base = slugify(title, 80) || 'yazi';
-  for (let n = 1; n <= 50; n++) {
-    const candidate = n === 1 ? base : `${base}-${n}`;
-    if ((await articleIdBySlug(db, candidate)) === null) return candidate;
-  }
-  return `${base}-${randomBytes(3).toString('hex')}`;
 }
 
 export interface StoredDraft {

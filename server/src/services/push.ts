@@ -38,6 +38,33 @@ const DEACTIVATE_BATCH = 500;
 
 const codePoints = (text: string) => [...text].length;
 
+/** The first wait before a temporary failure is sent again; it doubles with each attempt, up to the cap. */
+const RETRY_FIRST_MS = 250;
+const RETRY_CAP_MS = 8000;
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Sends to one device, again after each temporary failure: after the wait FCM asked for, or else a doubling
+ * wait with jitter, as long as the answer can still come before the deadline. What is still failing then
+ * counts as failed.
+ */
+export async function sendWithRetries(
+  send: (token: string) => Promise<SendResult>,
+  token: string,
+  deadline: number,
+): Promise<SendResult> {
+  let result = await send(token);
+  for (let attempt = 0; result.outcome === 'failed' && result.retryAfterMs !== undefined; attempt++) {
+    const backoff = Math.min(RETRY_CAP_MS, RETRY_FIRST_MS * 2 ** attempt) * (0.5 + Math.random() / 2);
+    const wait = Math.max(result.retryAfterMs, backoff);
+    if (Date.now() + wait >= deadline) return result;
+    await sleep(wait);
+    result = await send(token);
+  }
+  return result;
+}
+
 function truncate(text: string, max: number): string {
   const points = [...text];
   return points.length <= max ? text : `${points.slice(0, max - 1).join('')}…`;
@@ -47,13 +74,20 @@ export interface Registration {
   token: string;
   platform: string;
   appVersion: string;
+  /** The account signed in on the device when it registered; null for a guest. */
+  userId: number | null;
 }
 
 export interface BroadcastInput {
   title: string;
   body: string;
   url?: string;
+  /** Only to the devices the administrator registered while signed in. */
+  test?: boolean;
 }
+
+export const NO_TEST_DEVICE_MESSAGE =
+  'Bu hesapla kayıtlı bir cihaz yok: uygulamayı telefonunda bu hesapla aç, bildirimlere izin ver ve yeniden dene.';
 
 export interface UpdateBroadcast extends BroadcastCounts {
   version: string;
@@ -103,12 +137,22 @@ export class PushService {
         platform: device.platform,
         appVersion: device.appVersion,
         version: parseVersion(device.appVersion),
+        userId: device.userId,
       },
       this.#clock(),
     );
   }
 
-  /** The administration's broadcast to every active device. */
+  /** How many active devices a broadcast reaches, and how many of them a test of this administrator. */
+  async audience(actor: AuditActor): Promise<{ devices: number; mine: number }> {
+    const [all, mine] = await Promise.all([
+      measureAudience(this.#db, {}),
+      measureAudience(this.#db, { userId: actor.id }),
+    ]);
+    return { devices: all.count, mine: mine.count };
+  }
+
+  /** The administration's broadcast to every active device, or as a test to the administrator's own. */
   async broadcast(actor: AuditActor, input: BroadcastInput): Promise<BroadcastCounts> {
     const title = input.title.trim();
     const body = input.body.trim();
@@ -124,6 +168,11 @@ export class PushService {
       data['url'] = url;
     }
     const sender = this.#requireSender();
+    if (input.test === true) {
+      if ((await measureAudience(this.#db, { userId: actor.id })).count === 0)
+        throw conflict(NO_TEST_DEVICE_MESSAGE, 'NO_TEST_DEVICE');
+      return this.#run(sender, actor, 'admin_test', { title, body, data }, { userId: actor.id });
+    }
     return this.#run(sender, actor, 'admin_manual', { title, body, data }, {});
   }
 
@@ -177,7 +226,7 @@ export class PushService {
   async #run(
     sender: PushSender,
     actor: AuditActor,
-    kind: 'admin_manual' | 'update',
+    kind: 'admin_manual' | 'admin_test' | 'update',
     message: PushMessage,
     audience: DeviceAudience,
   ): Promise<BroadcastCounts> {
@@ -223,7 +272,7 @@ export class PushService {
           const device = await cursor.next();
           if (device === undefined) return;
           attempted += 1;
-          const result = await send(device.token);
+          const result = await sendWithRetries(send, device.token, deadline);
           tally(result);
           if (result.outcome === 'invalid_token') {
             stale.push(device.id);

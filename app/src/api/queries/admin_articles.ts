@@ -1,4 +1,4 @@
-import { useMutation, useQuery } from '@tanstack/react-query';
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { Api } from '../api';
 import type { AdminArticleUpdate, ArticleCounts, ArticleListStatus, AdminArticlesResult } from '../admin_records';
 import { useScope } from './query_client';
@@ -66,6 +66,19 @@ export function useSaveArticle(id: number) {
   return useMutation({ mutationFn: (update: AdminArticleUpdate) => Api.adminUpdateArticle(id, update) });
 }
 
+/** The list under the editor shows a new cover at once: it is already the article's, saved or not. */
+function useShowCoverInList(id: number) {
+  const client = useQueryClient();
+  const scope = useScope();
+  return (url: string) =>
+    client.setQueriesData<AdminArticlesResult>({ queryKey: [scope, ...ADMIN_ARTICLES] }, (result) =>
+      result === undefined || !('data' in result)
+        ? result
+        : { ...result, data: result.data.map((row) => (row.id === id ? { ...row, coverImage: url } : row)) },
+    );
+}
+
 export function useRegenCover(id: number) {
-  return useMutation({ mutationFn: () => Api.adminRegenCover(id) });
+  const showInList = useShowCoverInList(id);
+  return useMutation({ mutationFn: () => Api.adminRegenCover(id), onSuccess: (url) => showInList(url) });
 }

@@ -1,5 +1,5 @@
-import { AdminArticlesScreen } from '../../screens/lazy_screens';
+import { Screens } from '../../screens/lazy_screens';
 
 export default function AdminArticlesRoute() {
-  return <AdminArticlesScreen />;
+  return <Screens.AdminArticlesScreen />;
 }

@@ -1,5 +1,5 @@
-import { AdminCommentsScreen } from '../../screens/lazy_screens';
+import { Screens } from '../../screens/lazy_screens';
 
 export default function AdminCommentsRoute() {
-  return <AdminCommentsScreen />;
+  return <Screens.AdminCommentsScreen />;
 }

@@ -1,5 +1,5 @@
-import { AdminPushSendScreen } from '../../screens/lazy_screens';
+import { Screens } from '../../screens/lazy_screens';
 
 export default function AdminPushRoute() {
-  return <AdminPushSendScreen />;
+  return <Screens.AdminPushSendScreen />;
 }

@@ -1,5 +1,5 @@
-import { AdminUsersScreen } from '../../screens/lazy_screens';
+import { Screens } from '../../screens/lazy_screens';
 
 export default function AdminUsersRoute() {
-  return <AdminUsersScreen />;
+  return <Screens.AdminUsersScreen />;
 }

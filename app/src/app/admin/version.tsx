@@ -1,5 +1,5 @@
-import { AdminVersionScreen } from '../../screens/lazy_screens';
+import { Screens } from '../../screens/lazy_screens';
 
 export default function AdminVersionRoute() {
-  return <AdminVersionScreen />;
+  return <Screens.AdminVersionScreen />;
 }

@@ -1,7 +1,7 @@
 import { useLocalSearchParams } from 'expo-router';
-import { InfoPageByKey } from '../../screens/lazy_screens';
+import { Screens } from '../../screens/lazy_screens';
 
 export default function InfoRoute() {
   const { page } = useLocalSearchParams<{ page: string }>();
-  return <InfoPageByKey pageKey={typeof page === 'string' ? page : ''} />;
+  return <Screens.InfoPageByKey pageKey={typeof page === 'string' ? page : ''} />;
 }

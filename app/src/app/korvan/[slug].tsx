@@ -1,8 +1,8 @@
 import { useLocalSearchParams } from 'expo-router';
-import { ArticleDetailScreen } from '../../screens/lazy_screens';
+import { Screens } from '../../screens/lazy_screens';
 
 /** The public article address (…/korvan/<slug>) opens the same article screen in the web app. */
 export default function PublicArticleRoute() {
   const { slug } = useLocalSearchParams<{ slug: string }>();
-  return <ArticleDetailScreen key={slug} slug={String(slug ?? '')} />;
+  return <Screens.ArticleDetailScreen key={slug} slug={String(slug ?? '')} />;
 }

@@ -1,5 +1,3 @@
-import { format } from 'date-fns/format';
-import { tr } from 'date-fns/locale/tr';
 import { Image } from 'expo-image';
 import { Article as ArticleIcon } from 'phosphor-react-native/src/icons/Article';
 import { CalendarBlank } from 'phosphor-react-native/src/icons/CalendarBlank';
@@ -17,6 +15,7 @@ import { pushForResult } from '../../navigation_results';
 import { Haptics } from '../../platform/haptics';
 import { Brand, BrandText, interFamily, useTheme } from '../../theme';
 import { withAlpha } from '../../utils/color_alpha';
+import { formatSeconds } from '../../utils/dates';
 import { useMounted } from '../../utils/use_mounted';
 import { AdminTabBar } from './widgets/tab_bar';
 import { AdminTabList } from './widgets/tab_list';
@@ -31,9 +30,7 @@ const TABS = [
 
 /** The row's date: publication, else the last change; "—" when there is neither. */
 export function articleRowDate(article: Pick<AdminArticle, 'publishedAt' | 'updatedAt'>): string {
-  const seconds = article.publishedAt ?? article.updatedAt;
-  if (seconds < 1) return '—';
-  return format(new Date(seconds * 1000), 'd MMM yyyy', { locale: tr });
+  return formatSeconds(article.publishedAt ?? article.updatedAt, 'day');
 }
 
 /** "Yazılar": the administrator's articles by status; a row opens the editor. */

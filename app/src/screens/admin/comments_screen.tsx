@@ -1,5 +1,3 @@
-import { format } from 'date-fns/format';
-import { tr } from 'date-fns/locale/tr';
 import type { Icon } from 'phosphor-react-native';
 import { Article as ArticleIcon } from 'phosphor-react-native/src/icons/Article';
 import { Check } from 'phosphor-react-native/src/icons/Check';
@@ -23,6 +21,7 @@ import { openArticle } from '../../navigation';
 import { Haptics } from '../../platform/haptics';
 import { Brand, BrandText, interFamily, useTheme, type Palette } from '../../theme';
 import { withAlpha } from '../../utils/color_alpha';
+import { formatDate, fromUnixSeconds } from '../../utils/dates';
 import { avatarInitial } from '../../utils/initial';
 import { useMounted } from '../../utils/use_mounted';
 import { AdminTabBar } from './widgets/tab_bar';
@@ -245,7 +244,7 @@ const _CommentCard = memo(function CommentCard({
             </Text>
           ) : null}
         </View>
-        <Text style={meta}>{format(new Date(comment.createdAt * 1000), 'd MMM yyyy · HH:mm', { locale: tr })}</Text>
+        <Text style={meta}>{formatDate(fromUnixSeconds(comment.createdAt), 'dayTime')}</Text>
       </View>
       <View style={[styles.bodyBox, { backgroundColor: withAlpha(palette.textSoft, 0.05) }]}>
         <Text style={[BrandText.body(palette.textStrong, 14), styles.bodyText]}>{comment.body}</Text>

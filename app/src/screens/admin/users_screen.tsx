@@ -1,5 +1,3 @@
-import { format } from 'date-fns/format';
-import { tr } from 'date-fns/locale/tr';
 import { CalendarBlank } from 'phosphor-react-native/src/icons/CalendarBlank';
 import { DotsThreeVertical } from 'phosphor-react-native/src/icons/DotsThreeVertical';
 import { MagnifyingGlass } from 'phosphor-react-native/src/icons/MagnifyingGlass';
@@ -15,6 +13,7 @@ import { Haptics } from '../../platform/haptics';
 import { Brand, BrandText, interFamily, useTheme } from '../../theme';
 import { withAlpha } from '../../utils/color_alpha';
 import { avatarInitial } from '../../utils/initial';
+import { formatSeconds } from '../../utils/dates';
 import { useMounted } from '../../utils/use_mounted';
 import { ChoiceMenu } from './widgets/choice_menu';
 import { adminRoleOf } from './widgets/roles';
@@ -22,6 +21,7 @@ import { confirmDialog } from '../../widgets/confirm_dialog';
 import { showSnackBar } from '../../widgets/snack_bar';
 import { PagedList } from '../../widgets/paged_list';
 import { TopBar } from '../../widgets/top_bar';
+import { WEB_NO_OUTLINE } from './widgets/form';
 
 export const USER_SEARCH_DEBOUNCE_MS = 400;
 
@@ -33,10 +33,6 @@ const ROLE_CHOICES = [
 
 const _roleLabel = (role: string) => adminRoleOf(role).label;
 const _roleColor = (role: string) => adminRoleOf(role).color;
-
-function joined(seconds: number): string {
-  return seconds < 1 ? '—' : format(new Date(seconds * 1000), 'd MMM yyyy', { locale: tr });
-}
 
 /** "Üyeler": registered users, searchable, 30 at a time; roles change from each card's menu. */
 export function AdminUsersScreen() {
@@ -119,7 +115,7 @@ export function AdminUsersScreen() {
           autoCapitalize="none"
           autoCorrect={false}
           returnKeyType="search"
-          style={[BrandText.body(palette.textStrong, 14), styles.searchField]}
+          style={[BrandText.body(palette.textStrong, 14), styles.searchField, WEB_NO_OUTLINE]}
         />
       </View>
       <View style={styles.fill}>
@@ -201,7 +197,7 @@ const _UserCard = memo(function UserCard({
       </View>
       <View style={styles.secondRow}>
         <CalendarBlank size={11} color={palette.textSoft} />
-        <Text style={meta}>{joined(user.createdAt)}</Text>
+        <Text style={meta}>{formatSeconds(user.createdAt, 'day')}</Text>
         <Text style={meta}>{'   ·   '}</Text>
         {user.onboarded ? (
           <>

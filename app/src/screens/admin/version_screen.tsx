@@ -1,6 +1,6 @@
 import { Info } from 'phosphor-react-native/src/icons/Info';
 import { memo, useState } from 'react';
-import { ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { errorText, type AppVersionUpdate } from '../../api';
 import { asObject, optInt, type JsonObject } from '../../api/decode';
@@ -9,6 +9,7 @@ import { Haptics } from '../../platform/haptics';
 import { Brand, BrandText, useTheme } from '../../theme';
 import { withAlpha } from '../../utils/color_alpha';
 import { useMounted } from '../../utils/use_mounted';
+import { AccentSwitch } from './widgets/accent_switch';
 import { failureText, LabeledField, NoticeBox, ResultBox } from './widgets/form';
 import { confirmDialog } from '../../widgets/confirm_dialog';
 import { PillButton } from '../../widgets/pill_button';
@@ -217,16 +218,11 @@ const _ForceRow = memo(function ForceRow({ on, onToggle }: { on: boolean; onTogg
           Açık olduğunda kullanıcı &quot;Şimdi değil&quot; diyemez — kapatamaz.
         </Text>
       </View>
-      <Switch
-        accessibilityLabel="Zorunlu güncelleme"
+      <AccentSwitch
+        label="Zorunlu güncelleme"
         testID="version-forced"
         value={on}
-        onValueChange={(value) => {
-          Haptics.selection();
-          onToggle(value);
-        }}
-        trackColor={{ true: withAlpha(Brand.accent, 0.45), false: palette.hairline }}
-        thumbColor={on ? Brand.accent : Brand.white}
+        onChange={onToggle}
         style={styles.switch}
       />
     </View>

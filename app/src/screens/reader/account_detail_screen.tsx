@@ -1,8 +1,6 @@
 import { memo, useEffect, useRef } from 'react';
 import { Animated, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { format } from 'date-fns/format';
-import { tr } from 'date-fns/locale/tr';
 import type { Icon } from 'phosphor-react-native';
 import { BookmarkSimple } from 'phosphor-react-native/src/icons/BookmarkSimple';
 import { CalendarBlank } from 'phosphor-react-native/src/icons/CalendarBlank';
@@ -17,6 +15,7 @@ import { Curves, nativeDriver } from '../../motion';
 import { goBack } from '../../navigation';
 import { Brand, BrandText, useTheme } from '../../theme';
 import { withAlpha } from '../../utils/color_alpha';
+import { formatDate, fromUnixSeconds } from '../../utils/dates';
 import { useMounted } from '../../utils/use_mounted';
 import { PillButton } from '../../widgets/pill_button';
 import { StateView } from '../../widgets/state_view';
@@ -32,7 +31,7 @@ export function roleLabel(role: string): string {
 
 /** Joining date in Turkish, from Unix seconds. */
 export function joinedOn(createdAtSeconds: number): string {
-  return format(new Date(createdAtSeconds * 1000), 'd MMMM yyyy', { locale: tr });
+  return formatDate(fromUnixSeconds(createdAtSeconds), 'longDay');
 }
 
 /** "Hesabım": the signed-in reader's account, read only. */

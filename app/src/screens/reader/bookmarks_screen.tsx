@@ -11,8 +11,8 @@ import { Brand, BrandText, useTheme } from '../../theme';
 import { ArticleCard } from './widgets/article_card';
 import { PillButton } from '../../widgets/pill_button';
 import { RefreshButton } from '../../widgets/refresh_button';
-import { RefreshControl } from '../../widgets/refresh_control';
 import { StateView } from '../../widgets/state_view';
+import { accentRefreshControl } from '../../widgets/accent_refresh';
 import { TopBar } from '../../widgets/top_bar';
 
 /** The signed-in reader's saved articles ("Kaydedilenler"); guests get a sign-in invitation. */
@@ -78,14 +78,7 @@ function BookmarksBody({
         ItemSeparatorComponent={Gap}
         contentContainerStyle={styles.list}
         alwaysBounceVertical
-        refreshControl={
-          <RefreshControl
-            refreshing={pull.refreshing}
-            onRefresh={pull.onRefresh}
-            colors={[Brand.accent]}
-            tintColor={Brand.accent}
-          />
-        }
+        refreshControl={accentRefreshControl(pull)}
       />
     );
   }

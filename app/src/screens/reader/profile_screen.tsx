@@ -3,13 +3,9 @@ import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, View
 import { router } from 'expo-router';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { Icon } from 'phosphor-react-native';
-import { ArrowsClockwise } from 'phosphor-react-native/src/icons/ArrowsClockwise';
 import { ArrowRight } from 'phosphor-react-native/src/icons/ArrowRight';
-import { Article } from 'phosphor-react-native/src/icons/Article';
-import { BellRinging } from 'phosphor-react-native/src/icons/BellRinging';
 import { BookmarkSimple } from 'phosphor-react-native/src/icons/BookmarkSimple';
 import { CaretRight } from 'phosphor-react-native/src/icons/CaretRight';
-import { ChatCircleText } from 'phosphor-react-native/src/icons/ChatCircleText';
 import { Cookie } from 'phosphor-react-native/src/icons/Cookie';
 import { EnvelopeSimple } from 'phosphor-react-native/src/icons/EnvelopeSimple';
 import { Info } from 'phosphor-react-native/src/icons/Info';
@@ -19,7 +15,6 @@ import { SignOut } from 'phosphor-react-native/src/icons/SignOut';
 import { Sparkle } from 'phosphor-react-native/src/icons/Sparkle';
 import { SquaresFour } from 'phosphor-react-native/src/icons/SquaresFour';
 import { UserCircle } from 'phosphor-react-native/src/icons/UserCircle';
-import { Users } from 'phosphor-react-native/src/icons/Users';
 import { ApiException, decodePipelineRun, errorText, type AppUser } from '../../api';
 import type { JsonObject } from '../../api/decode';
 import { usePipelineRun } from '../../api/queries/admin_pipeline';
@@ -35,6 +30,7 @@ import { confirmDialog } from '../../widgets/confirm_dialog';
 import { PillButton } from '../../widgets/pill_button';
 import { PressableCard } from '../../widgets/pressable_card';
 import { showSnackBar } from '../../widgets/snack_bar';
+import { ADMIN_ENTRIES } from '../registry';
 import { confirmSignOut, firstWordOf, GradientAvatar } from './widgets/account';
 
 // ---- the screen ----
@@ -71,11 +67,7 @@ function _appLinks(signedIn: boolean, admin: boolean, runPipeline: () => void): 
       title: 'Yönetim',
       tiles: [
         { icon: Sparkle, label: 'AI ile yazı üret', color: Brand.accent, onPress: runPipeline },
-        routeTile('Yazılar', Routes.adminArticles, Article, Brand.accent),
-        routeTile('Üyeler', Routes.adminUsers, Users, Brand.accent),
-        routeTile('Yorum moderasyonu', Routes.adminComments, ChatCircleText, Brand.accent),
-        routeTile('Push bildirim gönder', Routes.adminPush, BellRinging, Brand.accent),
-        routeTile('Sürüm yönetimi', Routes.adminVersion, ArrowsClockwise, Brand.accent),
+        ...ADMIN_ENTRIES.map((entry) => routeTile(entry.label, entry.href, entry.icon, Brand.accent)),
       ],
     });
   }

@@ -1,9 +1,12 @@
 // The administration's article reads: every article whatever its status, newest change first, with its
 // category, and the number of articles per status.
-import type { Kysely } from 'kysely';
+import { randomBytes } from 'node:crypto';
+import { sql, type Kysely } from 'kysely';
 import type { DatabaseHandle, Dialect } from '../connection.js';
-import type { Reader } from '../readers.js';
+import type { Reader, ReadArgs } from '../readers.js';
 import type { ArticleRow, ArticleStatus, Database } from '../schema.js';
+import { slugify } from '../../lib/text.js';
+import { containsPattern } from '../sql_fold.js';
 
 /** One article as the administration lists it (no body), with its category. */
 export type AdminArticleRow = Pick<
@@ -58,6 +61,10 @@ function withCategory(db: Kysely<Database>) {
 export interface AdminListOptions {
   /** null for every status. */
   status: ArticleStatus | null;
+  /** Only this category's articles; null for every one. */
+  categoryId: number | null;
+  /** Words (folded with foldTurkish) that must each occur in the article's folded title or slug. */
+  words: readonly string[];
   limit: number;
   offset: number;
 }
@@ -70,6 +77,9 @@ export interface AdminListOptions {
 export function listAdminArticles(db: Kysely<Database>, options: AdminListOptions): Promise<AdminArticleRow[]> {
   let ids = db.selectFrom('articles').select('articles.id');
   if (options.status !== null) ids = ids.where('articles.status', '=', options.status);
+  if (options.categoryId !== null) ids = ids.where('articles.category_id', '=', options.categoryId);
+  for (const word of options.words)
+    ids = ids.where(sql<boolean>`articles.admin_key LIKE ${containsPattern(word)} ESCAPE '\\'`);
   const page = ids
     .orderBy('articles.updated_at', 'desc')
     .orderBy('articles.id', 'desc')
@@ -106,17 +116,45 @@ export class KyselyAdminArticleReads implements AdminArticleReads {
 /**
  * The same query as listAdminArticles, as fixed SQL for a Reader (prepared, rows as arrays). CROSS JOIN
  * keeps SQLite's join order (the page first): with the limit as a parameter the planner would rather walk
- * every article in index order to save sorting the page's 51 rows.
+ * every article in index order to save sorting the page's 51 rows. A search walks the newest changes first
+ * on the same index and stops at the page's end, so a common word costs a few hundred rows.
  */
-function adminListSql(byStatus: boolean): string {
+function adminListSql(shape: { byStatus: boolean; byCategory: boolean; words: number }): string {
+  const where = [
+    ...(shape.byStatus ? ['status = ?'] : []),
+    ...(shape.byCategory ? ['category_id = ?'] : []),
+    ...Array.from({ length: shape.words }, () => "admin_key LIKE ? ESCAPE '\\'"),
+  ];
   return `SELECT a.id, a.slug, a.title, a.excerpt, a.cover_path, a.author_name, a.status, a.category_id, c.slug, c.name,
     a.is_banner, a.published_at, a.views_count, a.created_at, a.updated_at, a.generated_by
-  FROM (SELECT id FROM articles ${byStatus ? 'WHERE status = ?' : ''} ORDER BY updated_at DESC, id DESC LIMIT ? OFFSET ?) p
+  FROM (SELECT id FROM articles ${where.length === 0 ? '' : `WHERE ${where.join(' AND ')}`}
+    ORDER BY updated_at DESC, id DESC LIMIT ? OFFSET ?) p
   CROSS JOIN articles a ON a.id = p.id LEFT JOIN categories c ON c.id = a.category_id
   ORDER BY a.updated_at DESC, a.id DESC`;
 }
-const ADMIN_LIST_ALL = adminListSql(false);
-const ADMIN_LIST_BY_STATUS = adminListSql(true);
+const adminListStatements = new Map<string, string>();
+
+function adminListStatement(options: AdminListOptions): { text: string; args: ReadArgs } {
+  const shape = {
+    byStatus: options.status !== null,
+    byCategory: options.categoryId !== null,
+    words: options.words.length,
+  };
+  const key = `${shape.byStatus}/${shape.byCategory}/${shape.words}`;
+  let text = adminListStatements.get(key);
+  if (text === undefined) {
+    text = adminListSql(shape);
+    adminListStatements.set(key, text);
+  }
+  const args: ReadArgs = [
+    ...(options.status === null ? [] : [options.status]),
+    ...(options.categoryId === null ? [] : [options.categoryId]),
+    ...options.words.map(containsPattern),
+    options.limit,
+    options.offset,
+  ];
+  return { text, args };
+}
 
 type AdminTuple = [
   number,
@@ -145,10 +183,8 @@ export class SqliteAdminArticleReads implements AdminArticleReads {
   }
 
   async list(options: AdminListOptions): Promise<AdminArticleRow[]> {
-    const rows =
-      options.status === null
-        ? await this.#reader.all<AdminTuple>(ADMIN_LIST_ALL, [options.limit, options.offset])
-        : await this.#reader.all<AdminTuple>(ADMIN_LIST_BY_STATUS, [options.status, options.limit, options.offset]);
+    const { text, args } = adminListStatement(options);
+    const rows = await this.#reader.all<AdminTuple>(text, args);
     return rows.map((t) => ({
       id: t[0],
       slug: t[1],
@@ -203,4 +239,14 @@ export function findAdminArticle(db: Kysely<Database>, id: number): Promise<Admi
 export async function articleIdBySlug(db: Kysely<Database>, slug: string): Promise<number | null> {
   const row = await db.selectFrom('articles').select('id').where('slug', '=', slug).executeTakeFirst();
   return row?.id ?? null;
+}
+
+/** The slug of a title (Turkish letters folded), with -2, -3, … when it is taken. */
+export async function freeSlug(db: Kysely<Database>, title: string): Promise<string> {
+  const base = slugify(title, 80) || 'yazi';
+  for (let n = 1; n <= 50; n++) {
+    const candidate = n === 1 ? base : `${base}-${n}`;
+    if ((await articleIdBySlug(db, candidate)) === null) return candidate;
+  }
+  return `${base}-${randomBytes(3).toString('hex')}`;
 }

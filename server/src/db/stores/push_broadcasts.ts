@@ -3,7 +3,7 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../schema.js';
 
 export interface BroadcastStart {
-  kind: 'admin_manual' | 'update';
+  kind: 'admin_manual' | 'admin_test' | 'update';
   actorId: number;
   actorEmail: string;
   title: string;

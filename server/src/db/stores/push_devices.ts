@@ -8,6 +8,8 @@ export interface DeviceRegistration {
   platform: string;
   appVersion: string;
   version: VersionParts;
+  /** The signed-in account that registered the token; null (or absent) for a guest. */
+  userId?: number | null;
 }
 
 /** Adds the token, or refreshes its row (platform, version, last seen) and makes it active again. */
@@ -22,6 +24,7 @@ export async function upsertDevice(db: Kysely<Database>, device: DeviceRegistrat
     active: 1,
     last_seen_at: now,
     deactivated_at: null,
+    user_id: device.userId ?? null,
   };
   await db
     .insertInto('push_devices')
@@ -35,11 +38,14 @@ export interface DeviceAudience {
   platform?: string;
   /** Only devices whose registered version is older than this one. */
   olderThan?: VersionParts;
+  /** Only devices registered by this account. */
+  userId?: number;
 }
 
 function audienceQuery(db: Kysely<Database>, audience: DeviceAudience) {
   let qb = db.selectFrom('push_devices').where('active', '=', 1);
   if (audience.platform !== undefined) qb = qb.where('platform', '=', audience.platform);
+  if (audience.userId !== undefined) qb = qb.where('user_id', '=', audience.userId);
   const older = audience.olderThan;
   if (older !== undefined) {
     qb = qb.where((eb) =>

@@ -9,6 +9,7 @@ import { adminAuditRoutes } from './audit.js';
 import { adminCommentRoutes } from './comments.js';
 import { adminPipelineRoutes } from './pipeline.js';
 import { adminPushRoutes } from './push.js';
+import { adminUploadRoutes } from './uploads.js';
 import { adminUserRoutes } from './users.js';
 
 export const ADMIN_PREFIX = '/admin';
@@ -24,5 +25,7 @@ export function adminRoutes(app: FastifyInstance, ctx: AppContext): Promise<void
   adminPipelineRoutes(admin, ctx);
   adminPushRoutes(admin, ctx);
   adminAppVersionRoutes(admin, ctx);
+  // Its own scope: only these routes read multipart bodies.
+  void app.register((scope) => adminUploadRoutes(scope, ctx));
   return Promise.resolve();
 }

@@ -205,8 +205,6 @@ describe('AdminArticleEditScreen saving', () => {
 describe('AdminArticleEditScreen leaving', () => {
   test('without changes the back arrow and the system back leave at once, with no result', async () => {
     let { result } = await openEditor();
-    // Text edits alone do not count as changes.
-    fireEvent.changeText(screen.getByLabelText('Başlık'), 'Başka bir başlık');
     await press(screen.getByRole('button', { name: 'Geri' }));
     expect(screen.queryByTestId('confirm-dialog')).toBeNull();
     expect(await result).toBeUndefined();
@@ -220,6 +218,30 @@ describe('AdminArticleEditScreen leaving', () => {
     await settle();
     expect(await result).toBeUndefined();
     expect(screen.getByTestId('stack-opener')).toBeTruthy();
+  });
+
+  // Every edit counts, typed or chosen: each one alone makes the back arrow ask.
+  test.each<[string, () => unknown]>([
+    ['typing in the title', () => fireEvent.changeText(screen.getByLabelText('Başlık'), 'Başka bir başlık')],
+    ['typing in the slug', () => fireEvent.changeText(screen.getByLabelText('Slug (URL)'), 'baska-slug')],
+    ['typing in the excerpt', () => fireEvent.changeText(screen.getByLabelText('Özet'), 'Yeni özet')],
+    ['typing in the body', () => fireEvent.changeText(screen.getByLabelText('İçerik (Markdown)'), 'kısa')],
+    [
+      'choosing a category',
+      async () => {
+        await press(screen.getByTestId('category-field'));
+        await press(within(screen.getByTestId('category-menu')).getByText('— seçilmedi —'));
+      },
+    ],
+    ['choosing a status', () => press(screen.getByRole('radio', { name: 'Yayında' }))],
+    ['toggling the banner switch', () => fireEvent(screen.getByRole('switch'), 'valueChange', true)],
+  ])('%s makes leaving ask', async (_what, change) => {
+    await openEditor();
+    await change();
+    await press(screen.getByRole('button', { name: 'Geri' }));
+    expect(within(screen.getByTestId('confirm-dialog')).getByText('Değişiklikleri iptal et?')).toBeTruthy();
+    await answerDialog('Vazgeç');
+    expect(screen.getByTestId('editor-form')).toBeTruthy();
   });
 
   test.each([['the back arrow'], ['the system back']])(

@@ -7,14 +7,6 @@ import { AdminCommentsScreen } from '../comments_screen';
 
 jest.useFakeTimers();
 
-/** "d MMM yyyy · HH:mm" in the machine's zone, built from the clock fields (only the months these tests use). */
-function localStamp(seconds: number): string {
-  const d = new Date(seconds * 1000);
-  const month = { 0: 'Oca', 11: 'Ara' }[d.getMonth()] ?? '?';
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${d.getDate()} ${month} ${d.getFullYear()} · ${two(d.getHours())}:${two(d.getMinutes())}`;
-}
-
 let fake: FakeFetch;
 
 beforeEach(async () => {
@@ -140,6 +132,20 @@ describe('AdminCommentsScreen counts', () => {
     expect(shownCounts()).toEqual(after);
   });
 
+  test('a count never goes below 0: a move into a status counted 0 after a move out of it shows 1', async () => {
+    // The server's counts are behind (0 everywhere); the screen's own arithmetic must not count below 0.
+    serve(
+      { pending: [adminCommentJson({ id: 10 })], rejected: [adminCommentJson({ id: 9, status: 'rejected' })] },
+      { pending: 0, approved: 0, rejected: 0, spam: 0 },
+    );
+    await open();
+    await selectTab('Reddedilen');
+    await actOn(9, 'Onayla');
+    await selectTab('Bekleyen');
+    await actOn(10, 'Reddet');
+    expect(shownCounts()).toEqual({ pending: 0, approved: 1, rejected: 1, spam: 0 });
+  });
+
   test('a refused action or "Vazgeç" changes nothing', async () => {
     serve({ pending: [adminCommentJson({ id: 1, body: 'Kalacak' })] }, { pending: 1 });
     await open();
@@ -186,7 +192,8 @@ describe('AdminCommentsScreen cards', () => {
     const nameless = within(screen.getByTestId('admin-comment-1'));
     expect(nameless.getByText('?')).toBeTruthy();
     expect(nameless.getByText('—')).toBeTruthy();
-    expect(nameless.getByText(localStamp(0))).toBeTruthy();
+    // On Istanbul's clock whatever the machine's zone.
+    expect(nameless.getByText('1 Oca 1970 · 03:00')).toBeTruthy();
     expect(nameless.queryByText('deniz@korvan.test')).toBeNull();
     // A title without a slug is shown but opens nothing.
     await press(nameless.getByText('Üçüncü yazı'));
@@ -196,7 +203,7 @@ describe('AdminCommentsScreen cards', () => {
     expect(named.getByText('I')).toBeTruthy();
     expect(named.getByTestId('anonymous-mark')).toBeTruthy();
     expect(named.getByText('deniz@korvan.test')).toBeTruthy();
-    expect(named.getByText(localStamp(1_766_059_200))).toBeTruthy();
+    expect(named.getByText('18 Ara 2025 · 15:00')).toBeTruthy();
     await press(named.getByText('Üçüncü yazı'));
     expect(router.push).toHaveBeenCalledWith('/article/yazi-3');
   });

@@ -83,7 +83,7 @@ export function OutlinedField({
       style={[
         BrandText.body(palette.textStrong, fontSize),
         styles.field,
-        NO_BROWSER_RING,
+        WEB_NO_OUTLINE,
         {
           lineHeight: line,
           // The outline thickens inside the same box, so nothing below moves on focus.
@@ -139,7 +139,7 @@ export function failureText(text: string): string {
 }
 
 // The accent outline marks focus; a browser's own focus ring would be drawn over it ("none" is web-only CSS).
-const NO_BROWSER_RING = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;
+export const WEB_NO_OUTLINE = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;
 
 const styles = StyleSheet.create({
   field: { borderRadius: 10, backgroundColor: 'transparent' },

@@ -1,9 +1,8 @@
-import { WarningCircle } from 'phosphor-react-native/src/icons/WarningCircle';
 import type { ReactElement } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 import { errorMessage } from '../../../api';
-import { Brand } from '../../../theme';
-import { StateView } from '../../../widgets/state_view';
+import { FailureView, StateView } from '../../../widgets/state_view';
+import { accentRefreshControl } from '../../../widgets/accent_refresh';
 
 export interface AdminTabListProps<Row> {
   /** Names the states for tests: `${name}-loading`, `${name}-error`, `${name}-empty`, `${name}-list`. */
@@ -37,12 +36,7 @@ export function AdminTabList<Row>({
   if (loading) return spinner;
   if (error !== null) {
     return (
-      <StateView
-        testID={`${name}-error`}
-        icon={<WarningCircle size={48} color={Brand.danger} />}
-        message={errorMessage(error, 'Yüklenemedi.')}
-        action={{ label: 'Tekrar dene', onPress: () => void load() }}
-      />
+      <FailureView testID={`${name}-error`} message={errorMessage(error, 'Yüklenemedi.')} onRetry={() => void load()} />
     );
   }
   if (rows === undefined) return spinner;
@@ -58,14 +52,7 @@ export function AdminTabList<Row>({
       ItemSeparatorComponent={Gap}
       contentContainerStyle={styles.list}
       alwaysBounceVertical
-      refreshControl={
-        <RefreshControl
-          refreshing={false}
-          onRefresh={() => void load()}
-          colors={[Brand.accent]}
-          tintColor={Brand.accent}
-        />
-      }
+      refreshControl={accentRefreshControl({ refreshing: false, onRefresh: () => void load() })}
     />
   );
 }

@@ -1,5 +1,3 @@
-import { format } from 'date-fns/format';
-import { tr } from 'date-fns/locale/tr';
 import { router } from 'expo-router';
 import { BookmarkSimple } from 'phosphor-react-native/src/icons/BookmarkSimple';
 import { ShareNetwork } from 'phosphor-react-native/src/icons/ShareNetwork';
@@ -16,7 +14,8 @@ import { Haptics } from '../../../platform/haptics';
 import { ServerPage } from '../../../platform/server_page';
 import { shareText } from '../../../platform/share';
 import { BrandText, useTheme } from '../../../theme';
-import { CoverImage, publicationDay } from '../widgets/article_card';
+import { formatPublicationDay } from '../../../utils/dates';
+import { CoverImage } from '../widgets/article_card';
 import { confirmDialog } from '../../../widgets/confirm_dialog';
 import { showSnackBar } from '../../../widgets/snack_bar';
 import { StateView } from '../../../widgets/state_view';
@@ -27,8 +26,7 @@ import { LoginSheet } from './login_sheet';
 
 /** "16 Aralık 2025": the calendar day the server wrote, with no time-zone shift; empty without a date. */
 function eyebrowDate(article: Pick<Article, 'publishedIso' | 'publishedAt'>): string {
-  const day = publicationDay(article);
-  return day === null ? '' : format(day, 'd MMMM yyyy', { locale: tr });
+  return formatPublicationDay(article, 'longDay') ?? '';
 }
 
 export interface ArticleDetailScreenProps {

@@ -11,9 +11,9 @@ import { useCuratedFeed } from '../../../api/queries/feed';
 import { usePullToRefresh, type PullToRefresh } from '../../../api/queries/pull_to_refresh';
 import { Routes } from '../../../navigation';
 import { Haptics } from '../../../platform/haptics';
-import { Brand, useTheme } from '../../../theme';
-import { RefreshControl } from '../../../widgets/refresh_control';
+import { useTheme } from '../../../theme';
 import { StateView } from '../../../widgets/state_view';
+import { accentRefreshControl } from '../../../widgets/accent_refresh';
 import { preloadReader } from '../../lazy_screens';
 import { _BannerCarousel } from './banner_carousel';
 import { _MasonryCard } from './cards';
@@ -52,15 +52,7 @@ export function FeedScreen() {
     if (shown) preloadReader();
   }, [shown]);
 
-  const refreshControl = (
-    <RefreshControl
-      refreshing={pull.refreshing}
-      onRefresh={pull.onRefresh}
-      colors={[Brand.accent]}
-      tintColor={Brand.accent}
-      progressBackgroundColor={palette.surface}
-    />
-  );
+  const refreshControl = accentRefreshControl(pull, { progressBackgroundColor: palette.surface });
 
   let body;
   if (feed === undefined && (loading || latest !== undefined)) {

@@ -1,5 +1,3 @@
-import { format } from 'date-fns/format';
-import { tr } from 'date-fns/locale/tr';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Icon } from 'phosphor-react-native';
@@ -7,13 +5,14 @@ import { ArrowRight } from 'phosphor-react-native/src/icons/ArrowRight';
 import { MagnifyingGlass } from 'phosphor-react-native/src/icons/MagnifyingGlass';
 import type { PullToRefresh } from '../../../api/queries/pull_to_refresh';
 import { Brand, BrandText, interFamily, useTheme } from '../../../theme';
+import { formatDate } from '../../../utils/dates';
 import { PressableCard } from '../../../widgets/pressable_card';
 import { RefreshButton } from '../../../widgets/refresh_button';
 import { SIDE } from './layout';
 
-/** Today as the header shows it ("16 Aralık"), from the device clock, with Turkish month names. */
+/** Today as the header shows it ("16 Aralık"), from the device clock, on Istanbul's calendar. */
 export function headerDate(now: Date = new Date()): string {
-  return format(now, 'd MMMM', { locale: tr });
+  return formatDate(now, 'dayMonth');
 }
 
 /** The wordmark with its accent full stop, the date the feed passes at each of its redraws, and a refresh (web). */

@@ -1,5 +1,3 @@
-import { format } from 'date-fns/format';
-import { tr } from 'date-fns/locale/tr';
 import { Image } from 'expo-image';
 import { memo } from 'react';
 import { FlatList, StyleSheet, Text, View, type TextStyle } from 'react-native';
@@ -13,8 +11,8 @@ import { openArticle } from '../../../navigation';
 import { Haptics } from '../../../platform/haptics';
 import { BrandText, interFamily, useTheme } from '../../../theme';
 import { withAlpha } from '../../../utils/color_alpha';
+import { formatPublicationDay } from '../../../utils/dates';
 import { highlightSpans } from '../../../utils/highlight';
-import { publicationDay } from '../widgets/article_card';
 import { PressableCard } from '../../../widgets/pressable_card';
 import { StateView } from '../../../widgets/state_view';
 
@@ -44,7 +42,7 @@ const _ResultCard = memo(function ResultCard({
   index: number;
 }) {
   const { palette } = useTheme();
-  const day = publicationDay(article);
+  const day = formatPublicationDay(article, 'shortDay');
   return (
     <FadeSlideIn
       delayMs={30 * index}
@@ -90,7 +88,7 @@ const _ResultCard = memo(function ResultCard({
               <>
                 <CalendarBlank size={12} color={palette.textSoft} />
                 <Text style={BrandText.meta(palette.textSoft, 11.5)}>
-                  {format(day, 'd MMM', { locale: tr })}
+                  {day}
                   {'  ·  '}
                 </Text>
               </>

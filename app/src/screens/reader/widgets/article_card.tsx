@@ -1,10 +1,9 @@
-import { format } from 'date-fns/format';
-import { tr } from 'date-fns/locale/tr';
 import { Image } from 'expo-image';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import type { Article } from '../../../api';
 import { openArticle } from '../../../navigation';
 import { BrandText, useTheme } from '../../../theme';
+import { formatPublicationDay } from '../../../utils/dates';
 import { PressableCard } from '../../../widgets/pressable_card';
 
 export interface CoverImageProps {
@@ -47,20 +46,9 @@ export function CoverImage({ uri, aspectRatio, placeholder, style, priority }: C
   );
 }
 
-/**
- * The calendar day of a publication time, as the server wrote it: "2025-01-31T23:30:00+03:00" is 31 January
- * wherever the device is. Falls back to the parsed instant for texts without a leading date.
- */
-export function publicationDay(article: Pick<Article, 'publishedIso' | 'publishedAt'>): Date | null {
-  const match = article.publishedIso ? /^(\d{4})-(\d{2})-(\d{2})/.exec(article.publishedIso) : null;
-  if (match) return new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3]));
-  return article.publishedAt;
-}
-
 /** "d MMM yyyy" with Turkish month names ("5 Ara 2025"); empty without a date. */
 export function formatCardDate(article: Pick<Article, 'publishedIso' | 'publishedAt'>): string {
-  const day = publicationDay(article);
-  return day === null ? '' : format(day, 'd MMM yyyy', { locale: tr });
+  return formatPublicationDay(article, 'day') ?? '';
 }
 
 /** The list card of category feeds and saved articles; the whole card opens the article. */

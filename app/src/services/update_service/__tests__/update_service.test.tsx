@@ -113,6 +113,13 @@ describe('the start-up check', () => {
     expect(screen.queryByTestId('update-progress')).toBeNull();
   });
 
+  test('versions compare piece by piece, not as text: 1.10.0 is newer than 1.9.0', async () => {
+    setInstalledVersion('1.9.0');
+    publish(release({ version: '1.10.0' }));
+    await check();
+    expect(screen.getByTestId('update-versions').props.children).toBe('v1.9.0 → v1.10.0  ·  3.2 MB');
+  });
+
   test('the installed version is shown as the package gives it; no size, no separator', async () => {
     setInstalledVersion('1.4');
     publish(release({ apk_size_bytes: 0, changelog: '   ' }));
@@ -125,6 +132,13 @@ describe('the start-up check', () => {
     ['the same version', () => publish(release({ version: '1.4.0' }))],
     ['an older version', () => publish(release({ version: '1.3.9' }))],
     ['build metadata only', () => publish(release({ version: '1.4.0+18' }))],
+    [
+      'an older version that sorts later as text',
+      () => {
+        setInstalledVersion('1.10.0');
+        publish(release({ version: '1.9.0' }));
+      },
+    ],
     ['no APK address', () => publish(release({ apk_url: '' }))],
     ['no android block', () => publish(undefined)],
     ['a null android block', () => publish(null)],

@@ -1,0 +1,1 @@
+export { AdminArticleEditScreen } from './edit_screen';

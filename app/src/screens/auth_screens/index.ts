@@ -1,0 +1,1 @@
+export { CONNECTION_ERROR, LoginScreen, RegisterScreen } from './auth_screens';
