@@ -17,6 +17,27 @@ if (
   throw new Error('KORVAN_RELEASE=1 needs KORVAN_API_URL, the https:// address of the server ending in /api/v1');
 }
 
+// Android App Links: https links to articles on the public host (the server's `url`s, …/korvan/<slug>) open the app
+// at its article route, once Android has checked the host's /.well-known/assetlinks.json. The host is
+// KORVAN_PUBLIC_URL's (the server's setting of the same name), else the API's own; only an https host can be verified.
+const configuredPublicUrl: unknown = process.env.KORVAN_PUBLIC_URL;
+const publicUrl = typeof configuredPublicUrl === 'string' && configuredPublicUrl !== '' ? configuredPublicUrl : apiUrl;
+if (publicUrl !== undefined && !URL.canParse(publicUrl)) {
+  throw new Error(`KORVAN_PUBLIC_URL must be the server's public address (https://…), got "${publicUrl}"`);
+}
+const linkHost = publicUrl !== undefined && publicUrl.startsWith('https://') ? new URL(publicUrl).hostname : undefined;
+const appLinks =
+  linkHost === undefined
+    ? []
+    : [
+        {
+          action: 'VIEW',
+          autoVerify: true,
+          data: [{ scheme: 'https', host: linkHost, pathPrefix: '/korvan/' }],
+          category: ['BROWSABLE', 'DEFAULT'],
+        },
+      ];
+
 // The release's version name is the app package's version; the build code follows from it (1.4.2 → 10402), so
 // every new version name gets a higher code without a second number to keep in step.
 const versionName = appPackage.version;
@@ -77,6 +98,7 @@ const config: ExpoConfig = {
     versionCode,
     adaptiveIcon: { foregroundImage: './assets/branding/korvan-icon-dark.png', backgroundColor: '#0A0A0A' },
     permissions: ['POST_NOTIFICATIONS', 'REQUEST_INSTALL_PACKAGES'],
+    intentFilters: appLinks,
     // Added by libraries or the template but used by nothing here: the APK goes to the app's own cache, the
     // update dialog is a window of the app.
     blockedPermissions: [

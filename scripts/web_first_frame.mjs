@@ -126,8 +126,12 @@ export function addFirstFrame(dist) {
   if (missing.length > 0) throw new Error(`web_first_frame: no WOFF2 face in the build for ${missing.join(', ')}`);
   const head =
     BEGIN +
-    // Feed readers find the newest articles from the home page (the server's /rss.xml).
+    // Feed readers find the newest articles from the home page (the server's /rss.xml); browsers the app's manifest
+    // (app/public/, copied into the build), which makes the web app installable.
     '<link rel="alternate" type="application/rss+xml" title="Korvan" href="/rss.xml">' +
+    '<link rel="manifest" href="/manifest.webmanifest">' +
+    `<meta name="theme-color" content="${ACCENT}">` +
+    '<link rel="apple-touch-icon" href="/icons/icon-192.png">' +
     '<meta name="color-scheme" content="light dark">' +
     FIRST_FACES.map(
       (name) => `<link rel="preload" href="${urls[name].core}" as="font" type="font/woff2" crossorigin>`,

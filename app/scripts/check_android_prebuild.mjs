@@ -1,7 +1,7 @@
 // Generates the Android project of a release build into a temporary copy of the app (no Android SDK needed) and
 // checks what the build settings promise: the package id and version, the notification and installer permissions,
 // the status-bar icon, its colour and the default channel, no permission the app does not use, no cleartext
-// traffic, the FCM project file, and release signing from the publisher's keystore.
+// traffic, the FCM project file, release signing from the publisher's keystore, and the App Links intent filter.
 // Run: node app/scripts/check_android_prebuild.mjs (part of the app's npm test).
 import { spawnSync } from 'node:child_process';
 import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
@@ -63,6 +63,7 @@ try {
         EXPO_NO_TELEMETRY: '1',
         KORVAN_RELEASE: '1',
         KORVAN_API_URL: 'https://korvan.example/api/v1',
+        KORVAN_PUBLIC_URL: 'https://korvan.example',
         KORVAN_GOOGLE_SERVICES_FILE: services,
         // A release names the publisher's real details (app.config.ts); stand-ins will do for the check.
         KORVAN_PUBLISHER_EMAIL: 'iletisim@korvan.example',
@@ -135,6 +136,27 @@ try {
     );
   }
   check('no cleartext traffic', application.$['android:usesCleartextTraffic'] === 'false');
+
+  // Android App Links: https links to articles on the public host open the app, verified by the server's
+  // /.well-known/assetlinks.json.
+  const activity = (application.activity ?? []).find((a) => a.$['android:name'] === '.MainActivity');
+  const appLinks = (activity?.['intent-filter'] ?? []).filter((filter) => filter.$?.['android:autoVerify'] === 'true');
+  const appLink = appLinks.find((filter) =>
+    (filter.data ?? []).some(
+      (d) =>
+        d.$['android:scheme'] === 'https' &&
+        d.$['android:host'] === 'korvan.example' &&
+        d.$['android:pathPrefix'] === '/korvan/',
+    ),
+  );
+  check('an autoVerify intent filter for https://korvan.example/korvan/', appLink !== undefined);
+  check(
+    'the app link filter views and is browsable',
+    (appLink?.action ?? []).some((a) => a.$['android:name'] === 'android.intent.action.VIEW') &&
+      ['android.intent.category.BROWSABLE', 'android.intent.category.DEFAULT'].every((name) =>
+        (appLink?.category ?? []).some((c) => c.$['android:name'] === name),
+      ),
+  );
 
   check('google-services.json in the project', existsSync(join(android, 'app', 'google-services.json')));
   check(

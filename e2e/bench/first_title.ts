@@ -37,11 +37,17 @@ const WATCHER = `
     }
     return value;
   };
-  const shown = (title) => {
+  // The least visible of the texts: each counts in an element whose whole text it is (a paragraph with a link in it
+  // is found from any of its pieces).
+  const shown = (texts) => texts.reduce((least, text) => Math.min(least, shownOne(text)), 1);
+  const shownOne = (title) => {
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
     let best = 0;
     for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
-      const el = node.parentElement;
+      const piece = node.textContent.trim();
+      if (piece === '' || !title.includes(piece)) continue;
+      let el = node.parentElement;
+      while (el !== null && el.textContent.trim().length < title.length) el = el.parentElement;
       if (el === null || el.textContent.trim() !== title) continue;
       const rect = el.getBoundingClientRect();
       if (rect.width === 0 || rect.bottom <= 0 || rect.top >= innerHeight || rect.right <= 0 || rect.left >= innerWidth)
@@ -64,7 +70,7 @@ const WATCHER = `
     if (splash && found.splashStart === undefined) found.splashStart = now;
     if (!splash && found.splashStart !== undefined && found.splashEnd === undefined) found.splashEnd = now;
     if (document.body !== null) {
-      const o = shown(window.__firstTitleText);
+      const o = shown(window.__firstTitleTexts);
       if (o > 0 && found.title === undefined) found.title = now;
       if (o >= 0.99 && found.settled === undefined) found.settled = now;
     }
@@ -74,12 +80,17 @@ const WATCHER = `
 })();
 `;
 
-/** One cold load of `url`, throttled; the moments it reached. */
-export async function measureFirstTitle(browser: Browser, url: string, title: string): Promise<TitleTiming> {
+/** One cold load of `url`, throttled; the moments it reached, for the title or every one of several texts. */
+export async function measureFirstTitle(
+  browser: Browser,
+  url: string,
+  title: string | readonly string[],
+): Promise<TitleTiming> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
   try {
     const page = await context.newPage();
-    await page.addInitScript({ content: `window.__firstTitleText = ${JSON.stringify(title)};\n${WATCHER}` });
+    const texts = typeof title === 'string' ? [title] : title;
+    await page.addInitScript({ content: `window.__firstTitleTexts = ${JSON.stringify(texts)};\n${WATCHER}` });
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });

@@ -1,14 +1,17 @@
-// npm run bench (root), or: npx tsx e2e/bench/first_visit.ts [lighthouse] [first-title]
+// npm run bench (root), or: npx tsx e2e/bench/first_visit.ts [lighthouse] [first-title] [shared-article]
 // The first visit on the web, against a static page of the same first screen served from this machine
 // (bench/static_page.ts): Lighthouse's mobile performance run, and the moment the feed's first title shows under
 // DevTools' Fast 4G with 4× CPU throttling (bench/first_title.ts). The product is the real server with
-// NODE_ENV=production serving the web build (built first when stale) on a fresh seeded database.
+// NODE_ENV=production serving the web build (built first when stale) on a fresh seeded database. A reader arriving
+// by a shared article link (bench/shared_article.ts): when the article's title and first paragraph show, against a
+// static copy of the same page, and Lighthouse's mobile performance on the article's address.
 // KORVAN_BENCH_ROUNDS (3 by default) rounds each, alternating the two pages; medians are printed.
 import { chromium } from '@playwright/test';
 import { chromiumPath } from '../support/chromium';
 import { measureFirstTitle, THROTTLING, type TitleTiming } from './first_title';
 import { runLighthouse, type LighthouseFigures } from './lighthouse_run';
 import { startProductServer } from './product_server';
+import { sharedArticle, snapshotArticle } from './shared_article';
 import { firstFeedTitle, snapshotFirstScreen, startStaticServer } from './static_page';
 
 const ROUNDS = Number(process.env['KORVAN_BENCH_ROUNDS'] ?? 3);
@@ -88,15 +91,69 @@ async function firstTitleScenario(product: string, baseline: string, title: stri
   }
 }
 
+async function sharedArticleScenario(product: string): Promise<void> {
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--disable-quic'] });
+  try {
+    const article = await sharedArticle(browser, product);
+    const baseline = await startStaticServer(await snapshotArticle(browser, product, article.path), product);
+    try {
+      console.log(
+        `\n== shared article ${article.path}: title and first paragraph, Chromium 390×844, ${THROTTLING.cpuRate}× CPU, ` +
+          `${THROTTLING.downloadBitsPerSecond / 1e6} Mbit/s, ${THROTTLING.latencyMs} ms, cold cache; ${ROUNDS} rounds ` +
+          'each, medians; the baseline is a static copy of the same page (no script)',
+      );
+      const texts = [article.title, article.firstParagraph];
+      const ours: TitleTiming[] = [];
+      const theirs: TitleTiming[] = [];
+      for (let round = 0; round < ROUNDS; round += 1) {
+        theirs.push(await measureFirstTitle(browser, `${baseline.base}/`, texts));
+        ours.push(await measureFirstTitle(browser, `${product}${article.path}`, texts));
+      }
+      const p = median(ours.map((run) => run.title));
+      const s = median(theirs.map((run) => run.title));
+      const each = (runs: TitleTiming[]) => runs.map((run) => (run.title / 1000).toFixed(2)).join(', ');
+      console.log(`shared article, each round: ${each(ours)} s; static copy ${each(theirs)} s`);
+      console.log(
+        `shared article, title and first paragraph painted: ${(p / s).toFixed(2)}× the static copy's ` +
+          `(${seconds(p)} vs ${seconds(s)})  [target ≤ 1.20×]`,
+      );
+
+      const scores: LighthouseFigures[] = [];
+      const copies: LighthouseFigures[] = [];
+      for (let round = 0; round < ROUNDS; round += 1) {
+        copies.push(await runLighthouse(`${baseline.base}/`));
+        scores.push(await runLighthouse(`${product}${article.path}`));
+      }
+      const lp = medians(scores);
+      const ls = medians(copies);
+      console.log(
+        `shared article, Lighthouse mobile performance: ${lp.score} (static copy ${ls.score}; each round ` +
+          `${scores.map((run) => run.score).join(', ')})  [target ≥ 95]`,
+      );
+      console.log(
+        `shared article, also: first contentful paint ${seconds(lp.fcp)} vs ${seconds(ls.fcp)}, largest ` +
+          `${seconds(lp.lcp)} vs ${seconds(ls.lcp)}, total blocking time ${lp.tbt.toFixed(0)} ms vs ` +
+          `${ls.tbt.toFixed(0)} ms, layout shift ${lp.cls.toFixed(3)} vs ${ls.cls.toFixed(3)}`,
+      );
+    } finally {
+      await baseline.close();
+    }
+  } finally {
+    await browser.close();
+  }
+}
+
 async function main(): Promise<void> {
   const asked = process.argv.slice(2);
-  const known = ['lighthouse', 'first-title'];
+  const known = ['lighthouse', 'first-title', 'shared-article'];
   for (const name of asked)
     if (!known.includes(name)) throw new Error(`unknown scenario ${name}; known: ${known.join(', ')}`);
   const wanted = asked.length > 0 ? asked : known;
 
   const product = await startProductServer();
   try {
+    if (wanted.includes('shared-article')) await sharedArticleScenario(product.base);
+    if (!wanted.includes('lighthouse') && !wanted.includes('first-title')) return;
     const title = await firstFeedTitle(product.base);
     const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
     const snapshot = await snapshotFirstScreen(browser, product.base, title).finally(() => browser.close());

@@ -125,3 +125,80 @@ test('every page has a title of its own, in the page the server sends and in the
   await page.getByRole('link', { name: 'Ana sayfaya dön' }).click();
   await waitForShell(page);
 });
+
+test('article cards are real links: a middle click opens a new tab, a plain click stays in the app', async ({
+  page,
+  context,
+  api,
+}) => {
+  await page.goto('/');
+  await waitForShell(page);
+  await page.evaluate(() => ((window as unknown as { __samePage: boolean }).__samePage = true));
+  const [first] = await api.feed();
+  const article = await api.ok<ArticleData>('GET', `/articles/${first.slug}`);
+  const card = page.locator(`a[href="${article.url}"]`).first();
+  await card.scrollIntoViewIfNeeded();
+  await expect(card).toBeVisible();
+
+  const opened = context.waitForEvent('page');
+  await card.click({ button: 'middle' });
+  const tab = await opened;
+  await tab.waitForLoadState('domcontentloaded');
+  expect(tab.url()).toBe(article.url);
+  await expect(tab.locator('h1').first()).toHaveText(article.title);
+  await tab.close();
+  // The reader's own tab did not move.
+  await expect(page).toHaveURL('/');
+
+  await card.click();
+  await expect(page.getByRole('heading', { name: article.title })).toBeVisible();
+  await expect(page).toHaveURL(new RegExp(`/article/${article.slug}$`));
+  expect(await page.evaluate(() => (window as unknown as { __samePage?: boolean }).__samePage)).toBe(true);
+
+  // Search results are links too (as are the cards of category feeds and saved articles, one card widget).
+  await page.goto(`/search`);
+  await page.getByPlaceholder('Yazılarda ara…').fill(article.title.split(' ')[0]);
+  await expect(page.locator(`a[href="${article.url}"]`).first()).toBeVisible();
+});
+
+test('the web app is installable: a manifest with the brand’s colours and icons, linked from the page', async ({
+  request,
+}) => {
+  const home = await (await request.get('/')).text();
+  expect(home).toContain('<link rel="manifest" href="/manifest.webmanifest">');
+  const res = await request.get('/manifest.webmanifest');
+  expect(res.status()).toBe(200);
+  expect(res.headers()['content-type']).toMatch(/^application\/manifest\+json/);
+  const manifest = (await res.json()) as {
+    name: string;
+    short_name: string;
+    start_url: string;
+    display: string;
+    theme_color: string;
+    background_color: string;
+    icons: Array<{ src: string; sizes: string; type: string; purpose?: string }>;
+  };
+  expect(manifest).toMatchObject({
+    name: 'Korvan',
+    short_name: 'Korvan',
+    start_url: '/',
+    display: 'standalone',
+    theme_color: '#FF5C28',
+    background_color: '#F6F5F1',
+  });
+  const size = (icon: { sizes: string }) => Number(icon.sizes.split('x')[0]);
+  expect(
+    manifest.icons
+      .filter((i) => i.purpose !== 'maskable')
+      .map(size)
+      .sort(),
+  ).toEqual([192, 512]);
+  expect(manifest.icons.some((i) => i.purpose === 'maskable' && size(i) >= 512)).toBe(true);
+  for (const icon of manifest.icons) {
+    const png = await request.get(icon.src);
+    expect(png.headers()['content-type']).toBe('image/png');
+    const bytes = await png.body();
+    // The PNG's own width and height (IHDR) are what the manifest says.
+    expect([bytes.readUInt32BE(16), bytes.readUInt32BE(20)]).toEqual([size(icon), size(icon)]);
+  }
+});

@@ -18,6 +18,7 @@ import { openDatabase } from '../src/db/connection.js';
 import { REPO_ROOT } from '../src/settings.js';
 import { serverArgs } from './compiled_server.js';
 import { freePort } from '../test/free_port.js';
+import { RATE_LIMITS_OFF } from '../test/rate_limits_off.js';
 
 const SERVER_DIR = path.join(process.env['KORVAN_BENCH_SERVER_DIR'] ?? path.join(REPO_ROOT, 'server'));
 const SECONDS = Number(process.env['KORVAN_BENCH_MIXED_SECONDS'] ?? 30);
@@ -29,16 +30,6 @@ const EDITORS = 2;
 const EDIT_PAUSE_MS = 1000;
 
 const ADMIN = { email: 'bench-yonetici@korvan.test', password: 'bench-yonetici-parola' };
-const RATE_LIMITS_OFF = Object.fromEntries(
-  [
-    'LOGIN_PER_ADDRESS',
-    'LOGIN_PER_ACCOUNT',
-    'REGISTER_PER_ADDRESS',
-    'COMMENTS_PER_ACCOUNT',
-    'COMMENTS_PER_ADDRESS',
-    'PUSH_REGISTER_PER_ADDRESS',
-  ].map((name) => [`KORVAN_RATE_${name}`, '0']),
-);
 
 export interface MixedResult {
   label: string;

@@ -10,6 +10,7 @@
 // cost 12, against the feed's p99 without them),
 // mixed (200 readers and 50 writers on the real server: KORVAN_WORKERS=1 against every core, Postgres against
 // SQLite; bench/mixed.ts), archive-postgres (search and category pages on Postgres, bench/archive_postgres.ts),
+// outage (Postgres stopped under load: 500s seen and seconds to recover; bench/outage.ts),
 // normalizer (the app's Markdown normalizer, app/bench/normalizer.bench.ts; also run by the root bench),
 // import (a 100,000-article file through npm run import, bench/import.ts), startup (npm start on that archive).
 import { spawn, spawnSync } from 'node:child_process';
@@ -30,6 +31,7 @@ import { archivePostgres } from './archive_postgres.js';
 import { serverArgs } from './compiled_server.js';
 import { importBench } from './import.js';
 import { mixed } from './mixed.js';
+import { outage } from './outage.js';
 import { pushFanout } from './push_fanout.js';
 import { startReplay } from './replay.js';
 
@@ -615,13 +617,15 @@ const SCENARIOS: Record<string, () => Promise<void> | void> = {
   push: pushFanout,
   mixed,
   'archive-postgres': archivePostgres,
+  outage,
   normalizer,
 };
 
 async function main(): Promise<void> {
   const asked = process.argv.slice(2);
   // The root bench script runs the normalizer itself, so it is only run here when asked for.
-  const names = asked.length > 0 ? asked : ['curated', 'archive', 'login-flood', 'mixed', 'import', 'startup'];
+  const names =
+    asked.length > 0 ? asked : ['curated', 'archive', 'login-flood', 'mixed', 'outage', 'import', 'startup'];
   for (const name of names) {
     const scenario = SCENARIOS[name];
     if (scenario === undefined)

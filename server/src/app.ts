@@ -35,6 +35,7 @@ import { createPushSender, type PushSender } from './services/fcm.js';
 import { FeedService } from './services/feed.js';
 import { resolvePepper } from './services/hashing.js';
 import { InterestsService } from './services/interests.js';
+import { loadCommonPasswords } from './services/passwords.js';
 import { HealthService } from './services/health.js';
 import { ModerationService } from './services/moderation.js';
 import { PipelineService } from './services/pipeline.js';
@@ -119,6 +120,14 @@ export interface ServerDeps {
   uploads?: UploadStore;
 }
 
+/**
+ * KORVAN_TRUST_PROXY as the framework takes it: a count of hops as the test of each address from the socket
+ * inwards (the framework's own reading of a number, which its types leave out).
+ */
+function trustedHops(trust: Settings['trustProxy']): boolean | string[] | ((address: string, hop: number) => boolean) {
+  return typeof trust === 'number' ? (_address, hop) => hop < trust : trust;
+}
+
 /** Writes by other server processes show within this time (plus the database's own delay). */
 export const CONTENT_POLL_MS = 250;
 
@@ -131,7 +140,7 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
     logger: deps.logger ?? false,
     logController: new RequestLog(),
     bodyLimit: BODY_LIMIT,
-    trustProxy: settings.trustProxy,
+    trustProxy: trustedHops(settings.trustProxy),
     ...SCHEMA_OPTIONS,
     frameworkErrors: frameworkErrorReply,
     ...hardenedServerOptions(settings),
@@ -162,6 +171,8 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
     bcryptCost: settings.bcryptCost,
     sessionTtlDays: settings.sessionTtlDays,
   });
+  // Ready before the first registration asks (a few tens of milliseconds, once).
+  await loadCommonPasswords();
   const pepper = await resolvePepper(db, settings.pepper);
   const maxAgeSeconds = deps.cacheMaxAgeSeconds ?? 15;
   const replies = (maxEntries: number) =>
@@ -180,7 +191,7 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
     feed: new FeedService({ db, reads, clock, presenter, content, maxAgeSeconds, replies: replies(1000) }),
     articles,
     search: new ArticleSearch({ index: searchIndex, articles, replies: replies(2000), clock }),
-    bookmarks: new BookmarksService({ db, clock, articles }),
+    bookmarks: new BookmarksService({ db, dialect: database.dialect, clock, articles }),
     interests: new InterestsService({ db, clock }),
     comments: new CommentsService({ db, clock, pepper }),
     appVersion: new AppVersionService({
@@ -227,7 +238,7 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
       pipeline: settings.pipeline,
       log: app.log,
     }),
-    health: new HealthService({ db, dialect: database.dialect }),
+    health: new HealthService({ db, dialect: database.dialect, storage: database.storage }),
     uploads,
   };
   app.decorate('korvan', ctx);

@@ -1,8 +1,8 @@
 // Several server processes on one port (node:cluster), so that every core serves requests. The first
 // process starts KORVAN_WORKERS server processes at once, prepares the database (migrations, seed, the
-// administrator) exactly as a single server does while they load, tells them to open it, and then only
-// watches them: it passes a shutdown on, starts a process again when one ends unexpectedly, and reports a
-// start-up failure once rather than once per process. Missing covers are restored by the first process
+// administrator) exactly as a single server does while they load, tells them to open it, lets them listen
+// together once all are ready, and then only watches them: it passes a shutdown on, starts a process again
+// whenever one ends unexpectedly, and reports a start-up failure once rather than once per process. Missing covers are restored by the first process
 // while the others already serve. This module stays light (the database's modules are loaded only when a
 // server process opens the database), so that the processes are started before the rest is loaded.
 // The server processes share the database; what each one caches is dropped on every content write:
@@ -19,7 +19,9 @@ type ServerMessage =
   | { korvan: 'failed'; line: string }
   | { korvan: 'content' }
   | { korvan: 'waiting' }
-  | { korvan: 'prepared' };
+  | { korvan: 'prepared' }
+  | { korvan: 'built' }
+  | { korvan: 'listen' };
 
 /** How many server processes to run: one for an in-memory database, which each process would have alone. */
 export function serverProcesses(settings: Settings): number {
@@ -87,6 +89,20 @@ export function databasePrepared(): Promise<void> {
   });
 }
 
+/** Tells the first process that this one is ready to listen, and waits until every other one is too. */
+export function readyToListen(): Promise<void> {
+  return new Promise((resolve) => {
+    const onMessage = (message: ServerMessage) => {
+      if (message.korvan !== 'listen') return;
+      process.off('message', onMessage);
+      resolve();
+    };
+    process.on('message', onMessage);
+    const built: ServerMessage = { korvan: 'built' };
+    process.send?.(built);
+  });
+}
+
 /** Tells the first process that this one listens. */
 export function reportListening(): void {
   const message: ServerMessage = { korvan: 'listening' };
@@ -104,8 +120,12 @@ export function reportFailure(line: string): Promise<void> {
 
 /** Longest wait at shutdown for the server processes, which have their own deadline for requests under way. */
 const SHUTDOWN_WAIT_MS = 30_000;
-/** A server process that ends more often than this is not started again: something is wrong with all of them. */
-const RESTARTS = { max: 5, withinMs: 60_000 };
+/**
+ * A server process that ends is started again at once; one that ends again before it listens (its database
+ * is away, say) waits longer each time, up to the longest pause, and is never given up on: the service comes
+ * back by itself once what it waits for does.
+ */
+const RESTART_PAUSE_MS = { first: 250, longest: 5000 };
 
 /** What the supervision logs: the first process's logger once it has one. */
 export type SupervisionLog = Pick<FastifyBaseLogger, 'info' | 'error'>;
@@ -119,8 +139,13 @@ export interface Supervision {
 
 /**
  * Starts `count` server processes and watches them until a signal, the end of the process that started
- * this one (npm start), or a failure. They open the database once prepared() is called; `ready` runs once
- * all of them listen.
+ * this one (npm start), or a failure. They open the database once prepared() is called and listen together
+ * once every one of them is ready to; `ready` runs once all of them listen.
+ *
+ * Each server process accepts its connections itself from the shared listening socket (SCHED_NONE): this
+ * process holds no connection, so a flood of them that exhausts a server process's descriptors stays
+ * there, where its KORVAN_MAX_CONNECTIONS closes the excess at once, rather than piling up here with no
+ * one to take them.
  */
 export function superviseServerProcesses(options: {
   count: number;
@@ -129,13 +154,17 @@ export function superviseServerProcesses(options: {
 }): Supervision {
   const { count, log } = options;
   let databaseReady = false;
+  /** Every first server process is ready to listen: they were told to, and any later one is told at once. */
+  let listenAll = false;
+  const waitingToListen = new Set<Worker>();
   let listening = 0;
   let started = false;
   let closing = false;
   let exitCode = 0;
   /** A server process's own line for a start-up failure has been shown. */
   let reported = false;
-  const restarts: number[] = [];
+  /** Server processes that ended in a row without listening in between. */
+  let failedInRow = 0;
 
   const alive = () => Object.values(cluster.workers ?? {}).filter((w): w is Worker => w !== undefined);
 
@@ -156,21 +185,38 @@ export function superviseServerProcesses(options: {
   };
 
   const goAhead: ServerMessage = { korvan: 'prepared' };
+  const listen: ServerMessage = { korvan: 'listen' };
   const fork = () => {
     const worker = cluster.fork();
     worker.on('message', (message: ServerMessage) => {
       if (message.korvan === 'waiting') {
         if (databaseReady) worker.send(goAhead);
+      } else if (message.korvan === 'built') {
+        if (listenAll) {
+          worker.send(listen);
+          return;
+        }
+        waitingToListen.add(worker);
+        if (waitingToListen.size < count) return;
+        // All at once, so that no one of them takes the first connections (kept alive for good) alone.
+        listenAll = true;
+        for (const ready of waitingToListen) if (ready.isConnected()) ready.send(listen);
+        waitingToListen.clear();
       } else if (message.korvan === 'content') {
         for (const other of alive()) if (other !== worker && other.isConnected()) other.send(message);
       } else if (message.korvan === 'listening') {
         listening += 1;
-        if (listening === 1 && !closing) for (let i = 1; i < count; i++) fork();
+        failedInRow = 0;
         if (!started && listening === count) {
           started = true;
           options.ready();
         }
       } else if (message.korvan === 'failed' && !closing) {
+        // A later one's failure (the database away while it starts) is retried; at start it ends the cluster.
+        if (started) {
+          log.error(`a server process could not start: ${message.line}`);
+          return;
+        }
         reported = true;
         console.error(message.line);
         stop(1);
@@ -179,6 +225,7 @@ export function superviseServerProcesses(options: {
   };
 
   cluster.on('exit', (worker, code, signal) => {
+    waitingToListen.delete(worker);
     if (closing) {
       if (code !== 0 && signal === null) exitCode = 1;
       if (alive().length === 0) process.exit(exitCode);
@@ -194,16 +241,16 @@ export function superviseServerProcesses(options: {
       }, 200);
       return;
     }
-    const now = Date.now();
-    restarts.push(now);
-    while (restarts.length > 0 && (restarts[0] ?? now) < now - RESTARTS.withinMs) restarts.shift();
-    if (restarts.length > RESTARTS.max) {
-      log.error(`server processes ended ${restarts.length} times within a minute: stopping`);
-      stop(1);
-      return;
-    }
-    log.error(`server process ${worker.process.pid ?? '?'} ended (${how}); starting another`);
-    fork();
+    const pause =
+      failedInRow === 0 ? 0 : Math.min(RESTART_PAUSE_MS.first * 2 ** (failedInRow - 1), RESTART_PAUSE_MS.longest);
+    failedInRow += 1;
+    log.error(
+      `server process ${worker.process.pid ?? '?'} ended (${how}); starting another` +
+        (pause === 0 ? '' : ` in ${pause / 1000} s`),
+    );
+    setTimeout(() => {
+      if (!closing) fork();
+    }, pause);
   });
 
   const shutdown = (why: string) => {
@@ -215,9 +262,8 @@ export function superviseServerProcesses(options: {
   process.on('SIGTERM', () => shutdown('SIGTERM'));
   if (process.send !== undefined) process.on('disconnect', () => shutdown('parent exited'));
 
-  // The first one starts alone, so that it answers sooner than it would among all the others starting at once;
-  // they start as soon as it listens.
-  fork();
+  cluster.schedulingPolicy = cluster.SCHED_NONE;
+  for (let i = 0; i < count; i++) fork();
   return {
     prepared() {
       databaseReady = true;

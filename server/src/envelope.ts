@@ -2,6 +2,7 @@
 // every failure into an envelope. Nothing else writes error replies; the Turkish texts of schema
 // failures come from routes/schemas.ts.
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { databaseFault, type DatabaseFault } from './db/faults.js';
 
 export interface OkEnvelope<T, M extends object = Record<string, unknown>> {
   ok: true;
@@ -73,6 +74,30 @@ function frameworkFailure(err: FastifyError): { status: number; code: string; me
   return null;
 }
 
+/** The replies to a database that cannot serve: the client may try again soon, the request was sound. */
+export const FAULT_REPLIES: Record<DatabaseFault, { status: number; code: string; message: string }> = {
+  unavailable: {
+    status: 503,
+    code: 'DATABASE_UNAVAILABLE',
+    message: 'Veritabanına ulaşılamıyor. Birazdan yeniden dene.',
+  },
+  busy: { status: 503, code: 'DATABASE_BUSY', message: 'Veritabanı şu an çok meşgul. Birazdan yeniden dene.' },
+  full: {
+    status: 507,
+    code: 'STORAGE_FULL',
+    message: 'Sunucunun diski dolu; değişiklik kaydedilemedi. Daha sonra yeniden dene.',
+  },
+};
+
+/** Seconds a client is asked to wait after a database fault. */
+const FAULT_RETRY_SECONDS = { unavailable: 2, busy: 1, full: 60 } satisfies Record<DatabaseFault, number>;
+
+/** The ApiError a database fault is answered with. */
+export function faultError(fault: DatabaseFault): ApiError {
+  const { status, code, message } = FAULT_REPLIES[fault];
+  return new ApiError(status, code, message);
+}
+
 export function sendFailure(reply: FastifyReply, status: number, code: string, message: string): FastifyReply {
   return reply.code(status).type('application/json; charset=utf-8').send(fail(code, message));
 }
@@ -85,6 +110,14 @@ export function installErrorHandler(app: FastifyInstance): void {
     }
     const known = frameworkFailure(err);
     if (known) return sendFailure(reply, known.status, known.code, known.message);
+    const fault = databaseFault(err);
+    if (fault !== null) {
+      // One line, no stack: an outage would otherwise write one per request.
+      request.log.warn({ fault, reason: err.message }, 'database fault');
+      const answer = FAULT_REPLIES[fault];
+      void reply.header('retry-after', String(FAULT_RETRY_SECONDS[fault]));
+      return sendFailure(reply, answer.status, answer.code, answer.message);
+    }
     request.log.error({ err }, 'unhandled error');
     return sendFailure(reply, 500, 'INTERNAL', 'Sunucuda beklenmeyen bir hata oluştu.');
   });

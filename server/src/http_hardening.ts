@@ -40,7 +40,7 @@ export function hardenedServerOptions(settings: Settings): FastifyHttpOptions<Se
     return503OnClosing: false,
     // Behind a proxy that names requests, log lines carry its id; otherwise a random one.
     genReqId: (request: IncomingMessage) => {
-      const given = settings.trustProxy ? request.headers['x-request-id'] : undefined;
+      const given = settings.trustProxy !== false ? request.headers['x-request-id'] : undefined;
       return typeof given === 'string' && REQUEST_ID.test(given) ? given : randomUUID();
     },
   };
@@ -133,6 +133,13 @@ export function helmetOptions(settings: Settings): FastifyHelmetOptions {
   };
 }
 
+/**
+ * The policy of everything under /uploads/, however it is stored: files there are pictures and downloads,
+ * shown or saved, never run. A page opened from there (an SVG, an HTML file named .png) has no script, no
+ * origin of its own (sandbox) and may load nothing but pictures of this server.
+ */
+export const UPLOADS_CSP = "default-src 'none'; img-src 'self'; sandbox";
+
 /** Headers every reply has whether helmet is there or not. */
 const FRAME_HEADERS = new Set(['content-type', 'content-length', 'date', 'connection', 'keep-alive']);
 
@@ -170,8 +177,11 @@ export async function installHardening(app: FastifyInstance, { settings }: Harde
   });
   app.addHook('onRequest', (request, reply, done) => {
     void reply.headers(headers).header('x-request-id', request.id);
-    // Covers and uploads are pictures other pages may show (the development page, shared links).
-    if (request.url.startsWith('/uploads/')) void reply.header('cross-origin-resource-policy', 'cross-origin');
+    // Covers and uploads are pictures other pages may show (the development page, shared links), under a
+    // policy of their own in place of the pages'.
+    if (request.url.startsWith('/uploads/')) {
+      void reply.header('cross-origin-resource-policy', 'cross-origin').header('content-security-policy', UPLOADS_CSP);
+    }
     if (!closing) {
       done();
       return;

@@ -6,6 +6,7 @@ import {
   databasePrepared,
   isServerProcess,
   openServerDatabase,
+  readyToListen,
   reportFailure,
   reportListening,
   serverProcesses,
@@ -15,7 +16,14 @@ import {
   type SupervisionLog,
 } from './cluster.js';
 import { API_PREFIX } from './api_prefix.js';
-import { loadSettings, publicBindWarning, SettingsError, type Settings } from './settings.js';
+import {
+  defaultMaxConnections,
+  loadSettings,
+  openFileLimit,
+  publicBindWarning,
+  SettingsError,
+  type Settings,
+} from './settings.js';
 
 /** Longest wait for requests under way at shutdown: beyond the longest request time-out, within a supervisor's usual grace. */
 const SHUTDOWN_DEADLINE_MS = 25_000;
@@ -98,6 +106,7 @@ async function main(): Promise<void> {
   if (process.send !== undefined) process.on('disconnect', () => shutdown('parent exited'));
 
   try {
+    if (worker) await readyToListen();
     await app.listen({ host: settings.host, port: settings.port });
   } catch (err) {
     await app.close();
@@ -186,6 +195,13 @@ function startNotes(log: Log, settings: Settings, seeded: number): void {
   const warning = publicBindWarning(settings);
   if (warning !== null) log.warn(warning);
   if (seeded > 0) log.info(`seeded an empty database with ${seeded} sample articles`);
+  const files = openFileLimit();
+  if (files !== null && settings.maxConnections > defaultMaxConnections(files)) {
+    log.warn(
+      `KORVAN_MAX_CONNECTIONS ${settings.maxConnections} leaves too little of the open-file limit (${files}) ` +
+        'for the database and the files served: a flood of connections could stop a server process accepting any',
+    );
+  }
 }
 
 /**

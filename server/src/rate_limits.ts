@@ -6,7 +6,7 @@ import rateLimitPlugin, { normalizeIP } from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyReply, FastifyRequest, RouteOptions } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { Database } from './db/schema.js';
-import { countHit, deleteEndedWindows } from './db/stores/rate_limits.js';
+import { countHit, deleteEndedWindows, peekHits } from './db/stores/rate_limits.js';
 import { normalizeEmail } from './db/stores/users.js';
 import type { Authenticator } from './context.js';
 import { ApiError } from './envelope.js';
@@ -35,6 +35,8 @@ interface Rule {
   limit: RateLimit;
   subject(request: FastifyRequest): string | null | Promise<string | null>;
   message(wait: string): string;
+  /** Only requests refused with this status count (wrong passwords), not every request. */
+  failures?: number;
 }
 
 const byAddress = (request: FastifyRequest) => normalizeIP(request.ip);
@@ -44,13 +46,34 @@ function bodyEmail(request: FastifyRequest): string | null {
   return typeof body?.email === 'string' ? normalizeEmail(body.email) : null;
 }
 
+/** The account typed and the address it was typed from. */
+function emailFromAddress(request: FastifyRequest): string | null {
+  const email = bodyEmail(request);
+  return email === null ? null : `${email} ${byAddress(request)}`;
+}
+
 /** The limits of each route, checked in order; the first one exceeded refuses the request. */
 function rules(limits: RateLimitSettings, auth: Authenticator): Record<string, Rule[]> {
   return {
     'POST /api/v1/auth/login': [
       { name: 'login-address', limit: limits.loginPerAddress, subject: byAddress, message: MESSAGES.login },
-      // Per address typed, registered or not, so that the answer tells nothing about the account.
-      { name: 'login-account', limit: limits.loginPerAccount, subject: bodyEmail, message: MESSAGES.login },
+      // Wrong passwords per address typed, registered or not, so that the answer tells nothing about the
+      // account; counted per address too, so that a stranger's attempts do not lock the reader out, under a
+      // higher ceiling for the account whatever the address.
+      {
+        name: 'login-account-address',
+        limit: limits.loginPerAccount,
+        subject: emailFromAddress,
+        message: MESSAGES.login,
+        failures: 401,
+      },
+      {
+        name: 'login-account',
+        limit: limits.loginPerAccountTotal,
+        subject: bodyEmail,
+        message: MESSAGES.login,
+        failures: 401,
+      },
     ],
     'POST /api/v1/auth/register': [
       { name: 'register-address', limit: limits.registerPerAddress, subject: byAddress, message: MESSAGES.register },
@@ -139,18 +162,37 @@ export async function installRateLimits(app: FastifyInstance, deps: RateLimitDep
       new ApiError(429, RATE_LIMITED, MESSAGES.push(waitText(Math.ceil(context.ttl / 1000)))),
   });
   const checks = new Map<string, Check[]>();
+  const counts = new Map<string, Count[]>();
   for (const [route, list] of Object.entries(rules(deps.limits, deps.auth))) {
     const active = list.filter((rule) => rule.limit.max > 0);
-    if (active.length > 0)
+    const limiters = active.map((rule) =>
+      rule.failures === undefined ? { check: limiter(app, rule) } : failureLimiter(deps, rule, rule.failures),
+    );
+    if (limiters.length > 0)
       checks.set(
         route,
-        active.map((rule) => limiter(app, rule)),
+        limiters.map((l) => l.check),
       );
+    const counting = limiters.flatMap((l) => ('count' in l ? [l.count] : []));
+    if (counting.length > 0) counts.set(route, counting);
   }
 
   app.addHook('onRoute', (route: RouteOptions) => {
     const methods = Array.isArray(route.method) ? route.method : [route.method];
     const list = methods.flatMap((method) => checks.get(`${method} ${route.url}`) ?? []);
+    const after = methods.flatMap((method) => counts.get(`${method} ${route.url}`) ?? []);
+    if (after.length > 0) {
+      // Once the reply is decided, before it is sent: the next attempt sees this one counted.
+      const count = async (request: FastifyRequest, reply: FastifyReply) => {
+        for (const add of after) await add(request, reply.statusCode);
+      };
+      const existing = route.onSend;
+      const onSend = async (request: FastifyRequest, reply: FastifyReply, payload: unknown) => {
+        await count(request, reply);
+        return payload;
+      };
+      route.onSend = existing === undefined ? [onSend] : [...(Array.isArray(existing) ? existing : [existing]), onSend];
+    }
     if (list.length === 0) return;
     // After validation, so that a malformed body is refused as such and the sign-in address is known.
     const hook = async (request: FastifyRequest, reply: FastifyReply) => {
@@ -168,6 +210,36 @@ export async function installRateLimits(app: FastifyInstance, deps: RateLimitDep
 
 /** A rule as a check of one request: null when it may pass, otherwise how long to wait and what to say. */
 type Check = (request: FastifyRequest) => Promise<{ seconds: number; message: string } | null>;
+/** Counts a request whose reply had `status`, when that is what its rule counts. */
+type Count = (request: FastifyRequest, status: number) => Promise<void>;
+
+/**
+ * A rule that counts failures only: a request is refused once `max` of them were counted in the window, and
+ * is counted itself only when its reply is the failure (a wrong password), in the same table as the others.
+ */
+function failureLimiter(store: StoreOptions, rule: Rule, failure: number): { check: Check; count: Count } {
+  const windowMs = rule.limit.windowSeconds * 1000;
+  const key = async (request: FastifyRequest) => {
+    const subject = await rule.subject(request);
+    return subject === null ? null : pepperedHash(store.pepper, `rate:${rule.name}:${subject}`);
+  };
+  return {
+    async check(request) {
+      const hashed = await key(request);
+      if (hashed === null) return null;
+      const at = store.now();
+      const { hits, resetAt } = await peekHits(store.db, hashed, at);
+      if (hits < rule.limit.max) return null;
+      const seconds = Math.max(1, Math.ceil((resetAt - at) / 1000));
+      return { seconds, message: rule.message(waitText(seconds)) };
+    },
+    async count(request, status) {
+      if (status !== failure) return;
+      const hashed = await key(request);
+      if (hashed !== null) await countHit(store.db, hashed, store.now(), windowMs);
+    },
+  };
+}
 
 function limiter(app: FastifyInstance, rule: Rule): Check {
   const run = app.createRateLimit({

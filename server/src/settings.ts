@@ -1,4 +1,5 @@
 // Every setting of the server, read from the environment in one place.
+import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
@@ -32,8 +33,11 @@ export interface Settings {
   uploadsDir: string;
   /** Sessions end this many days after sign-in. */
   sessionTtlDays: number;
-  /** Honour X-Forwarded-For when the server runs behind a reverse proxy. */
-  trustProxy: boolean;
+  /**
+   * Which peers are proxies whose X-Forwarded-For is believed: false (none), how many hops in front of the
+   * server, or their addresses and networks. The client address is the right-most one not trusted.
+   */
+  trustProxy: TrustProxy;
   logLevel: 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent';
   /** "text": one readable line per entry; "json": pino's JSON lines, for log collectors. */
   logFormat: 'text' | 'json';
@@ -45,7 +49,7 @@ export interface Settings {
   production: boolean;
   /** Longest time a client may take to send a whole request, headers and body, in seconds. */
   requestTimeoutSeconds: number;
-  /** Open connections one process accepts at once; further ones are dropped. */
+  /** Open connections one process accepts at once; further ones are closed at once (default below its file limit). */
   maxConnections: number;
   rateLimits: RateLimitSettings;
   /** Threads that run the busiest reads (feed pages, search) on connections of their own; 0 reads on the server's thread. */
@@ -60,7 +64,11 @@ export interface Settings {
   fcm: FcmSettings;
   /** The content pipeline: news feeds → a draft written by the chat model (services/pipeline.ts). */
   pipeline: PipelineSettings;
+  /** SHA-256 fingerprints of the Android app's signing certificates, "AB:CD:…"; empty: no App Links statement. */
+  androidCertFingerprints: string[];
 }
+
+export type TrustProxy = false | number | string[];
 
 export interface S3Settings {
   bucket: string;
@@ -127,7 +135,10 @@ export interface RateLimit {
 
 export interface RateLimitSettings {
   loginPerAddress: RateLimit;
+  /** Failed sign-ins per account (e-mail address typed) from one client address. */
   loginPerAccount: RateLimit;
+  /** Failed sign-ins per account from all addresses together: the ceiling of one spread over many. */
+  loginPerAccountTotal: RateLimit;
   registerPerAddress: RateLimit;
   commentsPerAccount: RateLimit;
   commentsPerAddress: RateLimit;
@@ -142,6 +153,26 @@ export class SettingsError extends Error {
 }
 
 type Env = Record<string, string | undefined>;
+
+/** The soft limit of open files of this process (Linux: /proc/self/limits); null where it cannot be read. */
+export function openFileLimit(): number | null {
+  try {
+    const line = /^Max open files\s+(\d+)/m.exec(fs.readFileSync('/proc/self/limits', 'utf8'));
+    return line?.[1] === undefined ? null : Number(line[1]);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Connections one server process accepts: 4096, but always below its open-file limit, leaving room for what
+ * else it opens (the database and its reader threads, pooled connections, files it serves), an eighth of the
+ * limit and at least 64. Past the limit a process could not even accept a connection to close it again.
+ */
+export function defaultMaxConnections(fileLimit: number | null): number {
+  if (fileLimit === null) return 4096;
+  return Math.max(16, Math.min(4096, fileLimit - Math.max(64, Math.floor(fileLimit / 8))));
+}
 
 function text(env: Env, key: string): string | null {
   const value = env[key];
@@ -166,6 +197,43 @@ function integer(env: Env, key: string, fallback: number, min: number, max: numb
  */
 export function defaultReadThreads(processes: number): number {
   return Math.min(6, Math.max(2, Math.floor(os.availableParallelism() / processes)));
+}
+
+/** Names proxy-addr gives to whole ranges. */
+const PROXY_RANGES = new Set(['loopback', 'linklocal', 'uniquelocal']);
+
+function isProxyEntry(entry: string): boolean {
+  if (PROXY_RANGES.has(entry)) return true;
+  const [address = '', prefix, ...rest] = entry.split('/');
+  const family = net.isIP(address);
+  if (family === 0 || rest.length > 0) return false;
+  if (prefix === undefined) return true;
+  return /^\d{1,3}$/.test(prefix) && Number(prefix) <= (family === 4 ? 32 : 128);
+}
+
+/**
+ * KORVAN_TRUST_PROXY: off; a number of proxy hops in front of the server (`true` is one); or the proxies'
+ * addresses and networks. Only what a trusted proxy appended to X-Forwarded-For is believed: the client is
+ * the right-most address that is not a trusted proxy, never the left-most one, which the client writes.
+ */
+function trustedProxies(env: Env, key: string): TrustProxy {
+  const raw = text(env, key);
+  if (raw === null || /^(0|false|no|off)$/i.test(raw)) return false;
+  if (/^(true|yes|on)$/i.test(raw)) return 1;
+  if (/^\d+$/.test(raw)) {
+    const hops = Number(raw);
+    if (hops > 10) throw new SettingsError(`${key} must be between 0 and 10 proxy hops, got ${hops}`);
+    return hops;
+  }
+  const entries = raw.split(/[\s,]+/).filter((entry) => entry !== '');
+  const wrong = entries.find((entry) => !isProxyEntry(entry));
+  if (wrong !== undefined) {
+    throw new SettingsError(
+      `${key} must be a number of proxy hops (such as 1) or proxy addresses and networks ` +
+        `(such as 10.0.0.5, 10.1.0.0/16, loopback), got "${wrong}"`,
+    );
+  }
+  return entries;
 }
 
 function flag(env: Env, key: string): boolean {
@@ -350,7 +418,7 @@ export function loadSettings(env: Env = process.env): Settings {
   }
   const s3 = s3Settings(env);
   const sessionTtlDays = integer(env, 'KORVAN_SESSION_TTL_DAYS', 180, 1, 3650);
-  const trustProxy = flag(env, 'KORVAN_TRUST_PROXY');
+  const trustProxy = trustedProxies(env, 'KORVAN_TRUST_PROXY');
   const workers = integer(env, 'KORVAN_WORKERS', Math.min(os.availableParallelism(), 8), 1, 64);
   const readThreads = integer(env, 'KORVAN_READ_THREADS', defaultReadThreads(workers), 0, 16);
   const pgPoolSize = integer(env, 'KORVAN_PG_POOL_SIZE', 10, 1, 100);
@@ -418,6 +486,10 @@ export function loadSettings(env: Env = process.env): Settings {
   const rateLimits: RateLimitSettings = {
     loginPerAddress: rateLimit(env, 'KORVAN_RATE_LOGIN_PER_ADDRESS', { max: 30, windowSeconds: minutes(15) }),
     loginPerAccount: rateLimit(env, 'KORVAN_RATE_LOGIN_PER_ACCOUNT', { max: 10, windowSeconds: minutes(15) }),
+    loginPerAccountTotal: rateLimit(env, 'KORVAN_RATE_LOGIN_PER_ACCOUNT_TOTAL', {
+      max: 100,
+      windowSeconds: minutes(15),
+    }),
     registerPerAddress: rateLimit(env, 'KORVAN_RATE_REGISTER_PER_ADDRESS', { max: 10, windowSeconds: minutes(60) }),
     commentsPerAccount: rateLimit(env, 'KORVAN_RATE_COMMENTS_PER_ACCOUNT', { max: 10, windowSeconds: minutes(10) }),
     commentsPerAddress: rateLimit(env, 'KORVAN_RATE_COMMENTS_PER_ADDRESS', { max: 30, windowSeconds: minutes(10) }),
@@ -448,7 +520,7 @@ export function loadSettings(env: Env = process.env): Settings {
     corsOrigins,
     production,
     requestTimeoutSeconds: integer(env, 'KORVAN_REQUEST_TIMEOUT_SECONDS', 20, 2, 120),
-    maxConnections: integer(env, 'KORVAN_MAX_CONNECTIONS', 4096, 1, 1_000_000),
+    maxConnections: integer(env, 'KORVAN_MAX_CONNECTIONS', defaultMaxConnections(openFileLimit()), 1, 1_000_000),
     rateLimits,
     readThreads,
     workers,
@@ -456,7 +528,28 @@ export function loadSettings(env: Env = process.env): Settings {
     ai,
     fcm,
     pipeline,
+    androidCertFingerprints: certFingerprints(env, 'KORVAN_ANDROID_CERT_SHA256'),
   };
+}
+
+/** SHA-256 certificate fingerprints, comma-separated, each 32 bytes in hex with or without colons. */
+function certFingerprints(env: Env, key: string): string[] {
+  const raw = text(env, key);
+  if (raw === null) return [];
+  return raw
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter((entry) => entry !== '')
+    .map((entry) => {
+      const hex = entry.replace(/:/g, '');
+      if (
+        !/^[0-9a-fA-F]{64}$/.test(hex) ||
+        (entry.includes(':') && !/^([0-9a-fA-F]{2}:){31}[0-9a-fA-F]{2}$/.test(entry))
+      ) {
+        throw new SettingsError(`${key} must list SHA-256 fingerprints (32 bytes in hex, AB:CD:…), got "${entry}"`);
+      }
+      return hex.toUpperCase().match(/../g)!.join(':');
+    });
 }
 
 /** The bucket's settings, or null when KORVAN_S3_BUCKET is not set (and then no other S3 setting may be). */

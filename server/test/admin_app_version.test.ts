@@ -1,6 +1,7 @@
 // The published Android release: the administration's form, the APK's size (own uploads from the file,
 // other addresses through an HTTPS HEAD on 127.0.0.1), how APKs are served, and `npm run release`.
 import { execFileSync, spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import type http from 'node:http';
 import https from 'node:https';
@@ -87,6 +88,7 @@ describe('publishing a release from the administration', () => {
       version_code: 13,
       apk_url: 'https://korvan.test/uploads/apk/korvan-1.3.0.apk',
       apk_size_bytes: 123_456,
+      apk_sha256: createHash('sha256').update(Buffer.alloc(123_456, 7)).digest('hex'),
       force_update: true,
       changelog: '• Yeni logo\n• Bildirimler',
     };
@@ -96,7 +98,9 @@ describe('publishing a release from the administration', () => {
     expect(envelopeOf(admin_).data).toEqual({ android: expected });
 
     // The full address of an own upload is the same upload.
-    await publish(form({ version: '1.3.1', apk_url: 'https://korvan.test/uploads/apk/korvan-1.3.0.apk' }));
+    await publish(
+      form({ version: '1.3.1', version_code: 14, apk_url: 'https://korvan.test/uploads/apk/korvan-1.3.0.apk' }),
+    );
     const stored = await server.database.db.selectFrom('app_releases').select('data_json').executeTakeFirstOrThrow();
     expect(JSON.parse(stored.data_json)).toMatchObject({ apk_url: '/uploads/apk/korvan-1.3.0.apk' });
 
@@ -109,7 +113,7 @@ describe('publishing a release from the administration', () => {
     expect(audit.map((a): unknown[] => [a.actor_email, JSON.parse(a.after_json ?? '{}')])).toEqual([
       [admin.email, expect.objectContaining({ version: '1.3.0', apk_size_bytes: 123_456 })],
       // Only what changed: the form sent no forced flag and no notes this time.
-      [admin.email, { version: '1.3.1', force_update: false, changelog: '' }],
+      [admin.email, { version: '1.3.1', version_code: 14, force_update: false, changelog: '' }],
     ]);
   });
 
@@ -124,11 +128,51 @@ describe('publishing a release from the administration', () => {
   });
 
   it('takes the size of an APK elsewhere from a HEAD request, following a redirect', async () => {
-    const res = await publish(form({ apk_url: `${apkBase}/indir` }));
+    const res = await publish(form({ version: '1.3.2', version_code: 15, apk_url: `${apkBase}/indir` }));
     expect(res.statusCode, res.body).toBe(200);
-    expect(await publicRecord()).toMatchObject({ apk_url: `${apkBase}/indir`, apk_size_bytes: 5_242_880 });
-    const unsized = await publish(form({ apk_url: `${apkBase}/uzunluksuz.apk` }));
-    expect(envelopeOf<{ android: Record<string, unknown> }>(unsized).data.android['apk_size_bytes']).toBe(0);
+    const record = await publicRecord();
+    expect(record).toMatchObject({ apk_url: `${apkBase}/indir`, apk_size_bytes: 5_242_880 });
+    // Its bytes are not the server's to hash: the app checks the size alone.
+    expect(record).not.toHaveProperty('apk_sha256');
+  });
+
+  it.each<[string, Record<string, unknown>, string, string]>([
+    [
+      'an older version',
+      { version: '1.2.9', version_code: 16 },
+      'VERSION_NOT_NEWER',
+      '1.2.9 yayımlanmış olan 1.3.2 sürümünden eski. Yine de yayımlamak için zorla ("force": true, --force).',
+    ],
+    [
+      'an older build code',
+      { version: '1.3.2', version_code: 14 },
+      'VERSION_CODE_NOT_NEWER',
+      'Build kodu 14, yayımlanmış olan 15 kodundan büyük olmalı. Yine de yayımlamak için zorla ("force": true, --force).',
+    ],
+    [
+      'a newer version with the same build code',
+      { version: '1.4.0', version_code: 15 },
+      'VERSION_CODE_NOT_NEWER',
+      'Build kodu 15, yayımlanmış olan 15 kodundan büyük olmalı. Yine de yayımlamak için zorla ("force": true, --force).',
+    ],
+  ])('refuses %s with 409 unless forced', async (_name, overrides, code, message) => {
+    const before = await publicRecord();
+    const res = await publish(form({ apk_url: `${apkBase}/indir`, ...overrides }));
+    expect([res.statusCode, res.json()]).toEqual([409, { ok: false, code, error: message }]);
+    expect(await publicRecord()).toEqual(before);
+    const forced = await publish(form({ apk_url: `${apkBase}/indir`, ...overrides, force: true }));
+    expect(forced.statusCode, forced.body).toBe(200);
+    expect(await publicRecord()).toMatchObject(overrides);
+    // Back to what was published, for the next case.
+    await publish(form({ ...before, force: true }));
+  });
+
+  it('publishes the same version and code again as an edit of the release', async () => {
+    const res = await publish(
+      form({ version: '1.3.2', version_code: 15, apk_url: `${apkBase}/indir`, changelog: 'Düzeltme' }),
+    );
+    expect(res.statusCode, res.body).toBe(200);
+    expect(await publicRecord()).toMatchObject({ version: '1.3.2', changelog: 'Düzeltme' });
   });
 
   it.each<[string, Record<string, unknown> | (() => Record<string, unknown>), string]>([
@@ -136,6 +180,7 @@ describe('publishing a release from the administration', () => {
     ['a version of four numbers', { version: '1.3.0.1' }, 'INVALID_VERSION'],
     ['an empty version', { version: '  ' }, 'INVALID_VERSION'],
     ['a negative build code', { version_code: -1 }, 'INVALID_VERSION_CODE'],
+    ['a build code above Android’s highest', { version_code: 2_100_000_001 }, 'INVALID_VERSION_CODE'],
     ['a build code as text', { version_code: '13' }, 'VALIDATION'],
     ['a build code with a fraction', { version_code: 1.5 }, 'VALIDATION'],
     ['a plain http address', { apk_url: 'http://cdn.example/korvan.apk' }, 'INVALID_APK_URL'],
@@ -143,6 +188,11 @@ describe('publishing a release from the administration', () => {
     ['a path out of the APK folder', { apk_url: '/uploads/apk/../korvan.db' }, 'INVALID_APK_URL'],
     ['an own upload that is not there', { apk_url: '/uploads/apk/yok.apk' }, 'APK_NOT_FOUND'],
     ['an address that answers 404', () => ({ apk_url: `${apkBase}/silindi.apk` }), 'APK_NOT_FOUND'],
+    ['an address that answers without a size', () => ({ apk_url: `${apkBase}/uzunluksuz.apk` }), 'APK_UNREACHABLE'],
+    ['an address whose host refuses connections', { apk_url: 'https://127.0.0.1:1/korvan.apk' }, 'APK_UNREACHABLE'],
+    ['change notes with a NUL', { changelog: 'Yeni\u0000logo' }, 'INVALID_CHANGELOG'],
+    ['change notes with an escape sequence', { changelog: '\u001b[31mKırmızı' }, 'INVALID_CHANGELOG'],
+    ['change notes that turn the text around', { changelog: 'Yeni \u202esürüm' }, 'INVALID_CHANGELOG'],
     ['change notes of 4001 characters', { changelog: 'ç'.repeat(4001) }, 'CHANGELOG_TOO_LONG'],
     ['a forced flag as text', { force_update: 'true' }, 'VALIDATION'],
   ])('refuses %s and keeps the published release', async (_name, overrides, code) => {
@@ -153,8 +203,15 @@ describe('publishing a release from the administration', () => {
     expect(await publicRecord()).toEqual(before);
   });
 
+  it('names both bounds of the build code', async () => {
+    const res = await publish(form({ version_code: 2_100_000_001 }));
+    expect(res.json()).toMatchObject({ error: 'Build kodu 1 ile 2.100.000.000 arasında bir tam sayı olmalı.' });
+  });
+
   it('accepts the edges: one number, build code 0 as none, 4000 characters, no address', async () => {
-    const res = await publish(form({ version: '2', version_code: 0, changelog: 'ç'.repeat(4000), apk_url: ' ' }));
+    const res = await publish(
+      form({ version: '2', version_code: 0, changelog: 'ç'.repeat(3990) + '\r\n\t• son', apk_url: ' ' }),
+    );
     expect(res.statusCode, res.body).toBe(200);
     const record = await publicRecord();
     expect(record).toMatchObject({ version: '2', apk_url: '', apk_size_bytes: 0 });
@@ -208,6 +265,8 @@ describe('npm run release', () => {
       '14',
       '--changelog',
       'Hızlı açılış',
+      '--force-update',
+      // The administration's tests above published 2.
       '--force',
     ]);
     expect(first.stderr).toBe('');
@@ -223,6 +282,7 @@ describe('npm run release', () => {
       version_code: 14,
       apk_url: 'https://korvan.test/uploads/apk/korvan-1.4.0.apk',
       apk_size_bytes: 2004,
+      apk_sha256: createHash('sha256').update(fs.readFileSync(copied)).digest('hex'),
       force_update: true,
       changelog: 'Hızlı açılış',
     });
@@ -233,7 +293,18 @@ describe('npm run release', () => {
     const url = String((await publicRecord())['apk_url']);
     expect(url).toMatch(/\/uploads\/apk\/korvan-1\.4\.0-[0-9a-f]{8}\.apk$/);
     expect(fs.readFileSync(copied)[4]).toBe(1);
-  });
+
+    // An older one is refused unless forced; --force-update is the dialog's, not this.
+    const older = run(['build/korvan.apk', '--version', '1.3.9', '--force-update']);
+    expect([older.status, older.stderr.trim()]).toEqual([
+      1,
+      '1.3.9 yayımlanmış olan 1.4.0 sürümünden eski. Yine de yayımlamak için zorla ("force": true, --force).',
+    ]);
+    expect(await publicRecord()).toMatchObject({ version: '1.4.0' });
+    const forced = run(['build/korvan.apk', '--version', '1.3.9', '--force']);
+    expect(forced.status, forced.stderr).toBe(0);
+    expect(await publicRecord()).toMatchObject({ version: '1.3.9', force_update: false });
+  }, 60_000);
 
   it.each([
     ['a file that is not an APK', ['build/notlar.txt', '--version', '1.5.0'], 1, 'is not an APK'],

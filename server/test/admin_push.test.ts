@@ -211,7 +211,7 @@ describe('POST /admin/push/notify_update', () => {
 
   it('shortens long change notes to a notification of 240 characters', async () => {
     await devices([['eski', '1.0.0']]);
-    await publish({ version: '1.1.0', changelog: 'ğ'.repeat(4000) });
+    await publish({ version: '1.2.1', changelog: 'ğ'.repeat(4000) });
     expect((await notifyUpdate()).statusCode).toBe(200);
     const body = (stub.messages[0]!.message['notification'] as { body: string }).body;
     expect([...body]).toHaveLength(240);

@@ -2,10 +2,12 @@ import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import ogs from 'open-graph-scraper';
+import sharp from 'sharp';
 import { parse, type DefaultTreeAdapterMap } from 'parse5';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FIXTURE_ARTICLES } from './fixture.js';
 import { createTestServer, type TestServer } from './helpers.js';
+import { startS3Stub } from './s3_stub.js';
 
 type Node = DefaultTreeAdapterMap['node'];
 type Element = DefaultTreeAdapterMap['element'];
@@ -87,14 +89,14 @@ describe('an article page', () => {
       twitterCard: 'summary_large_image',
     });
     const image = result.ogImage?.[0];
-    expect(image?.url).toMatch(/^https:\/\/korvan\.test\/uploads\/covers\/yapay-zeka-yarisi\.png$/);
+    expect(image?.url).toMatch(/^https:\/\/korvan\.test\/uploads\/covers\/yapay-zeka-yarisi\.jpg$/);
     expect(image?.width).toBe('1200');
-    // The copy is a real PNG of that width, written beside the drawn cover and served from the uploads.
-    const png = await server.call('GET', new URL(image!.url).pathname);
-    expect(png.statusCode).toBe(200);
-    expect(png.headers['content-type']).toBe('image/png');
-    expect(png.rawPayload.readUInt32BE(16)).toBe(1200);
-    expect(fs.existsSync(path.join(server.settings.uploadsDir, 'covers', 'yapay-zeka-yarisi.png'))).toBe(true);
+    // The copy is a real JPEG of that width, written beside the drawn cover and served from the uploads.
+    const jpeg = await server.call('GET', new URL(image!.url).pathname);
+    expect(jpeg.statusCode).toBe(200);
+    expect(jpeg.headers['content-type']).toBe('image/jpeg');
+    expect(await sharp(jpeg.rawPayload).metadata()).toMatchObject({ format: 'jpeg', width: 1200, height: 750 });
+    expect(fs.existsSync(path.join(server.settings.uploadsDir, 'covers', 'yapay-zeka-yarisi.jpg'))).toBe(true);
 
     const titles = elements(res.body, (e) => e.tagName === 'title').map(textOf);
     expect(titles).toEqual(['Yapay zekâ yarışı <hız>']);
@@ -115,7 +117,7 @@ describe('an article page', () => {
       '@type': 'NewsArticle',
       headline: 'Yapay zekâ yarışı <hız>',
       datePublished: api.data.published_iso,
-      image: ['https://korvan.test/uploads/covers/yapay-zeka-yarisi.png'],
+      image: ['https://korvan.test/uploads/covers/yapay-zeka-yarisi.jpg'],
       author: { '@type': 'Person', name: ARTICLES[0]!.author },
       publisher: {
         '@type': 'Organization',
@@ -217,5 +219,25 @@ describe('an article page', () => {
     server.content.changed();
     const after = (await server.call('GET', '/korvan/yapay-zeka-yarisi')).body;
     expect(metaContent(after, 'og:title')).toEqual(['Yeni başlık']);
+  });
+});
+
+describe('with the uploads in a bucket', () => {
+  it('writes the raster cover through the store, beside the drawn one, and links the bucket’s copy', async () => {
+    const s3 = await startS3Stub('korvan-pages');
+    const bucket = await createTestServer({ articles: ARTICLES.slice(0, 1), webIndex: SHELL, env: s3.env });
+    try {
+      const res = await bucket.call('GET', '/korvan/yapay-zeka-yarisi');
+      const [image] = metaContent(res.body, 'og:image');
+      expect(image).toBe('https://korvan.test/uploads/covers/yapay-zeka-yarisi.jpg');
+      // Nothing went to the folder: the bucket holds the copy, and the server sends it from there.
+      expect(fs.existsSync(path.join(bucket.settings.uploadsDir, 'covers', 'yapay-zeka-yarisi.jpg'))).toBe(false);
+      const jpeg = await bucket.call('GET', new URL(image!).pathname);
+      expect(jpeg.statusCode).toBe(200);
+      expect((await sharp(jpeg.rawPayload).metadata()).width).toBe(1200);
+    } finally {
+      await bucket.close();
+      await s3.close();
+    }
   });
 });

@@ -52,6 +52,20 @@ describe('registration', () => {
       'INVALID_EMAIL',
       'Geçerli bir e-posta adresi gir.',
     ],
+    ...['ali\u0000@example.com', 'ali@exa\nmple.com', 'a\u200bli@example.com'].map((email) => [
+      `an e-mail with a control or invisible character (${JSON.stringify(email)})`,
+      { email, password: 'uzun-bir-sifre', name: 'Ali' },
+      400,
+      'INVALID_EMAIL',
+      'Geçerli bir e-posta adresi gir.',
+    ]),
+    ...['12345678', 'password', 'Qwertyuiop', 'iloveyou1', 'superman'].map((password) => [
+      `a password among the 10,000 most common (${password})`,
+      { email: 'ali@example.com', password, name: 'Ali' },
+      400,
+      'COMMON_PASSWORD',
+      'Bu şifre çok yaygın ve kolayca tahmin edilir. Başka bir şifre seç.',
+    ]),
     [
       'a blank name',
       { email: 'ali@example.com', password: 'uzun-bir-sifre', name: '   ' },

@@ -15,6 +15,7 @@ import type { PageMeta } from '../src/services/paging.js';
 import { loadSettings, type Settings } from '../src/settings.js';
 import { prepareDatabase } from '../src/startup.js';
 import { FIXTURE_ARTICLES } from './fixture.js';
+import { RATE_LIMITS_OFF } from './rate_limits_off.js';
 import { freshTestDatabase } from './test_database.js';
 
 export interface TestServer {
@@ -43,19 +44,16 @@ export interface TestServerOptions {
   /** Create a web build directory with this index.html. */
   webIndex?: string;
   deps?: Partial<Pick<ServerDeps, 'clock' | 'cacheMaxAgeSeconds' | 'logger' | 'contentPollMs'>>;
+  /** Where the server's temporary folder (its SQLite file, uploads) is made; the system's by default. */
+  parentDir?: string;
 }
 
 let accountCounter = 0;
 
-/** Abuse limits are off here: tests sign up and sign in far more often than people; limit tests set them. */
-export const RATE_LIMITS_OFF: Record<string, string> = Object.fromEntries(
-  ['LOGIN_PER_ADDRESS', 'LOGIN_PER_ACCOUNT', 'REGISTER_PER_ADDRESS', 'COMMENTS_PER_ACCOUNT', 'COMMENTS_PER_ADDRESS']
-    .concat('PUSH_REGISTER_PER_ADDRESS')
-    .map((name) => [`KORVAN_RATE_${name}`, '0']),
-);
+export { RATE_LIMITS_OFF };
 
 export async function createTestServer(options: TestServerOptions = {}): Promise<TestServer> {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvan-test-'));
+  const dir = fs.mkdtempSync(path.join(options.parentDir ?? os.tmpdir(), 'korvan-test-'));
   const webDir = path.join(dir, 'web');
   if (options.webIndex !== undefined) {
     fs.mkdirSync(webDir, { recursive: true });

@@ -283,7 +283,11 @@ describe('the shared content version', () => {
       ['its approval', () => setCommentStatus(db, commentId, 'approved'), true],
       ['its rejection afterwards', () => setCommentStatus(db, commentId, 'rejected'), true],
       ['moving it from rejected to spam', () => setCommentStatus(db, commentId, 'spam'), false],
-      ['a bookmark', () => toggleBookmark(db, reader.user.id, article.id, 1_700_000_000), false],
+      [
+        'a bookmark',
+        () => toggleBookmark(db, server.database.dialect, reader.user.id, article.id, 1_700_000_000),
+        false,
+      ],
       ['a sign-up', () => server.signUp(), false],
       [
         'a category added beside the server (the importer)',

@@ -16,6 +16,7 @@ beforeAll(async () => {
     env: {
       KORVAN_RATE_LOGIN_PER_ADDRESS: '4/15m',
       KORVAN_RATE_LOGIN_PER_ACCOUNT: '2/10m',
+      KORVAN_RATE_LOGIN_PER_ACCOUNT_TOTAL: '4/10m',
       KORVAN_RATE_COMMENTS_PER_ACCOUNT: '2/10m',
       KORVAN_RATE_COMMENTS_PER_ADDRESS: '3/10m',
       KORVAN_RATE_PUSH_REGISTER_PER_ADDRESS: '2/1m',
@@ -67,11 +68,30 @@ describe('sign-in', () => {
     now = START;
   });
 
-  it('is limited per account across addresses and letter case, even with the right password', async () => {
+  it('counts wrong passwords per account and address: a stranger’s do not lock the reader out', async () => {
     const { email, password } = await server.signUp();
-    expect((await login(address(), email)).statusCode).toBe(401);
-    expect((await login(address(), email.toUpperCase())).statusCode).toBe(401);
-    expectLimited(await login(address(), ` ${email}`, password), 600, /10 dakika sonra/);
+    const stranger = address();
+    expect((await login(stranger, email)).statusCode).toBe(401);
+    expect((await login(stranger, email.toUpperCase())).statusCode).toBe(401);
+    // That address is held back for this account, even with the right password…
+    expectLimited(await login(stranger, ` ${email}`, password), 600, /10 dakika sonra/);
+    // …the reader at their own address is not, and the stranger may still try other accounts.
+    expect((await login(address(), email, password)).statusCode).toBe(200);
+    expect((await login(stranger, 'baskasi@example.com')).statusCode).toBe(401);
+  });
+
+  it('does not count sign-ins with the right password', async () => {
+    const { email, password } = await server.signUp();
+    const from = address();
+    for (let i = 0; i < 3; i++) expect((await login(from, email, password)).statusCode).toBe(200);
+    expect((await login(from, email)).statusCode).toBe(401);
+  });
+
+  it('holds an account back across addresses past a higher ceiling', async () => {
+    const { email, password } = await server.signUp();
+    for (let i = 0; i < 4; i++)
+      expect((await login(address(), i % 2 === 0 ? email : email.toUpperCase())).statusCode).toBe(401);
+    expectLimited(await login(address(), email, password), 600, /10 dakika sonra/);
     // Another account from those addresses is untouched.
     const other = await server.signUp();
     expect((await login(address(), other.email, other.password)).statusCode).toBe(200);

@@ -92,6 +92,19 @@ describe('bookmarks', () => {
     expect(dataOf<ArticleJson[]>(await server.call('GET', '/api/v1/bookmarks', { token: b.token }))).toEqual([]);
   });
 
+  it('toggled twice at once save once and remove once', async () => {
+    const { token } = await server.signUp();
+    const id = await articleIdOf(server, 'yazilimda-test-kulturu');
+    const toggle = async () =>
+      dataOf<{ bookmarked: boolean }>(
+        await server.call('POST', '/api/v1/bookmarks/toggle', { token, body: { article_id: id } }),
+      ).bookmarked;
+    const pairs: boolean[][] = [];
+    for (let i = 0; i < 40; i++) pairs.push((await Promise.all([toggle(), toggle()])).sort());
+    expect(pairs).toEqual(Array(40).fill([false, true]));
+    expect(dataOf<ArticleJson[]>(await server.call('GET', '/api/v1/bookmarks', { token }))).toEqual([]);
+  });
+
   it('clamp the limit to 100', async () => {
     const { token } = await server.signUp();
     const res = await server.call('GET', '/api/v1/bookmarks?page=1&limit=500', { token });

@@ -1,8 +1,11 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import { parseFeed } from '@rowanmanning/feed-parser';
 import { XMLParser, XMLValidator } from 'fast-xml-parser';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FolderUploadStore } from '../src/lib/uploads.js';
 import { ContentVersion } from '../src/services/content_events.js';
+import { loadSettings } from '../src/settings.js';
 import { ArticlePresenter } from '../src/services/articles.js';
 import { ReplyCache } from '../src/services/reply_cache.js';
 import { SiteFeeds } from '../src/services/site_feeds.js';
@@ -117,8 +120,8 @@ describe('rss.xml', () => {
     expect(Math.abs(item.published!.getTime() - (Date.now() - 3600_000))).toBeLessThan(120_000);
     const [cover] = item.media;
     expect(cover).toMatchObject({
-      url: 'https://korvan.test/uploads/covers/ozel-karakterler.png',
-      mimeType: 'image/png',
+      url: 'https://korvan.test/uploads/covers/ozel-karakterler.jpg',
+      mimeType: 'image/jpeg',
     });
     const picture = await server.call('GET', new URL(cover!.url).pathname);
     expect(picture.statusCode).toBe(200);
@@ -137,5 +140,47 @@ describe('rss.xml', () => {
     } finally {
       await many.close();
     }
+  });
+});
+
+describe('/.well-known/assetlinks.json', () => {
+  const FINGERPRINT = 'ab'.repeat(32);
+  const COLONS = 'AB:'.repeat(31) + 'AB';
+
+  it('is a 404 without the app’s certificate fingerprints', async () => {
+    const res = await server.call('GET', '/.well-known/assetlinks.json');
+    expect(res.statusCode).toBe(404);
+  });
+
+  it('names the app’s package and each fingerprint, for Android to verify the app’s links', async () => {
+    const other = 'CD:'.repeat(31) + 'CD';
+    const linked = await createTestServer({
+      articles: [],
+      env: { KORVAN_ANDROID_CERT_SHA256: `${FINGERPRINT}, ${other}` },
+    });
+    try {
+      const res = await linked.call('GET', '/.well-known/assetlinks.json');
+      expect(res.statusCode).toBe(200);
+      expect(res.headers['content-type']).toMatch(/^application\/json/);
+      expect(JSON.parse(res.body)).toEqual([
+        {
+          relation: ['delegate_permission/common.handle_all_urls'],
+          target: {
+            namespace: 'android_app',
+            package_name: 'com.belvora.korvan',
+            sha256_cert_fingerprints: [COLONS, other],
+          },
+        },
+      ]);
+      // The package is the app's own.
+      const config = fs.readFileSync(path.join(__dirname, '..', '..', 'app', 'app.config.ts'), 'utf8');
+      expect(config).toContain("package: 'com.belvora.korvan'");
+    } finally {
+      await linked.close();
+    }
+  });
+
+  it.each(['ab:cd', 'zz'.repeat(32), `${'AB:'.repeat(30)}ABAB`])('refuses the fingerprint %s at start', (value) => {
+    expect(() => loadSettings({ KORVAN_ANDROID_CERT_SHA256: value })).toThrow(/KORVAN_ANDROID_CERT_SHA256/);
   });
 });

@@ -186,3 +186,20 @@ describe('without a web build', () => {
     }
   });
 });
+
+describe('uploads', () => {
+  it.each([
+    ['a cover', 'covers/kapak.svg', '<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>'],
+    ['an APK', 'apk/korvan-1.2.0.apk', 'PK'],
+    ['a file that is not there', 'covers/yok.png', null],
+  ])('serve %s under a sandbox policy of their own, not the pages’', async (_name, file, body) => {
+    if (body !== null) {
+      fs.mkdirSync(path.dirname(path.join(server.settings.uploadsDir, file)), { recursive: true });
+      fs.writeFileSync(path.join(server.settings.uploadsDir, file), body);
+    }
+    const res = await server.call('GET', `/uploads/${file}`);
+    expect(res.statusCode).toBe(body === null ? 404 : 200);
+    expect(res.headers['content-security-policy']).toBe("default-src 'none'; img-src 'self'; sandbox");
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
+  });
+});

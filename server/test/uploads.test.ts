@@ -97,9 +97,7 @@ describe('/uploads/ from a bucket', () => {
     }
     expect(fromBucket.headers['content-type']).toBe('image/svg+xml');
     // A picture's own scripts never run.
-    expect(fromBucket.headers['content-security-policy']).toBe(
-      "default-src 'none'; style-src 'unsafe-inline'; img-src data:; sandbox",
-    );
+    expect(fromBucket.headers['content-security-policy']).toBe("default-src 'none'; img-src 'self'; sandbox");
 
     const range = await bucket.call('GET', url, { headers: { range: 'bytes=10-19' } });
     expect(range.statusCode).toBe(206);
@@ -111,6 +109,11 @@ describe('/uploads/ from a bucket', () => {
     const again = await bucket.call('GET', url, { headers: { 'if-none-match': etag } });
     expect(again.statusCode).toBe(304);
     expect(again.body).toBe('');
+
+    const since = await bucket.call('GET', url, {
+      headers: { 'if-modified-since': fromBucket.headers['last-modified'] as string },
+    });
+    expect(since.statusCode).toBe(304);
 
     const head = await bucket.call('HEAD', url);
     expect(head.statusCode).toBe(200);

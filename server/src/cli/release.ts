@@ -1,4 +1,4 @@
-// npm run release -w server -- korvan.apk --version 1.2.0 --code 12 --changelog "…" [--force]
+// npm run release -w server -- korvan.apk --version 1.2.0 --code 12 --changelog "…" [--force-update] [--force]
 // Copies an APK into the uploads (apk/korvan-<version>.apk, in the folder or the bucket) and publishes it as the Android
 // release that the app's updater offers, in the database the settings point to.
 import { createHash } from 'node:crypto';
@@ -13,13 +13,19 @@ import { createUploadStore, uploadsUrl, type UploadStore } from '../lib/uploads.
 import { loadSettings, type Settings } from '../settings.js';
 import { prepareDatabase } from '../startup.js';
 
-const USAGE = 'usage: npm run release -w server -- <file.apk> --version 1.2.0 [--code 12] [--changelog "…"] [--force]';
+const USAGE =
+  'usage: npm run release -w server -- <file.apk> --version 1.2.0 [--code 12] [--changelog "…"] [--force-update] [--force]\n' +
+  '  --force-update  the app may not dismiss the update\n' +
+  '  --force         publish even when the version or code is not above the published one';
 
 export interface ReleaseOptions {
   file: string;
   version: string;
   code?: number;
   changelog: string;
+  /** The app may not dismiss the update. */
+  forceUpdate: boolean;
+  /** Publish even when not newer than the published release. */
   force: boolean;
 }
 
@@ -84,8 +90,9 @@ export async function release(
       version: options.version,
       ...(options.code === undefined ? {} : { version_code: options.code }),
       apk_url: APK_PATH_PREFIX + name,
-      force_update: options.force,
+      force_update: options.forceUpdate,
       changelog: options.changelog,
+      force: options.force,
     });
     copied = null;
     return { url: String(android['apk_url']), size: Number(android['apk_size_bytes']) };
@@ -106,6 +113,7 @@ function parse(argv: string[]): ReleaseOptions | string {
         version: { type: 'string' },
         code: { type: 'string' },
         changelog: { type: 'string', default: '' },
+        'force-update': { type: 'boolean', default: false },
         force: { type: 'boolean', default: false },
       },
     });
@@ -122,7 +130,14 @@ function parse(argv: string[]): ReleaseOptions | string {
   }
   // npm runs this in server/; a relative path means the folder the command was typed in (INIT_CWD).
   const file = path.resolve(process.env['INIT_CWD'] ?? process.cwd(), positionals[0]!);
-  return { file, version: values.version.trim(), code, changelog: values.changelog, force: values.force };
+  return {
+    file,
+    version: values.version.trim(),
+    code,
+    changelog: values.changelog,
+    forceUpdate: values['force-update'],
+    force: values.force,
+  };
 }
 
 async function main(argv: string[]): Promise<number> {

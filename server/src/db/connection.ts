@@ -17,6 +17,7 @@ import {
   type SqliteStatement,
 } from 'kysely';
 import pg from 'pg';
+import { StorageState } from './faults.js';
 import type { Database } from './schema.js';
 import { foldTurkish, searchTokens } from '../lib/text.js';
 
@@ -32,6 +33,8 @@ export interface DatabaseHandle {
   sqlite: BetterSqlite3.Database | null;
   /** The Postgres pool, for the hot reads' named prepared statements (db/readers.ts PoolReader). */
   pool: pg.Pool | null;
+  /** Whether the last write found the disk full (SQLite; see db/faults.ts). */
+  storage: StorageState;
   close(): Promise<void>;
 }
 
@@ -132,6 +135,9 @@ export function openSqlite(dbPath: string): BetterSqlite3.Database {
 /** Longest wait of a write for SQLite's write lock while another process holds it. */
 export const WRITE_LOCK_WAIT_MS = 5000;
 
+/** Statements that change the file (a transaction's changes reach it at its commit). */
+const WRITES = /^\s*(insert|update|delete|replace|commit)\b/i;
+
 const isBusy = (err: unknown) =>
   typeof err === 'object' && err !== null && String((err as { code?: unknown }).code).startsWith('SQLITE_BUSY');
 
@@ -145,15 +151,28 @@ const isBusy = (err: unknown) =>
 class LockWaitingConnection implements DatabaseConnection {
   readonly #inner: DatabaseConnection;
   readonly #sqlite: BetterSqlite3.Database;
+  readonly #storage: StorageState;
 
-  constructor(inner: DatabaseConnection, sqlite: BetterSqlite3.Database) {
+  constructor(inner: DatabaseConnection, sqlite: BetterSqlite3.Database, storage: StorageState) {
     this.#inner = inner;
     this.#sqlite = sqlite;
+    this.#storage = storage;
   }
 
   executeQuery<R>(query: CompiledQuery): Promise<QueryResult<R>> {
     // The usual case, an answer, costs no more than the driver's own call.
-    return this.#inner.executeQuery<R>(query).catch((err: unknown) => this.#again<R>(query, err));
+    return this.#inner.executeQuery<R>(query).then(
+      (result) => {
+        // A write that reached the file: there is room again. Within a transaction that is its commit.
+        if (this.#storage.refused && WRITES.test(query.sql) && !this.#sqlite.inTransaction) this.#storage.wrote();
+        return result;
+      },
+      (err: unknown) =>
+        this.#again<R>(query, err).catch((last: unknown) => {
+          this.#storage.failed(last);
+          throw last;
+        }),
+    );
   }
 
   async #again<R>(query: CompiledQuery, first: unknown): Promise<QueryResult<R>> {
@@ -186,16 +205,18 @@ class LockWaitingConnection implements DatabaseConnection {
  */
 class SharedFileSqliteDriver extends SqliteDriver {
   readonly #sqlite: BetterSqlite3.Database;
+  readonly #storage: StorageState;
   #connection: LockWaitingConnection | null = null;
 
-  constructor(config: SqliteDialectConfig, sqlite: BetterSqlite3.Database) {
+  constructor(config: SqliteDialectConfig, sqlite: BetterSqlite3.Database, storage: StorageState) {
     super(config);
     this.#sqlite = sqlite;
+    this.#storage = storage;
   }
 
   override async acquireConnection(): Promise<DatabaseConnection> {
     const inner = await super.acquireConnection();
-    this.#connection ??= new LockWaitingConnection(inner, this.#sqlite);
+    this.#connection ??= new LockWaitingConnection(inner, this.#sqlite, this.#storage);
     return this.#connection;
   }
 
@@ -207,16 +228,18 @@ class SharedFileSqliteDriver extends SqliteDriver {
 class SharedFileSqliteDialect extends SqliteDialect {
   readonly #config: SqliteDialectConfig;
   readonly #sqlite: BetterSqlite3.Database;
+  readonly #storage: StorageState;
 
-  constructor(sqlite: BetterSqlite3.Database) {
+  constructor(sqlite: BetterSqlite3.Database, storage: StorageState) {
     const config: SqliteDialectConfig = { database: withStatementCache(sqlite) };
     super(config);
     this.#config = config;
     this.#sqlite = sqlite;
+    this.#storage = storage;
   }
 
   override createDriver(): Driver {
-    return new SharedFileSqliteDriver(this.#config, this.#sqlite);
+    return new SharedFileSqliteDriver(this.#config, this.#sqlite, this.#storage);
   }
 }
 
@@ -235,11 +258,28 @@ const PG_TYPES = {
       : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
 };
 
+/**
+ * Longest wait for a connection (a new one, or one of the pool's when all are busy): past it the request is
+ * answered 503 rather than held while the database is away.
+ */
+export const PG_CONNECT_TIMEOUT_MS = 2000;
+
 export function openPostgres(url: string, poolSize = 10): pg.Pool {
-  const pool = new pg.Pool({ connectionString: url, max: poolSize, types: PG_TYPES, application_name: 'korvan' });
+  const pool = new pg.Pool({
+    connectionString: url,
+    max: poolSize,
+    types: PG_TYPES,
+    application_name: 'korvan',
+    connectionTimeoutMillis: PG_CONNECT_TIMEOUT_MS,
+  });
   // A connection that breaks while idle (a server restart) is dropped from the pool, which opens a new one
   // for the next query; without a listener its error would end the process.
   pool.on('error', () => undefined);
+  // The pool listens to its idle connections only. One that breaks while lent out (a query under way, a
+  // transaction between statements) emits 'error' as well as failing its query, and without a listener
+  // that event ends the process. The query's own failure is the answer; the pool drops the connection
+  // when it comes back.
+  pool.on('connect', (client) => client.on('error', () => undefined));
   return pool;
 }
 
@@ -247,17 +287,19 @@ export function openDatabase(options: OpenOptions): DatabaseHandle {
   if (options.databaseUrl) {
     const pool = openPostgres(options.databaseUrl, options.poolSize);
     const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
-    return { db, dialect: 'postgres', sqlite: null, pool, close: () => db.destroy() };
+    return { db, dialect: 'postgres', sqlite: null, pool, storage: new StorageState(), close: () => db.destroy() };
   }
   const sqlite = openSqlite(options.dbPath);
   // Waits for the write lock are Kysely's (LockWaitingConnection), never a sleep of the whole process.
   sqlite.pragma('busy_timeout = 0');
-  const db = new Kysely<Database>({ dialect: new SharedFileSqliteDialect(sqlite) });
+  const storage = new StorageState(options.dbPath === ':memory:' ? null : path.dirname(options.dbPath));
+  const db = new Kysely<Database>({ dialect: new SharedFileSqliteDialect(sqlite, storage) });
   return {
     db,
     dialect: 'sqlite',
     sqlite,
     pool: null,
+    storage,
     close: () => db.destroy(),
   };
 }

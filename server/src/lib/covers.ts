@@ -2,7 +2,7 @@
 // and its category (colour and motif). No text and no outside resources, so it works without any
 // image service and renders the same everywhere. Files go to <uploads>/covers/<slug>.svg.
 import { createHash, randomBytes } from 'node:crypto';
-import { renderAsync } from '@resvg/resvg-js';
+import sharp from 'sharp';
 import { SLUG_PATTERN } from './text.js';
 import { FolderUploadStore, type UploadStore } from './uploads.js';
 
@@ -249,13 +249,16 @@ const PARALLEL_WRITES = 16;
 /** Width of the raster copies of drawn covers: link previews ask for 1200 px or more. */
 export const RASTER_COVER_WIDTH = 1200;
 
-/** The uploads-relative path of a drawn (SVG) cover's raster copy, or null when the cover is a raster already. */
+/**
+ * The uploads-relative path of a drawn (SVG) cover's raster copy, or null when the cover is a raster already. A JPEG:
+ * chat apps fetch link-preview pictures only up to a few hundred kilobytes.
+ */
 export function rasterCoverPath(coverPath: string): string | null {
-  return /\.svg$/i.test(coverPath) ? coverPath.replace(/\.svg$/i, '.png') : null;
+  return /\.svg$/i.test(coverPath) ? coverPath.replace(/\.svg$/i, '.jpg') : null;
 }
 
 /**
- * A drawn cover as a PNG for those that show no SVG (chat apps' link previews, feed readers): made from the stored
+ * A drawn cover as a JPEG for those that show no SVG (chat apps' link previews, feed readers): made from the stored
  * SVG once, written through the uploads' one writer, and returned as its uploads-relative path (null when the
  * drawn cover itself is not there).
  */
@@ -265,8 +268,8 @@ export async function ensureRasterCover(uploads: UploadStore, coverPath: string)
   if ((await uploads.size(raster)) !== null) return raster;
   const svg = await uploads.read(coverPath);
   if (svg === null) return null;
-  // Drawn on a thread of the renderer's own, not the server's.
-  const png = (await renderAsync(svg, { fitTo: { mode: 'width', value: RASTER_COVER_WIDTH } })).asPng();
-  await uploads.write(raster, png);
+  // Drawn on sharp's own threads, not the server's.
+  const jpeg = await sharp(svg).resize({ width: RASTER_COVER_WIDTH }).jpeg({ quality: 85, mozjpeg: true }).toBuffer();
+  await uploads.write(raster, jpeg);
   return raster;
 }

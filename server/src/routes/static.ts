@@ -5,6 +5,7 @@ import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { sendFailure } from '../envelope.js';
+import { UPLOADS_CSP } from '../http_hardening.js';
 import type { Settings } from '../settings.js';
 import { isUploadPath, S3UploadStore, type UploadStore } from '../lib/uploads.js';
 import type { SiteFeeds } from '../services/site_feeds.js';
@@ -47,9 +48,10 @@ export class RouteTable {
 
 /** Headers of every file under /uploads/, whichever store holds it. */
 function uploadHeaders(setHeader: (name: string, value: string) => void, filePath: string): void {
-  // Uploaded files are shown, never run: no sniffing, and SVG scripts stay inert.
+  // Uploaded files are shown, never run: no sniffing, and a policy of their own (the edge sets the same on
+  // every /uploads/ reply, in place of the pages').
   setHeader('X-Content-Type-Options', 'nosniff');
-  setHeader('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'; img-src data:; sandbox");
+  setHeader('Content-Security-Policy', UPLOADS_CSP);
   // Published APKs (application/vnd.android.package-archive by their extension) are downloads.
   if (filePath.endsWith('.apk')) setHeader('Content-Disposition', 'attachment');
 }
@@ -178,7 +180,12 @@ export async function staticRoutes(
     sendMade(reply, await pages.article(request.params.slug, pageEncoding(request.headers['accept-encoding']))),
   );
 
-  // For machines: crawlers' rules and map, and the feed of the newest articles.
+  // For machines: Android's check of the app's links, crawlers' rules and map, and the feed of the newest articles.
+  app.get('/.well-known/assetlinks.json', (_request, reply) => {
+    const statement = feeds.assetLinks(settings.androidCertFingerprints);
+    if (statement === null) return sendFailure(reply, 404, 'NOT_FOUND', 'İstenen adres bulunamadı.');
+    return reply.header('Cache-Control', 'public, max-age=3600').type('application/json').send(statement);
+  });
   const MACHINE_CACHE = 'public, max-age=300';
   app.get('/robots.txt', (_request, reply) =>
     reply.header('Cache-Control', MACHINE_CACHE).type('text/plain; charset=utf-8').send(feeds.robots()),

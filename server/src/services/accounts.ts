@@ -14,7 +14,7 @@ import {
 import { deleteSession, findSession, insertSession } from '../db/stores/sessions.js';
 import { ApiError, badRequest, conflict, forbidden } from '../envelope.js';
 import { TOKEN_PATTERN, newToken, sha256Hex } from './hashing.js';
-import { PasswordHasher } from './passwords.js';
+import { PasswordHasher, isCommonPassword } from './passwords.js';
 
 export interface UserJson {
   id: number;
@@ -52,13 +52,17 @@ export const MESSAGES = {
   nameTooLong: `Adın en fazla ${NAME_MAX} karakter olabilir.`,
   passwordTooShort: `Şifre en az ${PASSWORD_MIN} karakter olmalı.`,
   passwordTooLong: 'Şifre çok uzun.',
+  passwordCommon: 'Bu şifre çok yaygın ve kolayca tahmin edilir. Başka bir şifre seç.',
   emailTaken: 'Bu e-posta adresiyle kayıtlı bir hesap zaten var.',
   badCredentials: 'E-posta adresi ya da şifre hatalı.',
   banned: 'Bu hesap askıya alınmış.',
 } as const;
 
+/** Control and format characters (NUL, line breaks, zero-width and direction marks): never part of an address. */
+const NOT_IN_EMAIL = /[\p{Cc}\p{Cf}]/u;
+
 export function validateEmail(email: string): string {
-  if (!isEmailAddress(email)) throw badRequest(MESSAGES.invalidEmail, 'INVALID_EMAIL');
+  if (NOT_IN_EMAIL.test(email) || !isEmailAddress(email)) throw badRequest(MESSAGES.invalidEmail, 'INVALID_EMAIL');
   return normalizeEmail(email);
 }
 
@@ -116,6 +120,7 @@ export class AccountsService {
     const email = validateEmail(input.email);
     const name = normalizeName(input.name);
     validatePassword(input.password);
+    if (await isCommonPassword(input.password)) throw badRequest(MESSAGES.passwordCommon, 'COMMON_PASSWORD');
     if (await findUserByEmail(this.#db, email)) throw conflict(MESSAGES.emailTaken, 'EMAIL_TAKEN');
     const now = this.#clock();
     const user = await insertUser(this.#db, {

@@ -13,6 +13,7 @@ import {
 import { ARTICLE_CARD_SCHEMA, type ArticleJson, type ArticleSummaryRow } from '../lib/article_card.js';
 import type { ContentVersion } from './content_events.js';
 import { listApprovedComments, type PublicCommentRow } from '../db/stores/comments.js';
+import { databaseFault } from '../db/faults.js';
 import { claimView, deleteOldViews } from '../db/stores/article_views.js';
 import { notFound, type OkEnvelope } from '../envelope.js';
 import { pepperedHash } from './hashing.js';
@@ -173,15 +174,24 @@ export class ArticlesService {
     const now = this.#clock();
     const row = await findVisibleBySlug(this.#db, slug, now);
     if (row === undefined) throw notFound(ARTICLE_NOT_FOUND);
-    const views = (await this.#claimView(row.id, options.reader, now))
-      ? await countView(this.#db, row.id)
-      : row.views_count;
+    const views = await this.#countedViews(row, options.reader, now);
     const comments = await listApprovedComments(this.#db, row.id, COMMENTS_SHOWN);
     return {
       ...this.presenter.article({ ...row, views_count: views }),
       body_md: row.body_md,
       comments: comments.map((c) => this.presenter.comment(c)),
     };
+  }
+
+  /** The article's view count with this read counted, or as it was when the count cannot be written. */
+  async #countedViews(row: { id: number; views_count: number }, reader: string | null, now: number): Promise<number> {
+    try {
+      return (await this.#claimView(row.id, reader, now)) ? await countView(this.#db, row.id) : row.views_count;
+    } catch (err) {
+      // A full disk or a busy file refuses the write; the reader still gets the article.
+      if (databaseFault(err) === null) throw err;
+      return row.views_count;
+    }
   }
 
   /** One visible article for its web page, by the same rule as read(): drafts, scheduled and unknown slugs are 404s. */

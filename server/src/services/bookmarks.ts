@@ -1,5 +1,6 @@
 // The reader's saved articles.
 import type { Kysely } from 'kysely';
+import type { Dialect } from '../db/connection.js';
 import type { Database } from '../db/schema.js';
 import { findVisibleId } from '../db/stores/articles.js';
 import { listBookmarkedIds, toggleBookmark } from '../db/stores/bookmarks.js';
@@ -10,11 +11,13 @@ import { MAX_PAGE, pageOf, pageWindow, type Page, type Paging } from './paging.j
 
 export class BookmarksService {
   readonly #db: Kysely<Database>;
+  readonly #dialect: Dialect;
   readonly #clock: () => number;
   readonly #articles: ArticlesService;
 
-  constructor(options: { db: Kysely<Database>; clock: () => number; articles: ArticlesService }) {
+  constructor(options: { db: Kysely<Database>; dialect: Dialect; clock: () => number; articles: ArticlesService }) {
     this.#db = options.db;
+    this.#dialect = options.dialect;
     this.#clock = options.clock;
     this.#articles = options.articles;
   }
@@ -34,6 +37,6 @@ export class BookmarksService {
     const now = this.#clock();
     const visibleId = await findVisibleId(this.#db, { id: articleId }, now);
     if (visibleId === null) throw notFound(ARTICLE_NOT_FOUND);
-    return toggleBookmark(this.#db, userId, visibleId, now);
+    return toggleBookmark(this.#db, this.#dialect, userId, visibleId, now);
   }
 }

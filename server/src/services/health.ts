@@ -1,10 +1,11 @@
-// What a load balancer asks before sending readers here: can this process reach its database, and is the
-// schema the one this code was written for.
+// What a load balancer asks before sending readers here: can this process reach its database, can it
+// write there (a full disk), and is the schema the one this code was written for.
 import { Migrator, sql, type Kysely } from 'kysely';
 import type { Dialect } from '../db/connection.js';
+import { databaseFault, type StorageState } from '../db/faults.js';
 import { migrations } from '../db/migrate.js';
 import type { Database } from '../db/schema.js';
-import { ApiError } from '../envelope.js';
+import { ApiError, faultError } from '../envelope.js';
 
 export interface HealthJson {
   status: 'ok';
@@ -17,21 +18,24 @@ export interface HealthJson {
 export class HealthService {
   readonly #db: Kysely<Database>;
   readonly #dialect: Dialect;
+  readonly #storage: StorageState;
   /** Once every migration is applied it stays so: later checks only reach the database. */
   #latest: string | null = null;
 
-  constructor(options: { db: Kysely<Database>; dialect: Dialect }) {
+  constructor(options: { db: Kysely<Database>; dialect: Dialect; storage: StorageState }) {
     this.#db = options.db;
     this.#dialect = options.dialect;
+    this.#storage = options.storage;
   }
 
-  /** The healthy state, or 503 with what is wrong. */
+  /** The healthy state, or 503 (507 for a full disk) with what is wrong. */
   async check(): Promise<HealthJson> {
     try {
       await sql`select 1`.execute(this.#db);
-    } catch {
-      throw new ApiError(503, 'DATABASE_UNAVAILABLE', 'Veritabanına ulaşılamıyor.');
+    } catch (err) {
+      throw faultError(databaseFault(err) ?? 'unavailable');
     }
+    if (this.#storage.full) throw faultError('full');
     const latest = this.#latest ?? (await this.#currentMigration());
     return { status: 'ok', database: 'ok', migrations: 'current', latest_migration: latest };
   }

@@ -29,3 +29,24 @@ export class PasswordHasher {
     return cost === undefined || Number(cost) !== this.cost;
   }
 }
+
+/** How many of the most common passwords are refused: the head of a list ordered by how often each was seen. */
+export const COMMON_PASSWORDS = 10_000;
+
+let common: Promise<Set<string>> | null = null;
+
+/** Loads the list (a few tens of milliseconds), so that the first registration does not wait for it. */
+export function loadCommonPasswords(): Promise<Set<string>> {
+  common ??= import('@zxcvbn-ts/language-common').then(
+    ({ dictionary }) => new Set(dictionary['passwords-common'].slice(0, COMMON_PASSWORDS)),
+  );
+  return common;
+}
+
+/**
+ * Whether the password is among the 10,000 most common ones (zxcvbn's list, gathered from leaked password
+ * sets, most frequent first), in any letter case.
+ */
+export async function isCommonPassword(password: string): Promise<boolean> {
+  return (await loadCommonPasswords()).has(password.normalize('NFC').toLowerCase());
+}

@@ -7,13 +7,15 @@ import { countVisible, listPublicEntries, type PublicEntryRow } from '../db/stor
 import { listCategories } from '../db/stores/categories.js';
 import { isoFromSeconds } from '../lib/card_text.mjs';
 import { ensureRasterCover, rasterCoverPath } from '../lib/covers.js';
-import type { UploadStore } from '../lib/uploads.js';
+import { uploadContentType, type UploadStore } from '../lib/uploads.js';
 import type { ArticlePresenter } from './articles.js';
 import type { ReplyCache } from './reply_cache.js';
 import { PUBLISHER_NAME, SITE_NAME } from './web_pages.js';
 
 /** The sitemap protocol's limit of addresses in one file. */
 export const SITEMAP_MAX_URLS = 50_000;
+/** The Android app's package (android.package in app/app.config.ts). */
+export const ANDROID_PACKAGE = 'com.belvora.korvan';
 /** Articles in the RSS feed. */
 export const RSS_ITEMS = 50;
 
@@ -56,6 +58,20 @@ export class SiteFeeds {
 
   get #site(): string {
     return this.#presenter.publicUrl;
+  }
+
+  /**
+   * The statement Android checks before it lets the app open this host's https links (App Links): the app's package
+   * and its signing certificates' fingerprints; null without fingerprints.
+   */
+  assetLinks(fingerprints: readonly string[]): string | null {
+    if (fingerprints.length === 0) return null;
+    return JSON.stringify([
+      {
+        relation: ['delegate_permission/common.handle_all_urls'],
+        target: { namespace: 'android_app', package_name: ANDROID_PACKAGE, sha256_cert_fingerprints: fingerprints },
+      },
+    ]);
   }
 
   robots(): string {
@@ -146,7 +162,7 @@ export class SiteFeeds {
     const size = await this.#uploads.size(stored);
     const url = this.#presenter.coverUrl(stored);
     if (size === null || url === null) return null;
-    return `<enclosure url="${escapeXml(url)}" length="${size}" type="${imageType(stored)}"/>`;
+    return `<enclosure url="${escapeXml(url)}" length="${size}" type="${uploadContentType(stored)}"/>`;
   }
 
   async #pages(): Promise<string[]> {
@@ -173,11 +189,4 @@ function urlSet(urls: readonly string[]): string {
     '<?xml version="1.0" encoding="UTF-8"?>\n<urlset xmlns="http://www.sitemaps.org/schemas/sitemap/0.9">' +
     `${urls.join('')}</urlset>\n`
   );
-}
-
-function imageType(file: string): string {
-  const extension = /\.(\w+)$/.exec(file)?.[1]?.toLowerCase();
-  if (extension === 'jpg' || extension === 'jpeg') return 'image/jpeg';
-  if (extension === 'svg') return 'image/svg+xml';
-  return `image/${extension ?? 'png'}`;
 }

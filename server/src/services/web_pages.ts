@@ -299,7 +299,7 @@ export class WebPages {
     });
   }
 
-  /** The cover as a raster picture of 1200 px or more for link previews (a drawn SVG cover gets a PNG copy). */
+  /** The cover as a raster picture of 1200 px or more for link previews (a drawn SVG cover gets a JPEG copy). */
   async #previewImage(article: ArticlePageJson): Promise<{ url: string; width?: number; height?: number } | null> {
     const cover = article.cover_image;
     if (cover === null || article.cover_path === null) return null;
@@ -329,7 +329,7 @@ export class WebPages {
       tags.push(meta('property', 'og:image', image.url));
       if (image.width !== undefined && image.height !== undefined) {
         tags.push(
-          meta('property', 'og:image:type', 'image/png'),
+          meta('property', 'og:image:type', 'image/jpeg'),
           meta('property', 'og:image:width', String(image.width)),
           meta('property', 'og:image:height', String(image.height)),
         );

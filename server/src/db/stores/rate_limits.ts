@@ -40,6 +40,17 @@ export async function countHit(db: Kysely<Database>, key: string, now: number, w
   return { hits: Number(row.hits), resetAt: Number(row.reset_at) };
 }
 
+/** What has been counted under `key` in its current window, without counting; 0 once the window has ended. */
+export async function peekHits(db: Kysely<Database>, key: string, now: number): Promise<WindowCount> {
+  const row = await db
+    .selectFrom('rate_limits')
+    .select(['hits', 'reset_at'])
+    .where('key', '=', key)
+    .where('reset_at', '>', now)
+    .executeTakeFirst();
+  return row === undefined ? { hits: 0, resetAt: now } : { hits: Number(row.hits), resetAt: Number(row.reset_at) };
+}
+
 /** Drops windows that ended before `now`. */
 export async function deleteEndedWindows(db: Kysely<Database>, now: number): Promise<void> {
   await db.deleteFrom('rate_limits').where('reset_at', '<=', now).execute();

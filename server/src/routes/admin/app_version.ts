@@ -13,6 +13,8 @@ const ReleaseBody = Type.Object({
   apk_url: Type.String({ maxLength: 4096 }),
   force_update: Type.Boolean(),
   changelog: Type.String({ maxLength: 20_000 }),
+  /** Publish even when not newer than the published release. */
+  force: Type.Optional(Type.Boolean()),
 });
 
 /** The "android" record; empty until a release is published. */
@@ -23,6 +25,7 @@ const AppVersionReply = Ok(
       version_code: Type.Optional(Type.Integer()),
       apk_url: Type.Optional(Type.String()),
       apk_size_bytes: Type.Optional(Type.Integer()),
+      apk_sha256: Type.Optional(Type.String()),
       force_update: Type.Optional(Type.Boolean()),
       changelog: Type.Optional(Type.String()),
     }),

@@ -44,6 +44,7 @@ export const _BannerCard = memo(function BannerCard({ article, first = false }: 
   return (
     <PressableCard
       testID={`banner-${article.slug}`}
+      href={article.url}
       onPress={() => _openCard(article.slug)}
       android_ripple={ON_PICTURE_RIPPLE}
       style={[styles.bannerCard, { backgroundColor: palette.imagePlaceholder }]}
@@ -77,6 +78,7 @@ export const _TodayCard = memo(function TodayCard({ article }: { article: Articl
   return (
     <PressableCard
       testID={`today-${article.slug}`}
+      href={article.url}
       onPress={() => _openCard(article.slug)}
       style={[styles.todayCard, { backgroundColor: palette.surface, borderColor: palette.hairline }]}
     >
@@ -102,6 +104,7 @@ export const _MagazineHero = memo(function MagazineHero({ article }: { article: 
   return (
     <PressableCard
       testID={`hero-${article.slug}`}
+      href={article.url}
       onPress={() => _openCard(article.slug)}
       android_ripple={ON_PICTURE_RIPPLE}
       style={[styles.hero, { backgroundColor: palette.imagePlaceholder }]}
@@ -125,6 +128,7 @@ export const _MagazineSmall = memo(function MagazineSmall({ article }: { article
   return (
     <PressableCard
       testID={`small-${article.slug}`}
+      href={article.url}
       onPress={() => _openCard(article.slug)}
       style={[styles.small, { backgroundColor: palette.surface, borderColor: palette.hairline }]}
     >
@@ -146,6 +150,7 @@ export const _MasonryCard = memo(function MasonryCard({ article, variant }: { ar
   return (
     <PressableCard
       testID={`masonry-${article.slug}`}
+      href={article.url}
       onPress={() => _openCard(article.slug)}
       style={[styles.masonry, { backgroundColor: palette.surface, borderColor: palette.hairline }]}
     >

@@ -54,6 +54,7 @@ const _ResultCard = memo(function ResultCard({
     >
       <PressableCard
         testID={`search-result-${article.slug}`}
+        href={article.url}
         onPress={() => {
           Haptics.selection();
           openArticle(article.slug);

@@ -57,6 +57,7 @@ export function ArticleCard({ article }: { article: Article }) {
   return (
     <PressableCard
       testID={`article-card-${article.slug}`}
+      href={article.url}
       onPress={() => openArticle(article.slug)}
       style={[styles.card, { backgroundColor: palette.surface, borderColor: palette.hairline }]}
     >
