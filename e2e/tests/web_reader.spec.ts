@@ -326,8 +326,10 @@ test.describe('refreshing a list with a mouse and a keyboard', () => {
       await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
       await page.keyboard.press('r');
       await expect.poll(() => sent.length).toBe(3);
-      // Not while a control has the focus.
+      // Not while a control has the focus (a busy button cannot take it: wait for the refresh to end).
+      await expect(button).toBeEnabled();
       await button.focus();
+      await expect(button).toBeFocused();
       await page.keyboard.press('r');
       await page.waitForTimeout(300);
       expect(sent).toHaveLength(3);
