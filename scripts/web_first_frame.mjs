@@ -1,7 +1,8 @@
 // Gives the web build's index.html what its first frame needs before any script has arrived: the background and
 // colour scheme of the system's brightness on html and body (no frame is white in the dark theme), the splash drawn by
 // the page itself (app/src/screens/splash_screen/launch_splash.inline.js, with its markup and styles below, laid out
-// as SplashScreen lays itself out), and preloads of the core parts of the type faces the first frame shows, so
+// as SplashScreen lays itself out), the starter of the app held back on a page the server made of an article
+// (app/src/platform/server_page.inline.js), and preloads of the core parts of the type faces the first frame shows, so
 // that they download beside the code instead of after it. Run by web_build.mjs after Expo's export, before
 // compression; `node scripts/web_first_frame.mjs [dist]`. Running it twice leaves one copy.
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -11,6 +12,8 @@ import { fileURLToPath } from 'node:url';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const ranges = JSON.parse(readFileSync(join(root, 'app', 'src', 'platform', 'font_ranges.json'), 'utf8'));
 const launchScript = join(root, 'app', 'src', 'screens', 'splash_screen', 'launch_splash.inline.js');
+/** Starts the app held back on a page the server made of an article, at the reader's first move. */
+const starterScript = join(root, 'app', 'src', 'platform', 'server_page.inline.js');
 
 /** The faces start-up waits for (FIRST_FACES in app/src/main.tsx): the splash's two and body text. */
 const FIRST_FACES = ['SpaceGrotesk_700Bold', 'Inter_500Medium', 'Inter_400Regular'];
@@ -108,8 +111,8 @@ const MARKUP =
   '<div class="kl-space4"></div></div></div>';
 
 /** The script without its comment lines: it goes into every first page. */
-function inlineScript() {
-  return readFileSync(launchScript, 'utf8')
+function inlineScript(file) {
+  return readFileSync(file, 'utf8')
     .split('\n')
     .filter((line) => !/^\s*\/\//.test(line))
     .join('\n')
@@ -138,7 +141,9 @@ export function addFirstFrame(dist) {
     ).join('') +
     `<style id="korvan-launch-style">${styles(urls)}</style>` +
     END;
-  const body = `${BEGIN}${MARKUP}<script>${inlineScript()}</script>${END}`;
+  const body =
+    `${BEGIN}${MARKUP}<script>${inlineScript(launchScript)}</script>` +
+    `<script>${inlineScript(starterScript)}</script>${END}`;
   if (!html.includes('</head>') || !/<body[^>]*>/.test(html)) throw new Error('web_first_frame: unexpected index.html');
   html = html.replace('</head>', `${head}</head>`).replace(/<body[^>]*>/, (tag) => `${tag}${body}`);
   writeFileSync(file, html);

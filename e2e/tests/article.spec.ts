@@ -68,6 +68,9 @@ test('tapping a home-feed card opens that article with its title and comment cou
 test('the public article address opens the article in the web app', async ({ page, api }) => {
   const target = await wideTableArticle(api);
   await page.goto(new URL(target.url).pathname);
+  // The server's page of the article shows it at once; the app starts at the reader's first move.
+  await page.mouse.wheel(0, 40);
+  await expect(page.getByTestId('article-scroll')).toBeVisible({ timeout: 15_000 });
   await expect(page.getByRole('heading', { name: target.title })).toBeVisible({ timeout: 15_000 });
 });
 

@@ -44,9 +44,10 @@ test('a shared link reads without script, by the same body rules as the app', as
   await shot(page, 'shared-link-no-script');
   await context.close();
 
-  // The app draws the same headings and tables from the same body.
+  // The app draws the same headings and tables from the same body (it starts at the reader's first move).
   const app = await browser.newPage();
   await app.goto(new URL(article.url).pathname);
+  await app.locator('#korvan-page h1').hover();
   await expect(app.locator('#korvan-page')).toHaveCount(0, { timeout: 15_000 });
   const screenBody = app.getByTestId('article-body');
   await expect(screenBody).toBeVisible();
@@ -59,19 +60,23 @@ test('a shared link reads without script, by the same body rules as the app', as
 test('a shared link opened cold shows the article at once, then the app goes on from there', async ({ page, api }) => {
   const article = await sharedArticle(api);
   const path = new URL(article.url).pathname;
-  // The page's own text is there before any of the app's script has run: no splash in front of it.
-  await page.route('**/_expo/static/js/**', async (route) => {
-    await new Promise((resolve) => setTimeout(resolve, 1500));
-    await route.continue();
+  // The page's own text is there at once, with no splash in front of it, and none of the app's code runs (nor, until
+  // the page has loaded, downloads) before the reader moves.
+  const scripts: string[] = [];
+  page.on('request', (request) => {
+    if (request.resourceType() === 'script') scripts.push(request.url());
   });
   await page.goto(path, { waitUntil: 'commit' });
   await expect(page.locator('#korvan-page h1')).toHaveText(article.title);
   await expect(page.locator('#korvan-page .kp-body p').first()).toBeInViewport();
   await expect(page.locator('#korvan-launch')).toHaveCount(0);
+  await page.waitForLoadState('load');
   await expect(page.getByTestId('splash')).toHaveCount(0);
+  expect(await page.evaluate(() => document.querySelectorAll('script[src]').length)).toBe(0);
+  expect(scripts).toEqual([]);
   await page.locator('#korvan-page').evaluate((el) => el.scrollBy(0, 300));
 
-  // The app's article screen takes the page's place where the reader was.
+  // Reading on starts the app, whose article screen takes the page's place where the reader was.
   await expect(page.locator('#korvan-page')).toHaveCount(0, { timeout: 15_000 });
   await expect(page.getByRole('heading', { name: article.title })).toBeVisible();
   await expect(page.getByTestId('article-scroll')).toHaveJSProperty('scrollTop', 300);

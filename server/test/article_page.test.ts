@@ -175,10 +175,26 @@ describe('an article page', () => {
     expect(scriptSrc).not.toContain('unsafe-inline');
     const executable = elements(
       res.body,
-      (e) => e.tagName === 'script' && attr(e, 'src') === undefined && attr(e, 'type') !== 'application/ld+json',
+      (e) => e.tagName === 'script' && attr(e, 'src') === undefined && attr(e, 'type') === undefined,
     );
     expect(executable.map(textOf)).toEqual(['window.launch = 1;']);
     expect(scriptSrc.split(' ').filter((s) => s.startsWith("'sha256-"))).toHaveLength(1);
+  });
+
+  it('holds the app’s scripts back for the reader arriving by the public link; the in-app address runs them', async () => {
+    const scripts = async (url: string) =>
+      elements(
+        (await server.call('GET', url)).body,
+        (e) => e.tagName === 'script' && attr(e, 'type') !== 'application/ld+json',
+      ).map((e) => ({ type: attr(e, 'type'), src: attr(e, 'src'), held: attr(e, 'data-src') }));
+    expect(await scripts('/korvan/yapay-zeka-yarisi')).toEqual([
+      { type: undefined, src: undefined, held: undefined },
+      { type: 'text/korvan-app', src: undefined, held: '/_expo/static/js/web/entry-0123.js' },
+    ]);
+    expect(await scripts('/article/yapay-zeka-yarisi')).toEqual([
+      { type: undefined, src: undefined, held: undefined },
+      { type: undefined, src: '/_expo/static/js/web/entry-0123.js', held: undefined },
+    ]);
   });
 
   it.each([

@@ -175,9 +175,10 @@ export async function staticRoutes(
   if (hasWeb) app.get('/', (_request, reply) => sendPage(reply));
 
   // An article's public address: the article made into the page, for link previews, search engines and readers
-  // without script, and the web app's own route to the article screen.
+  // without script, and the web app's own route to the article screen, which starts at the arriving reader's first
+  // move (the in-app address, /article/<slug>, starts it at once).
   app.get<{ Params: { slug: string } }>('/korvan/:slug', async (request, reply) =>
-    sendMade(reply, await pages.article(request.params.slug, pageEncoding(request.headers['accept-encoding']))),
+    sendMade(reply, await pages.article(request.params.slug, pageEncoding(request.headers['accept-encoding']), true)),
   );
 
   // For machines: Android's check of the app's links, crawlers' rules and map, and the feed of the newest articles.

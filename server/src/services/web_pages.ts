@@ -119,6 +119,17 @@ export function composePage(shell: string, parts: PageParts): string {
   return html;
 }
 
+/**
+ * The shell's scripts held back: a reader arriving by an article's public link reads it at once, with the page's main
+ * thread free; the shell's starter (app/src/platform/server_page.inline.js) runs them at the reader's first move.
+ */
+export function holdAppScripts(html: string): string {
+  return html.replace(
+    /<script src="([^"]+)" defer><\/script>/g,
+    (_tag, src: string) => `<script type="text/korvan-app" data-src="${src}"></script>`,
+  );
+}
+
 const meta = (attribute: 'name' | 'property', key: string, content: string) =>
   `<meta ${attribute}="${key}" content="${escapeHtml(content)}">`;
 
@@ -201,8 +212,13 @@ export class WebPages {
    * An article's page, or the small page that says there is none (drafts and scheduled articles alike), kept made
    * and compressed as asked.
    */
-  article(slug: string, encoding: PageEncoding = null): Promise<WebPage> {
-    return this.#kept(`article:${slug}`, encoding, () => this.#articlePage(slug));
+  article(slug: string, encoding: PageEncoding = null, arriving = false): Promise<WebPage> {
+    return this.#kept(`article:${arriving ? 'arriving' : 'app'}:${slug}`, encoding, async () => {
+      const page = await this.#articlePage(slug);
+      return arriving && page[0] === FOUND.charCodeAt(0)
+        ? Buffer.from(holdAppScripts(page.toString('utf8')), 'utf8')
+        : page;
+    });
   }
 
   /**
