@@ -11,6 +11,7 @@ jest.mock('./src/platform/share', () => jest.requireActual<object>('./src/platfo
 jest.mock('./src/platform/orientation', () => jest.requireActual<object>('./src/platform/orientation.fake'));
 jest.mock('./src/platform/notifications', () => jest.requireActual<object>('./src/platform/notifications.fake'));
 jest.mock('./src/platform/apk_installer', () => jest.requireActual<object>('./src/platform/apk_installer.fake'));
+jest.mock('./src/platform/image_picker', () => jest.requireActual<object>('./src/platform/image_picker.fake'));
 jest.mock('./src/platform/app_info', () => jest.requireActual<object>('./src/platform/app_info.fake'));
 jest.mock('expo-router', () => jest.requireActual<object>('./src/test_support/expo_router_mock'));
 // Failures that screens report through Log stay out of the test output unless a test listens for them.

@@ -1,5 +1,5 @@
 import type { Browser, Page } from '@playwright/test';
-import { ADMIN, ADMIN_DRAFT, expect, shot, test, waitForShell, withStoredToken, type ServerApi } from './fixtures';
+import { ADMIN, ADMIN_DRAFT, adminToken, expect, shot, test, waitForShell, withStoredToken } from './fixtures';
 
 interface AdminArticleRow {
   id: number;
@@ -11,14 +11,6 @@ interface AdminArticleRow {
 /** The shown copy of a text (pushed screens keep the ones beneath them in the page). */
 function visibleText(page: Page, text: string) {
   return page.getByText(text, { exact: true }).filter({ visible: true }).first();
-}
-
-/** The administrator's token; the first sign-in also picks interests, so the app opens on the shell. */
-async function adminToken(api: ServerApi): Promise<string> {
-  const token = await api.login(ADMIN.email, ADMIN.password);
-  const categories = await api.categories();
-  await api.ok('POST', '/me/interests', { category_ids: categories.slice(0, 2).map((c) => c.id) }, token);
-  return token;
 }
 
 /** A fresh browser context that has never signed in. */
@@ -197,9 +189,9 @@ test.describe('administration', () => {
       await expect(page.getByLabel('Başlık', { exact: true })).toHaveValue(anyArticle.title);
       await shot(page, `admin-article-edit-${scheme}`);
       await page.getByTestId('editor-form').evaluate((el) => el.scrollTo(0, el.scrollHeight));
-      await page.getByRole('switch').scrollIntoViewIfNeeded();
+      await page.getByRole('switch', { name: "Banner'a ekle" }).scrollIntoViewIfNeeded();
       // The banner row switched on (not saved: the next address is a fresh page).
-      await page.getByRole('switch').click();
+      await page.getByRole('switch', { name: "Banner'a ekle" }).click();
       await shot(page, `admin-article-edit-bottom-${scheme}`);
 
       await page.goto('/admin/comments');

@@ -1,18 +1,10 @@
 import type { Page } from '@playwright/test';
-import { ADMIN, expect, test, withStoredToken, type ServerApi } from './fixtures';
+import { adminToken, expect, test, withStoredToken, type ServerApi } from './fixtures';
 
 interface AdminArticleRow {
   id: number;
   slug: string;
   status: string;
-}
-
-/** The administrator's token; the first sign-in also picks interests, so the app opens on the shell. */
-async function adminToken(api: ServerApi): Promise<string> {
-  const token = await api.login(ADMIN.email, ADMIN.password);
-  const categories = await api.categories();
-  await api.ok('POST', '/me/interests', { category_ids: categories.slice(0, 2).map((c) => c.id) }, token);
-  return token;
 }
 
 /** A published article whose body is longer than the body field's 20 lines. */

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { ADMIN, expect, shot, test, waitForShell, withStoredToken, type ServerApi } from './fixtures';
+import { adminToken, expect, shot, test, waitForShell, withStoredToken, type ServerApi } from './fixtures';
 
 // The APK that support/server.mjs puts into the server's uploads before it starts.
 const E2E_APK = { path: '/uploads/apk/korvan-e2e.apk', size: 2_097_152 };
@@ -21,14 +21,6 @@ function shownOpacity(page: Page, testId: string): Promise<number> {
       opacity *= Number(getComputedStyle(node).opacity);
     return opacity;
   });
-}
-
-/** The administrator's token; interests picked, so the app opens on the shell. */
-async function adminToken(api: ServerApi): Promise<string> {
-  const token = await api.login(ADMIN.email, ADMIN.password);
-  const categories = await api.categories();
-  await api.ok('POST', '/me/interests', { category_ids: categories.slice(0, 2).map((c) => c.id) }, token);
-  return token;
 }
 
 /** Registers a device as the app does at start: no session, the exact body. */
@@ -71,7 +63,7 @@ test.describe('push broadcast and app versions', () => {
     // Only spaces: refused on the screen, nothing sent.
     const content = page.getByLabel('İçerik (alt yazı)');
     await content.fill('    ');
-    await page.getByRole('button', { name: 'Gönder' }).click();
+    await page.getByRole('button', { name: 'Gönder', exact: true }).click();
     await expect(page.getByTestId('result-box')).toHaveText('İçerik zorunlu.');
 
     await content.fill('  Bu hafta Korvan’da: yapay zekâ özel sayısı yayında  ');
@@ -79,7 +71,11 @@ test.describe('push broadcast and app versions', () => {
     const link = `${baseURL}/korvan/${article.slug}`;
     await page.getByLabel('Link (opsiyonel)').fill(` ${link} `);
     const sent = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith('/api/v1/admin/push/send'));
-    await page.getByRole('button', { name: 'Gönder' }).click();
+    await page.getByRole('button', { name: 'Gönder', exact: true }).click();
+    // Asked first, naming the audience: the three devices and the stale one.
+    const confirm = page.getByTestId('confirm-dialog');
+    await expect(confirm).toContainText('Bu bildirim 4 cihaza ulaşacak.');
+    await confirm.getByRole('button', { name: 'Gönder', exact: true }).click();
     expect((await sent).postDataJSON()).toEqual({
       title: 'Korvan',
       body: 'Bu hafta Korvan’da: yapay zekâ özel sayısı yayında',
@@ -91,7 +87,9 @@ test.describe('push broadcast and app versions', () => {
 
     // The switched-off token is not addressed again.
     await content.fill('İkinci duyuru');
-    await page.getByRole('button', { name: 'Gönder' }).click();
+    await page.getByRole('button', { name: 'Gönder', exact: true }).click();
+    await expect(confirm).toContainText('Bu bildirim 3 cihaza ulaşacak.');
+    await confirm.getByRole('button', { name: 'Gönder', exact: true }).click();
     await expect(page.getByTestId('result-box')).toHaveText('✓ 3 cihaza gönderildi');
   });
 
@@ -142,7 +140,7 @@ test.describe('push broadcast and app versions', () => {
     await expect(dialog).toContainText(
       "Sürüm 1.5.0'den ESKİ Android kullanıcılara güncelleme bildirimi gönderilecek. Devam edilsin mi?",
     );
-    await dialog.getByRole('button', { name: 'Gönder' }).click();
+    await dialog.getByRole('button', { name: 'Gönder', exact: true }).click();
     await expect(page.getByTestId('result-box')).toHaveText('✓ 2 eski sürüm hedeflendi • 2 gönderildi');
 
     // A fresh visit shows the stored release.
@@ -150,6 +148,31 @@ test.describe('push broadcast and app versions', () => {
     await expect(page.getByLabel('Sürüm', { exact: true })).toHaveValue('1.5.0');
     await expect(page.getByLabel('Build kodu (Play Store için)')).toHaveValue('10500');
     await expect(page.getByRole('switch', { name: 'Zorunlu güncelleme' })).toBeChecked();
+  });
+
+  test('a test push reaches only the device the administrator registered while signed in', async ({ page, api }) => {
+    const token = await adminToken(api);
+    const run = Date.now().toString(36);
+    // The app registers again with its session once signed in; a guest's device stays out of a test.
+    await api.ok(
+      'POST',
+      '/push/register',
+      { fcm_token: `e2e-mine-${run}`, platform: 'android', app_version: '99.0.0', device_id: '' },
+      token,
+    );
+    await registerDevice(api, `e2e-guest-${run}`, '99.0.0');
+
+    await openAdminEntry(page, token, 'Push bildirim gönder');
+    await page.getByLabel('İçerik (alt yazı)').fill('Deneme: yalnızca benim telefonum');
+    const sent = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith('/api/v1/admin/push/send'));
+    await page.getByRole('button', { name: 'Bana test gönder' }).click();
+    expect((await sent).postDataJSON()).toEqual({
+      title: 'Korvan',
+      body: 'Deneme: yalnızca benim telefonum',
+      test: true,
+    });
+    await expect(page.getByTestId('result-box')).toHaveText('Test: ✓ 1 cihaza gönderildi');
+    await expect(page.getByTestId('confirm-dialog')).toHaveCount(0);
   });
 
   test('screenshots of both screens in both themes', async ({ page, api }) => {

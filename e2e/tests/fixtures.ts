@@ -103,6 +103,14 @@ export class ServerApi {
   }
 }
 
+/** The administrator's token; the first sign-in also picks interests, so the app opens on the shell. */
+export async function adminToken(api: ServerApi): Promise<string> {
+  const token = await api.login(ADMIN.email, ADMIN.password);
+  const categories = await api.categories();
+  await api.ok('POST', '/me/interests', { category_ids: categories.slice(0, 2).map((c) => c.id) }, token);
+  return token;
+}
+
 /** Opens the app with a stored session token, as the device's secure store would hold it. */
 export async function withStoredToken(page: Page, token: string): Promise<void> {
   await page.addInitScript((value) => window.localStorage.setItem('bv_token', value), token);

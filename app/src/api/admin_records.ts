@@ -126,6 +126,8 @@ export type CommentCounts = Record<CommentStatus, number>;
 export interface AdminArticlesResult {
   data: AdminArticle[];
   counts: ArticleCounts;
+  /** More rows follow this page (the list pages as the users list does). */
+  hasMore: boolean;
 }
 
 export interface AdminCommentsResult {
@@ -235,7 +237,8 @@ function decodeCounts<K extends string>(meta: JsonObject, keys: readonly K[]): R
 
 export function decodeAdminArticlesResult(data: unknown, meta: unknown): AdminArticlesResult {
   const rows = decodeRows(data, decodeAdminArticle);
-  return { data: rows, counts: decodeCounts(decodeMeta(meta).meta, ARTICLE_STATUSES) };
+  const read = decodeMeta(meta);
+  return { data: rows, counts: decodeCounts(read.meta, ARTICLE_STATUSES), hasMore: read.hasMore };
 }
 
 export function decodeAdminCommentsResult(data: unknown, meta: unknown): AdminCommentsResult {
@@ -290,4 +293,29 @@ export interface AdminArticleUpdate {
   /** 0 when no category is chosen. */
   categoryId: number;
   isBanner: boolean;
+  /** ISO 8601 with its offset; sent only when given (a future time schedules the article). */
+  publishedAt?: string;
+}
+
+/** A stored picture of an article's body. */
+export interface UploadedImage {
+  url: string;
+  width: number;
+  height: number;
+}
+
+export function decodeUploadedImage(value: unknown): UploadedImage {
+  const o = asObject(value, 'upload');
+  return { url: reqStr(o, 'url'), width: reqInt(o, 'width'), height: reqInt(o, 'height') };
+}
+
+/** How many active devices a broadcast reaches, and how many of them are the administrator's own. */
+export interface PushAudience {
+  devices: number;
+  mine: number;
+}
+
+export function decodePushAudience(value: unknown): PushAudience {
+  const o = asObject(value, 'audience');
+  return { devices: optInt(o, 'devices', 0), mine: optInt(o, 'mine', 0) };
 }

@@ -91,6 +91,13 @@ export const Frame = {
     return postRaw(path, JSON.stringify(body), REQUEST_TIMEOUT_MS, options.overrideToken);
   },
 
+  /** A multipart form (an uploaded picture): the session's headers without a content type, which fetch sets. */
+  async _postForm(path: string, form: FormData, timeoutMs: number): Promise<JsonObject> {
+    const url = new URL(apiBaseUrl() + path).toString();
+    const headers = Frame._headers({ jsonBody: false });
+    return Frame._unwrap(await send(url, { method: 'POST', headers, body: form }, timeoutMs));
+  },
+
   /** The direct POST used by a few administration calls: its own full path, body text and time-out. */
   async _postDirect(path: string, bodyText: string, timeoutMs: number): Promise<JsonObject> {
     return postRaw(path, bodyText, timeoutMs, null);

@@ -1,5 +1,6 @@
 import type { ImperativeRouter } from 'expo-router';
 import { apiBaseUrl } from '../api/config';
+import { AuthService } from '../auth';
 import { Routes } from '../navigation';
 import { installedVersionName } from '../platform/app_info';
 import { pushPlatform } from '../platform/notifications';
@@ -99,6 +100,9 @@ export class PushService {
     if (pushPlatform.supportsChannels) await pushPlatform.ensureChannel(PUSH_CHANNEL);
     await this._registerToken();
     pushPlatform.onTokenRefresh(() => void this._registerToken());
+    // The device belongs to whoever is signed in on it (an administrator's test push goes to their own):
+    // each sign-in and sign-out registers the token again, with the session or without it.
+    AuthService.instance.addListener(() => void this._registerToken());
     pushPlatform.onForegroundMessage((message) => void this._showLocalNotification(message));
     pushPlatform.onOpenedApp((message) => void this._handleRemoteTap(message));
     const launch = await pushPlatform.initialMessage();
@@ -134,10 +138,14 @@ export class PushService {
         app_version: installedVersionName(),
         device_id: '',
       });
-      // Outside the request frame: no session token, and the reply is not read.
+      // Outside the request frame, and the reply is not read; the session goes along when there is one.
+      const session = AuthService.instance.token;
       const request = fetch(`${apiBaseUrl()}/push/register`, {
         method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
+        headers: {
+          'Content-Type': 'application/json',
+          ...(session !== null && session !== '' ? { Authorization: `Bearer ${session}` } : {}),
+        },
         body,
       });
       let timer: ReturnType<typeof setTimeout> | undefined;

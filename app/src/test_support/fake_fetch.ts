@@ -47,7 +47,13 @@ export class FakeFetch {
     const url = String(input);
     const path = url.replace(/^https?:\/\/[^/]+/, '').replace(/^\/api\/v1/, '');
     const method = (init.method ?? 'GET').toUpperCase();
-    const body: unknown = typeof init.body === 'string' && init.body !== '' ? JSON.parse(init.body) : undefined;
+    // A form (an uploaded picture) is kept as it was sent.
+    const body: unknown =
+      typeof init.body === 'string' && init.body !== ''
+        ? JSON.parse(init.body)
+        : init.body instanceof FormData
+          ? init.body
+          : undefined;
     const request: FakeRequest = { method, url, path, headers: { ...(init.headers as Record<string, string>) }, body };
     this.requests.push(request);
     const route = this.routes.find(

@@ -20,9 +20,14 @@ const PATTERNS = {
   shortDay: 'd MMM',
   /** "5 Aralık": today in the feed's header. */
   dayMonth: 'd MMMM',
-  /** "5 Ara 2025 · 14:07": a comment's time. */
+  /** "5 Ara 2025 · 14:07": a comment's time, a scheduled article's in the administration. */
   dayTime: 'd MMM yyyy · HH:mm',
+  /** "05.12.2025 14:07": the article editor's publication time, as it is typed. */
+  typedTime: 'dd.MM.yyyy HH:mm',
 } as const;
+
+/** Istanbul's offset as ISO 8601 writes it, for a wall-clock time typed there. */
+export const ISTANBUL_OFFSET = '+03:00';
 
 export type DateForm = keyof typeof PATTERNS;
 

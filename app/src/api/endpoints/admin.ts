@@ -4,7 +4,9 @@ import {
   decodeAdminArticlesResult,
   decodeAdminCommentsResult,
   decodeAdminUsersResult,
+  decodePushAudience,
   decodePushCounts,
+  decodeUploadedImage,
   type AdminArticleFull,
   type AdminArticlesResult,
   type AdminArticleUpdate,
@@ -14,16 +16,49 @@ import {
   type ArticleListStatus,
   type CommentAction,
   type CommentStatus,
+  type PushAudience,
   type PushCounts,
+  type UploadedImage,
 } from '../admin_records';
 import { asObject, optStr, type JsonObject } from '../decode';
 import { component, Frame, LONG_JOB_TIMEOUT_MS, PUSH_TIMEOUT_MS, REQUEST_TIMEOUT_MS } from '../frame';
 
+/** A picture of up to 10 MB over a phone's upload. */
+const UPLOAD_TIMEOUT_MS = 60_000;
+
 /** The administration's operations: articles, comments, users, push, the published version, the pipeline. */
 export const AdminEndpoints = {
-  async adminListArticles(status: ArticleListStatus): Promise<AdminArticlesResult> {
-    const env = await Frame._get(`/admin/articles?status=${status}&page=1&limit=50`);
+  /** One page of 50 of a status; a search (title and slug) and a category slug narrow it when given. */
+  async adminListArticles(
+    status: ArticleListStatus,
+    page = 1,
+    filter: { query?: string; category?: string | null } = {},
+  ): Promise<AdminArticlesResult> {
+    const q = filter.query?.trim() ?? '';
+    const category = filter.category ?? null;
+    const env = await Frame._get(
+      `/admin/articles?status=${status}&page=${page}&limit=50` +
+        (q === '' ? '' : `&q=${component(q)}`) +
+        (category === null ? '' : `&category=${component(category)}`),
+    );
     return decodeAdminArticlesResult(env.data, env.meta);
+  },
+
+  /** A new draft with this title; the server makes its slug. */
+  async adminCreateArticle(title: string, categoryId: number | null = null): Promise<AdminArticleFull> {
+    const body: JsonObject = { title };
+    if (categoryId !== null) body.category_id = categoryId;
+    return decodeAdminArticleFull((await Frame._post('/admin/articles', body)).data);
+  },
+
+  /** An uploaded picture (the "file" part of `form`) becomes the article's cover; the article as it is now. */
+  async adminUploadCover(id: number, form: FormData): Promise<AdminArticleFull> {
+    return decodeAdminArticleFull((await Frame._postForm(`/admin/articles/${id}/cover`, form, UPLOAD_TIMEOUT_MS)).data);
+  },
+
+  /** Stores a picture for an article's body (the "file" part of `form`). */
+  async adminUploadImage(form: FormData): Promise<UploadedImage> {
+    return decodeUploadedImage((await Frame._postForm('/admin/uploads', form, UPLOAD_TIMEOUT_MS)).data);
   },
 
   async adminGetArticle(id: number): Promise<AdminArticleFull> {
@@ -39,6 +74,7 @@ export const AdminEndpoints = {
       status: article.status,
       category_id: article.categoryId,
       is_banner: article.isBanner,
+      ...(article.publishedAt === undefined ? {} : { published_at: article.publishedAt }),
     });
   },
 
@@ -68,12 +104,18 @@ export const AdminEndpoints = {
     return AdminUser._roleEcho(userId, asObject(env.data));
   },
 
-  async adminSendPush(body: string, link: string | null): Promise<PushCounts> {
+  /** To every active device, or with `test` only to the signed-in administrator's own. */
+  async adminSendPush(body: string, link: string | null, test = false): Promise<PushCounts> {
     const payload: JsonObject = { title: 'Korvan', body };
     const url = link?.trim() ?? '';
     if (url !== '') payload.url = url;
+    if (test) payload.test = true;
     const env = await Frame._postDirect('/admin/push/send', JSON.stringify(payload), PUSH_TIMEOUT_MS);
     return decodePushCounts(env.data);
+  },
+
+  async adminPushAudience(): Promise<PushAudience> {
+    return decodePushAudience((await Frame._get('/admin/push/audience')).data);
   },
 
   async adminNotifyUpdate(): Promise<JsonObject> {

@@ -1,40 +1,43 @@
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useMutation, useQuery, useQueryClient, type InfiniteData } from '@tanstack/react-query';
 import { Api } from '../api';
-import type { AdminArticleUpdate, ArticleCounts, ArticleListStatus, AdminArticlesResult } from '../admin_records';
+import type {
+  AdminArticle,
+  AdminArticleUpdate,
+  ArticleCounts,
+  ArticleListStatus,
+  AdminArticlesResult,
+} from '../admin_records';
+import { usePagedQuery, type Paging } from './paging';
 import { useScope } from './query_client';
 import { useTabLists } from './tab_lists';
 
 const ADMIN_ARTICLES = ['admin', 'articles'] as const;
 
-export interface AdminArticleList {
-  /** The rows of the last successful load of this status; undefined until one. */
-  rows: AdminArticlesResult['data'] | undefined;
-  loading: boolean;
-  /** Loads this status (the tab's first showing, "Tekrar dene", a pull, a save in the editor). */
-  load: () => Promise<unknown>;
-}
+type Pages = InfiniteData<AdminArticlesResult, number>;
 
 /**
- * One tab of the administration article list. It loads only when asked: the screen decides when a tab is shown for
- * the first time. Nothing is kept once the screen has closed, so every opening starts from no list.
+ * One tab of the administration article list for one search, 50 at a time. Nothing loads until the tab is first
+ * shown (`enabled`); while a new search loads, the rows of the previous one stay. Nothing is kept once the screen has
+ * closed, so every opening starts from no list.
  */
-export function useAdminArticles(status: ArticleListStatus): AdminArticleList {
+export function useAdminArticles(status: ArticleListStatus, query: string, enabled: boolean): Paging<AdminArticle> {
   const scope = useScope();
-  const query = useQuery({
-    queryKey: [scope, ...ADMIN_ARTICLES, status],
-    queryFn: () => Api.adminListArticles(status),
-    enabled: false,
+  return usePagedQuery({
+    queryKey: [scope, ...ADMIN_ARTICLES, status, query],
+    fetchPage: (page) => Api.adminListArticles(status, page, { query }),
+    rowsOf: (reply) => reply.data,
     gcTime: 0,
+    keepPrevious: true,
+    enabled,
   });
-  return { rows: query.data?.data, loading: query.isFetching, load: query.refetch };
 }
 
 const NO_COUNTS: ArticleCounts = { draft: 0, published: 0 };
 
-/** The error all article tabs share and the counts of the last load of any of them. */
+/** The counts of the last page that any tab loaded (the error is each tab's own). */
 export function useAdminArticleTabs() {
   const scope = useScope();
-  return useTabLists([scope, ...ADMIN_ARTICLES], (result: AdminArticlesResult) => result.counts, NO_COUNTS);
+  return useTabLists([scope, ...ADMIN_ARTICLES], (pages: Pages) => pages.pages.at(-1)?.counts ?? NO_COUNTS, NO_COUNTS);
 }
 
 /**
@@ -71,14 +74,37 @@ function useShowCoverInList(id: number) {
   const client = useQueryClient();
   const scope = useScope();
   return (url: string) =>
-    client.setQueriesData<AdminArticlesResult>({ queryKey: [scope, ...ADMIN_ARTICLES] }, (result) =>
-      result === undefined || !('data' in result)
-        ? result
-        : { ...result, data: result.data.map((row) => (row.id === id ? { ...row, coverImage: url } : row)) },
+    client.setQueriesData<Pages>({ queryKey: [scope, ...ADMIN_ARTICLES] }, (pages) =>
+      pages === undefined
+        ? pages
+        : {
+            ...pages,
+            pages: pages.pages.map((page) => ({
+              ...page,
+              data: page.data.map((row) => (row.id === id ? { ...row, coverImage: url } : row)),
+            })),
+          },
     );
 }
 
 export function useRegenCover(id: number) {
   const showInList = useShowCoverInList(id);
   return useMutation({ mutationFn: () => Api.adminRegenCover(id), onSuccess: (url) => showInList(url) });
+}
+
+/** An uploaded cover: the article's at once, so the list under the editor shows it too. */
+export function useUploadCover(id: number) {
+  const showInList = useShowCoverInList(id);
+  return useMutation({
+    mutationFn: (form: FormData) => Api.adminUploadCover(id, form),
+    onSuccess: (article) => showInList(article.coverImage ?? ''),
+  });
+}
+
+export function useUploadImage() {
+  return useMutation({ mutationFn: (form: FormData) => Api.adminUploadImage(form) });
+}
+
+export function useCreateArticle() {
+  return useMutation({ mutationFn: (title: string) => Api.adminCreateArticle(title) });
 }

@@ -26,6 +26,8 @@ export interface PagedQueryOptions<Reply extends { hasMore: boolean }, Row> {
   gcTime?: number;
   /** While another key (a new search) loads, the rows of the previous key stay, never those of another scope. */
   keepPrevious?: boolean;
+  /** False: nothing loads until it turns true (a tab not yet shown); refresh still loads. */
+  enabled?: boolean;
 }
 
 /**
@@ -36,10 +38,11 @@ export interface PagedQueryOptions<Reply extends { hasMore: boolean }, Row> {
 export function usePagedQuery<Reply extends { hasMore: boolean }, Row>(
   options: PagedQueryOptions<Reply, Row>,
 ): Paging<Row> {
-  const { queryKey, fetchPage, rowsOf, gcTime, keepPrevious = false } = options;
+  const { queryKey, fetchPage, rowsOf, gcTime, keepPrevious = false, enabled = true } = options;
   const paged = infiniteQueryOptions({
     queryKey,
     queryFn: ({ pageParam }) => fetchPage(pageParam),
+    enabled,
     initialPageParam: 1,
     getNextPageParam: (last, _pages, lastPage) => (last.hasMore ? lastPage + 1 : undefined),
     select: (data) => data.pages.flatMap(rowsOf),

@@ -9,7 +9,9 @@ import { memo, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { AdminArticle, ArticleListStatus } from '../../api';
-import { useAdminArticles, useAdminArticleTabs, type AdminArticleList } from '../../api/queries/admin_articles';
+import { ApiException, errorText } from '../../api';
+import { useAdminArticles, useAdminArticleTabs, useCreateArticle } from '../../api/queries/admin_articles';
+import type { Paging } from '../../api/queries/paging';
 import { Routes } from '../../navigation';
 import { pushForResult } from '../../navigation_results';
 import { Haptics } from '../../platform/haptics';
@@ -17,10 +19,16 @@ import { Brand, BrandText, interFamily, useTheme } from '../../theme';
 import { withAlpha } from '../../utils/color_alpha';
 import { formatSeconds } from '../../utils/dates';
 import { useMounted } from '../../utils/use_mounted';
+import { AdminSearchBox } from './widgets/search_box';
 import { AdminTabBar } from './widgets/tab_bar';
-import { AdminTabList } from './widgets/tab_list';
+import { PagedList } from '../../widgets/paged_list';
+import { PillButton } from '../../widgets/pill_button';
 import { PressableCard } from '../../widgets/pressable_card';
+import { showSnackBar } from '../../widgets/snack_bar';
 import { TopBar } from '../../widgets/top_bar';
+
+/** The title a new draft starts with, until the editor gives it its own. */
+export const NEW_DRAFT_TITLE = 'Yeni yazı';
 
 const TABS = [
   { key: 'draft', label: 'Taslak' },
@@ -28,54 +36,110 @@ const TABS = [
   { key: 'all', label: 'Tümü' },
 ] as const satisfies readonly { key: ArticleListStatus; label: string }[];
 
-/** The row's date: publication, else the last change; "—" when there is neither. */
-export function articleRowDate(article: Pick<AdminArticle, 'publishedAt' | 'updatedAt'>): string {
-  return formatSeconds(article.publishedAt ?? article.updatedAt, 'day');
+/** The row's date: publication, else the last change; "—" when there is neither. A scheduled one has its time. */
+export function articleRowDate(article: Pick<AdminArticle, 'publishedAt' | 'updatedAt' | 'status'>): string {
+  return formatSeconds(article.publishedAt ?? article.updatedAt, isScheduled(article) ? 'dayTime' : 'day');
 }
 
-/** "Yazılar": the administrator's articles by status; a row opens the editor. */
+/** Published with a time still ahead: readers see it from then on. */
+export function isScheduled(
+  article: Pick<AdminArticle, 'publishedAt' | 'status'>,
+  nowSeconds = Date.now() / 1000,
+): boolean {
+  return article.status === 'published' && article.publishedAt !== null && article.publishedAt > nowSeconds;
+}
+
+/** The wait after the last keystroke before the search field's text is searched. */
+export const ARTICLE_SEARCH_DEBOUNCE_MS = 400;
+
+/** "Yazılar": the administrator's articles by status, searchable, 50 at a time; a row opens the editor. */
 export function AdminArticlesScreen() {
   const { theme } = useTheme();
   const isMounted = useMounted();
-  const lists: Record<ArticleListStatus, AdminArticleList> = {
-    draft: useAdminArticles('draft'),
-    published: useAdminArticles('published'),
-    all: useAdminArticles('all'),
-  };
-  const { error, counts } = useAdminArticleTabs();
+  const [typed, setTyped] = useState('');
+  const [query, setQuery] = useState('');
   const [selected, setSelected] = useState<ArticleListStatus>('draft');
+  // Only the first tab loads on opening; the others once first shown.
+  const [shown, setShown] = useState<Record<ArticleListStatus, boolean>>({ draft: true, published: false, all: false });
+  const lists: Record<ArticleListStatus, Paging<AdminArticle>> = {
+    draft: useAdminArticles('draft', query, shown.draft),
+    published: useAdminArticles('published', query, shown.published),
+    all: useAdminArticles('all', query, shown.all),
+  };
+  const { counts } = useAdminArticleTabs();
 
-  // Only the first tab loads on opening; the others when first shown.
-  const loadDraft = lists.draft.load;
+  // Each keystroke restarts the wait; when it ends, the trimmed text is searched in every tab.
   useEffect(() => {
-    void loadDraft();
-  }, [loadDraft]);
+    const timer = setTimeout(() => setQuery(typed.trim()), ARTICLE_SEARCH_DEBOUNCE_MS);
+    return () => clearTimeout(timer);
+  }, [typed]);
 
   const _select = (status: ArticleListStatus) => {
     setSelected(status);
-    if (lists[status].rows === undefined) void lists[status].load();
+    setShown((s) => (s[status] ? s : { ...s, [status]: true }));
   };
 
   const _open = async (article: AdminArticle, status: ArticleListStatus) => {
     Haptics.selection();
     const saved = await pushForResult<boolean>(Routes.adminArticleEdit(article.id));
-    if (saved === true && isMounted()) void lists[status].load();
+    if (saved === true && isMounted()) void lists[status].refresh();
+  };
+
+  // "Yeni yazı": a draft made on the server (it needs a title; the editor's slug follows the real one), then the
+  // editor on it. The drafts reload when it closes, saved or not: the draft exists either way.
+  const create = useCreateArticle();
+  const _new = async () => {
+    Haptics.selection();
+    let id: number;
+    try {
+      id = (await create.mutateAsync(NEW_DRAFT_TITLE)).id;
+    } catch (error) {
+      if (isMounted()) {
+        const message = error instanceof ApiException ? error.message : `Hata: ${errorText(error)}`;
+        showSnackBar(message, 'danger', undefined, { floating: true });
+      }
+      return;
+    }
+    if (!isMounted()) return;
+    await pushForResult<boolean>(Routes.adminArticleEdit(id));
+    if (!isMounted()) return;
+    setSelected('draft');
+    void lists.draft.refresh();
   };
 
   const tab = TABS.find((t) => t.key === selected) ?? TABS[0];
   return (
     <SafeAreaView edges={['top', 'left', 'right']} style={[styles.fill, { backgroundColor: theme.background }]}>
-      <TopBar title="Yazılar" heading roomy />
+      <TopBar
+        title="Yazılar"
+        heading
+        roomy
+        trailing={
+          <PillButton
+            label="Yeni yazı"
+            busy={create.isPending}
+            onPress={() => void _new()}
+            testID="admin-articles-new"
+            style={styles.newButton}
+          />
+        }
+      />
       <AdminTabBar
         tabs={TABS.map((t) => ({ ...t, count: t.key === 'all' ? undefined : counts[t.key] }))}
         selected={selected}
         onSelect={_select}
       />
+      <AdminSearchBox
+        testID="admin-articles-search"
+        hint="Başlık veya slug ara…"
+        value={typed}
+        onChangeText={setTyped}
+      />
       <_TabPage
         key={tab.key}
-        label={tab.label}
+        label={query === '' ? `${tab.label} yazı yok` : 'Aramaya uyan yazı yok'}
+        name="admin-articles"
         list={lists[tab.key]}
-        error={error}
         onOpen={(article) => void _open(article, tab.key)}
       />
     </SafeAreaView>
@@ -83,22 +147,25 @@ export function AdminArticlesScreen() {
 }
 
 interface TabPageProps {
+  /** The empty state's text. */
   label: string;
-  list: AdminArticleList;
-  error: unknown;
+  name: string;
+  list: Paging<AdminArticle>;
   onOpen: (article: AdminArticle) => void;
 }
 
-const _TabPage = memo(function TabPage({ label, list, error, onOpen }: TabPageProps) {
+const _TabPage = memo(function TabPage({ label, name, list, onOpen }: TabPageProps) {
   const { palette } = useTheme();
   return (
-    <AdminTabList
-      name="admin-articles"
-      {...list}
-      error={error}
-      empty={{ icon: <ArticleIcon size={48} color={palette.textSoft} />, message: `${label} yazı yok` }}
+    <PagedList
+      name={name}
+      paging={list}
+      empty={{ icon: <ArticleIcon size={48} color={palette.textSoft} />, message: label }}
       keyOf={(a) => String(a.id)}
       renderRow={(article) => <_ArticleRow article={article} onPress={onOpen} />}
+      gap={10}
+      contentStyle={styles.list}
+      footer={{ size: 'small', style: styles.footer }}
     />
   );
 });
@@ -112,7 +179,9 @@ const _ArticleRow = memo(function ArticleRow({
 }) {
   const { palette } = useTheme();
   const published = article.status === 'published';
-  const badgeColor = published ? Brand.accent : palette.textSoft;
+  const scheduled = isScheduled(article);
+  // The badge's text takes the accent's text tone: the bright accent is below 4.5:1 on its own tint.
+  const badgeColor = published ? palette.accentText : palette.textSoft;
   const meta = BrandText.meta(palette.textSoft, 10);
   return (
     <PressableCard
@@ -124,6 +193,8 @@ const _ArticleRow = memo(function ArticleRow({
         {article.coverImage !== null && article.coverImage !== '' ? (
           <Image
             source={{ uri: article.coverImage }}
+            accessibilityLabel={`Kapak görseli: ${article.title}`}
+            alt={`Kapak görseli: ${article.title}`}
             cachePolicy="disk"
             contentFit="cover"
             style={StyleSheet.absoluteFill}
@@ -133,10 +204,12 @@ const _ArticleRow = memo(function ArticleRow({
       <View style={styles.column}>
         <View style={styles.badges}>
           <View style={[styles.badge, { backgroundColor: withAlpha(badgeColor, 0.12) }]}>
-            <Text style={[styles.badgeText, { color: badgeColor }]}>{published ? 'YAYINDA' : 'TASLAK'}</Text>
+            <Text style={[styles.badgeText, { color: badgeColor }]}>
+              {scheduled ? 'ZAMANLANDI' : published ? 'YAYINDA' : 'TASLAK'}
+            </Text>
           </View>
           {article.isBanner ? (
-            <View style={[styles.badge, styles.bannerBadge]}>
+            <View style={[styles.badge, { backgroundColor: palette.accentFill }]}>
               <FlagBanner size={9} color={Brand.white} weight="fill" />
               <Text style={[styles.badgeText, { color: Brand.white }]}>BANNER</Text>
             </View>
@@ -148,16 +221,18 @@ const _ArticleRow = memo(function ArticleRow({
         </Text>
         <View style={styles.metaRow}>
           {article.categoryName !== '' ? (
-            <Text numberOfLines={1} style={meta}>
-              <Text style={[meta, styles.category]}>{article.categoryName}</Text>
-              {'  ·  '}
-            </Text>
+            <>
+              <Text numberOfLines={1} style={[meta, styles.category, { color: palette.accentText }]}>
+                {article.categoryName}
+              </Text>
+              <_Dot />
+            </>
           ) : null}
           <CalendarBlank size={10} color={palette.textSoft} />
           <Text style={[meta, styles.afterIcon]}>{articleRowDate(article)}</Text>
           {article.viewsCount > 0 ? (
             <>
-              <Text style={meta}>{'  ·  '}</Text>
+              <_Dot />
               <Eye size={10} color={palette.textSoft} />
               <Text style={[meta, styles.afterIcon]}>{article.viewsCount}</Text>
             </>
@@ -169,8 +244,18 @@ const _ArticleRow = memo(function ArticleRow({
   );
 });
 
+/** The meta row's separator, with room on both sides (spaces at a line's end are dropped on the web). */
+const _Dot = memo(function Dot() {
+  const { palette } = useTheme();
+  return <Text style={[BrandText.meta(palette.textSoft, 10), styles.dot]}>·</Text>;
+});
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  dot: { marginHorizontal: 6 },
+  list: { padding: 16, paddingTop: 8 },
+  footer: { paddingVertical: 20, alignItems: 'center' },
+  newButton: { marginRight: 12, minHeight: 36, paddingVertical: 6, paddingHorizontal: 16 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -191,11 +276,10 @@ const styles = StyleSheet.create({
     paddingVertical: 2,
     borderRadius: 4,
   },
-  bannerBadge: { backgroundColor: Brand.accent },
   badgeText: { fontFamily: interFamily(800), fontWeight: '800', fontSize: 9, letterSpacing: 0.6, lineHeight: 12 },
   title: { marginTop: 6, fontFamily: interFamily(700), fontWeight: '700', fontSize: 14, lineHeight: 14 * 1.3 },
   metaRow: { marginTop: 4, flexDirection: 'row', alignItems: 'center', flexWrap: 'nowrap' },
-  category: { color: Brand.accent, fontFamily: interFamily(700), fontWeight: '700' },
+  category: { flexShrink: 1, fontFamily: interFamily(700), fontWeight: '700' },
   afterIcon: { marginLeft: 3 },
   chevron: { alignSelf: 'flex-start', marginTop: 4 },
 });

@@ -3,13 +3,14 @@ import { memo, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { errorText, type PushCounts } from '../../api';
-import { useSendPush } from '../../api/queries/admin_push';
+import { usePushAudience, useSendPush } from '../../api/queries/admin_push';
 import { Haptics } from '../../platform/haptics';
 import { Brand, BrandText, useTheme } from '../../theme';
 import { withAlpha } from '../../utils/color_alpha';
 import { useMounted } from '../../utils/use_mounted';
 import { failureText, FormLabel, LabeledField, NoticeBox, ResultBox } from './widgets/form';
 import { BrandIcon } from '../../widgets/brand_icon';
+import { confirmDialog } from '../../widgets/confirm_dialog';
 import { PillButton } from '../../widgets/pill_button';
 import { TopBar } from '../../widgets/top_bar';
 
@@ -42,12 +43,14 @@ export function AdminPushSendScreen() {
   const { theme } = useTheme();
   const isMounted = useMounted();
   const send = useSendPush();
+  const audience = usePushAudience();
   const [content, setContent] = useState('');
   const [link, setLink] = useState('');
   const [result, setResult] = useState<Result | null>(null);
-  const sending = send.isPending;
+  const sending = send.isPending || audience.isPending;
 
-  const _send = async () => {
+  /** Everyone after a confirmation naming how many devices that is; `test`: only the administrator's own. */
+  const _send = async (test: boolean) => {
     const body = content.trim();
     const url = link.trim();
     if (body === '') {
@@ -59,13 +62,23 @@ export function AdminPushSendScreen() {
       setResult({ message: 'İçerik 240 karakteri aşıyor.', error: true });
       return;
     }
-    Haptics.light();
-    setResult(null);
     try {
-      const counts = await send.mutateAsync({ body, link: url === '' ? null : url });
+      if (!test) {
+        const { devices } = await audience.mutateAsync();
+        if (!isMounted()) return;
+        const yes = await confirmDialog({
+          title: 'Bildirim gönderilsin mi?',
+          message: `Bu bildirim ${devices} cihaza ulaşacak.`,
+          confirmText: 'Gönder',
+        });
+        if (!yes || !isMounted()) return;
+      }
+      Haptics.light();
+      setResult(null);
+      const counts = await send.mutateAsync({ body, link: url === '' ? null : url, test });
       if (!isMounted()) return;
       Haptics.medium();
-      setResult({ message: sentText(counts), error: false });
+      setResult({ message: test ? `Test: ${sentText(counts)}` : sentText(counts), error: false });
       setContent('');
       setLink('');
     } catch (error) {
@@ -112,9 +125,17 @@ export function AdminPushSendScreen() {
         <PillButton
           label="Gönder"
           busy={sending}
-          onPress={() => void _send()}
+          onPress={() => void _send(false)}
           testID="push-send"
           style={[styles.send, sending && styles.sendBusy]}
+        />
+        <PillButton
+          label="Bana test gönder"
+          tone="outlineAccent"
+          disabled={sending}
+          onPress={() => void _send(true)}
+          testID="push-test"
+          style={styles.test}
         />
         {result && <ResultBox message={result.message} error={result.error} style={styles.result} />}
       </ScrollView>
@@ -165,6 +186,7 @@ const styles = StyleSheet.create({
   contentLabel: { marginTop: 18, marginBottom: 8 },
   counter: { alignSelf: 'flex-end', marginTop: 4 },
   linkLabel: { marginTop: 8, marginBottom: 8 },
+  test: { marginTop: 10 },
   send: { marginTop: 20, alignSelf: 'stretch', height: 50 },
   sendBusy: { backgroundColor: withAlpha(Brand.accent, 0.4) },
   result: { marginTop: 18 },

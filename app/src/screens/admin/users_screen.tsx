@@ -1,9 +1,8 @@
 import { CalendarBlank } from 'phosphor-react-native/src/icons/CalendarBlank';
 import { DotsThreeVertical } from 'phosphor-react-native/src/icons/DotsThreeVertical';
-import { MagnifyingGlass } from 'phosphor-react-native/src/icons/MagnifyingGlass';
 import { Sparkle } from 'phosphor-react-native/src/icons/Sparkle';
 import { memo, useEffect, useEffectEvent, useId, useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import Svg, { Circle, Defs, LinearGradient, Stop } from 'react-native-svg';
 import { errorMessage, type AdminUser } from '../../api';
@@ -16,12 +15,12 @@ import { avatarInitial } from '../../utils/initial';
 import { formatSeconds } from '../../utils/dates';
 import { useMounted } from '../../utils/use_mounted';
 import { ChoiceMenu } from './widgets/choice_menu';
+import { AdminSearchBox } from './widgets/search_box';
 import { adminRoleOf } from './widgets/roles';
 import { confirmDialog } from '../../widgets/confirm_dialog';
 import { showSnackBar } from '../../widgets/snack_bar';
 import { PagedList } from '../../widgets/paged_list';
 import { TopBar } from '../../widgets/top_bar';
-import { WEB_NO_OUTLINE } from './widgets/form';
 
 export const USER_SEARCH_DEBOUNCE_MS = 400;
 
@@ -36,7 +35,7 @@ const _roleColor = (role: string) => adminRoleOf(role).color;
 
 /** "Üyeler": registered users, searchable, 30 at a time; roles change from each card's menu. */
 export function AdminUsersScreen() {
-  const { theme, palette } = useTheme();
+  const { theme } = useTheme();
   const isMounted = useMounted();
   const { user: me } = useSession();
   // Every edit of the field, numbered, so that typing the same text again still restarts the wait.
@@ -101,23 +100,12 @@ export function AdminUsersScreen() {
   return (
     <SafeAreaView edges={['top', 'left', 'right']} style={[styles.fill, { backgroundColor: theme.background }]}>
       <TopBar title="Üyeler" heading roomy />
-      <View style={[styles.search, { backgroundColor: palette.surface, borderColor: palette.hairline }]}>
-        <MagnifyingGlass size={18} color={palette.textSoft} />
-        <TextInput
-          testID="admin-users-search"
-          accessibilityLabel="İsim veya e-posta ara…"
-          value={edit.text}
-          onChangeText={(text) => setEdit((e) => ({ text, count: e.count + 1 }))}
-          placeholder="İsim veya e-posta ara…"
-          placeholderTextColor={palette.textSoft}
-          cursorColor={Brand.accent}
-          selectionColor={Brand.accent}
-          autoCapitalize="none"
-          autoCorrect={false}
-          returnKeyType="search"
-          style={[BrandText.body(palette.textStrong, 14), styles.searchField, WEB_NO_OUTLINE]}
-        />
-      </View>
+      <AdminSearchBox
+        testID="admin-users-search"
+        hint="İsim veya e-posta ara…"
+        value={edit.text}
+        onChangeText={(text) => setEdit((e) => ({ text, count: e.count + 1 }))}
+      />
       <View style={styles.fill}>
         <PagedList
           name="admin-users"
@@ -233,19 +221,6 @@ const _UserCard = memo(function UserCard({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  search: {
-    marginHorizontal: 16,
-    marginTop: 4,
-    marginBottom: 8,
-    height: 44,
-    borderRadius: 12,
-    borderWidth: 0.6,
-    paddingHorizontal: 12,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 10,
-  },
-  searchField: { flex: 1, height: 44, paddingVertical: 0, lineHeight: 20 },
   list: { padding: 16, paddingTop: 8 },
   gap: { height: 8 },
   footer: { paddingVertical: 20, alignItems: 'center' },

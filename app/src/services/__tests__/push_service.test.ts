@@ -6,6 +6,7 @@ import type { RemoteMessage } from '../../platform/notifications_types';
 import { resetAccountWorld, signIn } from '../../test_support/accounts';
 import { deferred } from '../../test_support/deferred';
 import { envelope, type FakeFetch, type FakeReply } from '../../test_support/fake_fetch';
+import { AuthService } from '../../auth';
 import { Brand } from '../../theme';
 import { PUSH_CHANNEL, PushService } from '../push_service';
 
@@ -86,16 +87,21 @@ describe('init', () => {
     expect(fakePush.calls.filter((c) => c === 'initialize')).toHaveLength(1);
   });
 
-  test('registers the token outside the request frame: one header, the exact body, no session token', async () => {
-    await signIn(fake);
+  test('registers the token outside the request frame, with the session while signed in, again after each change', async () => {
     setInstalledVersion('1.4.2');
     await service().init();
-    const [request, ...more] = registrations();
-    expect(more).toEqual([]);
-    expect(request?.method).toBe('POST');
-    expect(request?.headers).toEqual({ 'Content-Type': 'application/json' });
+    await signIn(fake);
+    await act(() => AuthService.instance.logout());
+    const sent = registrations();
+    expect(sent.map((r) => r.method)).toEqual(['POST', 'POST', 'POST']);
+    // A guest's device, then the signed-in user's, then a guest's again.
+    expect(sent.map((r) => r.headers)).toEqual([
+      { 'Content-Type': 'application/json' },
+      { 'Content-Type': 'application/json', Authorization: 'Bearer tok-1' },
+      { 'Content-Type': 'application/json' },
+    ]);
     // Keys in this order, every value a string.
-    expect(JSON.stringify(request?.body)).toBe(
+    expect(JSON.stringify(sent[0]?.body)).toBe(
       '{"fcm_token":"fcm-token-1","platform":"android","app_version":"1.4.2","device_id":""}',
     );
   });

@@ -64,7 +64,7 @@ async function press(node: Parameters<typeof fireEvent.press>[0]) {
 }
 
 async function toggleBanner() {
-  fireEvent(screen.getByRole('switch'), 'valueChange', true);
+  fireEvent(screen.getByRole('switch', { name: "Banner'a ekle" }), 'valueChange', true);
   await settle();
 }
 
@@ -234,7 +234,10 @@ describe('AdminArticleEditScreen leaving', () => {
       },
     ],
     ['choosing a status', () => press(screen.getByRole('radio', { name: 'Yayında' }))],
-    ['toggling the banner switch', () => fireEvent(screen.getByRole('switch'), 'valueChange', true)],
+    [
+      'toggling the banner switch',
+      () => fireEvent(screen.getByRole('switch', { name: "Banner'a ekle" }), 'valueChange', true),
+    ],
   ])('%s makes leaving ask', async (_what, change) => {
     await openEditor();
     await change();

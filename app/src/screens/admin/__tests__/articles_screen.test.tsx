@@ -100,7 +100,7 @@ describe('AdminArticlesScreen tabs', () => {
     expect(articlesAsked()).toEqual(['draft', 'draft']);
   });
 
-  test('the error is shared: a tab holding a list shows it too, and a tab without a list loads again when selected', async () => {
+  test("a tab's failure is its own: another tab keeps its rows, and 'Tekrar dene' loads the failed one again", async () => {
     let publishedAttempts = 0;
     serve({
       draft: envelope([adminArticleJson({ title: 'Taslak bir yazı' })]),
@@ -115,15 +115,11 @@ describe('AdminArticlesScreen tabs', () => {
     await selectTab(/Yayında/);
     expect(await screen.findByText('Veritabanına ulaşılamadı.')).toBeTruthy();
     await selectTab(/Taslak/);
-    // Drafts are held but the shared error still covers them; nothing is asked for.
-    expect(screen.getByText('Veritabanına ulaşılamadı.')).toBeTruthy();
-    expect(screen.queryByText('Taslak bir yazı')).toBeNull();
-
-    await selectTab(/Yayında/);
-    expect(await screen.findByText('Sonunda yayında')).toBeTruthy();
-    await selectTab(/Taslak/);
-    // The new load cleared the error: the kept drafts show again.
     expect(screen.getByText('Taslak bir yazı')).toBeTruthy();
+    await selectTab(/Yayında/);
+    const error = screen.getByTestId('admin-articles-error');
+    await step(() => fireEvent.press(within(error).getByRole('button', { name: 'Tekrar dene' })));
+    expect(await screen.findByText('Sonunda yayında')).toBeTruthy();
     expect(articlesAsked()).toEqual(['draft', 'published', 'published']);
   });
 
@@ -204,10 +200,92 @@ describe('AdminArticlesScreen rows', () => {
     serve({ published: () => reload.promise });
     await step(() => settleScreenResult('/admin/articles/8', true));
     expect(articlesAsked()).toEqual(['draft', 'published', 'published']);
-    expect(screen.getByTestId('admin-articles-loading')).toBeTruthy();
+    // The rows stay while the tab reloads.
+    expect(screen.getByText('Yayındaki')).toBeTruthy();
     await step(() =>
       reload.resolve(envelope([adminArticleJson({ id: 8, title: 'Kaydedilmiş', status: 'published' })])),
     );
     expect(await screen.findByText('Kaydedilmiş')).toBeTruthy();
+  });
+});
+
+describe('AdminArticlesScreen search, pages and new drafts', () => {
+  const asked = () => fake.paths('GET').filter((p) => p.startsWith('/admin/articles'));
+
+  test('a search waits 400 ms after the last keystroke and asks with the trimmed text; clearing asks without it', async () => {
+    jest.useFakeTimers();
+    try {
+      serve({
+        draft: () => envelope([adminArticleJson({ title: 'Bir taslak' })]),
+      });
+      renderAdminScreen(<AdminArticlesScreen />);
+      await act(() => jest.advanceTimersByTimeAsync(500));
+      const field = screen.getByTestId('admin-articles-search');
+      fireEvent.changeText(field, ' i');
+      await act(() => jest.advanceTimersByTimeAsync(200));
+      fireEvent.changeText(field, ' İzm ');
+      await act(() => jest.advanceTimersByTimeAsync(399));
+      expect(asked()).toEqual(['/admin/articles?status=draft&page=1&limit=50']);
+      await act(() => jest.advanceTimersByTimeAsync(10));
+      expect(asked().at(-1)).toBe('/admin/articles?status=draft&page=1&limit=50&q=%C4%B0zm');
+      fireEvent.changeText(field, '');
+      await act(() => jest.advanceTimersByTimeAsync(500));
+      expect(asked()).toHaveLength(3);
+      expect(asked().at(-1)).toBe('/admin/articles?status=draft&page=1&limit=50');
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  test('pages 50 at a time: near the end of a page that has more, the next is asked for and added', async () => {
+    const page = (n: number) =>
+      Array.from({ length: 50 }, (_, i) => adminArticleJson({ id: n * 100 + i, title: `Yazı ${n}-${i}` }));
+    fake.on('GET', '/admin/articles', (request) => {
+      const p = Number(new URLSearchParams(request.path.split('?')[1]).get('page'));
+      return envelope(p === 1 ? page(1) : page(2).slice(0, 3), { has_more: p === 1, counts: { draft: 53 } });
+    });
+    renderAdminScreen(<AdminArticlesScreen />);
+    await screen.findByText('Yazı 1-0');
+    fireEvent.scroll(screen.getByTestId('admin-articles-list'), {
+      nativeEvent: { contentOffset: { y: 4700 }, contentSize: { height: 5000 }, layoutMeasurement: { height: 600 } },
+    });
+    await step(() => undefined);
+    // The list holds both pages (it draws only what is on screen).
+    expect((screen.getByTestId('admin-articles-list').props.data as unknown[]).length).toBe(53);
+    expect(asked()).toEqual([
+      '/admin/articles?status=draft&page=1&limit=50',
+      '/admin/articles?status=draft&page=2&limit=50',
+    ]);
+  });
+
+  test('"Yeni yazı" makes a draft, opens the editor on it and reloads the drafts when it closes', async () => {
+    serve({ draft: envelope([]) });
+    fake.on('POST', '/admin/articles', envelope(adminArticleJson({ id: 41, title: 'Yeni yazı', slug: 'yeni-yazi' })));
+    renderAdminScreen(<AdminArticlesScreen />);
+    await screen.findByText('Taslak yazı yok');
+    await step(() => fireEvent.press(screen.getByRole('button', { name: 'Yeni yazı' })));
+    expect(fake.requests.filter((r) => r.path === '/admin/articles').map((r) => r.body)).toEqual([
+      { title: 'Yeni yazı' },
+    ]);
+    expect(router.push).toHaveBeenLastCalledWith('/admin/articles/41');
+    serve({ draft: envelope([adminArticleJson({ id: 41, title: 'Yeni yazı' })]) });
+    await step(() => settleScreenResult('/admin/articles/41'));
+    expect(await screen.findByTestId('admin-article-41')).toBeTruthy();
+    expect(articlesAsked()).toEqual(['draft', 'draft']);
+  });
+
+  test('a published article whose time is ahead is marked "ZAMANLANDI", with its time', async () => {
+    const ahead = Math.floor(Date.now() / 1000) + 86_400;
+    serve({
+      published: envelope([
+        adminArticleJson({ id: 3, title: 'Yarın çıkacak', status: 'published', published_at: ahead }),
+      ]),
+      draft: envelope([]),
+    });
+    renderAdminScreen(<AdminArticlesScreen />);
+    await selectTab(/Yayında/);
+    const row = within(await screen.findByTestId('admin-article-3'));
+    expect(row.getByText('ZAMANLANDI')).toBeTruthy();
+    expect(row.getByText(/· \d{2}:\d{2}$/)).toBeTruthy();
   });
 });

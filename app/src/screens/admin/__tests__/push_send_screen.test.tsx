@@ -13,6 +13,7 @@ let fake: FakeFetch;
 
 beforeEach(async () => {
   fake = resetAccountWorld();
+  fake.on('GET', '/admin/push/audience', envelope({ devices: 120, mine: 1 }));
   await signInAdmin(fake);
   hapticLog.length = 0;
 });
@@ -27,8 +28,13 @@ function type(field: 'push-content' | 'push-link', text: string) {
   fireEvent.changeText(screen.getByTestId(field), text);
 }
 
+/** "Gönder", and "Gönder" again in the confirmation that names the audience. */
 async function send() {
   fireEvent.press(screen.getByTestId('push-send'));
+  await flush();
+  const dialog = screen.queryByTestId('confirm-dialog');
+  if (dialog === null) return;
+  fireEvent.press(within(dialog).getByRole('button', { name: 'Gönder' }));
   await flush();
 }
 
@@ -162,5 +168,33 @@ describe('sending', () => {
     await flush();
     expect(resultText()).toBe('✓ 3 cihaza gönderildi');
     expect(screen.getByTestId('push-send').props.accessibilityState).toMatchObject({ disabled: false });
+  });
+});
+
+describe('before a broadcast, and a test', () => {
+  test('the confirmation names how many devices the broadcast reaches; "Vazgeç" sends nothing', async () => {
+    open();
+    type('push-content', 'Yeni sayı çıktı');
+    fireEvent.press(screen.getByTestId('push-send'));
+    await flush();
+    const dialog = within(screen.getByTestId('confirm-dialog'));
+    expect(dialog.getByText('Bildirim gönderilsin mi?')).toBeTruthy();
+    expect(dialog.getByText('Bu bildirim 120 cihaza ulaşacak.')).toBeTruthy();
+    fireEvent.press(dialog.getByRole('button', { name: 'Vazgeç' }));
+    await flush();
+    expect(sends()).toEqual([]);
+    expect(contentValue()).toBe('Yeni sayı çıktı');
+    expect(hapticLog).toEqual([]);
+  });
+
+  test('"Bana test gönder" sends with "test" and asks nothing; its result says it was a test', async () => {
+    fake.on('POST', '/admin/push/send', envelope({ sent: 1, failed: 0, deactivated: 0 }));
+    open();
+    type('push-content', 'Deneme bildirimi');
+    fireEvent.press(screen.getByTestId('push-test'));
+    await flush();
+    expect(screen.queryByTestId('confirm-dialog')).toBeNull();
+    expect(sends().map((r) => r.body)).toEqual([{ title: 'Korvan', body: 'Deneme bildirimi', test: true }]);
+    expect(resultText()).toBe('Test: ✓ 1 cihaza gönderildi');
   });
 });

@@ -1,6 +1,7 @@
 import { Image } from 'expo-image';
 import { ImageSquare } from 'phosphor-react-native/src/icons/ImageSquare';
 import { Sparkle } from 'phosphor-react-native/src/icons/Sparkle';
+import { UploadSimple } from 'phosphor-react-native/src/icons/UploadSimple';
 import { memo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Brand, BrandText, interFamily, useTheme } from '../../../theme';
@@ -20,6 +21,8 @@ export const _CoverBlock = memo(function CoverBlock({
   provider,
   regenerating,
   onRegenerate,
+  uploading,
+  onUpload,
 }: {
   url: string | null;
   /** The article's title: the picture's text alternative. */
@@ -27,6 +30,8 @@ export const _CoverBlock = memo(function CoverBlock({
   provider: string;
   regenerating: boolean;
   onRegenerate: () => void;
+  uploading: boolean;
+  onUpload: () => void;
 }) {
   const { palette } = useTheme();
   const hasCover = url !== null && url !== '';
@@ -53,6 +58,12 @@ export const _CoverBlock = memo(function CoverBlock({
         ) : (
           <ImageSquare testID="cover-placeholder" size={48} color={palette.textSoft} />
         )}
+        {uploading ? (
+          <View style={[StyleSheet.absoluteFill, styles.veil]} testID="cover-uploading">
+            <ActivityIndicator color={Brand.accent} />
+            <Text style={styles.veilText}>Yükleniyor…</Text>
+          </View>
+        ) : null}
         {regenerating ? (
           <View style={[StyleSheet.absoluteFill, styles.veil]} testID="cover-regenerating">
             <ActivityIndicator color={Brand.accent} />
@@ -71,6 +82,21 @@ export const _CoverBlock = memo(function CoverBlock({
         <Sparkle size={16} color={Brand.accent} weight="fill" />
         {/* On the pale accent tint the bright accent is below 4.5:1: its text tone on that tint. */}
         <Text style={BrandText.body(palette.onAccentSoft, 14, 700)}>{texts.button}</Text>
+      </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityState={{ disabled: uploading }}
+        disabled={uploading}
+        onPress={onUpload}
+        testID="cover-upload"
+        style={({ pressed }) => [
+          styles.upload,
+          { borderColor: palette.hairline, backgroundColor: palette.surface },
+          (pressed || uploading) && styles.dimmed,
+        ]}
+      >
+        <UploadSimple size={16} color={palette.textStrong} />
+        <Text style={BrandText.body(palette.textStrong, 14, 700)}>Kapak yükle</Text>
       </Pressable>
     </View>
   );
@@ -100,6 +126,16 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: withAlpha(Brand.accent, 0.3),
     backgroundColor: Brand.accentSoft,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+  },
+  upload: {
+    marginTop: 8,
+    height: 44,
+    borderRadius: 12,
+    borderWidth: 1,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',

@@ -1,22 +1,32 @@
 import { WarningCircle } from 'phosphor-react-native/src/icons/WarningCircle';
 import { useState, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { ApiException, errorMessage, errorText, type AdminArticleFull } from '../../../api';
-import { useAdminArticleForEdit, useRegenCover, useSaveArticle } from '../../../api/queries/admin_articles';
+import {
+  useAdminArticleForEdit,
+  useRegenCover,
+  useSaveArticle,
+  useUploadCover,
+  useUploadImage,
+} from '../../../api/queries/admin_articles';
 import { Routes } from '../../../navigation';
 import { useLeaveGuard, useScreenResult } from '../../../navigation_results';
 import { Haptics } from '../../../platform/haptics';
-import { Brand, useTheme } from '../../../theme';
+import { pickImage } from '../../../platform/image_picker';
+import { Brand, BrandText, useTheme } from '../../../theme';
 import { withAlpha } from '../../../utils/color_alpha';
+import { isSlugOf, slugify } from '../../../utils/slug';
 import { useMounted } from '../../../utils/use_mounted';
 import { confirmDialog } from '../../../widgets/confirm_dialog';
 import { PillButton } from '../../../widgets/pill_button';
 import { dismissSnackBar, showSnackBar } from '../../../widgets/snack_bar';
 import { StateView } from '../../../widgets/state_view';
 import { TopBar } from '../../../widgets/top_bar';
+import { _BodyField } from './body_field';
 import { _CoverBlock } from './cover_block';
 import { _BannerRow, _CategoryField, _FieldLabel, _Meta, _StatusSegments, _TextField, fieldStyles } from './fields';
+import { publishedAtOf, SCHEDULE_HINT, SCHEDULE_INVALID, scheduleText } from './schedule';
 
 export const TITLE_MIN = 4;
 export const BODY_MIN = 20;
@@ -30,6 +40,10 @@ interface Form {
   categoryId: number | null;
   status: string;
   isBanner: boolean;
+  /** The publication time as typed ("dd.MM.yyyy HH:mm", local); "" for none. */
+  publishAt: string;
+  /** The slug follows the title while it is still the one the server made from it (a new draft's). */
+  slugFollowsTitle: boolean;
 }
 
 function formOf(article: AdminArticleFull): Form {
@@ -41,6 +55,9 @@ function formOf(article: AdminArticleFull): Form {
     categoryId: article.categoryId,
     status: article.status,
     isBanner: article.isBanner,
+    publishAt: scheduleText(article.publishedAt),
+    slugFollowsTitle:
+      article.status === 'draft' && article.publishedAt === null && isSlugOf(article.slug, article.title),
   };
 }
 
@@ -52,6 +69,8 @@ const EMPTY_FORM: Form = {
   categoryId: null,
   status: 'draft',
   isBanner: false,
+  publishAt: '',
+  slugFollowsTitle: false,
 };
 
 /** `_showError`: a floating snack bar on danger. */
@@ -59,13 +78,18 @@ function _showError(message: string): void {
   showSnackBar(message, 'danger', undefined, { floating: true });
 }
 
-/** "Yazıyı düzenle": one article's fields, its status and banner flag, and a new AI cover on request. */
+/**
+ * "Yazıyı düzenle": one article's fields, its status, publication time and banner flag, its cover (uploaded or made
+ * anew) and pictures for its body.
+ */
 export function AdminArticleEditScreen({ articleId }: { articleId: number }) {
   const { theme, palette } = useTheme();
   const isMounted = useMounted();
   const loaded = useAdminArticleForEdit(articleId);
   const save = useSaveArticle(articleId);
   const regen = useRegenCover(articleId);
+  const uploadCover = useUploadCover(articleId);
+  const uploadImage = useUploadImage();
   const nameResult = useScreenResult<boolean>(Routes.adminArticleEdit(articleId));
 
   const [form, setForm] = useState<Form>(EMPTY_FORM);
@@ -118,6 +142,11 @@ export function AdminArticleEditScreen({ articleId }: { articleId: number }) {
       _showError('İçerik en az 20 karakter olmalı.');
       return;
     }
+    const publishedAt = publishedAtOf(form.publishAt);
+    if (publishedAt === null) {
+      _showError(SCHEDULE_INVALID);
+      return;
+    }
     try {
       await save.mutateAsync({
         title,
@@ -127,6 +156,7 @@ export function AdminArticleEditScreen({ articleId }: { articleId: number }) {
         status: form.status,
         categoryId: form.categoryId ?? 0,
         isBanner: form.isBanner,
+        ...(publishedAt === undefined ? {} : { publishedAt }),
       });
       if (!isMounted()) return;
       Haptics.medium();
@@ -161,6 +191,42 @@ export function AdminArticleEditScreen({ articleId }: { articleId: number }) {
     }
   };
 
+  /** The picked picture as a form, or null when the user chose none. */
+  const _pickForm = async (): Promise<FormData | null> => {
+    const picked = await pickImage();
+    if (picked === null) return null;
+    const form = new FormData();
+    picked.appendTo(form, 'file');
+    return form;
+  };
+
+  const _uploadCover = async () => {
+    try {
+      const picture = await _pickForm();
+      if (picture === null) return;
+      const saved = await uploadCover.mutateAsync(picture);
+      if (!isMounted()) return;
+      setNewCover(saved.coverImage ?? '');
+      Haptics.medium();
+      showSnackBar('✓ Kapak yüklendi', 'accent', undefined, { floating: true });
+    } catch (error) {
+      if (isMounted()) _showError(error instanceof ApiException ? error.message : `Hata: ${errorText(error)}`);
+    }
+  };
+
+  /** Uploads a picture for the body; its address, or null when none was added. */
+  const _addPicture = async (): Promise<string | null> => {
+    try {
+      const picture = await _pickForm();
+      if (picture === null) return null;
+      const image = await uploadImage.mutateAsync(picture);
+      return isMounted() ? image.url : null;
+    } catch (error) {
+      if (isMounted()) _showError(error instanceof ApiException ? error.message : `Hata: ${errorText(error)}`);
+      return null;
+    }
+  };
+
   const article = loaded.data?.article;
   const showSave = !loaded.loading && article !== undefined;
 
@@ -191,21 +257,25 @@ export function AdminArticleEditScreen({ articleId }: { articleId: number }) {
           provider={article.coverProvider}
           regenerating={regen.isPending}
           onRegenerate={() => void _regenCover()}
+          uploading={uploadCover.isPending}
+          onUpload={() => void _uploadCover()}
         />
         <_FieldLabel text="Başlık" />
-        <_TextField label="Başlık" value={form.title} onChange={(title) => edit({ title })} maxLines={2} />
+        <_TextField
+          label="Başlık"
+          value={form.title}
+          onChange={(title) => edit(form.slugFollowsTitle ? { title, slug: slugify(title) } : { title })}
+          maxLines={2}
+        />
         <_FieldLabel text="Slug (URL)" />
-        <_TextField label="Slug (URL)" value={form.slug} onChange={(slug) => edit({ slug })} />
+        <_TextField label="Slug (URL)" value={form.slug} onChange={(slug) => edit({ slug, slugFollowsTitle: false })} />
         <_FieldLabel text="Özet" />
         <_TextField label="Özet" value={form.excerpt} onChange={(excerpt) => edit({ excerpt })} maxLines={3} />
-        <_FieldLabel text="İçerik (Markdown)" />
-        <_TextField
-          label="İçerik (Markdown)"
+        <_BodyField
           value={form.body}
           onChange={(text) => edit({ body: text })}
-          minLines={12}
-          maxLines={20}
-          mono
+          uploading={uploadImage.isPending}
+          onAddPicture={_addPicture}
         />
         <_FieldLabel text="Kategori" />
         <_CategoryField
@@ -215,6 +285,16 @@ export function AdminArticleEditScreen({ articleId }: { articleId: number }) {
         />
         <_FieldLabel text="Durum" />
         <_StatusSegments status={form.status} onSelect={(status) => edit({ status })} />
+        <_FieldLabel text="Yayın zamanı" />
+        <_TextField
+          label="Yayın zamanı"
+          value={form.publishAt}
+          onChange={(publishAt) => edit({ publishAt })}
+          hint={SCHEDULE_HINT}
+        />
+        <Text style={[BrandText.meta(palette.textSoft, 11), styles.note]}>
+          Boş bırakırsan ilk yayında şimdiki zaman yazılır; ileri bir zaman yazıyı o ana kadar okurlardan saklar.
+        </Text>
         <_BannerRow on={form.isBanner} onToggle={(isBanner) => edit({ isBanner })} />
         <View
           style={[fieldStyles.metaBox, { backgroundColor: withAlpha(palette.textSoft, 0.06) }]}
@@ -257,4 +337,5 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   form: { paddingHorizontal: 16, paddingBottom: 48 },
   saveButton: { marginRight: 12, minHeight: 36, paddingVertical: 6, paddingHorizontal: 18 },
+  note: { marginTop: 6, lineHeight: 15 },
 });

@@ -37,6 +37,7 @@ interface TextFieldProps {
   /** Where the cursor or selection is, after every move (the body's picture button inserts there). */
   onSelection?: (selection: Selection) => void;
   inputRef?: Ref<TextInput>;
+  hint?: string;
 }
 
 /** `_textField`: an outlined field on `surface`, accent while focused. */
@@ -49,6 +50,7 @@ export const _TextField = memo(function TextField({
   mono = false,
   onSelection,
   inputRef,
+  hint,
 }: TextFieldProps) {
   const { palette } = useTheme();
   const [focused, setFocused] = useState(false);
@@ -97,6 +99,8 @@ export const _TextField = memo(function TextField({
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
         onSelectionChange={onSelection ? (event) => onSelection(event.nativeEvent.selection) : undefined}
+        placeholder={hint}
+        placeholderTextColor={palette.textSoft}
         multiline={multiline}
         numberOfLines={minLines ?? 1}
         textAlignVertical="top"
