@@ -16,14 +16,8 @@ import {
   type SupervisionLog,
 } from './cluster.js';
 import { API_PREFIX } from './api_prefix.js';
-import {
-  defaultMaxConnections,
-  loadSettings,
-  openFileLimit,
-  publicBindWarning,
-  SettingsError,
-  type Settings,
-} from './settings.js';
+import { defaultMaxConnections, loadSettings, openFileLimit, publicBindWarning, type Settings } from './settings.js';
+import { SettingsError } from './settings_values.js';
 
 /** Longest wait for requests under way at shutdown: beyond the longest request time-out, within a supervisor's usual grace. */
 const SHUTDOWN_DEADLINE_MS = 25_000;

@@ -7,7 +7,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest, RouteOptions } from
 import type { Kysely } from 'kysely';
 import type { Database } from './db/schema.js';
 import { countHit, deleteEndedWindows, peekHits } from './db/stores/rate_limits.js';
-import { normalizeEmail } from './db/stores/users.js';
+import { normalizeEmail } from './lib/email.js';
 import type { Authenticator } from './context.js';
 import { ApiError } from './envelope.js';
 import { pepperedHash } from './services/hashing.js';

@@ -1,10 +1,26 @@
 // Every setting of the server, read from the environment in one place.
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { isEmailAddress } from './db/stores/users.js';
+import { isEmailAddress } from './lib/email.js';
+import type { S3Settings } from './lib/uploads.js';
+import {
+  certFingerprints,
+  flag,
+  httpUrl,
+  integer,
+  isListenHost,
+  isLoopback,
+  originList,
+  price,
+  SettingsError,
+  text,
+  trustedProxies,
+  urlList,
+  type Env,
+  type TrustProxy,
+} from './settings_values.js';
 
 /** The repository root (server/src/settings.ts → ../..). Relative paths in settings resolve against it. */
 export const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -66,21 +82,6 @@ export interface Settings {
   pipeline: PipelineSettings;
   /** SHA-256 fingerprints of the Android app's signing certificates, "AB:CD:…"; empty: no App Links statement. */
   androidCertFingerprints: string[];
-}
-
-export type TrustProxy = false | number | string[];
-
-export interface S3Settings {
-  bucket: string;
-  /** The store's address (self-hosted stores); null: the SDK's own for the region. */
-  endpoint: string | null;
-  region: string;
-  /** Both or neither; null: the SDK's usual sources (environment, instance role, ~/.aws). */
-  credentials: { accessKeyId: string; secretAccessKey: string } | null;
-  /** ENDPOINT/BUCKET/KEY instead of BUCKET.ENDPOINT/KEY. */
-  forcePathStyle: boolean;
-  /** Where readers fetch the bucket's files (a CDN), without a trailing slash; null: this server's /uploads/. */
-  publicUrl: string | null;
 }
 
 export interface PipelineSettings {
@@ -145,15 +146,6 @@ export interface RateLimitSettings {
   pushRegisterPerAddress: RateLimit;
 }
 
-export class SettingsError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'SettingsError';
-  }
-}
-
-type Env = Record<string, string | undefined>;
-
 /** The soft limit of open files of this process (Linux: /proc/self/limits); null where it cannot be read. */
 export function openFileLimit(): number | null {
   try {
@@ -174,22 +166,6 @@ export function defaultMaxConnections(fileLimit: number | null): number {
   return Math.max(16, Math.min(4096, fileLimit - Math.max(64, Math.floor(fileLimit / 8))));
 }
 
-function text(env: Env, key: string): string | null {
-  const value = env[key];
-  if (value === undefined) return null;
-  const trimmed = value.trim();
-  return trimmed === '' ? null : trimmed;
-}
-
-function integer(env: Env, key: string, fallback: number, min: number, max: number): number {
-  const raw = text(env, key);
-  if (raw === null) return fallback;
-  if (!/^\d+$/.test(raw)) throw new SettingsError(`${key} must be a whole number, got "${raw}"`);
-  const value = Number(raw);
-  if (value < min || value > max) throw new SettingsError(`${key} must be between ${min} and ${max}, got ${value}`);
-  return value;
-}
-
 /**
  * Reader threads per server process: its share of the cores, at least two (a slow read does not hold up
  * the others), at most six (a search keeps a thread busy about as long as the server's thread takes to
@@ -199,95 +175,8 @@ export function defaultReadThreads(processes: number): number {
   return Math.min(6, Math.max(2, Math.floor(os.availableParallelism() / processes)));
 }
 
-/** Names proxy-addr gives to whole ranges. */
-const PROXY_RANGES = new Set(['loopback', 'linklocal', 'uniquelocal']);
-
-function isProxyEntry(entry: string): boolean {
-  if (PROXY_RANGES.has(entry)) return true;
-  const [address = '', prefix, ...rest] = entry.split('/');
-  const family = net.isIP(address);
-  if (family === 0 || rest.length > 0) return false;
-  if (prefix === undefined) return true;
-  return /^\d{1,3}$/.test(prefix) && Number(prefix) <= (family === 4 ? 32 : 128);
-}
-
-/**
- * KORVAN_TRUST_PROXY: off; a number of proxy hops in front of the server (`true` is one); or the proxies'
- * addresses and networks. Only what a trusted proxy appended to X-Forwarded-For is believed: the client is
- * the right-most address that is not a trusted proxy, never the left-most one, which the client writes.
- */
-function trustedProxies(env: Env, key: string): TrustProxy {
-  const raw = text(env, key);
-  if (raw === null || /^(0|false|no|off)$/i.test(raw)) return false;
-  if (/^(true|yes|on)$/i.test(raw)) return 1;
-  if (/^\d+$/.test(raw)) {
-    const hops = Number(raw);
-    if (hops > 10) throw new SettingsError(`${key} must be between 0 and 10 proxy hops, got ${hops}`);
-    return hops;
-  }
-  const entries = raw.split(/[\s,]+/).filter((entry) => entry !== '');
-  const wrong = entries.find((entry) => !isProxyEntry(entry));
-  if (wrong !== undefined) {
-    throw new SettingsError(
-      `${key} must be a number of proxy hops (such as 1) or proxy addresses and networks ` +
-        `(such as 10.0.0.5, 10.1.0.0/16, loopback), got "${wrong}"`,
-    );
-  }
-  return entries;
-}
-
-function flag(env: Env, key: string): boolean {
-  const raw = text(env, key);
-  if (raw === null) return false;
-  if (/^(1|true|yes|on)$/i.test(raw)) return true;
-  if (/^(0|false|no|off)$/i.test(raw)) return false;
-  throw new SettingsError(`${key} must be true or false, got "${raw}"`);
-}
-
-/** A price in US dollars: a plain decimal number, 0 or more; null when unset. */
-function price(env: Env, key: string): number | null {
-  const raw = text(env, key);
-  if (raw === null) return null;
-  if (!/^\d{1,6}(\.\d{1,9})?$/.test(raw))
-    throw new SettingsError(`${key} must be a price in US dollars such as 2.5, got "${raw}"`);
-  return Number(raw);
-}
-
-/** Comma-separated http(s) URLs. */
-function urlList(env: Env, key: string): string[] {
-  const raw = text(env, key);
-  if (raw === null) return [];
-  const urls = raw
-    .split(',')
-    .map((entry) => entry.trim())
-    .filter((entry) => entry !== '');
-  for (const url of urls) {
-    let ok = false;
-    try {
-      const parsed = new URL(url);
-      ok = parsed.protocol === 'http:' || parsed.protocol === 'https:';
-    } catch {
-      // reported below
-    }
-    if (!ok) throw new SettingsError(`${key} must list http(s) URLs separated by commas, got "${url}"`);
-  }
-  return [...new Set(urls)];
-}
-
 function repoPath(value: string): string {
   return path.isAbsolute(value) ? value : path.resolve(REPO_ROOT, value);
-}
-
-/** An http(s) URL setting without its trailing slashes. */
-function httpUrl(env: Env, key: string, fallback: string): string {
-  const raw = text(env, key) ?? fallback;
-  try {
-    const parsed = new URL(raw);
-    if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') throw new Error('protocol');
-  } catch {
-    throw new SettingsError(`${key} must be an http(s) URL, got "${raw}"`);
-  }
-  return raw.replace(/\/+$/, '');
 }
 
 const DURATION_UNITS: Record<string, number> = { s: 1, m: 60, h: 3600, d: 86_400 };
@@ -308,40 +197,7 @@ function rateLimit(env: Env, key: string, fallback: RateLimit): RateLimit {
   return { max, windowSeconds };
 }
 
-/** An origin list separated by commas or spaces: each entry a bare origin (scheme, host, port). */
-function originList(env: Env, key: string): string[] {
-  const raw = text(env, key);
-  if (raw === null) return [];
-  return raw
-    .split(/[\s,]+/)
-    .filter((entry) => entry !== '')
-    .map((entry) => {
-      const origin = bareOrigin(entry);
-      if (origin === null)
-        throw new SettingsError(`${key} must list origins such as https://korvan.example, got "${entry}"`);
-      return origin;
-    });
-}
-
-/** The origin an entry names, or null when the entry is more than an http(s) origin (a path, a query). */
-function bareOrigin(entry: string): string | null {
-  try {
-    const parsed = new URL(entry);
-    if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') return null;
-    return parsed.origin === entry.replace(/\/+$/, '') ? parsed.origin : null;
-  } catch {
-    return null;
-  }
-}
-
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
-
-/** An IP address or a DNS name; "999.1.1.1" is neither (it only looks like an address). */
-function isListenHost(host: string): boolean {
-  if (net.isIP(host) !== 0) return true;
-  if (/^[\d.]+$/.test(host)) return false;
-  return /^(?=.{1,253}$)[a-z\d](?:[a-z\d-]{0,61}[a-z\d])?(?:\.[a-z\d](?:[a-z\d-]{0,61}[a-z\d])?)*$/i.test(host);
-}
 
 /** Whether NODE_ENV names production: development helpers (KORVAN_DEV_CORS_ORIGIN) are off there. */
 export function isProduction(env: Env = process.env): boolean {
@@ -532,26 +388,6 @@ export function loadSettings(env: Env = process.env): Settings {
   };
 }
 
-/** SHA-256 certificate fingerprints, comma-separated, each 32 bytes in hex with or without colons. */
-function certFingerprints(env: Env, key: string): string[] {
-  const raw = text(env, key);
-  if (raw === null) return [];
-  return raw
-    .split(',')
-    .map((entry) => entry.trim())
-    .filter((entry) => entry !== '')
-    .map((entry) => {
-      const hex = entry.replace(/:/g, '');
-      if (
-        !/^[0-9a-fA-F]{64}$/.test(hex) ||
-        (entry.includes(':') && !/^([0-9a-fA-F]{2}:){31}[0-9a-fA-F]{2}$/.test(entry))
-      ) {
-        throw new SettingsError(`${key} must list SHA-256 fingerprints (32 bytes in hex, AB:CD:…), got "${entry}"`);
-      }
-      return hex.toUpperCase().match(/../g)!.join(':');
-    });
-}
-
 /** The bucket's settings, or null when KORVAN_S3_BUCKET is not set (and then no other S3 setting may be). */
 function s3Settings(env: Env): S3Settings | null {
   const bucket = text(env, 'KORVAN_S3_BUCKET');
@@ -591,11 +427,6 @@ function s3Settings(env: Env): S3Settings | null {
     forcePathStyle: flag(env, 'KORVAN_S3_FORCE_PATH_STYLE'),
     publicUrl: text(env, 'KORVAN_S3_PUBLIC_URL') === null ? null : httpUrl(env, 'KORVAN_S3_PUBLIC_URL', ''),
   };
-}
-
-/** Whether a listening address is reachable from this machine only. */
-function isLoopback(host: string): boolean {
-  return host === 'localhost' || host === '::1' || /^127\.\d+\.\d+\.\d+$/.test(host);
 }
 
 /** The start-up warning for a server other machines reach while its links name the address it listens on, or null. */

@@ -8,7 +8,8 @@ import type { SeedArticle } from './db/seed/types.js';
 import { listCategories } from './db/stores/categories.js';
 import { CoverService } from './lib/covers.js';
 import { createUploadStore, S3UploadStore, s3Status, type UploadStore } from './lib/uploads.js';
-import { SettingsError, type Settings } from './settings.js';
+import { type Settings } from './settings.js';
+import { SettingsError } from './settings_values.js';
 
 export interface PrepareOptions {
   /** Sample articles for an empty database; when omitted nothing is seeded. */

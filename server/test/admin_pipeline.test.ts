@@ -11,7 +11,8 @@ import type { AuditJson } from '../src/services/audit.js';
 import { PIPELINE_MESSAGES, type PipelineRunJson } from '../src/services/pipeline.js';
 import type { PipelineRunRecordJson } from '../src/services/pipeline_record.js';
 import { checkReply } from '../src/services/pipeline_writer.js';
-import { loadSettings, SettingsError } from '../src/settings.js';
+import { loadSettings } from '../src/settings.js';
+import { SettingsError } from '../src/settings_values.js';
 import { type Account, adminAccount, createTestServer, envelopeOf, failureCode, type TestServer } from './helpers.js';
 import { atomFeed, draftReply, PipelineStub, PNG, rssFeed, type FeedItemFixture } from './pipeline_stub.js';
 

@@ -2,7 +2,8 @@
 // shutdown get the envelope; every reply carries the security headers; CORS only for listed origins.
 import net from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { SettingsError, loadSettings } from '../src/settings.js';
+import { loadSettings } from '../src/settings.js';
+import { SettingsError } from '../src/settings_values.js';
 import { createTestServer, failureCode, type TestServer } from './helpers.js';
 
 interface RawReply {

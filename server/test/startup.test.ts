@@ -13,14 +13,8 @@ import { AccountsService } from '../src/services/accounts.js';
 import { coverSvg } from '../src/lib/covers.js';
 import { resolvePepper } from '../src/services/hashing.js';
 import { readingMinutes, slugify } from '../src/lib/text.js';
-import {
-  REPO_ROOT,
-  SettingsError,
-  defaultReadThreads,
-  loadSettings,
-  publicBindWarning,
-  type Settings,
-} from '../src/settings.js';
+import { REPO_ROOT, defaultReadThreads, loadSettings, publicBindWarning, type Settings } from '../src/settings.js';
+import { SettingsError } from '../src/settings_values.js';
 import { databaseProblem, listenProblem, prepareDatabase, restoreGeneratedCovers } from '../src/startup.js';
 import { FIXTURE_ARTICLES } from './fixture.js';
 import { freshTestDatabase, TEST_POSTGRES_URL, withDatabase } from './test_database.js';

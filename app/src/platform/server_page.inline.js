@@ -8,6 +8,11 @@
 (function () {
   var HELD = 'script[type="text/korvan-app"]';
   var EVENTS = ['pointerdown', 'pointermove', 'touchstart', 'keydown', 'wheel', 'scroll'];
+  /**
+   * The code is fetched this long after the page has loaded: well after the article has painted, so that its download
+   * never competes with the page's own pictures and faces.
+   */
+  var PREFETCH_AFTER_LOAD_MS = 1500;
   var started = false;
 
   function held() {
@@ -51,6 +56,6 @@
   });
   window.addEventListener('load', function () {
     if (held().length === 0) start();
-    else window.setTimeout(prefetch, 0);
+    else window.setTimeout(prefetch, PREFETCH_AFTER_LOAD_MS);
   });
 })();

@@ -8,7 +8,20 @@ import type { Readable } from 'node:stream';
 import type * as S3Sdk from '@aws-sdk/client-s3';
 import type { S3Client } from '@aws-sdk/client-s3';
 import send from '@fastify/send';
-import type { S3Settings, Settings } from '../settings.js';
+
+/** A bucket's settings (KORVAN_S3_*, read by settings.ts). */
+export interface S3Settings {
+  bucket: string;
+  /** The store's address (self-hosted stores); null: the SDK's own for the region. */
+  endpoint: string | null;
+  region: string;
+  /** Both or neither; null: the SDK's usual sources (environment, instance role, ~/.aws). */
+  credentials: { accessKeyId: string; secretAccessKey: string } | null;
+  /** ENDPOINT/BUCKET/KEY instead of BUCKET.ENDPOINT/KEY. */
+  forcePathStyle: boolean;
+  /** Where readers fetch the bucket's files (a CDN), without a trailing slash; null: this server's /uploads/. */
+  publicUrl: string | null;
+}
 
 export interface UploadStore {
   /** Where the files are kept, for messages: the folder, or s3://bucket. */
@@ -28,12 +41,12 @@ export interface UploadStore {
 }
 
 /** The store the settings name: the bucket when KORVAN_S3_BUCKET is set, otherwise KORVAN_UPLOADS_DIR. */
-export function createUploadStore(settings: Pick<Settings, 'uploadsDir' | 's3'>): UploadStore {
+export function createUploadStore(settings: { uploadsDir: string; s3: S3Settings | null }): UploadStore {
   return settings.s3 === null ? new FolderUploadStore(settings.uploadsDir) : new S3UploadStore(settings.s3);
 }
 
 /** The base of the uploads' public URLs, without a trailing slash: the bucket's CDN when given, else /uploads/. */
-export function uploadsUrl(settings: Pick<Settings, 'publicUrl' | 's3'>): string {
+export function uploadsUrl(settings: { publicUrl: string; s3: S3Settings | null }): string {
   return settings.s3?.publicUrl ?? `${settings.publicUrl}/uploads`;
 }
 

@@ -2,15 +2,8 @@
 // and the administrator bootstrap.
 import type { Kysely } from 'kysely';
 import type { Database, Role, UserRow } from '../db/schema.js';
-import {
-  findUserByEmail,
-  insertUser,
-  isEmailAddress,
-  normalizeEmail,
-  recordLogin,
-  setPasswordHash,
-  setUserRole,
-} from '../db/stores/users.js';
+import { findUserByEmail, insertUser, recordLogin, setPasswordHash, setUserRole } from '../db/stores/users.js';
+import { isEmailAddress, normalizeEmail } from '../lib/email.js';
 import { deleteSession, findSession, insertSession } from '../db/stores/sessions.js';
 import { ApiError, badRequest, conflict, forbidden } from '../envelope.js';
 import { TOKEN_PATTERN, newToken, sha256Hex } from './hashing.js';

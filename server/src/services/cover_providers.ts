@@ -3,9 +3,12 @@
 // (lib/covers.ts), drawn anew each time. Providers only make the picture; storing it and pointing
 // the article at it is the caller's work, so a failure leaves the old cover as it was.
 import { randomBytes } from 'node:crypto';
+import dns from 'node:dns/promises';
+import net from 'node:net';
 import type OpenAI from 'openai';
 import type { AiSettings } from '../settings.js';
 import { coverSvg } from '../lib/covers.js';
+import { deadline } from '../lib/deadline.js';
 import { openAiSdk, type OpenAiSdk } from './openai_sdk.js';
 
 export interface CoverSubject {
@@ -94,6 +97,76 @@ export function coverPrompt(subject: CoverSubject): string {
     .join(' ');
 }
 
+/** Networks a picture is never fetched from unless the images API is on one itself: this host, private ones. */
+const PRIVATE_NETWORKS = new net.BlockList();
+for (const [network, prefix] of [
+  ['0.0.0.0', 8],
+  ['10.0.0.0', 8],
+  ['100.64.0.0', 10],
+  ['127.0.0.0', 8],
+  ['169.254.0.0', 16],
+  ['172.16.0.0', 12],
+  ['192.168.0.0', 16],
+  ['198.18.0.0', 15],
+] as const)
+  PRIVATE_NETWORKS.addSubnet(network, prefix, 'ipv4');
+for (const [network, prefix] of [
+  ['::', 127],
+  ['fc00::', 7],
+  ['fe80::', 10],
+] as const)
+  PRIVATE_NETWORKS.addSubnet(network, prefix, 'ipv6');
+
+/** The IPv4 address an IPv4-mapped IPv6 address (::ffff:a.b.c.d, or as URLs write it, ::ffff:hhhh:hhhh) names. */
+function mappedIpv4(address: string): string | null {
+  const mapped = /^::ffff:(?:(\d+\.\d+\.\d+\.\d+)|([0-9a-f]{1,4}):([0-9a-f]{1,4}))$/i.exec(address);
+  if (mapped === null) return null;
+  if (mapped[1] !== undefined) return mapped[1];
+  const [high, low] = [parseInt(mapped[2] ?? '0', 16), parseInt(mapped[3] ?? '0', 16)];
+  return `${high >> 8}.${high & 255}.${low >> 8}.${low & 255}`;
+}
+
+function isPrivateAddress(address: string): boolean {
+  const v4 = net.isIP(address) === 4 ? address : mappedIpv4(address);
+  if (v4 !== null) return PRIVATE_NETWORKS.check(v4, 'ipv4');
+  return net.isIP(address) === 6 && PRIVATE_NETWORKS.check(address, 'ipv6');
+}
+
+/** The addresses a host name stands for (an address stands for itself); none when it cannot be resolved. */
+async function addressesOf(hostname: string): Promise<string[]> {
+  const host = hostname.replace(/^\[(.*)\]$/, '$1');
+  if (net.isIP(host) !== 0) return [host];
+  try {
+    return (await dns.lookup(host, { all: true, verbatim: true })).map((a) => a.address);
+  } catch {
+    return [];
+  }
+}
+
+/** Where the images API is: its origin, and whether it is on this host or a private network (a stand-in, a gateway). */
+export interface ImagesApiPlace {
+  apiOrigin: string;
+  apiIsPrivate: boolean;
+}
+
+/**
+ * Why a picture may not be fetched from `url`, or null when it may: only over https (or from the images API's own
+ * origin), and not from this host or a private network, which the reply of an API elsewhere has no business naming.
+ * The addresses are checked as resolved now; the connection resolves the name again.
+ */
+export async function imageSourceProblem(url: URL, place: ImagesApiPlace): Promise<string | null> {
+  const own = url.origin === place.apiOrigin;
+  if (url.protocol !== 'https:' && !own) return `the picture's address is not https: ${url.origin}`;
+  if (place.apiIsPrivate || own) return null;
+  const addresses = await addressesOf(url.hostname);
+  if (addresses.some(isPrivateAddress))
+    return `the picture's address is on this host or a private network: ${url.host}`;
+  return null;
+}
+
+/** Redirects followed for a picture, each one checked as the first address is. */
+const IMAGE_REDIRECTS = 3;
+
 /**
  * An OpenAI-compatible images API. Asks for one picture and takes it as base64 (b64_json, what GPT
  * image models return) or downloads it from the URL in the reply (what DALL·E models return by
@@ -106,8 +179,11 @@ export class OpenAiCoverProvider implements CoverProvider {
   #client: Promise<{ client: OpenAI; sdk: OpenAiSdk }> | null = null;
   readonly #model: string;
   readonly #size: string;
+  readonly #baseUrl: string;
+  #place: Promise<ImagesApiPlace> | null = null;
 
   constructor(settings: AiSettings & { key: string }) {
+    this.#baseUrl = settings.baseUrl;
     this.timeoutSeconds = settings.imageTimeoutSeconds;
     this.#model = settings.imageModel;
     this.#size = settings.imageSize;
@@ -125,9 +201,25 @@ export class OpenAiCoverProvider implements CoverProvider {
     return this.#client;
   }
 
+  /** The images API's origin and whether it is on a private network, resolved once. */
+  #apiPlace(): Promise<ImagesApiPlace> {
+    this.#place ??= (async () => {
+      const base = new URL(this.#baseUrl);
+      return { apiOrigin: base.origin, apiIsPrivate: (await addressesOf(base.hostname)).some(isPrivateAddress) };
+    })();
+    return this.#place;
+  }
+
   async generate(subject: CoverSubject, options: { signal?: AbortSignal } = {}): Promise<CoverImage> {
-    const own = AbortSignal.timeout(this.timeoutSeconds * 1000);
-    const deadline = options.signal === undefined ? own : AbortSignal.any([own, options.signal]);
+    const limit = deadline(this.timeoutSeconds * 1000, options.signal);
+    try {
+      return await this.#generate(subject, limit.signal);
+    } finally {
+      limit.clear();
+    }
+  }
+
+  async #generate(subject: CoverSubject, deadline: AbortSignal): Promise<CoverImage> {
     const { client, sdk } = await this.#openAi();
     let first: { b64_json?: string | null; url?: string | null } | undefined;
     try {
@@ -153,11 +245,28 @@ export class OpenAiCoverProvider implements CoverProvider {
   }
 
   async #download(url: string, deadline: AbortSignal, sdk: OpenAiSdk): Promise<Buffer> {
-    let response: Response;
-    try {
-      response = await fetch(url, { signal: deadline, redirect: 'follow' });
-    } catch (err) {
-      throw this.#failure(err, deadline, sdk);
+    let response: Response | null = null;
+    let target = new URL(url);
+    for (let hop = 0; response === null; hop++) {
+      const problem = await imageSourceProblem(target, await this.#apiPlace());
+      if (problem !== null) throw new CoverProviderError('bad_reply', problem);
+      let reply: Response;
+      try {
+        reply = await fetch(target, { signal: deadline, redirect: 'manual' });
+      } catch (err) {
+        throw this.#failure(err, deadline, sdk);
+      }
+      const location = reply.headers.get('location');
+      if (reply.status >= 300 && reply.status < 400 && location !== null && hop < IMAGE_REDIRECTS) {
+        await reply.body?.cancel();
+        try {
+          target = new URL(location, target);
+        } catch {
+          throw new CoverProviderError('bad_reply', `the picture's address redirects to no address: ${location}`);
+        }
+      } else {
+        response = reply;
+      }
     }
     if (!response.ok) {
       await response.body?.cancel();

@@ -7,7 +7,8 @@ import http from 'node:http';
 import https from 'node:https';
 import type { JWT } from 'google-auth-library';
 import { ApiError } from '../envelope.js';
-import { SettingsError, type FcmSettings } from '../settings.js';
+import { type FcmSettings } from '../settings.js';
+import { SettingsError } from '../settings_values.js';
 
 export const FCM_SCOPE = 'https://www.googleapis.com/auth/firebase.messaging';
 export const GOOGLE_TOKEN_URI = 'https://oauth2.googleapis.com/token';

@@ -18,6 +18,7 @@ import type { AuditActor, AuditLog } from './audit.js';
 import type { ContentVersion } from './content_events.js';
 import type { CoverProvider, CoverSubject } from './cover_providers.js';
 import { newCoverPath } from '../lib/covers.js';
+import { deadline } from '../lib/deadline.js';
 import type { UploadStore } from '../lib/uploads.js';
 import { COVER_MIN_MS, draftCover } from './pipeline_cover.js';
 import { newestFirst, readFeeds, topicKey, type SkippedFeed } from './pipeline_feeds.js';
@@ -214,7 +215,9 @@ export class PipelineService {
     const startedMs = Date.now();
     const budgetMs = this.#settings.budgetSeconds * 1000;
     const endMs = startedMs + budgetMs;
-    const budget = AbortSignal.any([AbortSignal.timeout(budgetMs), this.#closing.signal]);
+    // The budget's timer holds its controller (lib/deadline.ts): it fires whatever the garbage collector does.
+    const limit = deadline(budgetMs, this.#closing.signal);
+    const budget = limit.signal;
     const timeLeftMs = () => endMs - STORE_RESERVE_MS - Date.now();
     const ledger = new RunLedger();
     const stepStarted = () => Date.now();
@@ -359,6 +362,8 @@ export class PipelineService {
       );
       if (err instanceof RunFailure || budget.aborted) throw failure;
       throw err;
+    } finally {
+      limit.clear();
     }
   }
 

@@ -1,6 +1,7 @@
 // The pipeline's cover: the configured provider (the images API) within the time left, or the server's own
 // cover when that provider is the built-in one, when time is short, or when it fails.
 import type { FastifyBaseLogger } from 'fastify';
+import { deadline } from '../lib/deadline.js';
 import {
   BuiltinCoverProvider,
   CoverProviderError,
@@ -39,10 +40,9 @@ export async function draftCover(
       images: 0,
     };
   }
+  const limit = deadline(left, options.budget);
   try {
-    const image = await covers.generate(subject, {
-      signal: AbortSignal.any([AbortSignal.timeout(left), options.budget]),
-    });
+    const image = await covers.generate(subject, { signal: limit.signal });
     return { image, provider: covers.name, note: {}, images: 1 };
   } catch (err) {
     const failure = err instanceof CoverProviderError ? err : null;
@@ -59,5 +59,7 @@ export async function draftCover(
       },
       images: 0,
     };
+  } finally {
+    limit.clear();
   }
 }

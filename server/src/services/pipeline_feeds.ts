@@ -1,6 +1,7 @@
 // The pipeline's sources: RSS and Atom feeds read over HTTP, each within its own time-out and size cap, parsed by
 // @rowanmanning/feed-parser (lenient with real-world feeds). A feed that cannot be read is reported, not fatal.
 import type { parseFeed } from '@rowanmanning/feed-parser';
+import { deadline } from '../lib/deadline.js';
 import { foldTurkish } from '../lib/text.js';
 
 export interface FeedItem {
@@ -15,7 +16,7 @@ export interface FeedItem {
   feedTitle: string;
 }
 
-export type FeedProblem = 'timeout' | 'unreachable' | 'http_status' | 'too_large' | 'not_a_feed';
+export type FeedProblem = 'timeout' | 'unreachable' | 'http_status' | 'too_large' | 'not_a_feed' | 'no_items';
 
 export type FeedResult =
   | { url: string; ok: true; title: string; items: FeedItem[] }
@@ -33,13 +34,14 @@ class FeedError extends Error {
 }
 
 /**
- * A link as the pipeline compares and stores it: without its fragment and its utm_* tracking parameters, so the
- * same story reached from two campaigns is one topic. Null for anything but an absolute http(s) URL.
+ * A link as the pipeline compares and stores it: taken against `base` when relative, without its fragment and its
+ * utm_* tracking parameters, so the same story reached from two campaigns is one topic. Null for anything but an
+ * http(s) URL.
  */
-export function normalLink(link: string): string | null {
+export function normalLink(link: string, base?: string): string | null {
   let url: URL;
   try {
-    url = new URL(link.trim());
+    url = new URL(link.trim(), base);
   } catch {
     return null;
   }
@@ -119,7 +121,16 @@ let feedParser: Promise<FeedParser> | null = null;
 const loadFeedParser = (): Promise<FeedParser> =>
   (feedParser ??= import('@rowanmanning/feed-parser').then((m) => m.parseFeed));
 
-function itemsOf(parseFeed: FeedParser, feedUrl: string, xml: string): { title: string; items: FeedItem[] } {
+/**
+ * The feed's items with a title and a link. The parser takes relative links against xml:base and the feed's own
+ * link; what is still relative (no base, or a relative one) is taken against the address the feed came from.
+ */
+function itemsOf(
+  parseFeed: FeedParser,
+  feedUrl: string,
+  xml: string,
+  fetchedFrom: string,
+): { title: string; items: FeedItem[] } {
   let feed: ReturnType<FeedParser>;
   try {
     feed = parseFeed(xml);
@@ -127,16 +138,25 @@ function itemsOf(parseFeed: FeedParser, feedUrl: string, xml: string): { title: 
     throw new FeedError('not_a_feed', err instanceof Error ? err.message : String(err));
   }
   const feedTitle = plainText(feed.title ?? '') || new URL(feedUrl).host;
+  const base = normalLink(feed.url ?? '', fetchedFrom) ?? fetchedFrom;
   const items: FeedItem[] = [];
   for (const item of feed.items) {
     const title = plainText(item.title ?? '');
-    const url = normalLink(item.url ?? '');
+    const link = item.url?.trim() ?? '';
+    // An empty link taken against the base would be the feed's own address.
+    const url = link === '' ? null : normalLink(link, base);
     if (title === '' || url === null) continue;
     const date = item.published ?? item.updated;
-    const summary = plainText(item.content ?? item.description ?? '').slice(0, SUMMARY_MAX);
-    items.push({ title, url, summary, publishedMs: date?.getTime() ?? null, feedUrl, feedTitle });
+    items.push({ title, url, summary: summaryOf(item), publishedMs: date?.getTime() ?? null, feedUrl, feedTitle });
   }
   return { title: feedTitle, items };
+}
+
+/** The longer of an item's content and description as text: feeds often put a stub ("…") in one of them. */
+function summaryOf(item: { content: string | null; description: string | null }): string {
+  const content = plainText(item.content ?? '');
+  const description = plainText(item.description ?? '');
+  return (content.length >= description.length ? content : description).slice(0, SUMMARY_MAX);
 }
 
 /** Reads one feed; every failure is a FeedResult with ok false. */
@@ -144,12 +164,12 @@ export async function readFeed(
   url: string,
   options: { timeoutMs: number; maxBytes: number; signal: AbortSignal },
 ): Promise<FeedResult> {
-  const deadline = AbortSignal.any([AbortSignal.timeout(options.timeoutMs), options.signal]);
+  const limit = deadline(options.timeoutMs, options.signal);
   try {
     let response: Response;
     try {
       response = await fetch(url, {
-        signal: deadline,
+        signal: limit.signal,
         redirect: 'follow',
         headers: {
           accept: 'application/rss+xml, application/atom+xml, application/xml;q=0.9, text/xml;q=0.9, */*;q=0.5',
@@ -157,7 +177,7 @@ export async function readFeed(
         },
       });
     } catch (err) {
-      throw deadline.aborted
+      throw limit.signal.aborted
         ? new FeedError('timeout', `no reply within ${options.timeoutMs / 1000} s`)
         : new FeedError('unreachable', causeOf(err));
     }
@@ -170,7 +190,7 @@ export async function readFeed(
       bytes = await readCapped(response, options.maxBytes);
     } catch (err) {
       if (err instanceof FeedError) throw err;
-      throw deadline.aborted
+      throw limit.signal.aborted
         ? new FeedError('timeout', `not read within ${options.timeoutMs / 1000} s`)
         : new FeedError('unreachable', causeOf(err));
     }
@@ -178,11 +198,16 @@ export async function readFeed(
       await loadFeedParser(),
       url,
       decodeFeed(bytes, response.headers.get('content-type')),
+      response.url === '' ? url : response.url,
     );
+    // A feed that parses but offers nothing to write about is as good as a broken one, and said so.
+    if (items.length === 0) throw new FeedError('no_items', 'no item with a title and a link');
     return { url, ok: true, title, items };
   } catch (err) {
     if (err instanceof FeedError) return { url, ok: false, problem: err.problem, detail: err.message };
     return { url, ok: false, problem: 'not_a_feed', detail: causeOf(err) };
+  } finally {
+    limit.clear();
   }
 }
 

@@ -3,7 +3,7 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
 import { insertArticle } from '../db/stores/articles.js';
-import type { PipelineRunRow, RunOutcome } from '../db/stores/pipeline_runs.js';
+import { markRunStored, type PipelineRunRow, type RunOutcome } from '../db/stores/pipeline_runs.js';
 import type { AiSettings } from '../settings.js';
 import type { AuditActor, AuditLog } from './audit.js';
 import { topicKey, type FeedItem } from './pipeline_feeds.js';
@@ -131,16 +131,11 @@ export async function storeDraft(
       });
     }
     // The run is marked as done with the draft, so its topic counts as covered from the same moment.
-    await trx
-      .updateTable('pipeline_runs')
-      .set({
-        status: 'succeeded',
-        article_id: articleId,
-        topic_url: values.topic.url,
-        topic_key: topicKey(values.topic.title),
-      })
-      .where('id', '=', run.runId)
-      .execute();
+    await markRunStored(trx, run.runId, {
+      articleId,
+      topicUrl: values.topic.url,
+      topicKey: topicKey(values.topic.title),
+    });
     return articleId;
   });
 }

@@ -4,9 +4,12 @@
 // wrong, and a second bad reply ends the run. Every attempt's token use is reported, whatever its outcome.
 import type OpenAI from 'openai';
 import type { ChatCompletionMessageParam } from 'openai/resources/chat/completions';
+import { createRequire } from 'node:module';
+import type TurndownService from 'turndown';
+import { deadline } from '../lib/deadline.js';
 import { articleProblems, turkishProblem } from './article_rules.js';
 import { openAiSdk, type OpenAiSdk } from './openai_sdk.js';
-import type { FeedItem } from './pipeline_feeds.js';
+import { plainText, type FeedItem } from './pipeline_feeds.js';
 
 export interface WriterSettings {
   baseUrl: string;
@@ -97,6 +100,30 @@ export function topicMessage(topic: FeedItem): string {
     .join('\n');
 }
 
+/** A tag of an element Markdown has a form for, outside code: the model wrote HTML where Markdown was asked. */
+const HTML_TAG =
+  /<\/?(?:p|h[1-6]|ul|ol|li|strong|b|em|i|a|br|hr|blockquote|pre|code|table|thead|tbody|tr|td|th|div|span|img)\b[^>]*>/i;
+/** Fenced code blocks and inline code spans, where a tag is only text. */
+const CODE = /```[\s\S]*?```|`[^`\n]*`/g;
+
+let turndown: TurndownService | null = null;
+/** The converter is loaded at the first reply that needs it (some 40 ms), not at every server process's start. */
+const load = createRequire(import.meta.url);
+
+/**
+ * The body as Markdown: a reply in HTML (or with HTML in it) is converted, headings, emphasis, lists, links and
+ * code kept, scripts and styles dropped; Markdown that only mentions a tag in code stays as it is.
+ */
+export function markdownOf(body: string): string {
+  if (!HTML_TAG.test(body.replace(CODE, ''))) return body;
+  if (turndown === null) {
+    const Converter = load('turndown') as typeof TurndownService;
+    turndown = new Converter({ headingStyle: 'atx', bulletListMarker: '-', codeBlockStyle: 'fenced' });
+    turndown.remove(['script', 'style', 'iframe', 'object', 'embed', 'form']);
+  }
+  return turndown.turndown(body).trim();
+}
+
 /** The model's reply as a draft, or the list of what is wrong with it (for the second attempt and the record). */
 export function checkReply(
   content: string | null | undefined,
@@ -129,9 +156,11 @@ export function checkReply(
   }
   if (problems.length > 0) return { problems };
 
-  const title = texts.title.trim();
-  const excerpt = texts.excerpt.trim();
-  const bodyMd = texts.body_md.trim();
+  // Headline and summary are plain text, the body Markdown, whatever the model sent.
+  const plain = (text: string) => (HTML_TAG.test(text) ? plainText(text) : text.trim());
+  const title = plain(texts.title);
+  const excerpt = plain(texts.excerpt);
+  const bodyMd = markdownOf(texts.body_md.trim());
   const categorySlug = texts.category_slug.trim();
   // The slug is made later from the title; a placeholder lets the shared rules check the other fields.
   for (const problem of articleProblems({ title, slug: 'taslak', excerpt, bodyMd })) {
@@ -193,15 +222,17 @@ export class ChatWriter {
       const started = Date.now();
       const waitMs = Math.min(this.#settings.timeoutSeconds * 1000, options.timeLeftMs());
       if (waitMs <= 0) throw new WriterError('timeout', 'no time left in the run', null, true);
-      const deadline = AbortSignal.any([AbortSignal.timeout(waitMs), options.signal]);
+      const limit = deadline(waitMs, options.signal);
       let reply: OpenAI.Chat.Completions.ChatCompletion;
       try {
         reply = await client.chat.completions.create(
           { model: this.#settings.model, messages, response_format: { type: 'json_object' } },
-          { signal: deadline, timeout: waitMs },
+          { signal: limit.signal, timeout: waitMs },
         );
       } catch (err) {
-        throw failureOf(err, deadline, waitMs, waitMs < this.#settings.timeoutSeconds * 1000, sdk);
+        throw failureOf(err, limit.signal, waitMs, waitMs < this.#settings.timeoutSeconds * 1000, sdk);
+      } finally {
+        limit.clear();
       }
       const usage = reply.usage;
       const content = reply.choices[0]?.message.content;

@@ -3,6 +3,7 @@ import { asObject, optBool, optInt, optStr, type JsonObject } from '../../api/de
 import { Log } from '../../log';
 import { installedVersionName } from '../../platform/app_info';
 import { apkInstaller } from '../../platform/apk_installer';
+import { sha256 } from 'js-sha256';
 import { singleton } from '../../utils/singleton';
 import { showUpdateDialog } from './update_dialog';
 import { _Version } from './version';
@@ -34,6 +35,14 @@ interface AndroidRelease {
   forceUpdate: boolean;
   changelog: string;
   apkSizeBytes: number;
+  /** Hex SHA-256 of the APK; empty when the server does not know it (an APK kept elsewhere). */
+  apkSha256: string;
+}
+
+/** What the downloaded file must be before the installer gets it; 0 and "" when unknown. */
+export interface ExpectedApk {
+  sizeBytes: number;
+  sha256: string;
 }
 
 function readRelease(data: JsonObject): AndroidRelease {
@@ -44,6 +53,7 @@ function readRelease(data: JsonObject): AndroidRelease {
     forceUpdate: optBool(block, 'force_update', false),
     changelog: optStr(block, 'changelog', ''),
     apkSizeBytes: optInt(block, 'apk_size_bytes', 0),
+    apkSha256: optStr(block, 'apk_sha256', '').toLowerCase(),
   };
 }
 
@@ -87,6 +97,7 @@ export class UpdateService {
         forced: release.forceUpdate,
         latestVersion: latest.toString(),
         sizeBytes: release.apkSizeBytes,
+        sha256: release.apkSha256,
       });
     } catch (error) {
       Log.line(`UpdateService check failed: ${errorText(error)}`);
@@ -100,6 +111,7 @@ export class UpdateService {
     forced: boolean;
     latestVersion: string;
     sizeBytes: number;
+    sha256: string;
   }): Promise<void> {
     return showUpdateDialog({
       installedVersion: offer.installedVersion,
@@ -107,12 +119,21 @@ export class UpdateService {
       sizeBytes: offer.sizeBytes,
       forced: offer.forced,
       changelog: offer.changelog,
-      download: (onProgress) => this._downloadAndInstall(offer.apkUrl, onProgress),
+      download: (onProgress) =>
+        this._downloadAndInstall(offer.apkUrl, onProgress, { sizeBytes: offer.sizeBytes, sha256: offer.sha256 }),
     });
   }
 
-  /** Streams the APK into the temporary directory and opens the installer; false when a download already runs. */
-  async _downloadAndInstall(apkUrl: string, onProgress: (fraction: number) => void): Promise<boolean> {
+  /**
+   * Streams the APK into the temporary directory and opens the installer; false when a download already runs. A
+   * file of another size or SHA-256 than the release names (an error page, a cut download) never reaches the
+   * installer: it is deleted and the download fails.
+   */
+  async _downloadAndInstall(
+    apkUrl: string,
+    onProgress: (fraction: number) => void,
+    expected: ExpectedApk = { sizeBytes: 0, sha256: '' },
+  ): Promise<boolean> {
     if (this.busy) return false;
     this.busy = true;
     try {
@@ -120,17 +141,29 @@ export class UpdateService {
       if (apkInstaller.exists(path)) apkInstaller.delete(path);
       const response = await apkInstaller.get(apkUrl);
       if (response.status !== 200) throw new UpdateFailure(`İndirme başarısız: HTTP ${response.status}`);
-      const expected = response.contentLength ?? 0;
+      const length = response.contentLength ?? 0;
       const file = apkInstaller.openForWriting(path);
+      const hash = sha256.create();
       let received = 0;
       try {
         for await (const chunk of response.chunks()) {
           file.write(chunk);
+          hash.update(chunk);
           received += chunk.length;
-          if (expected > 0) onProgress(received / expected);
+          if (length > 0) onProgress(received / length);
         }
       } finally {
         file.close();
+      }
+      const wrong =
+        expected.sizeBytes > 0 && received !== expected.sizeBytes
+          ? `İndirilen dosya ${received} bayt, beklenen ${expected.sizeBytes} bayt.`
+          : expected.sha256 !== '' && hash.hex() !== expected.sha256
+            ? 'İndirilen dosyanın SHA-256 özeti yayımlanan sürümünkiyle aynı değil.'
+            : null;
+      if (wrong !== null) {
+        apkInstaller.delete(path);
+        throw new UpdateFailure(`${wrong} Güncelleme kurulmadı; yeniden dene.`);
       }
       onProgress(1);
       const opened = await apkInstaller.open(path);

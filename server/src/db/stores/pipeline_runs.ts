@@ -103,6 +103,22 @@ export interface RunOutcome {
   steps: unknown[];
 }
 
+/**
+ * Marks a run as succeeded with its draft, on the draft's transaction, so that its topic counts as covered from
+ * the same moment; finishRun then writes the rest of its outcome.
+ */
+export async function markRunStored(
+  db: Kysely<Database>,
+  id: number,
+  stored: { articleId: number; topicUrl: string; topicKey: string },
+): Promise<void> {
+  await db
+    .updateTable('pipeline_runs')
+    .set({ status: 'succeeded', article_id: stored.articleId, topic_url: stored.topicUrl, topic_key: stored.topicKey })
+    .where('id', '=', id)
+    .execute();
+}
+
 /** Ends a run: its outcome replaces the running row, which frees the lock. */
 export async function finishRun(db: Kysely<Database>, id: number, outcome: RunOutcome): Promise<void> {
   await db

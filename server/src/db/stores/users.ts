@@ -1,19 +1,8 @@
 // User accounts. E-mail addresses are stored trimmed and lower-cased, which makes them unique
 // without regard to case.
 import type { Kysely } from 'kysely';
+import { normalizeEmail } from '../../lib/email.js';
 import type { Database, NewUser, Role, UserRow } from '../schema.js';
-
-export function normalizeEmail(email: string): string {
-  return email.trim().toLowerCase();
-}
-
-const EMAIL_PATTERN = /^[^\s@]+@[^\s@.]+(?:\.[^\s@.]+)+$/;
-
-/** Whether an address, once normalized, can be an account's e-mail address. */
-export function isEmailAddress(email: string): boolean {
-  const normalized = normalizeEmail(email);
-  return normalized.length <= 254 && EMAIL_PATTERN.test(normalized);
-}
 
 export function findUserByEmail(db: Kysely<Database>, email: string): Promise<UserRow | undefined> {
   return db.selectFrom('users').selectAll().where('email', '=', normalizeEmail(email)).executeTakeFirst();

@@ -198,8 +198,9 @@ describe('the start-up check', () => {
 });
 
 describe('the dialog', () => {
+  // The size the release names is checked against the download; these cases download a few bytes.
   async function offered(overrides: Record<string, unknown> = {}) {
-    publish(release(overrides));
+    publish(release({ apk_size_bytes: 0, ...overrides }));
     const shown = await check();
     expect(dialog()).toBeTruthy();
     return shown;
@@ -304,6 +305,42 @@ describe('the dialog', () => {
     expect(labels()).toEqual(['Daha sonra', 'Tekrar dene']);
     expect(mainIcons()).toBe(0);
     expect(lines).toEqual([`UpdateService download failed: ${text}`]);
+  });
+
+  const BYTES = [1, 2, 3, 4];
+  /** SHA-256 of BYTES, as the server publishes it for an own upload. */
+  const BYTES_SHA256 = '9f64a747e1b97f131fabb6b447296c9b6f0201e79fb3c5356e6c77e89b6a806a';
+
+  test.each<[string, Record<string, unknown>, string | null]>([
+    ['the size and the SHA-256 the release names', { apk_size_bytes: 4, apk_sha256: BYTES_SHA256 }, null],
+    ['the size alone (an APK kept elsewhere)', { apk_size_bytes: 4 }, null],
+    [
+      'another size (a cut download, an error page)',
+      { apk_size_bytes: 5, apk_sha256: BYTES_SHA256 },
+      'Exception: İndirilen dosya 4 bayt, beklenen 5 bayt. Güncelleme kurulmadı; yeniden dene.',
+    ],
+    [
+      'another SHA-256',
+      { apk_size_bytes: 4, apk_sha256: 'ab'.repeat(32) },
+      'Exception: İndirilen dosyanın SHA-256 özeti yayımlanan sürümünkiyle aynı değil. Güncelleme kurulmadı; yeniden dene.',
+    ],
+  ])('a download of %s: handed to the installer only when it matches', async (_name, overrides, error) => {
+    const download = new FakeDownload(200, 4);
+    download.push(new Uint8Array(BYTES));
+    download.end();
+    fakeInstaller.respond(download);
+    await offered(overrides);
+    await pressMain();
+    await flush();
+    if (error === null) {
+      expect(fakeInstaller.opened).toEqual([TARGET]);
+      expect(fakeInstaller.files.get(TARGET)).toEqual(BYTES);
+      return;
+    }
+    expect(fakeInstaller.opened).toEqual([]);
+    expect(fakeInstaller.files.has(TARGET)).toBe(false);
+    expect(screen.getByText(error)).toBeTruthy();
+    expect(labels()).toEqual(['Daha sonra', 'Tekrar dene']);
   });
 
   test('"Tekrar dene" starts over: the partial file is deleted and the download runs again', async () => {
