@@ -131,7 +131,12 @@ describe('sign-in', () => {
 describe('registration', () => {
   it('is limited per address', async () => {
     // A server of its own: the other tests here sign up from one address.
-    const own = await createTestServer({ articles: [], env: { KORVAN_RATE_REGISTER_PER_ADDRESS: '3/1h' } });
+    // On the test's clock: on the real one a second may pass between the refusal and its Retry-After.
+    const own = await createTestServer({
+      articles: [],
+      env: { KORVAN_RATE_REGISTER_PER_ADDRESS: '3/1h' },
+      deps: { clock: () => now },
+    });
     const from = address();
     const register = (n: number) =>
       post(own.app, '/api/v1/auth/register', from, {
