@@ -21,6 +21,7 @@ export const Routes = {
   adminUsers: '/admin/users',
   adminPush: '/admin/push',
   adminVersion: '/admin/version',
+  adminAudit: '/admin/audit',
 } as const;
 
 export function openArticle(slug: string): void {

@@ -42,6 +42,7 @@ export const ROUTES = Object.freeze([
   { name: 'admin/users', kind: 'page', title: fixed('Üyeler') },
   { name: 'admin/push', kind: 'page', title: fixed('Push bildirim gönder') },
   { name: 'admin/version', kind: 'page', title: fixed('Sürüm yönetimi') },
+  { name: 'admin/audit', kind: 'page', title: fixed('Denetim kaydı') },
 ]);
 
 const segmentsOf = (name) => (name === 'index' ? [] : name.split('/'));

@@ -95,3 +95,25 @@ test.describe('the article editor', () => {
     await question.dismiss();
   });
 });
+
+test.describe('the audit log', () => {
+  test('shows who did what to which article and when, filters by kind, and opens an article row in the editor', async ({
+    page,
+    api,
+  }) => {
+    const token = await adminToken(api);
+    const title = `Denetim kaydında görünen taslak ${Date.now().toString(36)}`;
+    const draft = await api.ok<{ id: number }>('POST', '/admin/articles', { title }, token);
+    await withStoredToken(page, token);
+    await page.goto('/admin/audit');
+    const row = page.getByTestId(/^audit-\d+$/).filter({ hasText: title });
+    await expect(row).toContainText('yeni taslak açtı');
+    await expect(row).toContainText('az önce');
+    await page.getByRole('radio', { name: 'Sürümler' }).click();
+    await expect(page.getByTestId(/^audit-\d+$/).filter({ hasText: title })).toHaveCount(0);
+    await page.getByRole('radio', { name: 'Yazılar' }).click();
+    await row.click();
+    await expect(page).toHaveURL(new RegExp(`/admin/articles/${draft.id}$`));
+    await expect(page.getByLabel('Başlık', { exact: true })).toHaveValue(title);
+  });
+});

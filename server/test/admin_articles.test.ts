@@ -337,6 +337,7 @@ describe('POST /admin/articles/:id', () => {
       before: { title: 'Başlık denetim-yazisi', is_banner: false, updated_at: created },
       after: { title: 'Denetlenen başlık', is_banner: true, updated_at: now },
       created_at: now,
+      target_name: 'Denetlenen başlık',
     });
   });
 });

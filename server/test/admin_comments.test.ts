@@ -191,6 +191,8 @@ describe('POST /admin/comments/action, as readers see it', () => {
       action: 'comment.delete',
       before: { body: 'Silinecek yorum metni.', status: 'pending', app_user_id: commenter.id },
       after: null,
+      // The comment is gone: the log names it by what the entry kept.
+      target_name: 'Silinecek yorum metni.',
     });
   });
 

@@ -17,6 +17,7 @@ import {
   type TestServer,
 } from './helpers.js';
 import type { AdminArticleFullJson, CoverResult } from '../src/services/admin_articles.js';
+import { openAiSdk } from '../src/services/openai_sdk.js';
 import type { ArticleDetailJson } from '../src/services/articles.js';
 import type { AuditJson } from '../src/services/audit.js';
 import type { CuratedFeedJson } from '../src/services/feed.js';
@@ -110,6 +111,8 @@ beforeAll(async () => {
     },
   });
   builtin = await createTestServer();
+  // The SDK loads on first use; loaded here, the 1 s time-out measures the images API alone.
+  await openAiSdk();
   aiAdmin = await adminAccount(ai);
   builtinAdmin = await adminAccount(builtin);
 });

@@ -181,3 +181,39 @@ describe('a publication time in the future', () => {
     },
   );
 });
+
+describe('GET /admin/audit', () => {
+  it('names each target as it is called now, keeps only the kind asked for, and takes releases too', async () => {
+    const draft = envelopeOf<AdminArticleFullJson>(await newDraft({ title: 'Denetimde görünen yazı' })).data;
+    const renamed = await call(
+      'POST',
+      `/api/v1/admin/articles/${draft.id}`,
+      await editBody(server, admin, draft.id, {
+        title: 'Adı sonradan değişen yazı',
+        body_md: 'Yirmi karakterden uzun bir gövde.',
+      }),
+    );
+    expect(renamed.statusCode).toBe(200);
+    const released = await call('POST', '/api/v1/admin/app/version', {
+      version: '2.4.0',
+      apk_url: '',
+      force_update: false,
+      changelog: '',
+    });
+    expect(released.statusCode, released.body).toBe(200);
+
+    const entries = async (query: string) =>
+      envelopeOf<{ action: string; target_type: string; target_id: number; target_name: string }[]>(
+        await call('GET', `/api/v1/admin/audit?${query}`),
+      ).data;
+    const articles = await entries('target_type=article&limit=5');
+    expect(articles.filter((e) => e.target_id === draft.id).map((e) => [e.action, e.target_name])).toEqual([
+      ['article.update', 'Adı sonradan değişen yazı'],
+      ['article.create', 'Adı sonradan değişen yazı'],
+    ]);
+    expect(new Set(articles.map((e) => e.target_type))).toEqual(new Set(['article']));
+    const releases = await entries('target_type=app_release');
+    expect(releases.map((e) => [e.action, e.target_name])).toEqual([['app_version.update', '2.4.0']]);
+    expect((await call('GET', '/api/v1/admin/audit?target_type=surum')).statusCode).toBe(400);
+  });
+});

@@ -319,3 +319,40 @@ export function decodePushAudience(value: unknown): PushAudience {
   const o = asObject(value, 'audience');
   return { devices: optInt(o, 'devices', 0), mine: optInt(o, 'mine', 0) };
 }
+
+/** The kinds of target the audit log can be filtered by. */
+export type AuditKind = 'article' | 'comment' | 'user' | 'app_release';
+
+/** One entry of the audit log: who did what to which target, and when (Unix seconds). */
+export interface AuditEntry {
+  id: number;
+  actorEmail: string;
+  action: string;
+  targetType: string;
+  targetId: number;
+  /** What the target is called ("" when nothing says). */
+  targetName: string;
+  createdAt: number;
+}
+
+export interface AuditResult {
+  data: AuditEntry[];
+  hasMore: boolean;
+}
+
+function decodeAuditEntry(value: unknown): AuditEntry {
+  const o = asObject(value, 'audit');
+  return {
+    id: reqInt(o, 'id'),
+    actorEmail: optStr(o, 'actor_email', ''),
+    action: reqStr(o, 'action'),
+    targetType: reqStr(o, 'target_type'),
+    targetId: reqInt(o, 'target_id'),
+    targetName: optStr(o, 'target_name', ''),
+    createdAt: optInt(o, 'created_at', 0),
+  };
+}
+
+export function decodeAuditResult(data: unknown, meta: unknown): AuditResult {
+  return { data: decodeRows(data, decodeAuditEntry), hasMore: decodeMeta(meta).hasMore };
+}

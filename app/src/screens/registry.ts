@@ -3,6 +3,7 @@ import { Article } from 'phosphor-react-native/src/icons/Article';
 import { ArrowsClockwise } from 'phosphor-react-native/src/icons/ArrowsClockwise';
 import { BellRinging } from 'phosphor-react-native/src/icons/BellRinging';
 import { ChatCircleText } from 'phosphor-react-native/src/icons/ChatCircleText';
+import { ClockCounterClockwise } from 'phosphor-react-native/src/icons/ClockCounterClockwise';
 import { Users } from 'phosphor-react-native/src/icons/Users';
 import { Routes } from '../navigation';
 
@@ -68,6 +69,11 @@ export const SCREENS = {
     routes: ['admin/version'],
     chunk: 'admin',
     admin: { label: 'Sürüm yönetimi', icon: ArrowsClockwise, href: Routes.adminVersion },
+  },
+  AdminAuditScreen: {
+    routes: ['admin/audit'],
+    chunk: 'admin',
+    admin: { label: 'Denetim kaydı', icon: ClockCounterClockwise, href: Routes.adminAudit },
   },
 } as const satisfies Record<string, ScreenEntry>;
 

@@ -10,6 +10,7 @@ import { contentVersionMigration } from './migrations/2026-12-20-003-content-ver
 import { pipelineMigration } from './migrations/2026-12-20-004-pipeline.js';
 import { abuseMigration } from './migrations/2026-12-20-005-abuse.js';
 import { adminToolsMigration } from './migrations/2027-01-04-001-admin-tools.js';
+import { adminSearchIndexMigration } from './migrations/2027-01-04-002-admin-search-index.js';
 
 export function migrations(dialect: Dialect): Record<string, Migration> {
   return {
@@ -20,6 +21,7 @@ export function migrations(dialect: Dialect): Record<string, Migration> {
     '2026-12-20-004-pipeline': pipelineMigration(dialect),
     '2026-12-20-005-abuse': abuseMigration(),
     '2027-01-04-001-admin-tools': adminToolsMigration(dialect),
+    '2027-01-04-002-admin-search-index': adminSearchIndexMigration(),
   };
 }
 

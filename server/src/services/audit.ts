@@ -3,7 +3,7 @@
 // so a write is never without its entry, nor an entry without its write.
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
-import { insertAudit, listAudit, type AuditRow } from '../db/stores/audit.js';
+import { insertAudit, listAudit, targetNames, type AuditRow } from '../db/stores/audit.js';
 import { pageOf, pageWindow, type Page, type Paging } from './paging.js';
 
 export interface AuditActor {
@@ -29,6 +29,11 @@ export interface AuditJson {
   before: Record<string, unknown> | null;
   after: Record<string, unknown> | null;
   created_at: number;
+  /**
+   * What the target is called, for a reader of the log: an article's title, an account's name, a comment's first
+   * words, a release's version; from the entry itself when the target is gone; "" when nothing says.
+   */
+  target_name: string;
 }
 
 /** The fields whose values differ between two records, as the before and after sides of an entry. */
@@ -54,7 +59,26 @@ function parsed(text: string | null): Record<string, unknown> | null {
   return typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : null;
 }
 
-export function auditJson(row: AuditRow): AuditJson {
+/** The longest target name kept: a comment's first words. */
+const NAME_MAX = 80;
+
+function shortened(text: string): string {
+  const flat = text.replace(/\s+/g, ' ').trim();
+  return flat.length <= NAME_MAX ? flat : `${flat.slice(0, NAME_MAX - 1)}…`;
+}
+
+/** The entry's own account of its target: what a deleted comment said, the version a release named. */
+function recordedName(before: Record<string, unknown> | null, after: Record<string, unknown> | null): string {
+  for (const key of ['title', 'version', 'body', 'email']) {
+    const value = after?.[key] ?? before?.[key];
+    if (typeof value === 'string' && value.trim() !== '') return value;
+  }
+  return '';
+}
+
+export function auditJson(row: AuditRow, currentName?: string): AuditJson {
+  const before = parsed(row.before_json);
+  const after = parsed(row.after_json);
   return {
     id: row.id,
     actor_id: row.actor_id,
@@ -62,9 +86,10 @@ export function auditJson(row: AuditRow): AuditJson {
     action: row.action,
     target_type: row.target_type,
     target_id: row.target_id,
-    before: parsed(row.before_json),
-    after: parsed(row.after_json),
+    before,
+    after,
     created_at: row.created_at,
+    target_name: shortened(currentName ?? recordedName(before, after)),
   };
 }
 
@@ -98,6 +123,7 @@ export class AuditLog {
       targetType: options.targetType,
       targetId: options.targetId,
     });
-    return pageOf(rows, options, auditJson);
+    const names = await targetNames(this.#db, rows);
+    return pageOf(rows, options, (row) => auditJson(row, names.get(`${row.target_type}:${row.target_id}`)));
   }
 }

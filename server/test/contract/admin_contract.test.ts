@@ -11,6 +11,8 @@ import {
   decodeAdminArticlesResult,
   decodeAdminCommentsResult,
   decodeAdminUsersResult,
+  decodeAuditResult,
+  decodePushAudience,
   decodePushCounts,
 } from '../../../app/src/api/admin_records.js';
 import { asObject, optBool, optInt, optStr, type JsonObject } from '../../../app/src/api/decode.js';
@@ -19,7 +21,7 @@ import { upsertDevice } from '../../src/db/stores/push_devices.js';
 import { compareVersions, parseVersion } from '../../src/lib/versions.js';
 import { startFcmStub, type FcmStub } from '../fcm_stub.js';
 import { SEED_ARTICLES } from '../../src/db/seed/articles.js';
-import { type Account, adminAccount, createTestServer, memberAccount, type TestServer } from '../helpers.js';
+import { type Account, adminAccount, anyNumber, createTestServer, memberAccount, type TestServer } from '../helpers.js';
 
 let server: TestServer;
 let base: string;
@@ -117,6 +119,32 @@ describe('administration endpoints, as the app decodes them', () => {
     const url = optStr(asObject(cover.envelope['data']), 'cover_image', '');
     expect(url).toMatch(/^https:\/\/korvan\.test\/uploads\/covers\/.+\.svg$/);
     expect(cover.gaps).toEqual([]);
+  });
+
+  it('adminCreateArticle, a search of the list, the audit log and the push audience', async () => {
+    const created = await success('POST', '/admin/articles', JSON.stringify({ title: 'Sözleşme denemesi taslağı' }));
+    const draft = decodeAdminArticleFull(created.envelope['data']);
+    expect(draft).toMatchObject({
+      title: 'Sözleşme denemesi taslağı',
+      slug: 'sozlesme-denemesi-taslagi',
+      status: 'draft',
+    });
+    expect(created.gaps).toEqual([]);
+
+    const found = await success('GET', '/admin/articles?status=all&page=1&limit=50&q=s%C3%B6zle%C5%9Fme');
+    const result = decodeAdminArticlesResult(found.envelope['data'], found.envelope['meta']);
+    expect(result.data.map((a) => a.id)).toEqual([draft.id]);
+    expect(result.hasMore).toBe(false);
+    expect(found.gaps).toEqual([]);
+
+    const audit = await success('GET', '/admin/audit?page=1&limit=30&target_type=article');
+    const entries = decodeAuditResult(audit.envelope['data'], audit.envelope['meta']);
+    expect(entries.data[0]).toMatchObject({ action: 'article.create', targetId: draft.id, targetName: draft.title });
+    expect(audit.gaps).toEqual([]);
+
+    const audience = await success('GET', '/admin/push/audience');
+    expect(decodePushAudience(audience.envelope['data'])).toEqual({ devices: anyNumber(), mine: 0 });
+    expect(audience.gaps).toEqual([]);
   });
 
   it('adminListComments for each tab, and adminCommentAction', async () => {

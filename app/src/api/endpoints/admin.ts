@@ -4,6 +4,7 @@ import {
   decodeAdminArticlesResult,
   decodeAdminCommentsResult,
   decodeAdminUsersResult,
+  decodeAuditResult,
   decodePushAudience,
   decodePushCounts,
   decodeUploadedImage,
@@ -13,6 +14,8 @@ import {
   type AdminCommentsResult,
   type AdminUsersResult,
   type AppVersionUpdate,
+  type AuditKind,
+  type AuditResult,
   type ArticleListStatus,
   type CommentAction,
   type CommentStatus,
@@ -112,6 +115,12 @@ export const AdminEndpoints = {
     if (test) payload.test = true;
     const env = await Frame._postDirect('/admin/push/send', JSON.stringify(payload), PUSH_TIMEOUT_MS);
     return decodePushCounts(env.data);
+  },
+
+  /** The audit log, newest first, 30 at a time; only one kind of target when given. */
+  async adminListAudit(page: number, kind: AuditKind | null): Promise<AuditResult> {
+    const env = await Frame._get(`/admin/audit?page=${page}&limit=30${kind === null ? '' : `&target_type=${kind}`}`);
+    return decodeAuditResult(env.data, env.meta);
   },
 
   async adminPushAudience(): Promise<PushAudience> {

@@ -97,6 +97,7 @@ describe('the screen registry', () => {
       'Yorum moderasyonu',
       'Push bildirim gönder',
       'Sürüm yönetimi',
+      'Denetim kaydı',
     ]);
     for (const name of names) {
       const entry = SCREENS[name] as { admin?: { href: string }; routes: readonly string[]; chunk: string };

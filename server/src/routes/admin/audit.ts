@@ -1,4 +1,4 @@
-// The audit log of administrators' writes, newest first (no screen reads it yet).
+// The audit log of administrators' writes, newest first, by kind of target: the "Denetim kaydı" screen.
 import { Type } from '@sinclair/typebox';
 import type { AppContext } from '../../context.js';
 import { IdParams, QueryInteger, type TypedApp } from '../schemas.js';
@@ -8,7 +8,9 @@ import { AuditEntry, OkPage, okPage } from './records.js';
 const ListQuery = Type.Object({
   page: QueryInteger({ default: 1, minimum: 1, maximum: MAX_ADMIN_PAGE }),
   limit: QueryInteger({ default: 50, minimum: 1, maximum: 200 }),
-  target_type: Type.Optional(Type.Union([Type.Literal('article'), Type.Literal('comment'), Type.Literal('user')])),
+  target_type: Type.Optional(
+    Type.Union([Type.Literal('article'), Type.Literal('comment'), Type.Literal('user'), Type.Literal('app_release')]),
+  ),
   target_id: Type.Optional(IdParams.properties.id),
 });
 

@@ -68,6 +68,7 @@ export const AuditEntry = Type.Object({
   before: Type.Union([Type.Record(Type.String(), Type.Unknown()), Type.Null()]),
   after: Type.Union([Type.Record(Type.String(), Type.Unknown()), Type.Null()]),
   created_at: Type.Integer(),
+  target_name: Type.String(),
 });
 
 const PageMeta = {

@@ -147,6 +147,7 @@ describe('ProfileScreen', () => {
       'Yorum moderasyonu',
       'Push bildirim gönder',
       'Sürüm yönetimi',
+      'Denetim kaydı',
     ]) {
       expect(screen.queryByText(entry)).toBeNull();
     }
@@ -156,7 +157,7 @@ describe('ProfileScreen', () => {
     await signIn(fake, userJson({ role: 'admin' }));
     renderWithApp(<ProfileScreen />);
     expect(textsOf(screen.getAllByRole('header'))).toEqual(['Yönetim', 'İçerik', 'Stüdyo', 'Daha Fazla']);
-    const pages = ['Yazılar', 'Üyeler', 'Yorum moderasyonu', 'Push bildirim gönder', 'Sürüm yönetimi'];
+    const pages = ['Yazılar', 'Üyeler', 'Yorum moderasyonu', 'Push bildirim gönder', 'Sürüm yönetimi', 'Denetim kaydı'];
     // The first entry starts the content pipeline (profile_pipeline.test.tsx) instead of opening a screen.
     const entries = ['AI ile yazı üret', ...pages];
     const buttons = textsOf(screen.getAllByRole('button'));
@@ -173,6 +174,7 @@ describe('ProfileScreen', () => {
       ['/admin/comments'],
       ['/admin/push'],
       ['/admin/version'],
+      ['/admin/audit'],
     ]);
     expect(hapticLog).toEqual(pages.map(() => 'selection'));
   });
