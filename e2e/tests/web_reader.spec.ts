@@ -326,15 +326,19 @@ test.describe('refreshing a list with a mouse and a keyboard', () => {
       await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
       await page.keyboard.press('r');
       await expect.poll(() => sent.length).toBe(3);
-      // Not while a control has the focus.
+      // Not while a control has the focus (a busy button cannot take it: wait for the refresh to end).
+      await expect(button).toBeEnabled();
       await button.focus();
+      await expect(button).toBeFocused();
       await page.keyboard.press('r');
       await page.waitForTimeout(300);
       expect(sent).toHaveLength(3);
     });
   }
 
-  test('the key refreshes only the screen on show, not the home feed under it', async ({ page }) => {
+  test('the key refreshes only the screen on show: not the feed behind the other tab, nor under a screen', async ({
+    page,
+  }) => {
     const home: string[] = [];
     const category: string[] = [];
     page.on('request', (r) => {
@@ -343,6 +347,14 @@ test.describe('refreshing a list with a mouse and a keyboard', () => {
     });
     await page.goto('/');
     await waitForShell(page);
+    // The feed kept alive behind the profile tab does not answer either.
+    await page.getByTestId('tab-1').click();
+    const homeAtStart = home.length;
+    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    await page.keyboard.press('r');
+    await page.waitForTimeout(300);
+    expect(home).toHaveLength(homeAtStart);
+    await page.getByTestId('tab-0').click();
     await page
       .getByTestId(/^category-/)
       .first()

@@ -89,6 +89,10 @@ export const FAULT_REPLIES: Record<DatabaseFault, { status: number; code: string
   },
 };
 
+/** A database fault is logged at warn once a second (per kind), the others of an outage at debug. */
+const FAULT_LOG_EVERY_MS = 1000;
+const faultLoggedAt: Record<DatabaseFault, number> = { unavailable: 0, busy: 0, full: 0 };
+
 /** Seconds a client is asked to wait after a database fault. */
 const FAULT_RETRY_SECONDS = { unavailable: 2, busy: 1, full: 60 } satisfies Record<DatabaseFault, number>;
 
@@ -112,8 +116,11 @@ export function installErrorHandler(app: FastifyInstance): void {
     if (known) return sendFailure(reply, known.status, known.code, known.message);
     const fault = databaseFault(err);
     if (fault !== null) {
-      // One line, no stack: an outage would otherwise write one per request.
-      request.log.warn({ fault, reason: err.message }, 'database fault');
+      // No stack, and not a warning per request: an outage would bury the log.
+      const now = Date.now();
+      const warn = now - faultLoggedAt[fault] >= FAULT_LOG_EVERY_MS;
+      if (warn) faultLoggedAt[fault] = now;
+      request.log[warn ? 'warn' : 'debug']({ fault, reason: err.message }, 'database fault');
       const answer = FAULT_REPLIES[fault];
       void reply.header('retry-after', String(FAULT_RETRY_SECONDS[fault]));
       return sendFailure(reply, answer.status, answer.code, answer.message);
