@@ -53,6 +53,8 @@ const EMPTY_FORM: Form = { version: '', versionCode: '0', apkUrl: '', changelog:
 interface Message {
   text: string;
   error: boolean;
+  /** Under which button it shows: the save's (and the load's) right under "Kaydet", in sight after a tap. */
+  near: 'save' | 'notify';
 }
 
 /** "Sürüm yönetimi": the published Android release, and a push to devices on older versions. */
@@ -81,12 +83,17 @@ export function AdminVersionScreen() {
   }
   if (loaded.error !== null && loaded.error !== loadError) {
     setLoadError(loaded.error);
-    setMessage({ text: `Yüklenemedi: ${errorText(loaded.error)}`, error: true });
+    setMessage({ text: `Yüklenemedi: ${errorText(loaded.error)}`, error: true, near: 'save' });
   }
 
   const edit = (patch: Partial<Form>) => setForm((f) => ({ ...f, ...patch }));
 
   const _save = async () => {
+    // Letters in the build code are no code: refused here, rather than sent as "none" over the stored one.
+    if (form.versionCode.trim() !== '' && parseVersionCode(form.versionCode) === null) {
+      setMessage({ text: 'Build kodu bir tam sayı olmalı.', error: true, near: 'save' });
+      return;
+    }
     Haptics.light();
     setMessage(null);
     const update: AppVersionUpdate = {
@@ -98,17 +105,17 @@ export function AdminVersionScreen() {
     };
     try {
       await save.mutateAsync(update);
-      if (isMounted()) setMessage({ text: '✓ Sürüm bilgileri kaydedildi.', error: false });
+      if (isMounted()) setMessage({ text: '✓ Sürüm bilgileri kaydedildi.', error: false, near: 'save' });
     } catch (error) {
       // Shown here; the query cache has already reported it if it was not the server's refusal.
-      if (isMounted()) setMessage({ text: failureText(errorText(error)), error: true });
+      if (isMounted()) setMessage({ text: failureText(errorText(error)), error: true, near: 'save' });
     }
   };
 
   const _notifyOldVersions = async () => {
     const version = form.version.trim();
     if (version === '') {
-      setMessage({ text: 'Önce sürüm numarasını kaydet.', error: true });
+      setMessage({ text: 'Önce sürüm numarasını kaydet.', error: true, near: 'notify' });
       return;
     }
     const yes = await confirmDialog({
@@ -121,10 +128,10 @@ export function AdminVersionScreen() {
     setMessage(null);
     try {
       const data = await notify.mutateAsync();
-      if (isMounted()) setMessage({ text: notifyText(data), error: false });
+      if (isMounted()) setMessage({ text: notifyText(data), error: false, near: 'notify' });
     } catch (error) {
       // Shown here; the query cache has already reported it if it was not the server's refusal.
-      if (isMounted()) setMessage({ text: failureText(errorText(error)), error: true });
+      if (isMounted()) setMessage({ text: failureText(errorText(error)), error: true, near: 'notify' });
     }
   };
 
@@ -187,6 +194,9 @@ export function AdminVersionScreen() {
             testID="version-save"
             style={[styles.block, styles.save, save.isPending && styles.saveBusy]}
           />
+          {message?.near === 'save' && (
+            <ResultBox message={message.text} error={message.error} style={styles.message} />
+          )}
           <View style={[styles.divider, { backgroundColor: palette.hairline }]} />
           <Text style={BrandText.title(16, palette.textStrong, 700)}>Eski sürümleri uyar</Text>
           <Text style={[BrandText.body(palette.textSoft, 13), styles.explain]}>
@@ -201,7 +211,9 @@ export function AdminVersionScreen() {
             testID="version-notify"
             style={[styles.block, styles.notify]}
           />
-          {message && <ResultBox message={message.text} error={message.error} style={styles.message} />}
+          {message?.near === 'notify' && (
+            <ResultBox message={message.text} error={message.error} style={styles.message} />
+          )}
         </ScrollView>
       )}
     </SafeAreaView>

@@ -106,9 +106,7 @@ describe('saving', () => {
   test.each<[string, string, number | undefined]>([
     ['a number', '17', 17],
     ['a number in spaces', '  17 ', 17],
-    ['letters', '17a', undefined],
     ['nothing', '   ', undefined],
-    ['a decimal', '1.5', undefined],
   ])('a build code of %s', async (_name, code, sent) => {
     await open();
     fireEvent.changeText(screen.getByTestId('version-code'), code);
@@ -116,6 +114,18 @@ describe('saving', () => {
     const body = saves()[0]?.body as Record<string, unknown>;
     expect(body.version_code).toBe(sent);
     expect('version_code' in body).toBe(sent !== undefined);
+  });
+
+  // Sent as "no code", letters would leave the stored code as it was while the screen reported success.
+  test.each([
+    ['letters', '17a'],
+    ['a decimal', '1.5'],
+  ])('a build code of %s is refused and nothing is sent', async (_name, code) => {
+    await open();
+    fireEvent.changeText(screen.getByTestId('version-code'), code);
+    await press('version-save');
+    expect(saves()).toEqual([]);
+    expect(message()).toBe('Build kodu bir tam sayı olmalı.');
   });
 
   test('every text trimmed, inner line breaks kept, the switch as set, keys in order', async () => {
