@@ -62,7 +62,10 @@ test('tapping a home-feed card opens that article with its title and comment cou
 
   await expect(page).toHaveURL(new RegExp(`/article/${target.slug}$`));
   await expect(page.getByRole('heading', { name: target.title })).toBeVisible();
-  await expect(page.getByText(`Yorumlar (${expected.comments_count ?? 0})`, { exact: true })).toBeVisible();
+  // Other tests moderate comments on the same server: the count is the one read before or after the page's.
+  const after = await article(api, target.slug);
+  const counts = [expected.comments_count ?? 0, after.comments_count ?? 0].join('|');
+  await expect(page.getByText(new RegExp(`^Yorumlar \\((${counts})\\)$`))).toBeVisible();
 });
 
 test('the public article address opens the article in the web app', async ({ page, api }) => {
@@ -83,6 +86,8 @@ test('a signed-in reader comments and sees the server message in the green box',
     timeout: 15_000,
   });
 
+  const heading = page.getByText(/^Yorumlar \(\d+\)$/);
+  const shownCount = await heading.textContent();
   const field = page.getByPlaceholder('Bir şeyler yaz…');
   await field.fill('  Ölçümler çok işime yaradı, teşekkürler.  ');
   await expect(page.getByText('43/3000', { exact: true })).toBeVisible();
@@ -106,7 +111,7 @@ test('a signed-in reader comments and sees the server message in the green box',
   await box.scrollIntoViewIfNeeded();
   await shot(page, 'article-comment-sent-light');
   // Still pending approval: the list and its count are unchanged.
-  await expect(page.getByText(`Yorumlar (${target.comments_count ?? 0})`, { exact: true })).toBeVisible();
+  await expect(heading).toHaveText(shownCount ?? '');
 });
 
 test('the bookmark toggle saves and removes the article with its snack bars', async ({ page, api }) => {

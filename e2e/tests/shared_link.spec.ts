@@ -136,11 +136,13 @@ test('article cards are real links: a middle click opens a new tab, a plain clic
   context,
   api,
 }) => {
+  // Read before the page's own feed, so that an article published meanwhile by another test is not the one
+  // looked for on a page loaded without it.
+  const [first] = await api.feed();
+  const article = await api.ok<ArticleData>('GET', `/articles/${first.slug}`);
   await page.goto('/');
   await waitForShell(page);
   await page.evaluate(() => ((window as unknown as { __samePage: boolean }).__samePage = true));
-  const [first] = await api.feed();
-  const article = await api.ok<ArticleData>('GET', `/articles/${first.slug}`);
   const card = page.locator(`a[href="${article.url}"]`).first();
   await card.scrollIntoViewIfNeeded();
   await expect(card).toBeVisible();
