@@ -1,6 +1,16 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { expect, test, uniqueEmail, waitForShell, withStoredToken, type ServerApi, type TestUser } from './fixtures';
+import {
+  ADMIN,
+  adminToken,
+  expect,
+  test,
+  uniqueEmail,
+  waitForShell,
+  withStoredToken,
+  type ServerApi,
+  type TestUser,
+} from './fixtures';
 
 /**
  * Waits until nothing on the page fades or moves (two looks 100 ms apart agree): axe reads colours, and a frame in the
@@ -41,8 +51,8 @@ function visibleText(page: Page, text: string) {
 
 interface Visit {
   name: string;
-  /** Whose session the page opens with: none, an onboarded reader, or a new account before onboarding. */
-  as: 'guest' | 'reader' | 'newcomer';
+  /** Whose session the page opens with: none, an onboarded reader, a new account before onboarding, or the admin. */
+  as: 'guest' | 'reader' | 'newcomer' | 'admin';
   open: (page: Page, api: ServerApi, user: TestUser | null) => Promise<void>;
 }
 
@@ -50,6 +60,18 @@ async function firstArticleSlug(api: ServerApi): Promise<string> {
   const [first] = await api.feed();
   if (!first) throw new Error('the seeded feed is empty');
   return first.slug;
+}
+
+/** A published article as the administration sees it (drafts come and go: other tests write and delete some). */
+async function publishedAdminArticle(api: ServerApi, token: string): Promise<{ id: number; slug: string }> {
+  const [first] = await api.ok<Array<{ id: number; slug: string }>>(
+    'GET',
+    '/admin/articles?status=published&page=1&limit=1',
+    undefined,
+    token,
+  );
+  if (!first) throw new Error('no published article');
+  return first;
 }
 
 const VISITS: Visit[] = [
@@ -186,6 +208,50 @@ const VISITS: Visit[] = [
       await page.waitForTimeout(500);
     },
   },
+  {
+    name: 'admin article list',
+    as: 'admin',
+    open: async (page) => {
+      await page.goto('/admin/articles');
+      await expect(page.getByTestId(/^admin-article-/).first()).toBeVisible({ timeout: 15_000 });
+      await page.waitForTimeout(400);
+    },
+  },
+  {
+    name: 'admin article editor',
+    as: 'admin',
+    open: async (page, api, user) => {
+      const article = await publishedAdminArticle(api, user!.token);
+      await page.goto(`/admin/articles/${article.id}`);
+      await expect(page.getByTestId('editor-form')).toBeVisible({ timeout: 15_000 });
+      await expect(page.getByLabel('Başlık', { exact: true })).not.toHaveValue('');
+      await page.waitForTimeout(400);
+    },
+  },
+  {
+    name: 'admin comment moderation',
+    as: 'admin',
+    open: async (page, api, user) => {
+      // A pending comment, so that the screen shows a card with its actions.
+      const article = await publishedAdminArticle(api, user!.token);
+      const writer = await api.onboardedUser(['mobil'], 'Erişim Okuru');
+      await api.ok(
+        'POST',
+        '/comments',
+        {
+          article_slug: article.slug,
+          name: '',
+          email: '',
+          body: 'Erişilebilirlik için bekleyen yorum.',
+          is_anonymous: false,
+        },
+        writer.token,
+      );
+      await page.goto('/admin/comments');
+      await expect(page.getByTestId(/^admin-comment-/).first()).toBeVisible({ timeout: 15_000 });
+      await page.waitForTimeout(400);
+    },
+  },
 ];
 
 test.describe('accessibility', () => {
@@ -195,6 +261,7 @@ test.describe('accessibility', () => {
         let user: TestUser | null = null;
         if (visit.as === 'reader') user = await api.onboardedUser(['yapay-zeka', 'mobil']);
         if (visit.as === 'newcomer') user = await api.register('Yeni Okur');
+        if (visit.as === 'admin') user = { id: 0, name: 'Yönetici', ...ADMIN, token: await adminToken(api) };
         if (user) await withStoredToken(page, user.token);
         await page.emulateMedia({ colorScheme: scheme, reducedMotion: 'reduce' });
         await visit.open(page, api, user);

@@ -57,7 +57,7 @@ const ACTIONS: readonly ActionSpec[] = [
     action: 'approve',
     button: 'Onayla',
     icon: Check,
-    color: () => Brand.accent,
+    color: (palette) => palette.accentText,
     hiddenOn: 'approved',
     question: 'Yorumu onayla?',
     confirmDanger: false,
@@ -81,7 +81,7 @@ const ACTIONS: readonly ActionSpec[] = [
     action: 'spam',
     button: 'Spam',
     icon: ShieldWarning,
-    color: () => Brand.danger,
+    color: (palette) => palette.dangerText,
     hiddenOn: 'spam',
     question: 'Yorumu spam olarak işaretle?',
     confirmDanger: true,
@@ -93,7 +93,7 @@ const ACTIONS: readonly ActionSpec[] = [
     action: 'delete',
     button: 'Sil',
     icon: Trash,
-    color: () => Brand.danger,
+    color: (palette) => palette.dangerText,
     hiddenOn: null,
     question: 'Yorumu kalıcı olarak sil?',
     confirmDanger: true,
@@ -229,7 +229,7 @@ const _CommentCard = memo(function CommentCard({
     >
       <View style={styles.header}>
         <View style={[styles.avatar, { backgroundColor: withAlpha(Brand.accent, 0.12) }]}>
-          <Text style={styles.avatarText}>{avatarInitial(comment.name)}</Text>
+          <Text style={[styles.avatarText, { color: palette.accentText }]}>{avatarInitial(comment.name)}</Text>
         </View>
         <View style={styles.who}>
           <View style={styles.nameRow}>
@@ -261,7 +261,7 @@ const _CommentCard = memo(function CommentCard({
           style={styles.articleRow}
         >
           <ArticleIcon size={12} color={Brand.accent} />
-          <Text numberOfLines={1} style={styles.articleTitle}>
+          <Text numberOfLines={1} style={[styles.articleTitle, { color: palette.accentText }]}>
             {comment.articleTitle}
           </Text>
         </Pressable>
@@ -312,7 +312,7 @@ const styles = StyleSheet.create({
   card: { borderRadius: 14, borderWidth: 0.5, padding: 14 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   avatar: { width: 32, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
-  avatarText: { color: Brand.accent, fontFamily: interFamily(700), fontWeight: '700', fontSize: 14 },
+  avatarText: { fontFamily: interFamily(700), fontWeight: '700', fontSize: 14 },
   who: { flex: 1, minWidth: 0 },
   nameRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   name: { flexShrink: 1, lineHeight: 18 },
@@ -321,7 +321,6 @@ const styles = StyleSheet.create({
   articleRow: { marginTop: 8, flexDirection: 'row', alignItems: 'center', gap: 6 },
   articleTitle: {
     flexShrink: 1,
-    color: Brand.accent,
     fontFamily: interFamily(600),
     fontWeight: '600',
     fontSize: 11,

@@ -17,7 +17,7 @@ export interface AdminTabBarProps<K extends string> {
   scrollable?: boolean;
 }
 
-/** The tab bar under an administration screen's title: accent indicator, counts in accent pills. */
+/** The tab bar under an administration screen's title: accent indicator, counts in accent pills (text tones, so they read). */
 export function AdminTabBar<K extends string>({ tabs, selected, onSelect, scrollable = false }: AdminTabBarProps<K>) {
   const { palette } = useTheme();
   const items = tabs.map((tab) => {
@@ -36,12 +36,12 @@ export function AdminTabBar<K extends string>({ tabs, selected, onSelect, scroll
       >
         <View style={styles.labelRow}>
           <Text
-            style={[BrandText.body(active ? Brand.accent : palette.textSoft, 13, active ? 700 : 500), styles.label]}
+            style={[BrandText.body(active ? palette.accentText : palette.textSoft, 13, active ? 700 : 500), styles.label]}
           >
             {tab.label}
           </Text>
           {tab.count !== undefined && tab.count > 0 ? (
-            <View style={styles.pill} testID={`tab-count-${tab.key}`}>
+            <View style={[styles.pill, { backgroundColor: palette.accentFill }]} testID={`tab-count-${tab.key}`}>
               <Text style={styles.pillText}>{tab.count}</Text>
             </View>
           ) : null}
@@ -77,7 +77,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 6,
     height: 18,
     borderRadius: 9,
-    backgroundColor: Brand.accent,
     alignItems: 'center',
     justifyContent: 'center',
   },
