@@ -36,7 +36,10 @@ export function AdminTabBar<K extends string>({ tabs, selected, onSelect, scroll
       >
         <View style={styles.labelRow}>
           <Text
-            style={[BrandText.body(active ? palette.accentText : palette.textSoft, 13, active ? 700 : 500), styles.label]}
+            style={[
+              BrandText.body(active ? palette.accentText : palette.textSoft, 13, active ? 700 : 500),
+              styles.label,
+            ]}
           >
             {tab.label}
           </Text>
