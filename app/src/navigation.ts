@@ -14,6 +14,7 @@ export const Routes = {
   register: '/register',
   interests: '/interests',
   account: '/account',
+  notifications: '/notifications',
   info: (page: string) => `/info/${encodeURIComponent(page)}`,
   adminArticles: '/admin/articles',
   adminArticleEdit: (id: number) => `/admin/articles/${id}`,

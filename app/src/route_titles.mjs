@@ -32,6 +32,7 @@ export const ROUTES = Object.freeze([
   { name: 'register', kind: 'page', title: fixed('Kayıt ol') },
   { name: 'interests', kind: 'page', title: fixed('İlgi alanların') },
   { name: 'account', kind: 'page', title: fixed('Hesabım') },
+  { name: 'notifications', kind: 'page', title: fixed('Bildirimler') },
   { name: 'info/[page]', kind: 'page', title: (p) => INFO_PAGE_TITLES[p.page] },
   { name: 'category/[slug]', kind: 'category', title: (p) => p.name ?? '' },
   { name: 'article/[slug]', kind: 'article', title: () => null },

@@ -21,6 +21,7 @@ const SHIPPED: Record<string, string> = {
   '2026-12-20-005-abuse': '3f90341893f51e15',
   '2027-01-04-001-admin-tools': '7bd067a9367b9a8b',
   '2027-01-04-002-admin-search-index': 'e8cf0d425c85d82f',
+  '2027-01-04-003-push-preferences': '66dae898f659c31d',
 };
 
 /** The text's fingerprint, blind to how its spaces and line breaks are laid out (a formatter's changes). */

@@ -202,6 +202,19 @@ export function decodeAppUser(value: unknown): AppUser {
   return user;
 }
 
+/** Which announcements a reader wants: all, only those about their interests, or none. */
+export const NOTIFICATION_CHOICES = ['all', 'interests', 'none'] as const;
+export type NotificationChoice = (typeof NOTIFICATION_CHOICES)[number];
+
+/** A choice the app does not know (a newer server's) reads as "all", the server's own default. */
+export function asNotificationChoice(value: unknown): NotificationChoice {
+  return (NOTIFICATION_CHOICES as readonly unknown[]).includes(value) ? (value as NotificationChoice) : 'all';
+}
+
+export function decodeNotificationChoice(value: unknown): NotificationChoice {
+  return asNotificationChoice(optStr(asObject(value), 'notifications', 'all'));
+}
+
 export function decodeUserInterests(value: unknown): UserInterests {
   const o = asObject(value);
   const interests: UserInterests = {

@@ -43,6 +43,7 @@ export const SCREENS = {
   SearchScreen: { routes: ['search'], chunk: 'search' },
   BookmarksScreen: { routes: ['bookmarks'], chunk: 'bookmarks' },
   AccountDetailScreen: { routes: ['account'], chunk: 'account' },
+  NotificationsScreen: { routes: ['notifications'], chunk: 'account' },
   InterestsEditScreen: { routes: ['interests'], chunk: 'interests' },
   AdminArticlesScreen: {
     routes: ['admin/articles'],

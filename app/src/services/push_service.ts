@@ -6,6 +6,7 @@ import { installedVersionName } from '../platform/app_info';
 import { pushPlatform } from '../platform/notifications';
 import type { ChannelSpec, RemoteMessage } from '../platform/notifications_types';
 import { Brand } from '../theme';
+import { readGuestNotifications } from '../utils/guest_notifications';
 import { singleton } from '../utils/singleton';
 
 /** The navigator as services see it: expo-router's imperative router, once navigation is ready. */
@@ -132,19 +133,22 @@ export class PushService {
     try {
       const token = await pushPlatform.getToken();
       if (!token) return;
+      // Outside the request frame, and the reply is not read; the session goes along when there is one.
+      const session = AuthService.instance.token;
+      const signedIn = session !== null && session !== '';
       const body = JSON.stringify({
         fcm_token: token,
         platform: 'android',
         app_version: installedVersionName(),
         device_id: '',
+        // A guest's choice of announcements stays with the device; a reader's is kept with the account.
+        ...(signedIn ? {} : { notifications: await readGuestNotifications() }),
       });
-      // Outside the request frame, and the reply is not read; the session goes along when there is one.
-      const session = AuthService.instance.token;
       const request = fetch(`${apiBaseUrl()}/push/register`, {
         method: 'POST',
         headers: {
           'Content-Type': 'application/json',
-          ...(session !== null && session !== '' ? { Authorization: `Bearer ${session}` } : {}),
+          ...(signedIn ? { Authorization: `Bearer ${session}` } : {}),
         },
         body,
       });

@@ -11,6 +11,7 @@ import { pipelineMigration } from './migrations/2026-12-20-004-pipeline.js';
 import { abuseMigration } from './migrations/2026-12-20-005-abuse.js';
 import { adminToolsMigration } from './migrations/2027-01-04-001-admin-tools.js';
 import { adminSearchIndexMigration } from './migrations/2027-01-04-002-admin-search-index.js';
+import { pushPreferencesMigration } from './migrations/2027-01-04-003-push-preferences.js';
 
 export function migrations(dialect: Dialect): Record<string, Migration> {
   return {
@@ -22,6 +23,7 @@ export function migrations(dialect: Dialect): Record<string, Migration> {
     '2026-12-20-005-abuse': abuseMigration(),
     '2027-01-04-001-admin-tools': adminToolsMigration(dialect),
     '2027-01-04-002-admin-search-index': adminSearchIndexMigration(),
+    '2027-01-04-003-push-preferences': pushPreferencesMigration(),
   };
 }
 

@@ -28,6 +28,8 @@ export interface UsersTable {
   created_at: number;
   last_login_at: number | null;
   onboarded_at: number | null;
+  /** Which announcements the reader wants: "all", "interests" or "none". */
+  push_pref: ColumnType<string, string | undefined, string>;
 }
 
 export interface SessionsTable {
@@ -137,6 +139,8 @@ export interface PushDevicesTable {
   deactivated_at: number | null;
   /** The signed-in account that registered the token, if any. */
   user_id: number | null;
+  /** A guest device's own choice of announcements; a signed-in device follows its account's. */
+  guest_push_pref: ColumnType<string, string | undefined, string>;
 }
 
 export interface PushBroadcastsTable {

@@ -1,8 +1,8 @@
-// The signed-in reader's interests.
+// The signed-in reader's interests, and which announcements they want.
 import { Type } from '@sinclair/typebox';
 import type { AppContext } from '../context.js';
 import { ok } from '../envelope.js';
-import type { TypedApp } from './schemas.js';
+import { Preference, type TypedApp } from './schemas.js';
 
 const InterestsBody = Type.Object({
   category_ids: Type.Array(Type.Integer(), { maxItems: 100 }),
@@ -17,5 +17,15 @@ export function meRoutes(app: TypedApp, ctx: AppContext): void {
   app.post('/me/interests', { schema: { body: InterestsBody } }, async (request) => {
     const { user } = await ctx.auth.require(request);
     return ok(await ctx.interests.replace(user.id, request.body.category_ids));
+  });
+
+  app.get('/me/notifications', async (request) => {
+    const { user } = await ctx.auth.require(request);
+    return ok({ notifications: await ctx.push.preference(user.id) });
+  });
+
+  app.post('/me/notifications', { schema: { body: Type.Object({ notifications: Preference }) } }, async (request) => {
+    const { user } = await ctx.auth.require(request);
+    return ok({ notifications: await ctx.push.setPreference(user.id, request.body.notifications) });
   });
 }

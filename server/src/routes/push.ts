@@ -4,7 +4,7 @@
 import { Type } from '@sinclair/typebox';
 import type { AppContext } from '../context.js';
 import { ok } from '../envelope.js';
-import type { TypedApp } from './schemas.js';
+import { Preference, type TypedApp } from './schemas.js';
 
 /** Printable ASCII without blanks: FCM tokens are letters, digits and "-_:". */
 const TOKEN_TEXT = '^[!-~]+$';
@@ -17,11 +17,13 @@ const RegisterBody = Type.Object({
   app_version: Type.String({ maxLength: 64, pattern: PLAIN_TEXT }),
   // The app always sends "": accepted and not kept.
   device_id: Type.Optional(Type.String({ maxLength: 256 })),
+  // A guest's choice of announcements, kept with the device; a signed-in device follows its account's.
+  notifications: Type.Optional(Preference),
 });
 
 export function pushRoutes(app: TypedApp, ctx: AppContext): void {
   app.post('/push/register', { schema: { body: RegisterBody } }, async (request) => {
-    const { fcm_token, platform, app_version } = request.body;
+    const { fcm_token, platform, app_version, notifications } = request.body;
     // A device registered while signed in belongs to that account (an administrator's test push).
     const session = await ctx.auth.optional(request);
     await ctx.push.register({
@@ -29,6 +31,7 @@ export function pushRoutes(app: TypedApp, ctx: AppContext): void {
       platform,
       appVersion: app_version.trim(),
       userId: session?.user.id ?? null,
+      ...(notifications === undefined ? {} : { preference: notifications }),
     });
     return ok({ registered: true });
   });

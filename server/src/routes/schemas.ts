@@ -59,6 +59,9 @@ export function QueryInteger(options: { default: number; minimum: number; maximu
   return Type.Unsafe<number>({ urlInteger: rule, default: options.default });
 }
 
+/** Which announcements a reader wants. */
+export const Preference = Type.Union([Type.Literal('all'), Type.Literal('interests'), Type.Literal('none')]);
+
 /** Text from the query string, absent when not sent; of a repeated key the first value. */
 export function QueryText() {
   return Type.Optional(Type.Unsafe<string>({ urlText: true }));

@@ -9,8 +9,11 @@ import {
   audiencePage,
   deactivateDevices,
   measureAudience,
+  getReaderPreference,
+  setReaderPreference,
   upsertDevice,
   type DeviceAudience,
+  type PushPreference,
 } from '../db/stores/push_devices.js';
 import { getRelease } from '../db/stores/releases.js';
 import { ApiError, badRequest, conflict } from '../envelope.js';
@@ -76,6 +79,8 @@ export interface Registration {
   appVersion: string;
   /** The account signed in on the device when it registered; null for a guest. */
   userId: number | null;
+  /** A guest's choice of announcements; ignored for a signed-in device, which follows its account. */
+  preference?: PushPreference;
 }
 
 export interface BroadcastInput {
@@ -84,6 +89,8 @@ export interface BroadcastInput {
   url?: string;
   /** Only to the devices the administrator registered while signed in. */
   test?: boolean;
+  /** About this category: also to readers who want only their interests and chose it. Absent: everyone. */
+  categoryId?: number | null;
 }
 
 export const NO_TEST_DEVICE_MESSAGE =
@@ -138,15 +145,26 @@ export class PushService {
         appVersion: device.appVersion,
         version: parseVersion(device.appVersion),
         userId: device.userId,
+        ...(device.userId === null && device.preference !== undefined ? { guestPreference: device.preference } : {}),
       },
       this.#clock(),
     );
   }
 
-  /** How many active devices a broadcast reaches, and how many of them a test of this administrator. */
-  async audience(actor: AuditActor): Promise<{ devices: number; mine: number }> {
+  preference(userId: number): Promise<PushPreference> {
+    return getReaderPreference(this.#db, userId);
+  }
+
+  async setPreference(userId: number, pref: PushPreference): Promise<PushPreference> {
+    await setReaderPreference(this.#db, userId, pref);
+    return pref;
+  }
+
+  /** How many devices an announcement (to everyone or about a category) reaches, and a test of this administrator. */
+  async audience(actor: AuditActor, categoryId: number | null = null): Promise<{ devices: number; mine: number }> {
+    await this.#requireCategory(categoryId);
     const [all, mine] = await Promise.all([
-      measureAudience(this.#db, {}),
+      measureAudience(this.#db, { announcement: { categoryId } }),
       measureAudience(this.#db, { userId: actor.id }),
     ]);
     return { devices: all.count, mine: mine.count };
@@ -160,7 +178,10 @@ export class PushService {
     if (codePoints(title) > MAX_PUSH_TITLE) throw badRequest(`Başlık ${MAX_PUSH_TITLE} karakteri aşıyor.`);
     if (body === '') throw badRequest('İçerik zorunlu.');
     if (codePoints(body) > MAX_PUSH_BODY) throw badRequest(`İçerik ${MAX_PUSH_BODY} karakteri aşıyor.`);
+    const categoryId = input.categoryId ?? null;
+    const category = await this.#requireCategory(categoryId);
     const data: Record<string, string> = { type: 'admin_manual' };
+    if (category !== null) data['category'] = category;
     const url = input.url?.trim() ?? '';
     if (url !== '') {
       const slug = this.#ownArticleSlug(url);
@@ -173,7 +194,7 @@ export class PushService {
         throw conflict(NO_TEST_DEVICE_MESSAGE, 'NO_TEST_DEVICE');
       return this.#run(sender, actor, 'admin_test', { title, body, data }, { userId: actor.id });
     }
-    return this.#run(sender, actor, 'admin_manual', { title, body, data }, {});
+    return this.#run(sender, actor, 'admin_manual', { title, body, data }, { announcement: { categoryId } });
   }
 
   /** "Yeni sürüm hazır" with the change notes, to Android devices older than the published release. */
@@ -192,6 +213,14 @@ export class PushService {
     const message = { title: UPDATE_TITLE, body, data: { type: 'update', version: versionText(parts) } };
     const counts = await this.#run(sender, actor, 'update', message, { platform: 'android', olderThan: parts });
     return { version, ...counts };
+  }
+
+  /** The slug of the category an announcement is about; an unknown one is refused. */
+  async #requireCategory(categoryId: number | null): Promise<string | null> {
+    if (categoryId === null) return null;
+    const row = await this.#db.selectFrom('categories').select('slug').where('id', '=', categoryId).executeTakeFirst();
+    if (row === undefined) throw badRequest('Böyle bir kategori yok.');
+    return row.slug;
   }
 
   #requireSender(): PushSender {

@@ -145,6 +145,9 @@ describe('administration endpoints, as the app decodes them', () => {
     const audience = await success('GET', '/admin/push/audience');
     expect(decodePushAudience(audience.envelope['data'])).toEqual({ devices: anyNumber(), mine: 0 });
     expect(audience.gaps).toEqual([]);
+    const about = await success('GET', '/admin/push/audience?category_id=1');
+    expect(decodePushAudience(about.envelope['data'])).toEqual({ devices: anyNumber(), mine: 0 });
+    expect(about.gaps).toEqual([]);
   });
 
   it('adminListComments for each tab, and adminCommentAction', async () => {

@@ -13,6 +13,7 @@ import {
   decodeAuthResult,
   decodeCategory,
   decodeCuratedFeed,
+  decodeNotificationChoice,
   decodeUserInterests,
   type Article,
 } from '../../../app/src/api/records.js';
@@ -236,6 +237,17 @@ describe('account endpoints and a signed-in reader, as the app reads them', () =
     expect(interests.onboarded).toBe(true);
     expect([...saved.gaps]).toEqual([]);
     expect(decodeUserInterests((await success('GET', '/me/interests', { token })).envelope['data'])).toEqual(interests);
+  });
+
+  it('notifications: every announcement at first, then the choice saved', async () => {
+    const before = await success('GET', '/me/notifications', { token });
+    expect(decodeNotificationChoice(before.envelope['data'])).toBe('all');
+    expect([...before.gaps]).toEqual([]);
+    const saved = await success('POST', '/me/notifications', { token, body: { notifications: 'interests' } });
+    expect(decodeNotificationChoice(saved.envelope['data'])).toBe('interests');
+    expect([...saved.gaps]).toEqual([]);
+    const after = await success('GET', '/me/notifications', { token });
+    expect(decodeNotificationChoice(after.envelope['data'])).toBe('interests');
   });
 
   it('the curated feed of a reader with interests has the personal block', async () => {

@@ -3,13 +3,15 @@ import { Frame } from '../frame';
 import {
   decodeAppUser,
   decodeAuthResult,
+  decodeNotificationChoice,
   decodeUserInterests,
   type AppUser,
   type AuthResult,
+  type NotificationChoice,
   type UserInterests,
 } from '../records';
 
-/** Signing in and out, the signed-in user, their interests. */
+/** Signing in and out, the signed-in user, their interests and which announcements they want. */
 export const AccountEndpoints = {
   async authLogin(email: string, password: string): Promise<AuthResult> {
     return decodeAuthResult((await Frame._post('/auth/login', { email, password })).data);
@@ -34,5 +36,13 @@ export const AccountEndpoints = {
 
   async setInterests(categoryIds: number[]): Promise<UserInterests> {
     return decodeUserInterests((await Frame._post('/me/interests', { category_ids: categoryIds })).data);
+  },
+
+  async getNotifications(): Promise<NotificationChoice> {
+    return decodeNotificationChoice((await Frame._get('/me/notifications')).data);
+  },
+
+  async setNotifications(choice: NotificationChoice): Promise<NotificationChoice> {
+    return decodeNotificationChoice((await Frame._post('/me/notifications', { notifications: choice })).data);
   },
 };

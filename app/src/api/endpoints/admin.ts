@@ -107,9 +107,18 @@ export const AdminEndpoints = {
     return AdminUser._roleEcho(userId, asObject(env.data));
   },
 
-  /** To every active device, or with `test` only to the signed-in administrator's own. */
-  async adminSendPush(body: string, link: string | null, test = false): Promise<PushCounts> {
+  /**
+   * An announcement to everyone or about one category (`categoryId`), reaching the readers who want it; with `test`
+   * only to the signed-in administrator's own devices.
+   */
+  async adminSendPush(
+    body: string,
+    link: string | null,
+    test = false,
+    categoryId: number | null = null,
+  ): Promise<PushCounts> {
     const payload: JsonObject = { title: 'Korvan', body };
+    if (categoryId !== null) payload.category_id = categoryId;
     const url = link?.trim() ?? '';
     if (url !== '') payload.url = url;
     if (test) payload.test = true;
@@ -123,8 +132,10 @@ export const AdminEndpoints = {
     return decodeAuditResult(env.data, env.meta);
   },
 
-  async adminPushAudience(): Promise<PushAudience> {
-    return decodePushAudience((await Frame._get('/admin/push/audience')).data);
+  /** How many devices an announcement to everyone, or about one category, reaches under the readers' choices. */
+  async adminPushAudience(categoryId: number | null = null): Promise<PushAudience> {
+    const query = categoryId === null ? '' : `?category_id=${categoryId}`;
+    return decodePushAudience((await Frame._get(`/admin/push/audience${query}`)).data);
   },
 
   async adminNotifyUpdate(): Promise<JsonObject> {

@@ -3,11 +3,13 @@ import { memo, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { errorText, type PushCounts } from '../../api';
-import { usePushAudience, useSendPush } from '../../api/queries/admin_push';
+import { usePushAudience, usePushAudienceCount, useSendPush } from '../../api/queries/admin_push';
+import { useCategories } from '../../api/queries/categories';
 import { Haptics } from '../../platform/haptics';
 import { Brand, BrandText, useTheme } from '../../theme';
 import { withAlpha } from '../../utils/color_alpha';
 import { useMounted } from '../../utils/use_mounted';
+import { _CategoryField } from './article_edit_screen/fields';
 import { failureText, FormLabel, LabeledField, NoticeBox, ResultBox } from './widgets/form';
 import { BrandIcon } from '../../widgets/brand_icon';
 import { confirmDialog } from '../../widgets/confirm_dialog';
@@ -16,6 +18,8 @@ import { TopBar } from '../../widgets/top_bar';
 
 /** The field takes at most this many characters (code points); the send refuses more UTF-16 units than this. */
 export const PUSH_MAX = 240;
+
+const EVERYONE = 'Herkes';
 
 const LINK_HINT = 'https://belvora.example/korvan/...';
 
@@ -40,16 +44,25 @@ interface Result {
 
 /** "Push bildirim gönder": one notification, titled "Korvan", to every registered device. */
 export function AdminPushSendScreen() {
-  const { theme } = useTheme();
+  const { theme, palette } = useTheme();
   const isMounted = useMounted();
   const send = useSendPush();
   const audience = usePushAudience();
   const [content, setContent] = useState('');
   const [link, setLink] = useState('');
   const [result, setResult] = useState<Result | null>(null);
+  // "Kime": null is everyone; a category also reaches the readers who want only their interests and chose it.
+  const [categoryId, setCategoryId] = useState<number | null>(null);
+  const categories = useCategories();
+  const reach = usePushAudienceCount(categoryId);
   const sending = send.isPending || audience.isPending;
 
-  /** Everyone after a confirmation naming how many devices that is; `test`: only the administrator's own. */
+  const audienceName = (id: number | null) =>
+    id === null
+      ? 'herkes'
+      : `“${categories.data?.find((c) => c.id === id)?.name ?? `Kategori #${id}`}” ile ilgilenenler`;
+
+  /** Everyone (or one category's readers) after a confirmation naming how many devices that is; `test`: only the administrator's own. */
   const _send = async (test: boolean) => {
     const body = content.trim();
     const url = link.trim();
@@ -64,23 +77,24 @@ export function AdminPushSendScreen() {
     }
     try {
       if (!test) {
-        const { devices } = await audience.mutateAsync();
+        const { devices } = await audience.mutateAsync(categoryId);
         if (!isMounted()) return;
         const yes = await confirmDialog({
           title: 'Bildirim gönderilsin mi?',
-          message: `Bu bildirim ${devices} cihaza ulaşacak.`,
+          message: `Bu bildirim ${audienceName(categoryId)} için ${devices} cihaza ulaşacak.`,
           confirmText: 'Gönder',
         });
         if (!yes || !isMounted()) return;
       }
       Haptics.light();
       setResult(null);
-      const counts = await send.mutateAsync({ body, link: url === '' ? null : url, test });
+      const counts = await send.mutateAsync({ body, link: url === '' ? null : url, test, categoryId });
       if (!isMounted()) return;
       Haptics.medium();
       setResult({ message: test ? `Test: ${sentText(counts)}` : sentText(counts), error: false });
       setContent('');
       setLink('');
+      void reach.refetch();
     } catch (error) {
       // Shown here; the query cache has already reported it if it was not the server's refusal.
       if (isMounted()) setResult({ message: failureText(errorText(error)), error: true });
@@ -98,8 +112,24 @@ export function AdminPushSendScreen() {
       >
         <NoticeBox
           icon={<BellRinging size={22} color={Brand.accent} weight="fill" />}
-          text="Bu bildirim, uygulamayı kurmuş ve bildirimleri kabul etmiş TÜM aktif cihazlara gönderilir."
+          text="Bu bildirim, uygulamayı kurmuş ve bildirimleri kabul etmiş aktif cihazlara, okurların bildirim seçimine göre gönderilir."
         />
+        <FormLabel text="Kime" style={styles.previewLabel} />
+        <_CategoryField
+          categories={categories.data ?? []}
+          selected={categoryId}
+          onSelect={setCategoryId}
+          noneLabel={EVERYONE}
+          name="Kime"
+          testID="push-audience"
+        />
+        <Text testID="push-reach" style={[BrandText.meta(palette.textSoft, 12), styles.reach]}>
+          {reach.data === undefined
+            ? reach.isError
+              ? 'Kaç cihaza ulaşacağı şu an hesaplanamadı.'
+              : 'Kaç cihaza ulaşacağı hesaplanıyor…'
+            : `${reach.data.devices} cihaza ulaşacak`}
+        </Text>
         <FormLabel text="Önizleme" style={styles.previewLabel} />
         <_Preview text={content.trim()} />
         <LabeledField
@@ -190,4 +220,5 @@ const styles = StyleSheet.create({
   send: { marginTop: 20, alignSelf: 'stretch', height: 50 },
   sendBusy: { backgroundColor: withAlpha(Brand.accent, 0.4) },
   result: { marginTop: 18 },
+  reach: { marginTop: 6 },
 });

@@ -22,6 +22,9 @@ import { StateView } from '../../widgets/state_view';
 import { TopBar } from '../../widgets/top_bar';
 import { confirmSignOut, GradientAvatar } from './widgets/account';
 
+// Loaded with the account screen: both are the reader's own settings.
+export { NotificationsScreen } from './notifications_screen';
+
 /** The role pill's label. */
 export function roleLabel(role: string): string {
   if (role === 'admin') return 'YÖNETİCİ';

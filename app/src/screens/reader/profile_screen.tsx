@@ -4,6 +4,7 @@ import { router } from 'expo-router';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { Icon } from 'phosphor-react-native';
 import { ArrowRight } from 'phosphor-react-native/src/icons/ArrowRight';
+import { Bell } from 'phosphor-react-native/src/icons/Bell';
 import { BookmarkSimple } from 'phosphor-react-native/src/icons/BookmarkSimple';
 import { CaretRight } from 'phosphor-react-native/src/icons/CaretRight';
 import { Cookie } from 'phosphor-react-native/src/icons/Cookie';
@@ -80,6 +81,8 @@ function _appLinks(signedIn: boolean, admin: boolean, runPipeline: () => void): 
       ],
     });
   }
+  // A guest chooses too: the choice is kept on the device.
+  groups.push({ title: 'Ayarlar', tiles: [routeTile('Bildirimler', Routes.notifications, Bell)] });
   groups.push({
     title: 'Stüdyo',
     tiles: [infoTile('Hakkımızda', 'about', Info), infoTile('İletişim', 'contact', EnvelopeSimple)],

@@ -10,7 +10,12 @@ export interface DeviceRegistration {
   version: VersionParts;
   /** The signed-in account that registered the token; null (or absent) for a guest. */
   userId?: number | null;
+  /** A guest's choice of announcements, when the device sent one; otherwise the row keeps its own. */
+  guestPreference?: PushPreference;
 }
+
+export const PUSH_PREFERENCES = ['all', 'interests', 'none'] as const;
+export type PushPreference = (typeof PUSH_PREFERENCES)[number];
 
 /** Adds the token, or refreshes its row (platform, version, last seen) and makes it active again. */
 export async function upsertDevice(db: Kysely<Database>, device: DeviceRegistration, now: number): Promise<void> {
@@ -25,6 +30,7 @@ export async function upsertDevice(db: Kysely<Database>, device: DeviceRegistrat
     last_seen_at: now,
     deactivated_at: null,
     user_id: device.userId ?? null,
+    ...(device.guestPreference === undefined ? {} : { guest_push_pref: device.guestPreference }),
   };
   await db
     .insertInto('push_devices')
@@ -40,12 +46,40 @@ export interface DeviceAudience {
   olderThan?: VersionParts;
   /** Only devices registered by this account. */
   userId?: number;
+  /**
+   * An announcement, heeding each reader's choice: to everyone (readers who want all of them) or about one
+   * category (also to readers who want only their interests and chose it). Absent: every device (a notice).
+   */
+  announcement?: { categoryId: number | null };
 }
 
 function audienceQuery(db: Kysely<Database>, audience: DeviceAudience) {
   let qb = db.selectFrom('push_devices').where('active', '=', 1);
   if (audience.platform !== undefined) qb = qb.where('platform', '=', audience.platform);
   if (audience.userId !== undefined) qb = qb.where('user_id', '=', audience.userId);
+  const announcement = audience.announcement;
+  if (announcement !== undefined) {
+    qb = qb.where((eb) => {
+      const wanting = (pref: PushPreference) =>
+        eb.selectFrom('users').select('users.id').where('users.push_pref', '=', pref);
+      const reached = [
+        eb.and([eb('user_id', 'is', null), eb('guest_push_pref', '=', 'all')]),
+        eb('user_id', 'in', wanting('all')),
+      ];
+      if (announcement.categoryId !== null) {
+        reached.push(
+          eb(
+            'user_id',
+            'in',
+            wanting('interests')
+              .innerJoin('user_interests', 'user_interests.user_id', 'users.id')
+              .where('user_interests.category_id', '=', announcement.categoryId),
+          ),
+        );
+      }
+      return eb.or(reached);
+    });
+  }
   const older = audience.olderThan;
   if (older !== undefined) {
     qb = qb.where((eb) =>
@@ -84,6 +118,19 @@ export function audiencePage(
 }
 
 /** Marks the devices inactive; returns how many were active until now. */
+export async function getReaderPreference(db: Kysely<Database>, userId: number): Promise<PushPreference> {
+  const row = await db.selectFrom('users').select('push_pref').where('id', '=', userId).executeTakeFirst();
+  return asPreference(row?.push_pref);
+}
+
+export async function setReaderPreference(db: Kysely<Database>, userId: number, pref: PushPreference): Promise<void> {
+  await db.updateTable('users').set({ push_pref: pref }).where('id', '=', userId).execute();
+}
+
+function asPreference(value: string | undefined): PushPreference {
+  return (PUSH_PREFERENCES as readonly string[]).includes(value ?? '') ? (value as PushPreference) : 'all';
+}
+
 export async function deactivateDevices(db: Kysely<Database>, ids: readonly number[], now: number): Promise<number> {
   if (ids.length === 0) return 0;
   const result = await db

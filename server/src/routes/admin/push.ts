@@ -4,7 +4,7 @@
 import { Type } from '@sinclair/typebox';
 import type { AppContext } from '../../context.js';
 import { ok } from '../../envelope.js';
-import type { TypedApp } from '../schemas.js';
+import { QueryInteger, type TypedApp } from '../schemas.js';
 import { actorOf } from './access.js';
 import { Ok } from './records.js';
 
@@ -14,6 +14,8 @@ const SendBody = Type.Object({
   body: Type.String({ maxLength: 2000 }),
   url: Type.Optional(Type.String({ maxLength: 2048 })),
   test: Type.Optional(Type.Boolean()),
+  // About this category; absent or null: to everyone.
+  category_id: Type.Optional(Type.Union([Type.Integer({ minimum: 1 }), Type.Null()])),
 });
 
 const Counts = {
@@ -24,11 +26,23 @@ const Counts = {
 };
 
 export function adminPushRoutes(app: TypedApp, ctx: AppContext): void {
-  // What a broadcast would reach now: every active device, and the administrator's own for a test.
+  // What a broadcast would reach now under the readers' choices (to everyone or about a category), and the
+  // administrator's own devices for a test.
   app.get(
     '/push/audience',
-    { schema: { response: { 200: Ok(Type.Object({ devices: Type.Integer(), mine: Type.Integer() })) } } },
-    async (request) => ok(await ctx.push.audience(actorOf(await ctx.auth.requireAdmin(request)))),
+    {
+      schema: {
+        // 0 or absent: to everyone.
+        querystring: Type.Object({
+          category_id: QueryInteger({ default: 0, minimum: 0, maximum: Number.MAX_SAFE_INTEGER }),
+        }),
+        response: { 200: Ok(Type.Object({ devices: Type.Integer(), mine: Type.Integer() })) },
+      },
+    },
+    async (request) => {
+      const actor = actorOf(await ctx.auth.requireAdmin(request));
+      return ok(await ctx.push.audience(actor, request.query.category_id === 0 ? null : request.query.category_id));
+    },
   );
 
   app.post(
@@ -36,7 +50,8 @@ export function adminPushRoutes(app: TypedApp, ctx: AppContext): void {
     { schema: { body: SendBody, response: { 200: Ok(Type.Object(Counts)) } } },
     async (request) => {
       const actor = actorOf(await ctx.auth.requireAdmin(request));
-      return ok(await ctx.push.broadcast(actor, request.body));
+      const { category_id, ...rest } = request.body;
+      return ok(await ctx.push.broadcast(actor, { ...rest, categoryId: category_id ?? null }));
     },
   );
 

@@ -121,33 +121,42 @@ export const _TextField = memo(function TextField({
   );
 });
 
+/** A category, or none (`noneLabel`); also the broadcast's "Kime", whose "none" is everyone. */
 export const _CategoryField = memo(function CategoryField({
   categories,
   selected,
   onSelect,
+  noneLabel = NO_CATEGORY,
+  name = 'Kategori',
+  testID = 'category',
 }: {
   categories: Category[];
   selected: number | null;
   onSelect: (id: number | null) => void;
+  noneLabel?: string;
+  /** Its accessible name. */
+  name?: string;
+  /** "-menu" and "-field" are added. */
+  testID?: string;
 }) {
   const { palette } = useTheme();
   const current = selected === null ? undefined : categories.find((c) => c.id === selected);
   // A category that is not in the list (removed meanwhile) keeps its id, and says so.
-  const label = selected === null ? NO_CATEGORY : (current?.name ?? `Kategori #${selected}`);
+  const label = selected === null ? noneLabel : (current?.name ?? `Kategori #${selected}`);
   return (
     <ChoiceMenu
-      testID="category-menu"
+      testID={`${testID}-menu`}
       placement="fill"
       choices={[
-        { value: 0, label: NO_CATEGORY, color: palette.textSoft },
+        { value: 0, label: noneLabel, color: palette.textSoft },
         ...categories.map((c) => ({ value: c.id, label: c.name })),
       ]}
       onChoose={(id) => onSelect(id === 0 ? null : id)}
       trigger={(open) => (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Kategori"
-          testID="category-field"
+          accessibilityLabel={name}
+          testID={`${testID}-field`}
           onPress={open}
           style={[styles.select, { backgroundColor: palette.surface, borderColor: palette.hairline }]}
         >
