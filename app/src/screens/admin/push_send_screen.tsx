@@ -58,11 +58,9 @@ export function AdminPushSendScreen() {
   const sending = send.isPending || audience.isPending;
 
   const audienceName = (id: number | null) =>
-    id === null
-      ? 'herkes'
-      : `“${categories.data?.find((c) => c.id === id)?.name ?? `Kategori #${id}`}” ile ilgilenenler`;
+    id === null ? EVERYONE : `${categories.data?.find((c) => c.id === id)?.name ?? `Kategori #${id}`} ile ilgilenenler`;
 
-  /** Everyone (or one category's readers) after a confirmation naming how many devices that is; `test`: only the administrator's own. */
+  /** To "Kime" after a confirmation naming how many devices that is; `test`: only the administrator's own. */
   const _send = async (test: boolean) => {
     const body = content.trim();
     const url = link.trim();
@@ -81,7 +79,7 @@ export function AdminPushSendScreen() {
         if (!isMounted()) return;
         const yes = await confirmDialog({
           title: 'Bildirim gönderilsin mi?',
-          message: `Bu bildirim ${audienceName(categoryId)} için ${devices} cihaza ulaşacak.`,
+          message: `Kime: ${audienceName(categoryId)}. Bu bildirim ${devices} cihaza ulaşacak.`,
           confirmText: 'Gönder',
         });
         if (!yes || !isMounted()) return;

@@ -100,8 +100,12 @@ describe('init', () => {
       { 'Content-Type': 'application/json', Authorization: 'Bearer tok-1' },
       { 'Content-Type': 'application/json' },
     ]);
-    // Keys in this order, every value a string.
+    // Keys in this order, every value a string; a guest's device adds its choice of announcements (the default
+    // until one is made), a signed-in one follows the account's.
     expect(JSON.stringify(sent[0]?.body)).toBe(
+      '{"fcm_token":"fcm-token-1","platform":"android","app_version":"1.4.2","device_id":"","notifications":"all"}',
+    );
+    expect(JSON.stringify(sent[1]?.body)).toBe(
       '{"fcm_token":"fcm-token-1","platform":"android","app_version":"1.4.2","device_id":""}',
     );
   });

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { hapticLog } from '../../../platform/haptics.fake';
-import { resetAccountWorld } from '../../../test_support/accounts';
+import { CATEGORIES, resetAccountWorld } from '../../../test_support/accounts';
 import { renderAdminScreen, signInAdmin } from '../../../test_support/admin_fixtures';
 import { deferred } from '../../../test_support/deferred';
 import { envelope, failure, type FakeFetch, type FakeReply } from '../../../test_support/fake_fetch';
@@ -179,12 +179,34 @@ describe('before a broadcast, and a test', () => {
     await flush();
     const dialog = within(screen.getByTestId('confirm-dialog'));
     expect(dialog.getByText('Bildirim gönderilsin mi?')).toBeTruthy();
-    expect(dialog.getByText('Bu bildirim 120 cihaza ulaşacak.')).toBeTruthy();
+    expect(dialog.getByText('Kime: Herkes. Bu bildirim 120 cihaza ulaşacak.')).toBeTruthy();
     fireEvent.press(dialog.getByRole('button', { name: 'Vazgeç' }));
     await flush();
     expect(sends()).toEqual([]);
     expect(contentValue()).toBe('Yeni sayı çıktı');
     expect(hapticLog).toEqual([]);
+  });
+
+  test('"Kime" one category: the count and the confirmation are those of its readers, and the send names it', async () => {
+    fake.on('GET', '/categories', envelope(CATEGORIES));
+    fake.on('GET', /^\/admin\/push\/audience\?category_id=2$/, envelope({ devices: 37, mine: 1 }));
+    fake.on('POST', '/admin/push/send', envelope({ sent: 37, failed: 0, deactivated: 0 }));
+    open();
+    await flush();
+    expect(screen.getByTestId('push-reach')).toHaveTextContent('120 cihaza ulaşacak');
+    fireEvent.press(screen.getByTestId('push-audience-field'));
+    const name = (CATEGORIES[1] as { name: string }).name;
+    fireEvent.press(within(screen.getByTestId('push-audience-menu')).getByText(name));
+    await flush();
+    expect(screen.getByTestId('push-reach')).toHaveTextContent('37 cihaza ulaşacak');
+    type('push-content', 'Yeni telefonlar');
+    fireEvent.press(screen.getByTestId('push-send'));
+    await flush();
+    const dialog = within(screen.getByTestId('confirm-dialog'));
+    expect(dialog.getByText(`Kime: ${name} ile ilgilenenler. Bu bildirim 37 cihaza ulaşacak.`)).toBeTruthy();
+    fireEvent.press(dialog.getByRole('button', { name: 'Gönder' }));
+    await flush();
+    expect(sends().map((r) => r.body)).toEqual([{ title: 'Korvan', body: 'Yeni telefonlar', category_id: 2 }]);
   });
 
   test('"Bana test gönder" sends with "test" and asks nothing; its result says it was a test', async () => {

@@ -156,7 +156,7 @@ describe('ProfileScreen', () => {
   test('an administrator sees "Yönetim" first, its entries in accent, each opening its screen', async () => {
     await signIn(fake, userJson({ role: 'admin' }));
     renderWithApp(<ProfileScreen />);
-    expect(textsOf(screen.getAllByRole('header'))).toEqual(['Yönetim', 'İçerik', 'Stüdyo', 'Daha Fazla']);
+    expect(textsOf(screen.getAllByRole('header'))).toEqual(['Yönetim', 'İçerik', 'Ayarlar', 'Stüdyo', 'Daha Fazla']);
     const pages = ['Yazılar', 'Üyeler', 'Yorum moderasyonu', 'Push bildirim gönder', 'Sürüm yönetimi', 'Denetim kaydı'];
     // The first entry starts the content pipeline (profile_pipeline.test.tsx) instead of opening a screen.
     const entries = ['AI ile yazı üret', ...pages];
