@@ -210,4 +210,72 @@ test.describe('push broadcast and app versions', () => {
       await expect(page.getByTestId('confirm-dialog')).toHaveCount(0);
     }
   });
+  test('"Kime" one category: the count counts the readers who chose it, as the server computes it', async ({
+    page,
+    api,
+  }) => {
+    const token = await adminToken(api);
+    const run = Date.now().toString(36);
+    const mobil = (await api.categories()).find((c) => c.slug === 'mobil');
+    if (!mobil) throw new Error('no category mobil');
+    const audience = (query = '') =>
+      api.ok<{ devices: number }>('GET', `/admin/push/audience${query}`, undefined, token).then((a) => a.devices);
+    // Only their interests, which include "Mobil": reached by announcements about it, not by those to everyone.
+    const reader = await api.onboardedUser(['mobil']);
+    await api.ok('POST', '/me/notifications', { notifications: 'interests' }, reader.token);
+    await api.ok(
+      'POST',
+      '/push/register',
+      { fcm_token: `e2e-ilgi-${run}`, platform: 'android', app_version: '99.0.0', device_id: '' },
+      reader.token,
+    );
+    // A guest who wants none: reached by neither.
+    await api.ok('POST', '/push/register', {
+      fcm_token: `e2e-sessiz-${run}`,
+      platform: 'android',
+      app_version: '99.0.0',
+      device_id: '',
+      notifications: 'none',
+    });
+    const everyone = await audience();
+    const aboutMobil = await audience(`?category_id=${mobil.id}`);
+    expect(aboutMobil).toBe(everyone + 1);
+
+    await openAdminEntry(page, token, 'Push bildirim gönder');
+    await expect(page.getByTestId('push-reach')).toHaveText(`${everyone} cihaza ulaşacak`);
+    await page.getByRole('button', { name: 'Kime' }).click();
+    await page.getByTestId('push-audience-menu').getByText(mobil.name, { exact: true }).click();
+    await expect(page.getByTestId('push-reach')).toHaveText(`${aboutMobil} cihaza ulaşacak`);
+
+    await page.getByLabel('İçerik (alt yazı)').fill('Yeni katlanabilir telefonlar');
+    const sent = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith('/api/v1/admin/push/send'));
+    await page.getByRole('button', { name: 'Gönder', exact: true }).click();
+    const confirm = page.getByTestId('confirm-dialog');
+    await expect(confirm).toContainText(
+      `Kime: ${mobil.name} ile ilgilenenler. Bu bildirim ${aboutMobil} cihaza ulaşacak.`,
+    );
+    await confirm.getByRole('button', { name: 'Gönder', exact: true }).click();
+    expect((await sent).postDataJSON()).toEqual({
+      title: 'Korvan',
+      body: 'Yeni katlanabilir telefonlar',
+      category_id: mobil.id,
+    });
+    await expect(page.getByTestId('result-box')).toHaveText(`✓ ${aboutMobil} cihaza gönderildi`);
+
+    for (const scheme of ['light', 'dark'] as const) {
+      await page.emulateMedia({ colorScheme: scheme });
+      await page.getByRole('button', { name: 'Kime' }).click();
+      await shot(page, `admin-push-audience-${scheme}`);
+      await page.getByRole('menuitem', { name: mobil.name, exact: true }).click();
+      await expect(page.getByRole('menu')).toHaveCount(0);
+    }
+    // The reader's own choice, as the profile's "Bildirimler" shows it.
+    await withStoredToken(page, reader.token);
+    await page.goto('/notifications');
+    await expect(page.getByRole('radio', { name: 'Yalnızca ilgi alanlarım' })).toBeChecked();
+    for (const scheme of ['light', 'dark'] as const) {
+      await page.emulateMedia({ colorScheme: scheme });
+      await shot(page, `notifications-${scheme}`);
+    }
+  });
 });

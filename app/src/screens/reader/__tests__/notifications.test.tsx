@@ -26,10 +26,13 @@ async function flush() {
   }
 }
 
+/** The choices shown as selected. */
 const checked = () =>
-  ['all', 'interests', 'none']
-    .filter((c) => screen.queryByTestId(`notifications-${c}`) !== null)
-    .filter((c) => screen.getByTestId(`notifications-${c}`).props.accessibilityState?.checked === true);
+  ['all', 'interests', 'none'].filter((choice) => {
+    const row = screen.queryByTestId(`notifications-${choice}`);
+    const state = row?.props.accessibilityState as { checked?: boolean } | undefined;
+    return state?.checked === true;
+  });
 
 describe('"Bildirimler"', () => {
   test.each([
