@@ -265,6 +265,8 @@ test.describe('push broadcast and app versions', () => {
     for (const scheme of ['light', 'dark'] as const) {
       await page.emulateMedia({ colorScheme: scheme });
       await page.getByRole('button', { name: 'Kime' }).click();
+      await expect.poll(() => shownOpacity(page, 'push-audience-menu')).toBe(1);
+      await page.waitForTimeout(400);
       await shot(page, `admin-push-audience-${scheme}`);
       await page.getByRole('menuitem', { name: mobil.name, exact: true }).click();
       await expect(page.getByRole('menu')).toHaveCount(0);
@@ -275,6 +277,8 @@ test.describe('push broadcast and app versions', () => {
     await expect(page.getByRole('radio', { name: 'Yalnızca ilgi alanlarım' })).toBeChecked();
     for (const scheme of ['light', 'dark'] as const) {
       await page.emulateMedia({ colorScheme: scheme });
+      await expect.poll(() => shownOpacity(page, 'notifications-screen')).toBe(1);
+      await page.waitForTimeout(400);
       await shot(page, `notifications-${scheme}`);
     }
   });

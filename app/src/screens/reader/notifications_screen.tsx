@@ -86,6 +86,7 @@ const _OptionRow = memo(function OptionRow({
     <Pressable
       accessibilityRole="radio"
       accessibilityState={{ checked: selected }}
+      aria-checked={selected}
       accessibilityLabel={option.label}
       testID={`notifications-${option.choice}`}
       onPress={() => onPress(option.choice)}
