@@ -39,6 +39,7 @@ export function TextSizeSheet({ visible, onClose }: { visible: boolean; onClose:
                   key={option.label}
                   accessibilityRole="radio"
                   accessibilityState={{ checked: selected }}
+                  aria-checked={selected}
                   accessibilityLabel={option.label}
                   testID={`text-size-${step}`}
                   onPress={() => choose(step)}
