@@ -137,3 +137,25 @@ export const test = base.extend<{ api: ServerApi }>({
     await use(new ServerApi(request));
   },
 });
+
+export interface ArticleJson {
+  slug: string;
+  title: string;
+  url: string;
+  body_md: string | null;
+}
+
+/** Serves the first seeded article with `body` in place of its own and opens it. */
+export async function openArticleWithBody(page: Page, api: ServerApi, body: string): Promise<ArticleJson> {
+  const [first] = await api.feed();
+  const article = await api.ok<ArticleJson>('GET', `/articles/${first.slug}`);
+  await page.route(`**/api/v1/articles/${article.slug}`, async (route) => {
+    const response = await route.fetch();
+    const json = (await response.json()) as { data: ArticleJson };
+    json.data.body_md = body;
+    await route.fulfill({ response, json });
+  });
+  await page.goto(`/article/${article.slug}`);
+  await expect(page.getByRole('heading', { name: article.title })).toBeVisible({ timeout: 15_000 });
+  return article;
+}

@@ -1,27 +1,14 @@
 import type { Page, Route } from '@playwright/test';
-import { ARCHIVE, expect, shot, test, waitForShell, withStoredToken, type ServerApi } from './fixtures';
-
-interface ArticleJson {
-  slug: string;
-  title: string;
-  url: string;
-  body_md: string | null;
-}
-
-/** Serves the first seeded article with `body` in place of its own and opens it. */
-async function openArticleWithBody(page: Page, api: ServerApi, body: string): Promise<ArticleJson> {
-  const [first] = await api.feed();
-  const article = await api.ok<ArticleJson>('GET', `/articles/${first.slug}`);
-  await page.route(`**/api/v1/articles/${article.slug}`, async (route) => {
-    const response = await route.fetch();
-    const json = (await response.json()) as { data: ArticleJson };
-    json.data.body_md = body;
-    await route.fulfill({ response, json });
-  });
-  await page.goto(`/article/${article.slug}`);
-  await expect(page.getByRole('heading', { name: article.title })).toBeVisible({ timeout: 15_000 });
-  return article;
-}
+import {
+  ARCHIVE,
+  expect,
+  openArticleWithBody,
+  shot,
+  test,
+  waitForShell,
+  withStoredToken,
+  type ServerApi,
+} from './fixtures';
 
 /** A browser without a share sheet, as desktop Chromium on Linux is; `clipboard` says whether copying works. */
 async function withoutShareSheet(page: Page, clipboard: 'works' | 'refuses'): Promise<void> {

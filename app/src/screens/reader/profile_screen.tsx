@@ -1,4 +1,4 @@
-import { Fragment, memo, useMemo, useState } from 'react';
+import { Fragment, memo, useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { router } from 'expo-router';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -15,6 +15,7 @@ import { ShieldCheck } from 'phosphor-react-native/src/icons/ShieldCheck';
 import { SignOut } from 'phosphor-react-native/src/icons/SignOut';
 import { Sparkle } from 'phosphor-react-native/src/icons/Sparkle';
 import { SquaresFour } from 'phosphor-react-native/src/icons/SquaresFour';
+import { TextAa } from 'phosphor-react-native/src/icons/TextAa';
 import { UserCircle } from 'phosphor-react-native/src/icons/UserCircle';
 import { ApiException, decodePipelineRun, errorText, type AppUser } from '../../api';
 import type { JsonObject } from '../../api/decode';
@@ -31,6 +32,7 @@ import { confirmDialog } from '../../widgets/confirm_dialog';
 import { PillButton } from '../../widgets/pill_button';
 import { PressableCard } from '../../widgets/pressable_card';
 import { showSnackBar } from '../../widgets/snack_bar';
+import { TextSizeSheet } from '../../widgets/text_size_sheet';
 import { ADMIN_ENTRIES } from '../registry';
 import { confirmSignOut, firstWordOf, GradientAvatar } from './widgets/account';
 
@@ -61,7 +63,7 @@ function routeTile(label: string, route: string, icon: Icon, color?: string): Ti
  * The link groups under the guest or user section. The administration group follows the account's role, not the
  * signed-in flag; its first entry starts the content pipeline rather than opening a screen.
  */
-function _appLinks(signedIn: boolean, admin: boolean, runPipeline: () => void): GroupSpec[] {
+function _appLinks(signedIn: boolean, admin: boolean, runPipeline: () => void, openTextSize: () => void): GroupSpec[] {
   const groups: GroupSpec[] = [];
   if (admin) {
     groups.push({
@@ -81,6 +83,7 @@ function _appLinks(signedIn: boolean, admin: boolean, runPipeline: () => void): 
       ],
     });
   }
+  groups.push({ title: 'Okuma', tiles: [{ icon: TextAa, label: 'Yazı boyutu', onPress: openTextSize }] });
   // A guest chooses too: the choice is kept on the device.
   groups.push({ title: 'Ayarlar', tiles: [routeTile('Bildirimler', Routes.notifications, Bell)] });
   groups.push({
@@ -197,6 +200,8 @@ export function ProfileScreen() {
   const { theme, palette } = useTheme();
   const user = isLoggedIn ? sessionUser : null;
   const pipeline = usePipelineTrigger();
+  const [textSizeShown, setTextSizeShown] = useState(false);
+  const openTextSize = useCallback(() => setTextSizeShown(true), []);
 
   return (
     <SafeAreaView edges={['top']} style={[styles.page, { backgroundColor: theme.background }]}>
@@ -222,17 +227,26 @@ export function ProfileScreen() {
         )}
         <View style={[styles.divider, { backgroundColor: palette.hairline }]} />
         {user ? (
-          <UserSection user={user} admin={isAdmin} runPipeline={pipeline.start} />
+          <UserSection user={user} admin={isAdmin} runPipeline={pipeline.start} openTextSize={openTextSize} />
         ) : (
-          <GuestSection admin={isAdmin} runPipeline={pipeline.start} />
+          <GuestSection admin={isAdmin} runPipeline={pipeline.start} openTextSize={openTextSize} />
         )}
       </ScrollView>
       <_PipelineRunningDialog visible={pipeline.running} onBack={pipeline.closeDialog} />
+      {textSizeShown ? <TextSizeSheet visible onClose={() => setTextSizeShown(false)} /> : null}
     </SafeAreaView>
   );
 }
 
-function GuestSection({ admin, runPipeline }: { admin: boolean; runPipeline: () => void }) {
+function GuestSection({
+  admin,
+  runPipeline,
+  openTextSize,
+}: {
+  admin: boolean;
+  runPipeline: () => void;
+  openTextSize: () => void;
+}) {
   const { palette } = useTheme();
   return (
     <View>
@@ -261,7 +275,7 @@ function GuestSection({ admin, runPipeline }: { admin: boolean; runPipeline: () 
           testID="profile-login"
         />
       </View>
-      {_appLinks(false, admin, runPipeline).map((group) => (
+      {_appLinks(false, admin, runPipeline, openTextSize).map((group) => (
         <_SectionGroup key={group.title} group={group} />
       ))}
     </View>
@@ -272,10 +286,12 @@ function UserSection({
   user,
   admin,
   runPipeline,
+  openTextSize,
 }: {
   user: Readonly<AppUser>;
   admin: boolean;
   runPipeline: () => void;
+  openTextSize: () => void;
 }) {
   const { palette } = useTheme();
   const signOut: GroupSpec = {
@@ -304,7 +320,7 @@ function UserSection({
         </View>
         <CaretRight size={18} color={palette.textSoft} />
       </PressableCard>
-      {_appLinks(true, admin, runPipeline).map((group) => (
+      {_appLinks(true, admin, runPipeline, openTextSize).map((group) => (
         <_SectionGroup key={group.title} group={group} />
       ))}
       <_SectionGroup group={signOut} />

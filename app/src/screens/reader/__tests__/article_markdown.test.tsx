@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Dimensions, Linking, ScrollView, StyleSheet, type TextStyle } from 'react-native';
+import { secureStore } from '../../../platform/secure_store.fake';
 import { sharedTexts } from '../../../platform/share.fake';
 import { renderWithApp } from '../../../test_support/render';
 import { APP_COLUMN_MAX_WIDTH } from '../../../layout';
@@ -10,6 +11,7 @@ import {
   columnWidths,
   LIST_MARKER_WIDTH,
 } from '../article_detail_screen/article_markdown';
+import { LARGEST_TEXT_SIZE, TextSize, textScale } from '../../../utils/text_size';
 
 let mockScheme: 'light' | 'dark' = 'light';
 jest.mock('react-native/Libraries/Utilities/useColorScheme', () => ({ __esModule: true, default: () => mockScheme }));
@@ -18,6 +20,8 @@ beforeEach(() => {
   jest.clearAllMocks();
   mockScheme = 'light';
   sharedTexts.length = 0;
+  TextSize.reset();
+  secureStore.reset();
 });
 
 describe('_splitByTables', () => {
@@ -94,6 +98,38 @@ describe('_ArticleMarkdown', () => {
       textAlign: 'left',
     });
     expect(styleOf('Atlas')).toMatchObject({ fontSize: 13, color: palette.bodyText, lineHeight: 13 * 1.4 });
+  });
+
+  it("grows the body text with the reader's text size, steps apart, and keeps the table in its scroll box", async () => {
+    const { palette } = lookFor(false);
+    renderBody('## Başlık\n\nDüz metin **kalın**.\n\n1. bir\n\n| Ad | Yıl |\n|---|---|\n| Atlas | 2024 |');
+    const sizes = () => ({
+      heading: styleOf('Başlık').fontSize,
+      paragraph: styleOf('Düz metin ').fontSize,
+      line: styleOf('Düz metin ').lineHeight,
+      strong: styleOf('kalın').fontSize,
+      cell: styleOf('Atlas').fontSize,
+    });
+    expect(sizes()).toEqual({ heading: 22, paragraph: 16, line: 16 * 1.7, strong: 16, cell: 13 });
+    const seen: number[] = [];
+    for (const step of [1, 2, LARGEST_TEXT_SIZE] as const) {
+      await act(() => TextSize.instance.choose(step));
+      const scale = textScale(step);
+      expect(sizes()).toEqual({
+        heading: 22 * scale,
+        paragraph: 16 * scale,
+        line: 16 * 1.7 * scale,
+        strong: 16 * scale,
+        cell: 13 * scale,
+      });
+      seen.push(scale);
+    }
+    expect(seen).toEqual([...seen].sort((a, b) => a - b));
+    expect(new Set(seen).size).toBe(3);
+    // Colours and the marker column follow; the table is still a horizontal scroll.
+    expect(styleOf('Düz metin ')).toMatchObject({ color: palette.bodyText });
+    expect(styleOf('1.')).toMatchObject({ width: LIST_MARKER_WIDTH * textScale(LARGEST_TEXT_SIZE) });
+    expect(within(screen.getByTestId('article-table')).UNSAFE_getByType(ScrollView).props.horizontal).toBe(true);
   });
 
   it('sets numbered and bulleted items in one marker column, and keeps a rule and a quote evenly spaced', () => {

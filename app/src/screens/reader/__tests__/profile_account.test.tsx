@@ -2,6 +2,7 @@ import { useState, type ReactNode } from 'react';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { router } from 'expo-router';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AuthService } from '../../../auth';
 import { hapticLog } from '../../../platform/haptics.fake';
 import { secureStore } from '../../../platform/secure_store.fake';
@@ -14,7 +15,10 @@ import { lookFor } from '../../../theme';
 import { ConfirmDialogHost } from '../../../widgets/confirm_dialog';
 import { AccountDetailScreen, joinedOn, roleLabel } from '../account_detail_screen';
 import { ProfileScreen } from '../profile_screen';
+import { TEXT_SIZE_KEY } from '../../../utils/text_size';
 import { firstWordOf, initialOf } from '../widgets/account';
+
+const SAFE_INSETS = { top: 0, bottom: 0, left: 0, right: 0 };
 
 jest.useFakeTimers();
 
@@ -123,7 +127,16 @@ describe('ProfileScreen', () => {
       // The pill reads "Üye" for everyone, administrators included.
       expect(screen.getByText('Üye')).toBeTruthy();
       expect(screen.getByTestId('avatar-initial')).toHaveTextContent('E');
-      const order = ['İçerik', 'Kaydedilenler', 'İlgi alanların', 'Stüdyo', 'Daha Fazla', 'Çıkış yap'];
+      const order = [
+        'İçerik',
+        'Kaydedilenler',
+        'İlgi alanların',
+        'Okuma',
+        'Yazı boyutu',
+        'Stüdyo',
+        'Daha Fazla',
+        'Çıkış yap',
+      ];
       for (const text of order) expect(screen.getByText(text)).toBeTruthy();
       expect(screen.queryByText('Misafir')).toBeNull();
       expect(screen.queryByText('Kayıt ol')).toBeNull();
@@ -156,7 +169,14 @@ describe('ProfileScreen', () => {
   test('an administrator sees "Yönetim" first, its entries in accent, each opening its screen', async () => {
     await signIn(fake, userJson({ role: 'admin' }));
     renderWithApp(<ProfileScreen />);
-    expect(textsOf(screen.getAllByRole('header'))).toEqual(['Yönetim', 'İçerik', 'Ayarlar', 'Stüdyo', 'Daha Fazla']);
+    expect(textsOf(screen.getAllByRole('header'))).toEqual([
+      'Yönetim',
+      'İçerik',
+      'Okuma',
+      'Ayarlar',
+      'Stüdyo',
+      'Daha Fazla',
+    ]);
     const pages = ['Yazılar', 'Üyeler', 'Yorum moderasyonu', 'Push bildirim gönder', 'Sürüm yönetimi', 'Denetim kaydı'];
     // The first entry starts the content pipeline (profile_pipeline.test.tsx) instead of opening a screen.
     const entries = ['AI ile yazı üret', ...pages];
@@ -200,6 +220,37 @@ describe('ProfileScreen', () => {
     fireEvent.press(screen.getByText('İlgi alanların'));
     expect(jest.mocked(router.push).mock.calls).toEqual([['/account'], ['/account'], ['/bookmarks'], ['/interests']]);
     expect(hapticLog).toEqual(['selection', 'selection', 'selection', 'selection']);
+  });
+
+  test('"Yazı boyutu" opens the four steps; a choice shows at once and is kept on the device', async () => {
+    renderWithApp(
+      <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: SAFE_INSETS }}>
+        <ProfileScreen />
+      </SafeAreaProvider>,
+    );
+    fireEvent.press(screen.getByText('Yazı boyutu'));
+    const sheet = screen.getByTestId('text-size-sheet');
+    const radios = within(sheet).getAllByRole('radio');
+    expect(radios.map((r) => r.props.accessibilityLabel as string)).toEqual([
+      'Normal',
+      'Büyük',
+      'Daha büyük',
+      'En büyük',
+    ]);
+    expect(radios.map((r) => (r.props.accessibilityState as { checked: boolean }).checked)).toEqual([
+      true,
+      false,
+      false,
+      false,
+    ]);
+    fireEvent.press(within(sheet).getByText('En büyük'));
+    await flush();
+    expect(secureStore.snapshot()).toMatchObject({ [TEXT_SIZE_KEY]: '3' });
+    expect(
+      within(screen.getByTestId('text-size-sheet')).getByRole('radio', { checked: true }).props.accessibilityLabel,
+    ).toBe('En büyük');
+    fireEvent.press(screen.getByText('Tamam'));
+    expect(screen.queryByTestId('text-size-sheet')).toBeNull();
   });
 
   test('an empty name shows "?" in the avatar', async () => {

@@ -1,6 +1,7 @@
 import { router } from 'expo-router';
 import { BookmarkSimple } from 'phosphor-react-native/src/icons/BookmarkSimple';
 import { ShareNetwork } from 'phosphor-react-native/src/icons/ShareNetwork';
+import { TextAa } from 'phosphor-react-native/src/icons/TextAa';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, StyleSheet, Text, View, type ScrollView } from 'react-native';
 import { ApiException, errorMessage, type Article } from '../../../api';
@@ -22,6 +23,7 @@ import { StateView } from '../../../widgets/state_view';
 import { AppBarAction, ArticleAppBar } from './app_bar';
 import { _ArticleMarkdown, SIDE_MARGIN } from './article_markdown';
 import { _CommentComposer, CommentList } from './comments';
+import { TextSizeSheet } from '../../../widgets/text_size_sheet';
 import { LoginSheet } from './login_sheet';
 
 /** "16 Aralık 2025": the calendar day the server wrote, with no time-zone shift; empty without a date. */
@@ -78,6 +80,7 @@ function ArticleView({ page: { article, body } }: { page: ArticlePage }) {
   // Only the answer of the last toggle made here: the article record carries no bookmark state.
   const [bookmarked, setBookmarked] = useState(false);
   const [loginPromptShown, setLoginPromptShown] = useState(false);
+  const [textSizeShown, setTextSizeShown] = useState(false);
   const bookmark = useToggleBookmark();
 
   const _promptLogin = () => setLoginPromptShown(true);
@@ -169,10 +172,14 @@ function ArticleView({ page: { article, body } }: { page: ArticlePage }) {
         >
           <BookmarkSimple size={24} color={palette.accentText} weight={bookmarked ? 'fill' : 'regular'} />
         </AppBarAction>
+        <AppBarAction accessibilityLabel="Yazı boyutu" testID="text-size-button" onPress={() => setTextSizeShown(true)}>
+          <TextAa size={24} color={palette.accentText} weight="regular" />
+        </AppBarAction>
         <AppBarAction accessibilityLabel="Paylaş" testID="share-button" onPress={() => void _share()}>
           <ShareNetwork size={24} color={palette.accentText} weight="regular" />
         </AppBarAction>
       </ArticleAppBar>
+      <TextSizeSheet visible={textSizeShown} onClose={() => setTextSizeShown(false)} />
       <LoginSheet visible={loginPromptShown} onClose={() => setLoginPromptShown(false)} onLogin={closeSheetThenLogin} />
     </View>
   );

@@ -23,6 +23,7 @@ import Markdown, { MarkdownIt, type ASTNode, type RenderRules } from 'react-nati
 import { useAppWidth } from '../../../layout';
 import { textLinkProps } from '../../../platform/text_link';
 import { ArticleFonts, Brand, BrandText, useTheme, type Palette } from '../../../theme';
+import { textScale, useTextSize } from '../../../utils/text_size';
 import { _splitByTables, ARTICLE_MARKDOWN_OPTIONS, BODY_IMAGE_SOURCE } from '../../../utils/markdown_normalizer.mjs';
 
 export { _splitByTables };
@@ -50,11 +51,36 @@ const PARAGRAPH_GAP = 10;
 export const LIST_MARKER_WIDTH = 26;
 const CODE_LINE_HEIGHT = 20;
 
+/** Text measures that grow with the reader's text size; boxes, borders and gaps keep theirs. */
+const SCALED_MEASURES = ['fontSize', 'lineHeight', 'letterSpacing'] as const;
+
+function scaleText(style: TextStyle, scale: number): TextStyle {
+  const scaled: TextStyle = { ...style };
+  for (const measure of SCALED_MEASURES) {
+    const value = style[measure];
+    if (typeof value === 'number') scaled[measure] = value * scale;
+  }
+  return scaled;
+}
+
 /**
- * The article style sheet. Running-text styles sit on the body so that block quotes, headings and table cells
- * override them, and emphasis, strong text and links override those in turn.
+ * The article style sheet at the reader's text scale. Running-text styles sit on the body so that block quotes,
+ * headings and table cells override them, and emphasis, strong text and links override those in turn.
  */
-export function _styleSheet(c: ArticleColors): Record<string, TextStyle> {
+export function _styleSheet(c: ArticleColors, scale = 1): Record<string, TextStyle> {
+  const sheet = designedSheet(c);
+  const marker = LIST_MARKER_WIDTH * scale;
+  return Object.fromEntries(
+    Object.entries(sheet).map(([element, style]) => {
+      const scaled = scaleText(style, scale);
+      // The marker column widens with its numbers, so two-digit items still end at one edge.
+      if (element === 'bullet_list_icon' || element === 'ordered_list_icon') scaled.width = marker;
+      return [element, scaled];
+    }),
+  );
+}
+
+function designedSheet(c: ArticleColors): Record<string, TextStyle> {
   // Inline code: the shipped monospace face on a tint of its own, inside the running line.
   const mono = { ...ArticleFonts.mono(c.textStrong, c.codeSurface), borderWidth: 0, padding: 0, borderRadius: 0 };
   // Code blocks: the same face on the box's tone, so the box is the one surface (no second tone behind the text).
@@ -419,13 +445,15 @@ const _ScrollableTable = memo(function ScrollableTable({ text, sheet }: { text: 
 /** The article body (normalized Markdown): prose through the Markdown renderer, each table in its own scroll box. */
 export const _ArticleMarkdown = memo(function ArticleMarkdown({ data }: { data: string }) {
   const { palette } = useTheme();
-  const sheet = useMemo(() => _styleSheet(palette), [palette]);
+  const step = useTextSize();
+  const sheet = useMemo(() => _styleSheet(palette, textScale(step)), [palette, step]);
   const segments = useMemo(() => _splitByTables(data), [data]);
   return (
     <View style={styles.bodyColumn} testID="article-body">
       {segments.map((segment, index) =>
         segment.isTable ? (
-          <_ScrollableTable key={index} text={segment.text} sheet={sheet} />
+          // A new size measures its columns afresh: widths settled at another size would wrap or waste room.
+          <_ScrollableTable key={`${index}-${step}`} text={segment.text} sheet={sheet} />
         ) : (
           <_Md key={index} text={segment.text} sheet={sheet} />
         ),
