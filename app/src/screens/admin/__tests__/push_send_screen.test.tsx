@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { hapticLog } from '../../../platform/haptics.fake';
 import { CATEGORIES, resetAccountWorld } from '../../../test_support/accounts';
 import { renderAdminScreen, signInAdmin } from '../../../test_support/admin_fixtures';
@@ -192,13 +192,12 @@ describe('before a broadcast, and a test', () => {
     fake.on('GET', /^\/admin\/push\/audience\?category_id=2$/, envelope({ devices: 37, mine: 1 }));
     fake.on('POST', '/admin/push/send', envelope({ sent: 37, failed: 0, deactivated: 0 }));
     open();
-    await flush();
-    expect(screen.getByTestId('push-reach')).toHaveTextContent('120 cihaza ulaşacak');
+    // The count arrives after the categories; under load that can take more than one flush.
+    await waitFor(() => expect(screen.getByTestId('push-reach')).toHaveTextContent('120 cihaza ulaşacak'));
     fireEvent.press(screen.getByTestId('push-audience-field'));
     const name = (CATEGORIES[1] as { name: string }).name;
     fireEvent.press(within(screen.getByTestId('push-audience-menu')).getByText(name));
-    await flush();
-    expect(screen.getByTestId('push-reach')).toHaveTextContent('37 cihaza ulaşacak');
+    await waitFor(() => expect(screen.getByTestId('push-reach')).toHaveTextContent('37 cihaza ulaşacak'));
     type('push-content', 'Yeni telefonlar');
     fireEvent.press(screen.getByTestId('push-send'));
     await flush();
