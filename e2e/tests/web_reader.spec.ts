@@ -187,13 +187,13 @@ const LISTS = [
   },
 ] as const;
 
-type ListSpec = (typeof LISTS)[number];
+type RefreshableList = (typeof LISTS)[number];
 
 /**
  * Opens a list as a signed-in reader with one saved article, and counts the list's requests; `hold` keeps every
  * later one open until it is released, to be answered by the server or refused with a 500.
  */
-async function openList(page: Page, api: ServerApi, spec: ListSpec) {
+async function openList(page: Page, api: ServerApi, shown: RefreshableList) {
   const user = await api.onboardedUser();
   const [saved] = await api.feed();
   await api.ok('POST', '/bookmarks/toggle', { article_id: saved.id }, user.token);
@@ -201,14 +201,14 @@ async function openList(page: Page, api: ServerApi, spec: ListSpec) {
   const sent: string[] = [];
   const held: Array<{ route: Route; fail: boolean }> = [];
   let holding: { fail: boolean } | null = null;
-  await page.route(spec.request, async (route) => {
+  await page.route(shown.request, async (route) => {
     sent.push(route.request().url());
     if (holding === null) return route.continue();
     held.push({ route, fail: holding.fail });
   });
-  await page.goto(spec.path);
-  if (spec.path === '/') await waitForShell(page);
-  const list = page.getByTestId(spec.list);
+  await page.goto(shown.path);
+  if (shown.path === '/') await waitForShell(page);
+  const list = page.getByTestId(shown.list);
   await expect(list).toBeVisible({ timeout: 15_000 });
   await expect.poll(() => sent.length).toBe(1);
   return {
@@ -247,9 +247,9 @@ async function pullDown(page: Page, list: ReturnType<Page['getByTestId']>, dista
 }
 
 test.describe('refreshing a list on a touch screen', () => {
-  for (const spec of LISTS) {
-    test(`pulling down the ${spec.name} refreshes it once and keeps it on a failure`, async ({ page, api }) => {
-      const { list, sent, hold, release } = await openList(page, api, spec);
+  for (const shown of LISTS) {
+    test(`pulling down the ${shown.name} refreshes it once and keeps it on a failure`, async ({ page, api }) => {
+      const { list, sent, hold, release } = await openList(page, api, shown);
       // The rows at the top; a virtualized list may lay out more of them below meanwhile.
       const top = async () => (await list.innerText()).slice(0, 300);
       const rows = await top();
@@ -263,7 +263,7 @@ test.describe('refreshing a list on a touch screen', () => {
       await expect.poll(() => sent.length).toBe(2);
       const indicator = page.getByTestId('pull-refresh-indicator');
       await expect(indicator.getByRole('progressbar')).toBeVisible();
-      if (spec.name === 'home feed') await shot(page, 'web-refresh-pulled-light');
+      if (shown.name === 'home feed') await shot(page, 'web-refresh-pulled-light');
       // One request at a time: a pull while one runs sends nothing.
       await pullDown(page, list);
       await page.waitForTimeout(300);
@@ -281,7 +281,7 @@ test.describe('refreshing a list on a touch screen', () => {
         );
         scroller?.scrollBy(0, 400);
       });
-      if (spec.name !== 'saved articles') {
+      if (shown.name !== 'saved articles') {
         await pullDown(page, list, 200);
         await page.waitForTimeout(300);
         expect(sent).toHaveLength(2);
@@ -293,9 +293,9 @@ test.describe('refreshing a list on a touch screen', () => {
 test.describe('refreshing a list with a mouse and a keyboard', () => {
   test.use({ viewport: { width: 1280, height: 800 }, deviceScaleFactor: 1, isMobile: false, hasTouch: false });
 
-  for (const spec of LISTS) {
-    test(`the ${spec.name}'s header button and the r key refresh it, one request at a time`, async ({ page, api }) => {
-      const { sent, hold, release } = await openList(page, api, spec);
+  for (const shown of LISTS) {
+    test(`the ${shown.name}'s header button and the r key refresh it, one request at a time`, async ({ page, api }) => {
+      const { sent, hold, release } = await openList(page, api, shown);
       const button = page.getByRole('button', { name: 'Yenile' });
       await expect(button).toBeVisible();
 

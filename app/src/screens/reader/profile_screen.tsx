@@ -46,7 +46,7 @@ interface TileSpec {
   onPress: () => void;
 }
 
-interface GroupSpec {
+interface LinkGroup {
   title: string;
   tiles: TileSpec[];
 }
@@ -63,8 +63,8 @@ function routeTile(label: string, route: string, icon: Icon, color?: string): Ti
  * The link groups under the guest or user section. The administration group follows the account's role, not the
  * signed-in flag; its first entry starts the content pipeline rather than opening a screen.
  */
-function _appLinks(signedIn: boolean, admin: boolean, runPipeline: () => void, openTextSize: () => void): GroupSpec[] {
-  const groups: GroupSpec[] = [];
+function _appLinks(signedIn: boolean, admin: boolean, runPipeline: () => void, openTextSize: () => void): LinkGroup[] {
+  const groups: LinkGroup[] = [];
   if (admin) {
     groups.push({
       title: 'Yönetim',
@@ -294,7 +294,7 @@ function UserSection({
   openTextSize: () => void;
 }) {
   const { palette } = useTheme();
-  const signOut: GroupSpec = {
+  const signOut: LinkGroup = {
     title: '',
     tiles: [{ icon: SignOut, label: 'Çıkış yap', color: Brand.danger, onPress: () => void confirmSignOut() }],
   };
@@ -328,7 +328,7 @@ function UserSection({
   );
 }
 
-const _SectionGroup = memo(function SectionGroup({ group }: { group: GroupSpec }) {
+const _SectionGroup = memo(function SectionGroup({ group }: { group: LinkGroup }) {
   const { palette } = useTheme();
   return (
     <View style={styles.group}>
