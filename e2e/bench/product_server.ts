@@ -58,8 +58,9 @@ async function waitForServer(base: string, child: ChildProcess): Promise<void> {
   throw new Error('the server did not answer within 60 s');
 }
 
-export async function startProductServer(): Promise<RunningServer> {
-  ensureWebBuild();
+/** The server on app/dist (built first when stale), or on another finished build of the web app in `webDir`. */
+export async function startProductServer(webDir?: string): Promise<RunningServer> {
+  if (webDir === undefined) ensureWebBuild();
   const main = ensureServerBuild();
   const dir = mkdtempSync(join(tmpdir(), 'korvan-first-visit-'));
   const port = await freePort();
@@ -77,6 +78,7 @@ export async function startProductServer(): Promise<RunningServer> {
       KORVAN_DB: join(dir, 'korvan.db'),
       KORVAN_UPLOADS_DIR: join(dir, 'uploads'),
       KORVAN_PUBLIC_URL: base,
+      ...(webDir === undefined ? {} : { KORVAN_WEB_DIR: webDir }),
     },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
