@@ -80,7 +80,8 @@ test.describe('start-up and shell', () => {
         .map((el) => getComputedStyle(el).fontFamily.replace(/^["']|["']$/g, '')),
     }));
     expect(covers.length).toBeGreaterThan(0);
-    expect(Math.min(...covers)).toBeGreaterThanOrEqual(wordmarkAt);
+    // Released as the wordmark starts to rise, which the watcher sees a frame or two later.
+    expect(Math.min(...covers)).toBeGreaterThanOrEqual(wordmarkAt - 100);
     // The splash's two faces and the faces of text on the screen now; nothing else was downloaded.
     const shown = new Set([...used, 'SpaceGrotesk_700Bold', 'Inter_500Medium']);
     expect(faces.filter((face) => !shown.has(face))).toEqual([]);
