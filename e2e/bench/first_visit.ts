@@ -11,6 +11,7 @@ import { chromium } from '@playwright/test';
 import { chromiumPath } from '../support/chromium';
 import { measureFirstTitle, THROTTLING, type TitleTiming } from './first_title';
 import { runLighthouse, type LighthouseFigures } from './lighthouse_run';
+import { startProductServer } from '../support/product_server';
 import {
   describeTasks,
   exportMappedBuild,
@@ -20,7 +21,6 @@ import {
   traceLongTasks,
   type LongTaskTrace,
 } from './long_tasks';
-import { startProductServer } from './product_server';
 import { sharedArticle, snapshotArticle } from './shared_article';
 import { firstFeedTitle, snapshotFirstScreen, startStaticServer } from './static_page';
 
@@ -120,7 +120,7 @@ async function longTaskScenario(title: string): Promise<void> {
   const build = mappedBuildDir();
   try {
     exportMappedBuild(build.dir);
-    const product = await startProductServer(build.dir);
+    const product = await startProductServer({ webDir: build.dir });
     const browser = await chromium.launch({
       executablePath: chromiumPath(),
       args: ['--disable-gpu', '--disable-quic'],

@@ -13,7 +13,7 @@ import type { Browser, CDPSession } from '@playwright/test';
 import { SourceMapConsumer, type RawSourceMap } from 'source-map';
 import { packageOf } from '../../app/bench/bundle_packages';
 import { THROTTLING, WATCHER } from './first_title';
-import { ROOT } from './product_server';
+import { ROOT } from '../support/product_server';
 
 /** A task is long from 50 ms on (the RAIL model's and Lighthouse's line). */
 export const LONG_TASK_MS = 50;
