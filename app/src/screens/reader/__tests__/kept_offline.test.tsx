@@ -53,7 +53,7 @@ function answerArticles(...articles: Record<string, unknown>[]) {
 const keptSlugs = () => KeptArticles.instance.getSnapshot().entries.map((e) => e.slug);
 
 /** What the device wrote of the query cache: the keys of the queries it would restore. */
-async function persistedKeys(): Promise<unknown[]> {
+async function persistedKeys(): Promise<unknown[][]> {
   const text = await deviceStorage.getItem(PERSISTED_CACHE_KEY);
   if (text === null) return [];
   const written = JSON.parse(text) as { clientState: { queries: { queryKey: unknown[] }[] } };
