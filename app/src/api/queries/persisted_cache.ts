@@ -80,6 +80,8 @@ export async function restorePersistedCache(client: QueryClient): Promise<() => 
   await KeptArticles.instance.load();
   const settings = options(client);
   await persistQueryClientRestore(settings);
+  // What the device had is shown, never taken as current: the first look at each asks the server again.
+  await client.invalidateQueries({ refetchType: 'none' });
   const offCache = persistQueryClientSubscribe(settings);
   // Keeping or dropping an article may change nothing in the cache, only what is written of it.
   const offKept = KeptArticles.instance.subscribe(() => void persistQueryClientSave(settings));

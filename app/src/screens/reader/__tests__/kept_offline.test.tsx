@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { onlineManager } from '@tanstack/react-query';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { articleKey } from '../../../api/queries/article_query';
+import { prefetchCuratedFeed } from '../../../api/queries/feed';
 import { createQueryClient } from '../../../api/queries/query_client';
 import { PERSISTED_CACHE_KEY, restorePersistedCache } from '../../../api/queries/persisted_cache';
 import { AuthService } from '../../../auth';
@@ -10,6 +11,7 @@ import { heldPictures, keptPictures, unreachablePictures } from '../../../platfo
 import { KEPT_INDEX_KEY, KeptArticles, MAX_KEPT_ARTICLES, MAX_KEPT_BYTES } from '../../../services/kept_articles';
 import { byId, resetAccountWorld, signIn, userJson } from '../../../test_support/accounts';
 import { articleJson, envelope, type FakeFetch } from '../../../test_support/fake_fetch';
+import { curatedJson } from '../../../test_support/feed_records';
 import { settle } from '../../../test_support/lists';
 import { renderWithApp } from '../../../test_support/render';
 import { ArticleDetailScreen } from '../article_detail_screen';
@@ -185,6 +187,22 @@ describe('signing out', () => {
     expect(keptSlugs()).toEqual([]);
     expect(await deviceStorage.getItem(KEPT_INDEX_KEY)).toBeNull();
     await waitFor(async () => expect((await persistedKeys()).filter((k) => k[0] === SCOPE)).toEqual([]));
+  });
+});
+
+describe('a start with a network', () => {
+  it('shows the feed the device wrote but asks for it again, however recent it is', async () => {
+    fake.on('GET', '/feed/curated', envelope(curatedJson()));
+    const before = createQueryClient();
+    await restorePersistedCache(before);
+    await prefetchCuratedFeed(before, AuthService.instance.getSnapshot());
+    await waitFor(async () => expect((await persistedKeys()).some((k) => k[2] === 'curated')).toBe(true));
+
+    const after = createQueryClient();
+    await restorePersistedCache(after);
+    const reads = fake.requests.length;
+    await prefetchCuratedFeed(after, AuthService.instance.getSnapshot());
+    expect(fake.requests.slice(reads).map((r) => r.path)).toEqual(['/feed/curated']);
   });
 });
 
