@@ -236,10 +236,30 @@ export function* archiveRows(count: number, now: number): Generator<ArchiveRow> 
   const titles = Array.from({ length: 20_000 }, () => sentence(5 + Math.floor(random() * 5)).slice(0, -1));
   const excerpts = Array.from({ length: 20_000 }, () => sentence(14));
   const authors = ['Ece Demirtaş', 'Deniz Aydın', 'Can Yılmaz', 'Selin Kaya', 'Emre Şahin', 'Belvora'];
+  const headings = Array.from({ length: 2_000 }, () => sentence(2 + Math.floor(random() * 4)).slice(0, -1));
+  const paragraph = (sentences = 2 + Math.floor(random() * 2)) =>
+    Array.from({ length: sentences }, () => pick(pool)).join(' ');
+  // A comparison table as the seed writes one: columns set apart by runs of spaces.
+  const table = () => {
+    const cell = () => pick(ROOTS).charAt(0).toLocaleUpperCase('tr') + pick(ROOTS).slice(1);
+    const row = () => [cell(), `${(random() * 20).toFixed(1).replace('.', ',')} mm`, `${Math.floor(random() * 300)} g`];
+    return [['Model', 'Kalınlık', 'Ağırlık'], row(), row(), row()].map((r) => r.join('   ')).join('\n');
+  };
+  // Bodies shaped and sized like the seed's (about 2.3 to 3.2 KB): an opening paragraph, then sections under
+  // a short heading line, one in four with a table.
+  const articleBody = () => {
+    const parts = [paragraph(3)];
+    const sections = 3 + Math.floor(random() * 2);
+    for (let s = 0; s < sections; s++) {
+      parts.push(pick(headings), paragraph());
+      if (s === 0 && random() < 0.25) parts.push(table());
+    }
+    return parts.join('\n\n');
+  };
   const span = 2 * 365 * 86_400;
   for (let i = 0; i < count; i++) {
     const title = pick(titles);
-    const body = [pick(pool), pick(pool), pick(pool), pick(pool)].join('\n\n');
+    const body = articleBody();
     // Publication times are not in id order, as happens when drafts are published later.
     const publishedAt = now - 3600 - Math.floor(random() * span);
     yield [
