@@ -292,3 +292,24 @@ export function generateArchive(sqlite: BetterSqlite3.Database, count: number, n
   optimizeSearchIndex(sqlite);
   return { articles: count, seconds: (performance.now() - started) / 1000 };
 }
+
+/**
+ * `count` different searches over the archive's words, as readers type them: a word or a suffixed one, two
+ * words, an unfinished word of 2 to 5 letters, some in capitals.
+ */
+export function archiveQueries(count: number): string[] {
+  const random = lcg(20270104);
+  const pick = <T>(list: readonly T[]) => list[Math.floor(random() * list.length)] as T;
+  const queries = new Set<string>();
+  while (queries.size < count) {
+    const root = pick(ROOTS);
+    const kind = random();
+    let query: string;
+    if (kind < 0.3) query = root;
+    else if (kind < 0.5) query = root + pick(SUFFIXES);
+    else if (kind < 0.75) query = `${root} ${pick(ROOTS)}`;
+    else query = root.slice(0, 2 + Math.floor(random() * 4));
+    queries.add(random() < 0.1 ? query.toLocaleUpperCase('tr') : query);
+  }
+  return [...queries];
+}
