@@ -499,7 +499,7 @@ async function archive(): Promise<void> {
 
 /** The process `pid` and its descendants (a cluster's server processes). */
 function processTree(pid: number): number[] {
-  let children = '';
+  let children: string;
   try {
     children = fs.readFileSync(`/proc/${pid}/task/${pid}/children`, 'utf8').trim();
   } catch {

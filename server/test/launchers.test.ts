@@ -12,7 +12,7 @@ describe("the server's node flags", () => {
   it.each([
     [
       'npm start in server/',
-      JSON.parse(read('server/package.json')).scripts.start as string,
+      (JSON.parse(read('server/package.json')) as { scripts: { start: string } }).scripts.start,
       /node (.*)dist\/main\.js/,
     ],
     ['npm start at the root', read('scripts/start.mjs'), /spawn\(process\.execPath, \[(.*)serverMain\]/],

@@ -56,7 +56,7 @@ export async function reencodeImage(bytes: Buffer): Promise<StoredImage> {
   const kind = imageKind(bytes);
   if (kind === null) throw unsupportedImage();
   const options = { limitInputPixels: MAX_IMAGE_PIXELS, failOn: 'error' } as const;
-  const { default: sharp } = await loadSharp();
+  const sharp = await loadSharp();
   let declared: Metadata;
   try {
     declared = await sharp(bytes, { ...options, limitInputPixels: false }).metadata();
