@@ -1,17 +1,17 @@
 /**
  * @jest-environment node
  */
-import { SourceMapGenerator, type RawSourceMap } from 'source-map';
+import { SourceMapGenerator, type Mapping, type RawSourceMap } from 'source-map';
 import { bytecodePackageSizes, MODULE_WRAPPERS, packageSizes } from '../bundle_packages';
 
 /** A map whose segments start at the given [line (1-based), column, source] positions. */
 function mapOf(segments: Array<[number, number, string | null]>): RawSourceMap {
   const generator = new SourceMapGenerator({ file: 'bundle' });
   for (const [line, column, source] of segments) {
+    // A segment without a source, as Metro writes for its module wrappers; the types want one on every mapping.
+    const generated = { line, column };
     generator.addMapping(
-      source === null
-        ? { generated: { line, column } }
-        : { generated: { line, column }, original: { line: 1, column: 0 }, source },
+      source === null ? ({ generated } as Mapping) : { generated, original: { line: 1, column: 0 }, source },
     );
   }
   return JSON.parse(generator.toString()) as RawSourceMap;
