@@ -33,7 +33,8 @@ import { importBench } from './import.js';
 import { mixed } from './mixed.js';
 import { outage } from './outage.js';
 import { pushFanout } from './push_fanout.js';
-import { startReplay } from './replay.js';
+import { startProduct } from './product.js';
+import { startReplay, type LoadRequest } from './replay.js';
 
 const SERVER_DIR = path.join(REPO_ROOT, 'server');
 const DURATION = Number(process.env['KORVAN_BENCH_SECONDS'] ?? 6);
@@ -77,7 +78,7 @@ async function load(
 /** Like load(), with a header set per request (autocannon cycles through them). */
 async function loadRequests(
   base: string,
-  requests: { path: string; headers: Record<string, string> }[],
+  requests: LoadRequest[],
   connections: number,
   seconds = DURATION,
 ): Promise<Load> {
@@ -270,54 +271,105 @@ async function compare(
   return report(name, median.route, median.base, target, ratios);
 }
 
-async function curated(): Promise<void> {
-  console.log(`\n== curated: GET /api/v1/feed/curated at 50 connections, ${DURATION} s each, ${ROUNDS} rounds, median`);
-  // 100 accounts are registered below, from one address.
-  const server = await startServer({ articles: 'sample', env: { KORVAN_RATE_REGISTER_PER_ADDRESS: '1000000' } });
-  try {
-    const reply = await server.copyToReplay('/api/v1/feed/curated');
-    console.log(`reply: ${reply.length.toLocaleString('en-US')} bytes`);
-    await load(server.replay.base, ['/'], 50, 1); // warm-up
-    await load(server.base, ['/api/v1/feed/curated'], 50, 1);
-    await compare(
-      'curated feed',
-      () => load(server.base, ['/api/v1/feed/curated'], 50),
-      () => load(server.replay.base, ['/'], 50),
-      'ratio ≥ 0.8, p99 < 20 ms',
-    );
+/** What clients send: a browser (the web app) and okhttp (the Android app), which takes gzip only. */
+export const CLIENT_ENCODINGS = [
+  { 'accept-encoding': 'gzip, deflate, br, zstd' },
+  { 'accept-encoding': 'gzip' },
+] as const;
 
-    // Signed-in readers: 50 accounts with interests (1 to 8 categories, some sharing a set), 50 without.
-    const categories = (JSON.parse(await server.fetchText('/api/v1/categories')) as { data: { id: number }[] }).data;
-    const readers = async (prefix: string, interests: (i: number) => number[]) =>
-      Promise.all(
-        Array.from({ length: 50 }, async (_, i) => {
-          const token = await server.register(`${prefix}-${i}@example.com`);
-          const ids = interests(i);
-          if (ids.length > 0) await server.setInterests(token, ids);
-          return { authorization: `Bearer ${token}` };
-        }),
+/** Each path as both kinds of client ask for it. */
+const asClients = (paths: string[], headers: Record<string, string> = {}) =>
+  paths.flatMap((p) => CLIENT_ENCODINGS.map((coding) => ({ path: p, headers: { ...headers, ...coding } })));
+
+/**
+ * The reading paths readers hit most, all served from the product's caches: the guest curated feed, category
+ * pages, searches, and the curated feed of signed-in readers with 8 interests and with none. The product runs as
+ * `npm start` runs it, with 1 server process and with as many as the mixed load uses; the replay in a process of
+ * its own, with as many processes as the product; autocannon in the bench's own threads, apart from both.
+ */
+async function curated(): Promise<void> {
+  const cores = Math.min(os.availableParallelism(), 8);
+  console.log(
+    `\n== curated: hot reading paths at 50 connections, ${DURATION} s each, ${ROUNDS} rounds, median; ` +
+      `half the requests as a browser asks (br), half as okhttp (gzip); load average ${os
+        .loadavg()
+        .map((l) => l.toFixed(1))
+        .join(' ')}`,
+  );
+  for (const workers of [...new Set([1, cores])]) {
+    // 100 accounts are registered below, from one address.
+    const product = await startProduct({ workers, env: { KORVAN_RATE_REGISTER_PER_ADDRESS: '1000000' } });
+    const replay = await startReplay({ processes: workers });
+    try {
+      const call = async (method: string, p: string, body: unknown, token?: string) => {
+        const res = await fetch(product.base + p, {
+          method,
+          headers: {
+            'content-type': 'application/json',
+            ...(token === undefined ? {} : { authorization: `Bearer ${token}` }),
+          },
+          body: JSON.stringify(body),
+        });
+        if (res.status !== 200) throw new Error(`${p}: HTTP ${res.status}`);
+        return ((await res.json()) as { data: unknown }).data;
+      };
+      const categories = (
+        (await (await fetch(`${product.base}/api/v1/categories`)).json()) as { data: { id: number; slug: string }[] }
+      ).data;
+      // Signed-in readers: 50 with 8 interests each (in different orders, so some share a feed), 50 with none.
+      const readers = (prefix: string, interests: (i: number) => number[]) =>
+        Promise.all(
+          Array.from({ length: 50 }, async (_, i) => {
+            const { token } = (await call('POST', '/api/v1/auth/register', {
+              email: `${prefix}-${i}@example.com`,
+              password: 'bench-sifresi',
+              name: 'Okur',
+            })) as { token: string };
+            const ids = interests(i);
+            if (ids.length > 0) await call('POST', '/api/v1/me/interests', { category_ids: ids }, token);
+            return { authorization: `Bearer ${token}` };
+          }),
+        );
+      const eight = (i: number) =>
+        Array.from({ length: Math.min(8, categories.length) }, (_, k) => categories[(i + k) % categories.length]!.id);
+      const withInterests = await readers(`ilgi-${workers}`, eight);
+      const without = await readers(`bos-${workers}`, () => []);
+      const signedIn = (heads: Record<string, string>[]) =>
+        heads.map((h, i) => ({ path: '/api/v1/feed/curated', headers: { ...h, ...CLIENT_ENCODINGS[i % 2]! } }));
+      const searches = ['yapay zekâ', 'telefon', 'güvenlik', 'oyun', 'İstanbul', 'veri', 'ya', 'şarj'].map(
+        (q) => `/api/v1/search?q=${encodeURIComponent(q)}&limit=15`,
       );
-    const withInterests = await readers('ilgi', (i) =>
-      categories.slice(0, 1 + (i % 8)).map((c, k) => categories[(k + i) % categories.length]!.id),
-    );
-    const without = await readers('bos', () => []);
-    for (const [name, heads, target] of [
-      ['curated feed, signed in with interests', withInterests, 'ratio ≥ 0.5, p99 < 15 ms'],
-      ['curated feed, signed in without interests', without, 'ratio ≥ 0.6'],
-    ] as const) {
-      const requests = heads.map((h) => ({ path: '/api/v1/feed/curated', headers: h }));
-      await server.copyToReplay('/api/v1/feed/curated', heads[0]);
-      await loadRequests(server.base, requests, 50, 1); // warm-up
-      // The replay is sent the same requests, headers included.
-      await compare(
-        name,
-        () => loadRequests(server.base, requests, 50),
-        () => loadRequests(server.replay.base, requests, 50),
-        target,
+      const categoryPages = categories.flatMap((c) =>
+        [1, 2].map((page) => `/api/v1/feed?category=${c.slug}&page=${page}&limit=20`),
       );
+      const paths: [string, LoadRequest[], string][] = [
+        ['curated feed, guest', asClients(['/api/v1/feed/curated']), 'ratio ≥ 0.85, p99 < 10 ms'],
+        ['category page', asClients(categoryPages), 'ratio ≥ 0.85, p99 < 10 ms'],
+        ['search (reply cache)', asClients(searches), 'ratio ≥ 0.85, p99 < 10 ms'],
+        ['curated feed, signed in, 8 interests', signedIn(withInterests), 'ratio ≥ 0.85, p99 < 10 ms'],
+        ['curated feed, signed in, no interests', signedIn(without), 'ratio ≥ 0.85, p99 < 10 ms'],
+      ];
+      console.log(`-- ${workers} server process${workers === 1 ? '' : 'es'} ÷ a replay of ${workers}`);
+      for (const [name, requests, target] of paths) {
+        // Caches warm; then the replay records the product's reply to each request, as the load sends it.
+        await loadRequests(product.base, requests, 50, 1);
+        const replies = await replay.record(product.base, requests);
+        const sizes = replies.map((r) => `${r.headers['content-encoding'] ?? 'identity'} ${r.body.length}`);
+        console.log(
+          `${name}: replies ${[...new Set(sizes)].slice(0, 4).join(', ')} bytes${sizes.length > 4 ? ', …' : ''}`,
+        );
+        await loadRequests(replay.base, requests, 50, 1);
+        await compare(
+          `${name}, ${workers} process${workers === 1 ? '' : 'es'}`,
+          () => loadRequests(product.base, requests, 50),
+          () => loadRequests(replay.base, requests, 50),
+          target,
+        );
+      }
+    } finally {
+      await replay.close();
+      await product.close();
     }
-  } finally {
-    await server.close();
   }
 }
 
