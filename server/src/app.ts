@@ -42,6 +42,7 @@ import { PipelineService } from './services/pipeline.js';
 import { PushService } from './services/push.js';
 import { createReaderLookup } from './services/reader_identity.js';
 import { ReplyCache } from './services/reply_cache.js';
+import type { EncodedReply } from './lib/encoded_reply.js';
 import { ArticleSearch, createSearchIndex } from './services/search.js';
 import { createUploadStore, uploadsUrl, type UploadStore } from './lib/uploads.js';
 import { UsersAdminService } from './services/users_admin.js';
@@ -175,8 +176,8 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
   await loadCommonPasswords();
   const pepper = await resolvePepper(db, settings.pepper);
   const maxAgeSeconds = deps.cacheMaxAgeSeconds ?? 15;
-  const replies = (maxEntries: number) =>
-    new ReplyCache({ content, clock, maxEntries: deps.replyCacheEntries ?? maxEntries, maxAgeSeconds });
+  const replies = <T = Buffer>(maxEntries: number) =>
+    new ReplyCache<T>({ content, clock, maxEntries: deps.replyCacheEntries ?? maxEntries, maxAgeSeconds });
   const reader = database.sqlite === null ? null : createReader(database.sqlite, settings.readThreads);
   const reads = createArticleReads(database, reader);
   const articles = new ArticlesService({ db, reads, clock, presenter, content, pepper });
@@ -188,9 +189,17 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
     auth: new Authenticator(accounts, createReaderLookup(database, clock)),
     accounts,
     categories,
-    feed: new FeedService({ db, reads, clock, presenter, content, maxAgeSeconds, replies: replies(1000) }),
+    feed: new FeedService({
+      db,
+      reads,
+      clock,
+      presenter,
+      content,
+      maxAgeSeconds,
+      replies: replies<EncodedReply>(1000),
+    }),
     articles,
-    search: new ArticleSearch({ index: searchIndex, articles, replies: replies(2000), clock }),
+    search: new ArticleSearch({ index: searchIndex, articles, replies: replies<EncodedReply>(2000), clock }),
     bookmarks: new BookmarksService({ db, dialect: database.dialect, clock, articles }),
     interests: new InterestsService({ db, clock }),
     comments: new CommentsService({ db, clock, pepper }),
