@@ -19,6 +19,7 @@ import { Authenticator, type AppContext } from './context.js';
 import { frameworkErrorReply, installErrorHandler } from './envelope.js';
 import { hardenedServerOptions, installHardening } from './http_hardening.js';
 import { installRateLimits } from './rate_limits.js';
+import { ReadyReplies } from './ready_replies.js';
 import type { Settings } from './settings.js';
 import { AccountsService } from './services/accounts.js';
 import { AdminArticlesService } from './services/admin_articles.js';
@@ -185,7 +186,9 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
   const audit = new AuditLog({ db, clock });
   const covers = deps.coverProvider ?? createCoverProvider(settings.ai);
   const categories = new CategoriesService({ db });
+  const ready = new ReadyReplies();
   const ctx: AppContext = {
+    ready,
     auth: new Authenticator(accounts, createReaderLookup(database, clock)),
     accounts,
     categories,
@@ -256,7 +259,7 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
   app.addHook('preClose', () => ctx.pipeline.close());
 
   installErrorHandler(app);
-  await installHardening(app, { settings });
+  await installHardening(app, { settings, ready, slowMs: SLOW_REQUEST_MS });
   allowCors(app, settings.corsOrigins);
   await installRateLimits(app, {
     db,

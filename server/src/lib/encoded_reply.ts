@@ -95,7 +95,27 @@ function matches(ifNoneMatch: string, etag: string): boolean {
   });
 }
 
-const JSON_TYPE = 'application/json; charset=utf-8';
+export const JSON_TYPE = 'application/json; charset=utf-8';
+
+/** What is sent for one request: its status, the headers that depend on the reply, and the body (none for 304). */
+export interface EncodedAnswer {
+  status: 200 | 304;
+  etag: string;
+  encoding: ReplyEncoding;
+  bytes: Buffer | null;
+}
+
+/** The answer to a request with these Accept-Encoding and If-None-Match headers. */
+export function encodedAnswer(
+  encoded: EncodedReply,
+  accept: string | undefined,
+  ifNoneMatch: string | undefined,
+): EncodedAnswer {
+  const { bytes, encoding } = encoded.body(acceptedEncoding(accept));
+  const etag = encoded.etag(encoding);
+  if (ifNoneMatch !== undefined && matches(ifNoneMatch, etag)) return { status: 304, etag, encoding, bytes: null };
+  return { status: 200, etag, encoding, bytes };
+}
 
 /**
  * Sends a JSON reply in the best coding the request accepts, with its ETag; 304 without a body when the client
@@ -107,13 +127,11 @@ export function sendEncoded(
   encoded: EncodedReply,
   vary = 'Accept-Encoding',
 ): FastifyReply {
-  const { bytes, encoding } = encoded.body(acceptedEncoding(request.headers['accept-encoding']));
-  const etag = encoded.etag(encoding);
+  const answer = encodedAnswer(encoded, request.headers['accept-encoding'], request.headers['if-none-match']);
   // Added to what is there (the CORS origin's Vary).
   const varied = reply.getHeader('vary');
-  void reply.header('vary', varied === undefined ? vary : `${String(varied)}, ${vary}`).header('etag', etag);
-  const ifNoneMatch = request.headers['if-none-match'];
-  if (ifNoneMatch !== undefined && matches(ifNoneMatch, etag)) return reply.code(304).send();
-  if (encoding !== null) void reply.header('content-encoding', encoding);
-  return reply.type(JSON_TYPE).send(bytes);
+  void reply.header('vary', varied === undefined ? vary : `${String(varied)}, ${vary}`).header('etag', answer.etag);
+  if (answer.bytes === null) return reply.code(304).send();
+  if (answer.encoding !== null) void reply.header('content-encoding', answer.encoding);
+  return reply.type(JSON_TYPE).send(answer.bytes);
 }

@@ -50,6 +50,8 @@ interface Snapshot {
    * who chose the same categories share one. Dropped with the snapshot.
    */
   personal: Map<string, Promise<EncodedReply>>;
+  /** The same once made, for answers that wait for nothing. */
+  made: Map<string, EncodedReply>;
 }
 
 /** Distinct interest lists kept per snapshot; past it the map starts again. */
@@ -125,15 +127,32 @@ export class FeedService {
         ? reply.envelope
         : EncodedReply.once(Buffer.from(JSON.stringify(ok(reply.feed)), 'utf8'));
     }
-    const made = this.#personal(snapshot, interests as CategoryRow[]).then((feed) =>
-      EncodedReply.kept(Buffer.from(JSON.stringify(ok(feed)), 'utf8')),
-    );
-    if (snapshot.personal.size >= PERSONAL_ENTRIES) snapshot.personal.clear();
+    const made = this.#personal(snapshot, interests as CategoryRow[]).then((feed) => {
+      const reply = EncodedReply.kept(Buffer.from(JSON.stringify(ok(feed)), 'utf8'));
+      if (snapshot.personal.get(key) === made) snapshot.made.set(key, reply);
+      return reply;
+    });
+    if (snapshot.personal.size >= PERSONAL_ENTRIES) {
+      snapshot.personal.clear();
+      snapshot.made.clear();
+    }
     snapshot.personal.set(key, made);
     made.catch(() => {
       if (snapshot.personal.get(key) === made) snapshot.personal.delete(key);
     });
     return made;
+  }
+
+  /**
+   * curatedEnvelope()'s reply when it is made and current, at once; otherwise undefined (curatedEnvelope() then
+   * answers). A reader of interests no snapshot knows yet is not held.
+   */
+  heldCurated(reader: ReaderIdentity | null): EncodedReply | undefined {
+    const snapshot = this.#snapshot;
+    if (!snapshot || snapshot.version !== this.#content.current || this.#clock() - snapshot.builtAt >= this.#maxAge)
+      return undefined;
+    if (reader === null || reader.interestIds.length === 0) return snapshot.guestEnvelope;
+    return snapshot.made.get(reader.interestIds.join(','));
   }
 
   async #personal(snapshot: Snapshot, interests: CategoryRow[]): Promise<CuratedFeedJson> {
@@ -269,6 +288,7 @@ export class FeedService {
       guestEnvelope: EncodedReply.kept(Buffer.from(JSON.stringify({ ok: true, data: guest }), 'utf8')),
       byId: new Map(categories.map((c) => [c.id, c])),
       personal: new Map(),
+      made: new Map(),
     };
     // Content may have changed while this was being built; keep it only if it is still current.
     if (this.#content.current === version) this.#snapshot = built;
