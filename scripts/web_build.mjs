@@ -1,5 +1,6 @@
 // Builds the app for the web (app/dist) when the build is missing, older than any of its sources, or made
-// for another KORVAN_API_URL; then writes compressed copies of its text files for the server to send.
+// for another KORVAN_API_URL; then writes its service worker (scripts/web_worker.mjs) and compressed copies of
+// its text files for the server to send.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
@@ -53,9 +54,13 @@ export function webBuildStaleness(env = process.env) {
   if (stamp.apiUrl !== wantedStamp(env).apiUrl) return 'KORVAN_API_URL changed';
   if ((stamp.publisher ?? '') !== wantedStamp(env).publisher) return 'KORVAN_PUBLISHER_* changed';
   const built = statSync(marker).mtimeMs;
-  const sources = ['src', 'assets', 'app.config.ts', 'package.json', 'babel.config.js', 'metro.config.js'].map((p) =>
-    join(app, p),
-  );
+  // The worker's source, and the steps after `expo export` that write into the build.
+  const sources = [
+    ...['src', 'assets', 'worker', 'app.config.ts', 'package.json', 'babel.config.js', 'metro.config.js'].map((p) =>
+      join(app, p),
+    ),
+    ...['web_first_frame.mjs', 'web_worker.mjs'].map((p) => join(root, 'scripts', p)),
+  ];
   return sources.some((p) => newestMtime(p) > built) ? 'sources changed' : null;
 }
 
@@ -90,6 +95,8 @@ export function ensureWebBuild({ force = false, verbose = verboseByDefault() } =
   };
   run('npm', ['run', 'build:web', '-w', 'app']);
   addFirstFrame(dist);
+  // The service worker's precache list names the files as they are now, index.html with its first frame.
+  const worker = run(process.execPath, [join(root, 'scripts', 'web_worker.mjs'), dist]).trim();
   // Compression runs on libuv's thread pool: one thread per core instead of the default four.
   const threads = String(Math.max(4, availableParallelism()));
   const compressed = run(process.execPath, [join(root, 'scripts', 'compress_web.mjs'), dist], {
@@ -101,6 +108,7 @@ export function ensureWebBuild({ force = false, verbose = verboseByDefault() } =
   console.log(
     `Built the web app in ${seconds} s${compressed ? ` (${compressed.replace(/^Compressed [^:]*: /, '')})` : ''}`,
   );
+  if (worker) console.log(worker);
   return true;
 }
 

@@ -10,7 +10,7 @@ import { chromium } from '@playwright/test';
 import { chromiumPath } from '../support/chromium';
 import { measureFirstTitle, THROTTLING, type TitleTiming } from './first_title';
 import { runLighthouse, type LighthouseFigures } from './lighthouse_run';
-import { startProductServer } from './product_server';
+import { startProductServer } from '../support/product_server';
 import { sharedArticle, snapshotArticle } from './shared_article';
 import { firstFeedTitle, snapshotFirstScreen, startStaticServer } from './static_page';
 

@@ -132,6 +132,16 @@ export async function waitForShell(page: Page): Promise<void> {
   if ((await handedOver.count()) > 0) await expect(handedOver).toHaveCSS('opacity', '1');
 }
 
+/**
+ * Waits until the app's service worker is active and controls the page: it registers once the first screen is up
+ * and the page is idle, and installs when it has fetched the whole precache.
+ */
+export async function waitForServiceWorker(page: Page): Promise<void> {
+  await page.waitForFunction(() => navigator.serviceWorker.controller?.state === 'activated', undefined, {
+    timeout: 30_000,
+  });
+}
+
 export const test = base.extend<{ api: ServerApi }>({
   api: async ({ request }, use) => {
     await use(new ServerApi(request));

@@ -102,36 +102,38 @@ export interface HardeningOptions {
 }
 
 /**
- * The security headers of @fastify/helmet for these settings. The web app is an Expo export: scripts are
+ * The pages' content security policy for these settings. The web app is an Expo export: scripts are
  * files of its own origin (no inline script), while react-native-web writes its styles into style elements
  * at run time, hence style-src 'unsafe-inline'. Covers may be absolute URLs of other hosts (imported
  * articles), hence img-src https:.
  */
-export function helmetOptions(settings: Settings): FastifyHelmetOptions {
+function pageDirectives(settings: Settings): Record<string, string[]> {
   const publicUrl = new URL(settings.publicUrl);
-  const https = publicUrl.protocol === 'https:';
   const own = ["'self'", publicUrl.origin];
   return {
-    contentSecurityPolicy: {
-      useDefaults: false,
-      directives: {
-        'default-src': ["'self'"],
-        'base-uri': ["'self'"],
-        'script-src': ["'self'"],
-        'script-src-attr': ["'none'"],
-        'style-src': ["'self'", "'unsafe-inline'"],
-        'img-src': [...own, 'data:', 'blob:', 'https:'],
-        'font-src': ["'self'", 'data:'],
-        'connect-src': own,
-        'media-src': own,
-        'worker-src': ["'self'", 'blob:'],
-        'manifest-src': ["'self'"],
-        'object-src': ["'none'"],
-        'form-action': ["'self'"],
-        'frame-ancestors': ["'none'"],
-        ...(https ? { 'upgrade-insecure-requests': [] } : {}),
-      },
-    },
+    'default-src': ["'self'"],
+    'base-uri': ["'self'"],
+    'script-src': ["'self'"],
+    'script-src-attr': ["'none'"],
+    'style-src': ["'self'", "'unsafe-inline'"],
+    'img-src': [...own, 'data:', 'blob:', 'https:'],
+    'font-src': ["'self'", 'data:'],
+    'connect-src': own,
+    'media-src': own,
+    'worker-src': ["'self'", 'blob:'],
+    'manifest-src': ["'self'"],
+    'object-src': ["'none'"],
+    'form-action': ["'self'"],
+    'frame-ancestors': ["'none'"],
+    ...(publicUrl.protocol === 'https:' ? { 'upgrade-insecure-requests': [] } : {}),
+  };
+}
+
+/** The security headers of @fastify/helmet for these settings. */
+export function helmetOptions(settings: Settings): FastifyHelmetOptions {
+  const https = new URL(settings.publicUrl).protocol === 'https:';
+  return {
+    contentSecurityPolicy: { useDefaults: false, directives: pageDirectives(settings) },
     crossOriginEmbedderPolicy: false,
     crossOriginOpenerPolicy: { policy: 'same-origin' },
     crossOriginResourcePolicy: { policy: 'same-origin' },
@@ -148,6 +150,19 @@ export function helmetOptions(settings: Settings): FastifyHelmetOptions {
  * origin of its own (sandbox) and may load nothing but pictures of this server.
  */
 export const UPLOADS_CSP = "default-src 'none'; img-src 'self'; sandbox";
+
+/** The web app's service worker, at the root so that its scope is the whole site. */
+export const SERVICE_WORKER_PATH = '/sw.js';
+
+/**
+ * The service worker's own policy, which governs what it fetches: the app's files and replies, and, for the
+ * pages, the pictures they may show (their img-src). It runs no script but its own.
+ */
+export function workerPolicy(settings: Settings): string {
+  const directives = pageDirectives(settings);
+  const connect = [...new Set([...(directives['connect-src'] ?? []), ...(directives['img-src'] ?? [])])];
+  return `default-src 'none'; connect-src ${connect.join(' ')}`;
+}
 
 /** Headers every reply has whether helmet is there or not. */
 const FRAME_HEADERS = new Set(['content-type', 'content-length', 'date', 'connection', 'keep-alive']);
@@ -182,6 +197,7 @@ export async function installHardening(
   });
 
   const headers = await helmetHeaders(helmetOptions(settings));
+  const workerCsp = workerPolicy(settings);
   let closing = false;
   app.addHook('preClose', (done) => {
     closing = true;
@@ -194,6 +210,8 @@ export async function installHardening(
     // policy of their own in place of the pages'.
     if (request.url.startsWith('/uploads/')) {
       void reply.header('cross-origin-resource-policy', 'cross-origin').header('content-security-policy', UPLOADS_CSP);
+    } else if (request.url.split('?', 1)[0] === SERVICE_WORKER_PATH) {
+      void reply.header('content-security-policy', workerCsp);
     }
     if (!closing) {
       done();

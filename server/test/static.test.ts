@@ -174,6 +174,40 @@ describe('a page with an inline script', () => {
   });
 });
 
+describe('the service worker', () => {
+  const WORKER = `self.addEventListener('fetch', () => {});${' '.repeat(2000)}`;
+  const directive = (res: { headers: Record<string, unknown> }, name: string) =>
+    new RegExp(`(?:^|;)\\s*${name} ([^;]*)`).exec(String(res.headers['content-security-policy']))?.[1];
+
+  it('is served as script, asked again every time, under a policy of its own', async () => {
+    writeBuildFile(server.settings.webDir, 'sw.js', WORKER);
+    for (const accept of ['br', 'identity']) {
+      const res = await server.call('GET', '/sw.js', { headers: { 'accept-encoding': accept } });
+      expect(res.statusCode).toBe(200);
+      expect(res.headers['content-type']).toMatch(/^(?:application|text)\/javascript/);
+      expect(res.headers['cache-control']).toBe('no-cache');
+      expect(decoded(res)).toBe(WORKER);
+      // It fetches the pictures pages show (img-src allows other hosts' https: covers) and runs nothing else.
+      expect(directive(res, 'default-src')).toBe("'none'");
+      expect(directive(res, 'connect-src')?.split(' ')).toEqual(expect.arrayContaining(["'self'", 'https:']));
+      expect(directive(res, 'script-src')).toBeUndefined();
+    }
+    // The pages may register it.
+    expect(directive(await server.call('GET', '/'), 'worker-src')).toContain("'self'");
+  });
+
+  it('is a 404 envelope, not the app’s not-found page, in a build without one', async () => {
+    const bare = await createTestServer({ articles: [], webIndex: INDEX });
+    try {
+      const res = await bare.call('GET', '/sw.js');
+      expect(res.statusCode).toBe(404);
+      expect(failureCode(res)).toBe('NOT_FOUND');
+    } finally {
+      await bare.close();
+    }
+  });
+});
+
 describe('without a web build', () => {
   it('answers unknown pages with a 404 envelope', async () => {
     const bare = await createTestServer({ articles: [] });

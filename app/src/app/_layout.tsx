@@ -5,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { BelvoraApp, recordLaunchPath, useStartup } from '../main';
 import { setDocumentTitle } from '../platform/document_title';
 import { GestureRoot } from '../platform/gesture_root';
+import { registerServiceWorker } from '../platform/service_worker';
 import { documentTitle, matchRoute, NOT_FOUND_TITLE } from '../route_titles.mjs';
 import { useTheme } from '../theme';
 
@@ -12,6 +13,10 @@ import { useTheme } from '../theme';
 export default function RootLayout() {
   recordLaunchPath(usePathname());
   const ready = useStartup();
+  useEffect(() => {
+    // Once the first screen is built; the web's worker then waits for the page to be idle.
+    if (ready) registerServiceWorker();
+  }, [ready]);
   // Until the session is restored nothing is drawn; on a device the launch screen stays up.
   if (!ready) return null;
   return (

@@ -5,7 +5,7 @@ import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { sendFailure } from '../envelope.js';
-import { UPLOADS_CSP } from '../http_hardening.js';
+import { SERVICE_WORKER_PATH, UPLOADS_CSP } from '../http_hardening.js';
 import type { Settings } from '../settings.js';
 import { isUploadPath, S3UploadStore, type UploadStore } from '../lib/uploads.js';
 import type { SiteFeeds } from '../services/site_feeds.js';
@@ -225,9 +225,10 @@ export async function staticRoutes(
       return sendFailure(reply, 404, 'NOT_FOUND', 'İstenen adres bulunamadı.');
     }
     const readable = request.method === 'GET' || request.method === 'HEAD';
-    // A bundle or asset that is not there (an old build's name) is a 404, not the page: a browser would
-    // otherwise run HTML as script, or keep it for a year under the hashed name.
-    const buildFile = urlPath.startsWith('/_expo/') || urlPath.startsWith('/assets/');
+    // A bundle, asset or service worker that is not there (an old build's name, a build without one) is a 404,
+    // not the page: a browser would otherwise run HTML as script, or keep it for a year under the hashed name.
+    const buildFile =
+      urlPath.startsWith('/_expo/') || urlPath.startsWith('/assets/') || urlPath === SERVICE_WORKER_PATH;
     if (readable && hasWeb && !isUploadsPath(urlPath) && !buildFile && fs.existsSync(path.join(webDir, 'index.html'))) {
       // Every page of the web app is its index.html with the page's own title (an address the app does not know
       // a 404 with the app's not-found screen); the app's router takes it from there.

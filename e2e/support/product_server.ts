@@ -1,5 +1,6 @@
 // The product as `npm start` runs it: the web build (made first if it is stale, with its compressed copies) served
 // by the real server process with NODE_ENV=production, on a fresh SQLite database seeded with the sample articles.
+// A test of deploys passes its own web folder, port and data folder, and starts the server again on them.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -58,11 +59,26 @@ async function waitForServer(base: string, child: ChildProcess): Promise<void> {
   throw new Error('the server did not answer within 60 s');
 }
 
-export async function startProductServer(): Promise<RunningServer> {
+export interface ServerPlace {
+  /** The web build to serve (app/dist by default). */
+  webDir?: string;
+  port?: number;
+  /** The database and uploads, kept at stop (a fresh folder, removed at stop, by default). */
+  dataDir?: string;
+}
+
+export async function startProductServer({
+  webDir,
+  port: wantedPort,
+  dataDir,
+}: ServerPlace = {}): Promise<RunningServer> {
   ensureWebBuild();
   const main = ensureServerBuild();
-  const dir = mkdtempSync(join(tmpdir(), 'korvan-first-visit-'));
-  const port = await freePort();
+  const dir = dataDir ?? mkdtempSync(join(tmpdir(), 'korvan-first-visit-'));
+  const removeDir = () => {
+    if (dataDir === undefined) rmSync(dir, { recursive: true, force: true });
+  };
+  const port = wantedPort ?? (await freePort());
   const base = `http://127.0.0.1:${port}`;
   const child = spawn(process.execPath, [main], {
     cwd: ROOT,
@@ -77,6 +93,7 @@ export async function startProductServer(): Promise<RunningServer> {
       KORVAN_DB: join(dir, 'korvan.db'),
       KORVAN_UPLOADS_DIR: join(dir, 'uploads'),
       KORVAN_PUBLIC_URL: base,
+      ...(webDir === undefined ? {} : { KORVAN_WEB_DIR: webDir }),
     },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
@@ -88,7 +105,7 @@ export async function startProductServer(): Promise<RunningServer> {
     await waitForServer(base, child);
   } catch (err) {
     child.kill('SIGKILL');
-    rmSync(dir, { recursive: true, force: true });
+    removeDir();
     throw err;
   }
   return {
@@ -97,7 +114,7 @@ export async function startProductServer(): Promise<RunningServer> {
       process.off('exit', orphaned);
       child.kill('SIGTERM');
       await exited;
-      rmSync(dir, { recursive: true, force: true });
+      removeDir();
     },
   };
 }
