@@ -34,7 +34,7 @@ export function OfflineFrame({ children }: { children: ReactNode }) {
           <WifiSlash size={14} color={palette.textSoft} weight="bold" />
           <Text numberOfLines={1} style={[BrandText.meta(palette.textSoft), styles.text]}>
             <Text style={{ color: palette.textStrong }}>Çevrimdışısın</Text>
-            {' · kaydettiklerin okunur, gerisi bağlantı gelince yüklenir'}
+            {' · sayfalar bağlantı gelince yüklenir'}
           </Text>
         </View>
       )}
