@@ -15,7 +15,20 @@ export interface LighthouseFigures {
   transferredBytes: number;
 }
 
-export async function runLighthouse(url: string, { warm = false } = {}): Promise<LighthouseFigures> {
+/** A run whose trace Lighthouse could not read (NO_NAVSTART and the like, on a busy machine) is run once more. */
+export async function runLighthouse(url: string, options: { warm?: boolean } = {}): Promise<LighthouseFigures> {
+  try {
+    return await runOnce(url, options);
+  } catch (err) {
+    if (!(err instanceof LighthouseRuntimeError)) throw err;
+    console.log(`(${err.message}: run again)`);
+    return runOnce(url, options);
+  }
+}
+
+class LighthouseRuntimeError extends Error {}
+
+async function runOnce(url: string, { warm = false }: { warm?: boolean }): Promise<LighthouseFigures> {
   const chrome = await chromeLauncher.launch({
     chromePath: chromiumPath(),
     chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--disable-quic', '--no-first-run'],
@@ -31,7 +44,7 @@ export async function runLighthouse(url: string, { warm = false } = {}): Promise
     const result = await lighthouse(url, { ...flags, disableStorageReset: warm });
     if (result === undefined) throw new Error(`Lighthouse returned nothing for ${url}`);
     const lhr = result.lhr;
-    if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
+    if (lhr.runtimeError) throw new LighthouseRuntimeError(`Lighthouse: ${lhr.runtimeError.code}`);
     const metric = (id: string) => lhr.audits[id]?.numericValue ?? NaN;
     return {
       score: Math.round((lhr.categories['performance']?.score ?? NaN) * 100),
