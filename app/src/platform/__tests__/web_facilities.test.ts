@@ -68,7 +68,7 @@ describe('web service worker', () => {
   const events = new EventTarget();
   const fakeWindow = { addEventListener: events.addEventListener.bind(events) };
   const savedWindow = Object.getOwnPropertyDescriptor(globalThis, 'window');
-  const host = globalThis as { document?: unknown; requestIdleCallback?: unknown };
+  const host = globalThis as { document?: unknown; requestIdleCallback?: unknown; __DEV__: boolean };
   let idle: Array<() => void>;
 
   /** A fresh module (it registers once per page) in a page in the given state, with the log it reports to. */
@@ -88,9 +88,14 @@ describe('web service worker', () => {
     return module;
   }
 
-  beforeEach(() => jest.useFakeTimers());
+  // A production build: a development server has no worker.
+  beforeEach(() => {
+    jest.useFakeTimers();
+    host.__DEV__ = false;
+  });
   afterEach(() => {
     jest.useRealTimers();
+    host.__DEV__ = true;
     if (savedWindow) Object.defineProperty(globalThis, 'window', savedWindow);
     delete host.document;
     delete host.requestIdleCallback;
