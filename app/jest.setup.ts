@@ -13,6 +13,9 @@ jest.mock('./src/platform/notifications', () => jest.requireActual<object>('./sr
 jest.mock('./src/platform/apk_installer', () => jest.requireActual<object>('./src/platform/apk_installer.fake'));
 jest.mock('./src/platform/image_picker', () => jest.requireActual<object>('./src/platform/image_picker.fake'));
 jest.mock('./src/platform/app_info', () => jest.requireActual<object>('./src/platform/app_info.fake'));
+jest.mock('./src/platform/device_storage', () => jest.requireActual<object>('./src/platform/device_storage.fake'));
+jest.mock('./src/platform/kept_pictures', () => jest.requireActual<object>('./src/platform/kept_pictures.fake'));
+jest.mock('./src/platform/network', () => jest.requireActual<object>('./src/platform/network.fake'));
 jest.mock('expo-router', () => jest.requireActual<object>('./src/test_support/expo_router_mock'));
 // Failures that screens report through Log stay out of the test output unless a test listens for them.
 jest.requireActual<typeof LogModule>('./src/log').Log.setSink(null);

@@ -1,10 +1,13 @@
 import { useSyncExternalStore } from 'react';
 import { Api } from './api/api';
+import { ApiException, wasUnreached } from './api/api_exception';
 import type { AppUser, AuthResult, Category } from './api/records';
 import { secureStore } from './platform/secure_store';
 import { singleton } from './utils/singleton';
 
 export const TOKEN_KEY = 'bv_token';
+/** The signed-in account as last confirmed by the server: a start without a network opens as that account. */
+export const USER_KEY = 'bv_user';
 
 type Listener = () => void;
 
@@ -46,6 +49,8 @@ export class AuthService {
   ready = false;
   onboarded = false;
   interestsKnown = false;
+  /** Restored from the device alone (no network at start-up): the server has not confirmed it yet. */
+  unconfirmed = false;
   private _interests: Category[] = [];
   private readonly _listeners = new Set<Listener>();
   private _snapshot: Session = this._takeSnapshot(0);
@@ -104,15 +109,62 @@ export class AuthService {
       this.token = stored;
       try {
         this.user = await Api.authMe(stored);
-      } catch {
-        this.token = null;
-        this.user = null;
-        await secureStore.deleteItem(TOKEN_KEY).catch(() => undefined);
+      } catch (error) {
+        if (refusedSession(error)) {
+          this.token = null;
+          this.user = null;
+          await this._forget().catch(() => undefined);
+        } else {
+          // Not reached (no network, or the server failing): the account last confirmed opens, checked later. With
+          // none on record the app opens as a guest, and the stored token is checked again at the next start.
+          this.user = await this._lastUser();
+          if (this.user === null) this.token = null;
+          else this.unconfirmed = true;
+        }
       }
-      if (this.user) await this._loadInterests();
+      if (!this.unconfirmed) await this._keepUser().catch(() => undefined);
+      if (this.user && !this.unconfirmed) await this._loadInterests();
     }
     this.ready = true;
     this._notify();
+  }
+
+  /**
+   * A session restored without the server's word (no network at start-up) is checked once the network is back:
+   * refused, it ends as a sign-out does; confirmed, the account and its interests are read afresh. Never fails.
+   */
+  async confirm(): Promise<void> {
+    if (!this.unconfirmed || this.token === null) return;
+    try {
+      this.user = await Api.authMe(this.token);
+    } catch (error) {
+      if (!refusedSession(error)) return;
+      this.unconfirmed = false;
+      await this._endLocally();
+      return;
+    }
+    this.unconfirmed = false;
+    await this._keepUser().catch(() => undefined);
+    await this._loadInterests();
+    this._notify();
+  }
+
+  private async _keepUser(): Promise<void> {
+    if (this.user !== null) await secureStore.setItem(USER_KEY, JSON.stringify(this.user));
+  }
+
+  private async _lastUser(): Promise<AppUser | null> {
+    try {
+      const text = await secureStore.getItem(USER_KEY);
+      return text === null ? null : (JSON.parse(text) as AppUser);
+    } catch {
+      return null;
+    }
+  }
+
+  private async _forget(): Promise<void> {
+    await secureStore.deleteItem(TOKEN_KEY);
+    await secureStore.deleteItem(USER_KEY);
   }
 
   /**
@@ -136,7 +188,9 @@ export class AuthService {
   private async _takeSession(result: AuthResult): Promise<void> {
     this.user = result.user;
     this.token = result.token;
+    this.unconfirmed = false;
     await secureStore.setItem(TOKEN_KEY, result.token);
+    await this._keepUser();
   }
 
   async login(email: string, password: string): Promise<void> {
@@ -164,12 +218,17 @@ export class AuthService {
         // The local session ends whatever the server says.
       }
     }
+    await this._endLocally();
+  }
+
+  private async _endLocally(): Promise<void> {
     this.user = null;
     this.token = null;
+    this.unconfirmed = false;
     this.onboarded = false;
     this._interests = [];
     this.interestsKnown = false;
-    await secureStore.deleteItem(TOKEN_KEY);
+    await this._forget();
     this._notify();
   }
 
@@ -180,6 +239,11 @@ export class AuthService {
     this.interestsKnown = true;
     this._notify();
   }
+}
+
+/** Anything but silence or the server's own failure ends a stored session: a refusal, an unreadable account. */
+function refusedSession(error: unknown): boolean {
+  return !wasUnreached(error) && !(error instanceof ApiException && error.statusCode >= 500);
 }
 
 /** The session as views read it; the calling view re-renders on every session notification. */

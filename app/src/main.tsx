@@ -39,7 +39,11 @@ import { loadDateData } from './utils/dates';
 import { Brand, BrandText, BrandThemeProvider, FontFamily, lookFor, useTheme, type BrandTheme } from './theme';
 import { startRequests } from './api/api';
 import { prefetchCuratedFeed } from './api/queries/feed';
-import { appQueryClient, QueryProvider } from './api/queries/query_client';
+import { appQueryClient, QueryProvider, scopeOf } from './api/queries/query_client';
+import { watchNetwork } from './api/queries/network';
+import { onlineManager } from '@tanstack/react-query';
+import { restorePersistedCache } from './api/queries/persisted_cache';
+import { KeptArticles } from './services/kept_articles';
 import { ConfirmDialogHost } from './widgets/confirm_dialog';
 import { SnackBarHost, useSnackBarClearance } from './widgets/snack_bar';
 
@@ -82,6 +86,25 @@ async function _restoreSession(): Promise<void> {
   }
 }
 
+/** The data written for reading offline, back in the cache before the first screen asks for it. */
+async function _restoreKept(): Promise<void> {
+  try {
+    await restorePersistedCache(appQueryClient.instance);
+  } catch (error) {
+    // The app opens with an empty cache rather than never.
+    Log.error('main._restoreKept', error);
+  }
+}
+
+/** Once the session is known: what another account kept on this device goes. */
+async function _adoptKept(): Promise<void> {
+  try {
+    await KeptArticles.instance.adopt(appQueryClient.instance, scopeOf(AuthService.instance.getSnapshot().user));
+  } catch (error) {
+    Log.error('main._adoptKept', error);
+  }
+}
+
 /** A launch at home: the feed's first load runs while the type faces load and the splash plays. */
 function _prefetchHome(): void {
   if (_launchPath !== null && _launchPath !== '/') return;
@@ -107,9 +130,9 @@ let _startup: Promise<void> | null = null;
 let _started = false;
 
 /**
- * The start-up sequence, run once per process: the requests' token source, date data, portrait, the session (awaited, together with the
- * type faces; the home feed starts loading as soon as the session is known), then the push service without
- * waiting. Nothing is shown before it resolves.
+ * The start-up sequence, run once per process: the requests' token source, date data, portrait, the network's
+ * state, the session and what the device kept for reading offline (awaited, together with the type faces; the home
+ * feed starts loading as soon as the session is known), then the push service without waiting. Nothing is shown before it resolves.
  */
 export function main(): Promise<void> {
   if (!_startup) {
@@ -120,7 +143,13 @@ export function main(): Promise<void> {
       // Screens format with Turkish month names; the locale data ships in the bundle, so this only installs it.
       loadDateData();
       lockPortrait();
-      await Promise.all([_restoreSession().then(_prefetchHome), _loadFonts()]);
+      watchNetwork();
+      // A session opened without a network is checked with the server once there is one.
+      onlineManager.subscribe((online) => {
+        if (online) void AuthService.instance.confirm();
+      });
+      const session = Promise.all([_restoreSession(), _restoreKept()]).then(_adoptKept).then(_prefetchHome);
+      await Promise.all([session, _loadFonts()]);
       _startPush();
       _started = true;
     })();

@@ -1,4 +1,4 @@
-import { AuthService, TOKEN_KEY } from '../auth';
+import { AuthService, TOKEN_KEY, USER_KEY } from '../auth';
 import { secureStore } from '../platform/secure_store';
 import { FakeFetch, envelope, failure } from '../test_support/fake_fetch';
 
@@ -7,6 +7,8 @@ const fakeStore = secureStore as typeof secureStore & {
   snapshot(): Record<string, string>;
 };
 const user = { id: 7, email: 'ada@korvan.test', name: 'Ada Yıldız', role: 'user', created_at: 1700000000 };
+/** The account as the app keeps it (decoded), from an earlier confirmed start. */
+const storedUser = { id: 7, email: 'ada@korvan.test', name: 'Ada Yıldız', role: 'user', createdAt: 1700000000 };
 const categories = [
   { id: 3, slug: 'yazilim', name: 'Yazılım', icon: 'code' },
   { id: 1, slug: 'yapay-zeka', name: 'Yapay Zekâ', icon: 'brain' },
@@ -44,10 +46,9 @@ describe('bootstrap', () => {
 
   test.each([
     ['rejected by the server', failure(401, 'UNAUTHORIZED', 'Oturum geçersiz.')],
-    ['no network', { networkError: new TypeError('Network request failed') }],
     ['an undecodable user', envelope({ user: { id: 'x' } })],
   ])('a stored token that fails the check (%s) is deleted', async (_name, reply) => {
-    fakeStore.reset({ [TOKEN_KEY]: 'tok' });
+    fakeStore.reset({ [TOKEN_KEY]: 'tok', [USER_KEY]: JSON.stringify(storedUser) });
     new FakeFetch().on('GET', '/auth/me', reply).install();
     const { auth, notes } = session();
     await auth.bootstrap();
@@ -56,6 +57,67 @@ describe('bootstrap', () => {
     expect(fakeStore.snapshot()).toEqual({});
     expect(auth.ready).toBe(true);
     expect(notes).toHaveLength(1);
+  });
+
+  describe('without the server', () => {
+    const offline = { networkError: new TypeError('Network request failed') };
+
+    test.each([
+      ['no network', offline],
+      ['the server failing', failure(503, 'UNAVAILABLE', 'Hizmet şu an yanıt vermiyor.')],
+    ])('(%s) opens as the account last confirmed, unconfirmed, and keeps what is stored', async (_name, reply) => {
+      const stored = { [TOKEN_KEY]: 'tok', [USER_KEY]: JSON.stringify(storedUser) };
+      fakeStore.reset(stored);
+      const fake = new FakeFetch().on('GET', '/auth/me', reply).install();
+      const { auth, notes } = session();
+      await auth.bootstrap();
+      expect(auth.getSnapshot()).toMatchObject({ isLoggedIn: true, user: storedUser, interestsKnown: false });
+      expect(auth.unconfirmed).toBe(true);
+      expect(fake.paths()).toEqual(['/auth/me']);
+      expect(fakeStore.snapshot()).toEqual(stored);
+      expect(notes).toHaveLength(1);
+    });
+
+    test('with no account on record it opens as a guest and keeps the token for the next start', async () => {
+      fakeStore.reset({ [TOKEN_KEY]: 'tok' });
+      new FakeFetch().on('GET', '/auth/me', offline).install();
+      const { auth } = session();
+      await auth.bootstrap();
+      expect([auth.user, auth.token, auth.unconfirmed]).toEqual([null, null, false]);
+      expect(fakeStore.snapshot()).toEqual({ [TOKEN_KEY]: 'tok' });
+    });
+
+    test.each([
+      ['confirmed: the account and its interests are read afresh', envelope({ user }), true],
+      ['refused: it ends as a sign-out does', failure(401, 'UNAUTHORIZED', 'Oturum geçersiz.'), false],
+    ])('once the network is back the session is %s', async (_name, reply, signedIn) => {
+      fakeStore.reset({ [TOKEN_KEY]: 'tok', [USER_KEY]: JSON.stringify(storedUser) });
+      new FakeFetch().on('GET', '/auth/me', offline).install();
+      const { auth, notes } = session();
+      await auth.bootstrap();
+      new FakeFetch()
+        .on('GET', '/auth/me', reply)
+        .on('GET', '/me/interests', envelope({ categories, onboarded: true }))
+        .install();
+      await auth.confirm();
+      expect(auth.unconfirmed).toBe(false);
+      expect(auth.isLoggedIn).toBe(signedIn);
+      expect(auth.getSnapshot().interestsKnown).toBe(signedIn);
+      expect(Object.keys(fakeStore.snapshot())).toEqual(signedIn ? [TOKEN_KEY, USER_KEY] : []);
+      expect(notes).toHaveLength(2);
+      // Checked once: a confirmed or ended session asks nothing more.
+      await auth.confirm();
+      expect(notes).toHaveLength(2);
+    });
+
+    test('still without a network, a check changes nothing', async () => {
+      fakeStore.reset({ [TOKEN_KEY]: 'tok', [USER_KEY]: JSON.stringify(storedUser) });
+      new FakeFetch().on('GET', '/auth/me', offline).install();
+      const { auth, notes } = session();
+      await auth.bootstrap();
+      await auth.confirm();
+      expect([auth.isLoggedIn, auth.unconfirmed, notes.length]).toEqual([true, true, 1]);
+    });
   });
 
   test('an empty stored token is no token: no request, nothing deleted', async () => {
@@ -107,7 +169,7 @@ describe('sign-in, registration, sign-out, interests', () => {
       .install();
     const { auth, notes } = session();
     await auth.login('ada@korvan.test', 'parola123');
-    expect(fakeStore.snapshot()).toEqual({ [TOKEN_KEY]: 'new' });
+    expect(fakeStore.snapshot()).toEqual({ [TOKEN_KEY]: 'new', [USER_KEY]: JSON.stringify(storedUser) });
     expect(auth.getSnapshot()).toMatchObject({ onboarded: true, interestsKnown: true });
     expect(notes).toHaveLength(1);
   });
@@ -141,7 +203,7 @@ describe('sign-in, registration, sign-out, interests', () => {
       .install();
     const auth = AuthService.instance;
     await auth.login('ada@korvan.test', 'parola123');
-    expect(fakeStore.snapshot()).toEqual({ [TOKEN_KEY]: 'tok' });
+    expect(Object.keys(fakeStore.snapshot())).toEqual([TOKEN_KEY, USER_KEY]);
     const notes: number[] = [];
     auth.addListener(() => notes.push(1));
     await auth.logout();

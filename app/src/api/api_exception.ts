@@ -32,6 +32,19 @@ export class RequestTimeoutError extends Error {
   }
 }
 
+const unreached = new WeakSet<object>();
+
+/** Marks a failure of the transport itself: no answer came (no network, a dropped connection, the time-out). */
+export function markUnreached<T>(error: T): T {
+  if (typeof error === 'object' && error !== null) unreached.add(error);
+  return error;
+}
+
+/** Whether a call failed without any answer from the server (as opposed to a refusal or an unreadable reply). */
+export function wasUnreached(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && unreached.has(error);
+}
+
 /** The text a screen shows for a failed call: the server's own message, or the screen's fallback. */
 export function errorMessage(error: unknown, fallback: string): string {
   return error instanceof ApiException ? error.message : fallback;

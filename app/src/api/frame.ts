@@ -1,4 +1,4 @@
-import { ApiException, RequestTimeoutError } from './api_exception';
+import { ApiException, markUnreached, RequestTimeoutError } from './api_exception';
 import { decodeBodyText } from './body_text';
 import { apiBaseUrl } from './config';
 import { asObject, optStr, type JsonObject } from './decode';
@@ -37,13 +37,21 @@ function withTimeout<T>(work: Promise<T>, timeoutMs: number): Promise<T> {
   return Promise.race([work, timeout]).finally(() => clearTimeout(timer));
 }
 
-async function send(url: string, init: RequestInit, timeoutMs: number): Promise<HttpResponse> {
-  const complete = (async () => {
+/** The request itself, with its failures marked as the server's silence. */
+async function exchange(url: string, init: RequestInit): Promise<HttpResponse> {
+  try {
     const response = await fetch(url, init);
     const body = new Uint8Array(await response.arrayBuffer());
     return { status: response.status, contentType: response.headers.get('content-type'), body };
-  })();
-  return withTimeout(complete, timeoutMs);
+  } catch (error) {
+    throw markUnreached(error);
+  }
+}
+
+async function send(url: string, init: RequestInit, timeoutMs: number): Promise<HttpResponse> {
+  return withTimeout(exchange(url, init), timeoutMs).catch((error: unknown) => {
+    throw error instanceof RequestTimeoutError ? markUnreached(error) : error;
+  });
 }
 
 /** A query component: only letters, digits and "-._~" stay as they are, a space is a plus sign. */

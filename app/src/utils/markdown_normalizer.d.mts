@@ -37,3 +37,15 @@ export interface _MdSegment {
 }
 
 export function _splitByTables(text: string): _MdSegment[];
+
+/** The part of a markdown-it parser (and of its tokens) that finding a body's pictures reads. */
+export interface PictureParser {
+  parse(source: string, env: object): readonly PictureToken[];
+}
+export interface PictureToken {
+  readonly type: string;
+  readonly attrs: readonly (readonly [string, string])[] | null;
+  readonly children: readonly PictureToken[] | null;
+}
+
+export function bodyPictureSources(parser: PictureParser, text: string): string[];

@@ -180,6 +180,27 @@ export const ARTICLE_MARKDOWN_OPTIONS = Object.freeze({ html: false, linkify: tr
 /** Body pictures are drawn only from web addresses. */
 export const BODY_IMAGE_SOURCE = /^https?:\/\//i;
 
+/**
+ * The addresses of the pictures a normalized body shows, in text order and once each: its pieces parsed as the
+ * article's view parses them (`parser` is markdown-it with ARTICLE_MARKDOWN_OPTIONS), web addresses only. What a
+ * device keeps for reading offline is found by these rules, so it is what the view asks for, character for
+ * character.
+ */
+export function bodyPictureSources(parser, text) {
+  const found = new Set();
+  const visit = (tokens) => {
+    for (const token of tokens) {
+      if (token.type === 'image') {
+        const src = token.attrs?.find(([name]) => name === 'src')?.[1] ?? '';
+        if (BODY_IMAGE_SOURCE.test(src)) found.add(src);
+      }
+      if (token.children) visit(token.children);
+    }
+  };
+  for (const segment of _splitByTables(text)) visit(parser.parse(segment.text, {}));
+  return [...found];
+}
+
 /** Cuts normalized Markdown into prose pieces and pipe-table pieces, in text order. */
 export function _splitByTables(text) {
   const lines = text.split('\n');

@@ -1,26 +1,13 @@
 import { keepPreviousData, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { Api } from '../api';
-import type { Article } from '../records';
-import { normalizeMarkdown } from '../../utils/markdown_normalizer.mjs';
+import { articleQuery, type ArticlePage } from './article_query';
 import { invalidateBookmarks } from './bookmarks';
-import { useScope, type Scope } from './query_client';
+import { useScope } from './query_client';
+import { Log } from '../../log';
+import { KeptArticles, useHoldsReply } from '../../services/kept_articles';
 
-/** An article as its screen draws it: the record with its approved comments, and the body ready for the renderer. */
-export interface ArticlePage {
-  readonly article: Article;
-  /** `body_md` through the normalizer, once per load: typing a comment never normalizes again. */
-  readonly body: string;
-}
-
-export function articleKey(scope: Scope, slug: string) {
-  return [scope, 'article', slug] as const;
-}
-
-async function loadArticle(slug: string): Promise<ArticlePage> {
-  const article = await Api.getArticle(slug);
-  return { article, body: normalizeMarkdown(article.bodyMd ?? '') };
-}
+export type { ArticlePage };
 
 /**
  * One article with its approved comments, read when its screen opens. A sign-in or sign-out while the screen is
@@ -30,20 +17,33 @@ async function loadArticle(slug: string): Promise<ArticlePage> {
 export function useArticle(slug: string) {
   const scope = useScope();
   const [openedAs] = useState(scope);
+  // A kept article's reply is never collected: the persisted cache writes what the cache holds.
+  const kept = useHoldsReply(openedAs, slug);
   return useQuery({
-    queryKey: articleKey(openedAs, slug),
-    queryFn: () => loadArticle(slug),
+    ...articleQuery(openedAs, slug),
+    gcTime: kept ? Infinity : undefined,
     // A sign-out empties the cache and the article is read again; the one on screen stays meanwhile.
     placeholderData: keepPreviousData,
   });
 }
 
-/** Saves or removes an article; resolves to the new state. The saved list is told either way. */
+/**
+ * Saves or removes an article; resolves to the new state. The saved list is told either way, and the device keeps
+ * a saved article for reading offline (or lets go of a removed one) behind the reader's back.
+ */
 export function useToggleBookmark() {
   const client = useQueryClient();
+  const scope = useScope();
   return useMutation({
-    mutationFn: (articleId: number) => Api.toggleBookmark(articleId),
-    onSuccess: () => invalidateBookmarks(client),
+    mutationFn: (page: ArticlePage) => Api.toggleBookmark(page.article.id),
+    onSuccess: (saved, page) => {
+      invalidateBookmarks(client);
+      const slug = page.article.slug;
+      const kept = KeptArticles.instance;
+      (saved ? kept.keep(client, scope, slug, page) : kept.drop(scope, slug)).catch((error: unknown) =>
+        Log.error('kept.toggle', error),
+      );
+    },
   });
 }
 

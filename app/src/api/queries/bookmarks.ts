@@ -1,9 +1,13 @@
-import { useQuery, type QueryClient } from '@tanstack/react-query';
+import { useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { Api } from '../api';
 import type { Article } from '../records';
 import { useSession } from '../../auth';
 import { useKeptData } from './kept_data';
-import { useScope } from './query_client';
+import { lastSeen } from './persisted_cache';
+import { useScope, type Scope } from './query_client';
+import { useEffect } from 'react';
+import { Log } from '../../log';
+import { KeptArticles } from '../../services/kept_articles';
 
 const BOOKMARKS = 'bookmarks';
 
@@ -23,13 +27,26 @@ export interface BookmarksQuery {
 export function useBookmarks(): BookmarksQuery {
   const scope = useScope();
   const { isLoggedIn, revision } = useSession();
+  const client = useQueryClient();
   const query = useQuery({
     queryKey: [scope, BOOKMARKS, revision],
     queryFn: () => Api.listBookmarks(),
     enabled: isLoggedIn,
+    // The list last seen by this account (a start without a network finds the one written to the device).
+    placeholderData: () => lastSeen<Article[]>(client, [scope, BOOKMARKS]),
   });
   const items = useKeptData(query.data, scope);
+  useKeepSaved(scope, query.isPlaceholderData ? undefined : query.data);
   return { items, loading: query.isFetching, error: query.error, reload: query.refetch };
+}
+
+/** Every load of the saved list keeps, on the device, the saved articles it does not keep yet. */
+function useKeepSaved(scope: Scope, saved: Article[] | undefined): void {
+  const client = useQueryClient();
+  useEffect(() => {
+    if (saved === undefined) return;
+    KeptArticles.instance.sync(client, scope, saved).catch((error: unknown) => Log.error('kept.sync', error));
+  }, [client, scope, saved]);
 }
 
 /**

@@ -1,14 +1,17 @@
-import { queryOptions, useQuery, type QueryClient } from '@tanstack/react-query';
+import { queryOptions, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { Api } from '../api';
 import type { Article, CuratedFeed } from '../records';
 import { useSession, type Session } from '../../auth';
 import { useKeptData } from './kept_data';
 import { usePagedQuery, type Paging } from './paging';
+import { lastSeen } from './persisted_cache';
 import { scopeOf, useScope, type Scope } from './query_client';
 
 export interface CuratedFeedQuery {
   /** The last feed received; it stays while a reload runs and when one fails. */
   feed: CuratedFeed | undefined;
+  /** The feed shown is one seen before, not this session's answer (what a start without a network shows). */
+  lastSeen: boolean;
   loading: boolean;
   /** The failure of the newest load, if it failed. */
   error: unknown;
@@ -41,10 +44,21 @@ export function prefetchCuratedFeed(client: QueryClient, session: Pick<Session, 
 export function useCuratedFeed(): CuratedFeedQuery {
   const scope = useScope();
   const { revision } = useSession();
-  const query = useQuery(curatedFeedOptions(scope, revision));
+  const client = useQueryClient();
+  const query = useQuery({
+    ...curatedFeedOptions(scope, revision),
+    // The feed last seen in this scope (a start without a network finds the one written to the device).
+    placeholderData: () => lastSeen<CuratedFeed>(client, [scope, 'feed', 'curated']),
+  });
   // Sign-in and sign-out included: the feed shown stays until the new one arrives.
   const feed = useKeptData(query.data);
-  return { feed, loading: query.isFetching, error: query.error, reload: query.refetch };
+  return {
+    feed,
+    lastSeen: query.isPlaceholderData,
+    loading: query.isFetching,
+    error: query.error,
+    reload: query.refetch,
+  };
 }
 
 /** One category's articles ("all" or "" for every category), 20 a page. */

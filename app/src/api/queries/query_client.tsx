@@ -1,14 +1,19 @@
 // Server data lives in one TanStack Query cache. The loading rules of the screens come from it:
 // - every key starts with the session's scope (see useScope), so a reply for another session never lands on screen;
 // - a sign-out (or a change of account) removes everything cached, so nothing from before it can show again;
-// - a failed refetch keeps the data the screen already shows (TanStack keeps `data` on error).
-// Nothing is retried or refetched behind the reader's back: retrying is a user action.
+// - a failed refetch keeps the data the screen already shows (TanStack keeps `data` on error);
+// - without a network a query waits (paused) and loads by itself when the network returns (network.ts); a write
+//   fails at once instead, so the reader is told and their work stays on screen.
+// Nothing else is retried or refetched behind the reader's back: retrying is a user action.
+// What must read offline is written to the device (persisted_cache.ts); a sign-out removes it with the rest.
 import { MutationCache, QueryCache, QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { useEffect, type ReactNode } from 'react';
 import { AuthService, useSession, type Session } from '../../auth';
 import { Log } from '../../log';
 import { ApiException } from '../api_exception';
 import { singleton } from '../../utils/singleton';
+import { KeptArticles } from '../../services/kept_articles';
+import { removePersistedCache } from './persisted_cache';
 
 /**
  * Every failed load or write reaches its screen, which shows it; the ones that are not the server's own refusal
@@ -32,7 +37,7 @@ export function createQueryClient(): QueryClient {
         // Screens load what they show when they open; cached data shows meanwhile.
         staleTime: 0,
       },
-      mutations: { retry: false },
+      mutations: { retry: false, networkMode: 'always' },
     },
   });
 }
@@ -49,7 +54,12 @@ function useClearOnAccountChange(client: QueryClient): void {
       if (next === account) return;
       const signedOut = account !== null;
       account = next;
-      if (signedOut) client.removeQueries();
+      if (!signedOut) return;
+      client.removeQueries();
+      // Everything the reader kept on the device goes with the session: the kept list, its pictures, the written cache.
+      Promise.all([KeptArticles.instance.clear(), removePersistedCache()]).catch((error: unknown) =>
+        Log.error('kept.clear', error),
+      );
     });
   }, [client]);
 }

@@ -88,7 +88,7 @@ describe('sign-in', () => {
     await submit();
 
     expect(AuthService.instance.token).toBe('tok-9');
-    expect(secureStore.snapshot()).toEqual({ bv_token: 'tok-9' });
+    expect(secureStore.snapshot()).toMatchObject({ bv_token: 'tok-9' });
     expect(hapticLog).toEqual(['medium']);
     expect(router.back).toHaveBeenCalledTimes(1);
   });

@@ -2,10 +2,13 @@ import { router } from 'expo-router';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { BookmarkSimple } from 'phosphor-react-native/src/icons/BookmarkSimple';
+import { CloudCheck } from 'phosphor-react-native/src/icons/CloudCheck';
 import { ApiException, type Article } from '../../api';
 import { useBookmarks, type BookmarksQuery } from '../../api/queries/bookmarks';
 import { usePullToRefresh, type PullToRefresh } from '../../api/queries/pull_to_refresh';
+import { useScope } from '../../api/queries/query_client';
 import { useSession } from '../../auth';
+import { useReadsOffline } from '../../services/kept_articles';
 import { Routes } from '../../navigation';
 import { Brand, BrandText, useTheme } from '../../theme';
 import { ArticleCard } from './widgets/article_card';
@@ -93,7 +96,25 @@ function BookmarksBody({
 }
 
 function renderCard({ item }: { item: Article }) {
-  return <ArticleCard article={item} />;
+  return <ArticleCard article={item} mark={<KeptMark id={item.id} />} />;
+}
+
+/** Once the device keeps the article whole (reply and pictures), its card says it reads without a network. */
+function KeptMark({ id }: { id: number }) {
+  const { palette } = useTheme();
+  const kept = useReadsOffline(useScope(), id);
+  if (!kept) return null;
+  return (
+    <View
+      testID={`saved-kept-${id}`}
+      accessible
+      accessibilityLabel="Çevrimdışı okunabilir"
+      style={[styles.kept, { borderColor: palette.hairline }]}
+    >
+      <CloudCheck size={14} color={palette.textSoft} weight="bold" />
+      <Text style={BrandText.meta(palette.textSoft, 11)}>Çevrimdışı</Text>
+    </View>
+  );
 }
 
 function Gap() {
@@ -107,4 +128,13 @@ const styles = StyleSheet.create({
   signIn: { marginTop: 8, paddingHorizontal: 28, paddingVertical: 11 },
   list: { padding: 16 },
   gap: { height: 16 },
+  kept: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    borderWidth: 1,
+    borderRadius: 999,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+  },
 });

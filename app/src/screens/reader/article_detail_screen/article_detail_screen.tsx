@@ -64,7 +64,8 @@ function ErrorView({ message }: { message: string }) {
   );
 }
 
-function ArticleView({ page: { article, body } }: { page: ArticlePage }) {
+function ArticleView({ page }: { page: ArticlePage }) {
+  const { article, body } = page;
   const { theme, palette } = useTheme();
   const coverHeight = (useAppWidth() * 10) / 16;
   const scrollY = useRef(new Animated.Value(0)).current;
@@ -91,7 +92,7 @@ function ArticleView({ page: { article, body } }: { page: ArticlePage }) {
       _promptLogin();
       return;
     }
-    bookmark.mutate(article.id, {
+    bookmark.mutate(page, {
       onSuccess: (now) => {
         setBookmarked(now);
         Haptics.light();

@@ -19,12 +19,13 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
-import Markdown, { MarkdownIt, type ASTNode, type RenderRules } from 'react-native-markdown-display';
+import Markdown, { type ASTNode, type RenderRules } from 'react-native-markdown-display';
 import { useAppWidth } from '../../../layout';
 import { textLinkProps } from '../../../platform/text_link';
 import { ArticleFonts, Brand, BrandText, useTheme, type Palette } from '../../../theme';
 import { textScale, useTextSize } from '../../../utils/text_size';
-import { _splitByTables, ARTICLE_MARKDOWN_OPTIONS, BODY_IMAGE_SOURCE } from '../../../utils/markdown_normalizer.mjs';
+import { ARTICLE_PARSER } from '../../../utils/article_parser';
+import { _splitByTables, BODY_IMAGE_SOURCE } from '../../../utils/markdown_normalizer.mjs';
 
 export { _splitByTables };
 
@@ -353,16 +354,13 @@ const TABLE_RULES: RenderRules = {
   ),
 };
 
-// The body's parser options are shared with the server's page of the article, which must read bodies alike.
-const MARKDOWN_PARSER = MarkdownIt(ARTICLE_MARKDOWN_OPTIONS);
-
 type Sheet = ReturnType<typeof _styleSheet>;
 
 /** Prose: shrink-wrapped so it flows inside the article's own scroll. */
 const _Md = memo(function Md({ text, sheet }: { text: string; sheet: Sheet }) {
   if (text.trim() === '') return <View />;
   return (
-    <Markdown style={sheet} rules={PROSE_RULES} markdownit={MARKDOWN_PARSER}>
+    <Markdown style={sheet} rules={PROSE_RULES} markdownit={ARTICLE_PARSER}>
       {text}
     </Markdown>
   );
@@ -432,7 +430,7 @@ const _ScrollableTable = memo(function ScrollableTable({ text, sheet }: { text: 
       >
         <View style={{ minWidth: room }}>
           <ColumnWidthsContext.Provider value={columns}>
-            <Markdown style={sheet} rules={TABLE_RULES} markdownit={MARKDOWN_PARSER}>
+            <Markdown style={sheet} rules={TABLE_RULES} markdownit={ARTICLE_PARSER}>
               {text}
             </Markdown>
           </ColumnWidthsContext.Provider>

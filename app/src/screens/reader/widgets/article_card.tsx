@@ -1,4 +1,5 @@
 import { Image } from 'expo-image';
+import type { ReactNode } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import type { Article } from '../../../api';
 import { openArticle } from '../../../navigation';
@@ -51,8 +52,8 @@ export function formatCardDate(article: Pick<Article, 'publishedIso' | 'publishe
   return formatPublicationDay(article, 'day') ?? '';
 }
 
-/** The list card of category feeds and saved articles; the whole card opens the article. */
-export function ArticleCard({ article }: { article: Article }) {
+/** The list card of category feeds and saved articles; the whole card opens the article. `mark` ends its date line. */
+export function ArticleCard({ article, mark }: { article: Article; mark?: ReactNode }) {
   const { palette } = useTheme();
   return (
     <PressableCard
@@ -63,12 +64,15 @@ export function ArticleCard({ article }: { article: Article }) {
     >
       <CoverImage uri={article.coverImage} aspectRatio={16 / 9} />
       <View style={styles.body}>
-        <Text numberOfLines={1} style={BrandText.meta(palette.textSoft)}>
-          {formatCardDate(article)}
-          {/* Quieter than the date and the reading time, but visible on the card in both brightnesses. */}
-          <Text style={{ color: palette.mutedText }}>{'  ·  '}</Text>
-          {`${article.readingMinutes} dk okuma`}
-        </Text>
+        <View style={styles.metaLine}>
+          <Text numberOfLines={1} style={[BrandText.meta(palette.textSoft), styles.meta]}>
+            {formatCardDate(article)}
+            {/* Quieter than the date and the reading time, but visible on the card in both brightnesses. */}
+            <Text style={{ color: palette.mutedText }}>{'  ·  '}</Text>
+            {`${article.readingMinutes} dk okuma`}
+          </Text>
+          {mark}
+        </View>
         <Text numberOfLines={3} ellipsizeMode="tail" style={BrandText.title(20, palette.textStrong, 600)}>
           {article.title}
         </Text>
@@ -86,4 +90,6 @@ export function ArticleCard({ article }: { article: Article }) {
 const styles = StyleSheet.create({
   card: { borderRadius: 14, borderWidth: 0.5, overflow: 'hidden' },
   body: { padding: 16, gap: 8 },
+  metaLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  meta: { flexShrink: 1 },
 });
