@@ -68,7 +68,7 @@ describe('web service worker', () => {
   const events = new EventTarget();
   const fakeWindow = { addEventListener: events.addEventListener.bind(events) };
   const savedWindow = Object.getOwnPropertyDescriptor(globalThis, 'window');
-  const host = globalThis as { document?: unknown; requestIdleCallback?: unknown; __DEV__: boolean };
+  const host = globalThis as { document?: unknown; requestIdleCallback?: unknown; __DEV__?: boolean };
   let idle: Array<() => void>;
 
   /** A fresh module (it registers once per page) in a page in the given state, with the log it reports to. */
