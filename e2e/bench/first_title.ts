@@ -2,7 +2,7 @@
 // (DevTools' "Fast 4G"), on a cold cache. A script installed before the page's own looks at every frame for a
 // visible element holding the title (inside the window, visibility visible, every ancestor's opacity above 0) and
 // notes the frame's time since navigation start; it also notes when the splash (index.html's launch screen, then the
-// app's) was first and last on screen.
+// app's) was first and last on screen, and the first frame that shows the first banner page's cover picture loaded.
 import type { Browser } from '@playwright/test';
 
 export interface TitleTiming {
@@ -14,6 +14,8 @@ export interface TitleTiming {
   splash: number;
   /** ms from navigation start to the splash's first frame (null without one). */
   splashStart: number | null;
+  /** ms to the first frame that shows the first banner cover, loaded (NaN for a page without a banner). */
+  cover: number;
 }
 
 export const THROTTLING = {
@@ -24,7 +26,7 @@ export const THROTTLING = {
 } as const;
 
 /** Plain JavaScript for the page (a compiled function would carry the compiler's helpers along). */
-const WATCHER = `
+export const WATCHER = `
 (() => {
   const found = {};
   window.__firstTitle = found;
@@ -61,6 +63,15 @@ const WATCHER = `
     const el = document.querySelector('[data-testid="splash"]');
     return el !== null && el.getClientRects().length > 0;
   };
+  // The first banner page's picture, decoded and drawn where the reader can see it.
+  const coverShown = () => {
+    const img = document.querySelector('[data-testid^="banner-"] [data-testid="cover"] img');
+    if (img === null || !img.complete || img.naturalWidth === 0) return false;
+    const rect = img.getBoundingClientRect();
+    if (rect.width === 0 || rect.bottom <= 0 || rect.top >= innerHeight || rect.right <= 0 || rect.left >= innerWidth)
+      return false;
+    return opacity(img) > 0;
+  };
   const tick = () => {
     const now = performance.now();
     // The splash as the reader sees it: the page's own launch screen first, then the app's.
@@ -73,8 +84,10 @@ const WATCHER = `
       const o = shown(window.__firstTitleTexts);
       if (o > 0 && found.title === undefined) found.title = now;
       if (o >= 0.99 && found.settled === undefined) found.settled = now;
+      if (found.cover === undefined && coverShown()) found.cover = now;
     }
-    if (found.settled === undefined) requestAnimationFrame(tick);
+    if (found.settled === undefined || (found.cover === undefined && now - found.settled < 5000))
+      requestAnimationFrame(tick);
   };
   requestAnimationFrame(tick);
 })();
@@ -103,7 +116,13 @@ export async function measureFirstTitle(
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLING.cpuRate });
     await page.goto(url, { waitUntil: 'commit' });
     await page.waitForFunction(
-      () => (window as unknown as { __firstTitle?: { settled?: number } }).__firstTitle?.settled !== undefined,
+      () => {
+        const found = (window as unknown as { __firstTitle?: { settled?: number; cover?: number } }).__firstTitle;
+        if (found?.settled === undefined) return false;
+        // A page with a banner waits for its cover too (at most 5 s after the title settles).
+        const banner = document.querySelector('[data-testid^="banner-"] [data-testid="cover"] img') !== null;
+        return !banner || found.cover !== undefined || performance.now() - found.settled > 5000;
+      },
       undefined,
       { timeout: 90_000, polling: 250 },
     );
@@ -116,6 +135,7 @@ export async function measureFirstTitle(
       settled: found.settled ?? NaN,
       splash: splashStart === null ? 0 : (found.splashEnd ?? found.title ?? NaN) - splashStart,
       splashStart,
+      cover: found.cover ?? NaN,
     };
   } finally {
     await context.close();

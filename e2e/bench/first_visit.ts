@@ -1,7 +1,8 @@
-// npm run bench (root), or: npx tsx e2e/bench/first_visit.ts [lighthouse] [first-title] [shared-article]
+// npm run bench (root), or: npx tsx e2e/bench/first_visit.ts [lighthouse] [first-title] [long-tasks] [shared-article]
 // The first visit on the web, against a static page of the same first screen served from this machine
 // (bench/static_page.ts): Lighthouse's mobile performance run, and the moment the feed's first title shows under
-// DevTools' Fast 4G with 4× CPU throttling (bench/first_title.ts). The product is the real server with
+// DevTools' Fast 4G with 4× CPU throttling (bench/first_title.ts), with the main thread's long tasks on that visit
+// (bench/long_tasks.ts). The product is the real server with
 // NODE_ENV=production serving the web build (built first when stale) on a fresh seeded database. A reader arriving
 // by a shared article link (bench/shared_article.ts): when the article's title and first paragraph show, against a
 // static copy of the same page, and Lighthouse's mobile performance on the article's address.
@@ -11,6 +12,15 @@ import { chromiumPath } from '../support/chromium';
 import { measureFirstTitle, THROTTLING, type TitleTiming } from './first_title';
 import { runLighthouse, type LighthouseFigures } from './lighthouse_run';
 import { startProductServer } from '../support/product_server';
+import {
+  describeTasks,
+  exportMappedBuild,
+  LONG_TASK_MS,
+  LONGEST_ALLOWED_MS,
+  mappedBuildDir,
+  traceLongTasks,
+  type LongTaskTrace,
+} from './long_tasks';
 import { sharedArticle, snapshotArticle } from './shared_article';
 import { firstFeedTitle, snapshotFirstScreen, startStaticServer } from './static_page';
 
@@ -35,9 +45,13 @@ async function lighthouseScenario(product: string, baseline: string): Promise<vo
   console.log(`\n== first visit: Lighthouse 12 mobile performance, ${ROUNDS} rounds each, medians`);
   const ours: LighthouseFigures[] = [];
   const theirs: LighthouseFigures[] = [];
+  const warm: LighthouseFigures[] = [];
+  const warmStatic: LighthouseFigures[] = [];
   for (let round = 0; round < ROUNDS; round += 1) {
     theirs.push(await runLighthouse(`${baseline}/`));
     ours.push(await runLighthouse(`${product}/`));
+    warmStatic.push(await runLighthouse(`${baseline}/`, { warm: true }));
+    warm.push(await runLighthouse(`${product}/`, { warm: true }));
   }
   const p = medians(ours);
   const s = medians(theirs);
@@ -55,6 +69,13 @@ async function lighthouseScenario(product: string, baseline: string): Promise<vo
     `first visit, also: largest contentful paint ${seconds(p.lcp)} vs ${seconds(s.lcp)}, speed index ` +
       `${seconds(p.speedIndex)} vs ${seconds(s.speedIndex)}, layout shift ${p.cls.toFixed(3)} vs ${s.cls.toFixed(3)}, ` +
       `${(p.transferredBytes / 1024).toFixed(0)} KB vs ${(s.transferredBytes / 1024).toFixed(0)} KB transferred`,
+  );
+  const w = medians(warm);
+  const ws = medians(warmStatic);
+  console.log(
+    `first visit, a second (warm) visit: performance score ${w.score} (static page ${ws.score}; each round ` +
+      `${each(warm)})  [target ≥ 90]; total blocking time ${w.tbt.toFixed(0)} ms vs ${ws.tbt.toFixed(0)} ms, ` +
+      `largest contentful paint ${seconds(w.lcp)} vs ${seconds(ws.lcp)}`,
   );
 }
 
@@ -86,8 +107,58 @@ async function firstTitleScenario(product: string, baseline: string, title: stri
         `${((100 * p.splash) / p.title).toFixed(0)} % of the time to the title; fully shown (hand-over fade ended) at ` +
         `${seconds(p.settled)}`,
     );
+    console.log(
+      `first feed title, the first banner cover painted at ${seconds(p.cover)} (static page ${seconds(s.cover)})` +
+        `  [target ≤ 4.20 s]`,
+    );
   } finally {
     await browser.close();
+  }
+}
+
+async function longTaskScenario(title: string): Promise<void> {
+  const build = mappedBuildDir();
+  try {
+    exportMappedBuild(build.dir);
+    const product = await startProductServer({ webDir: build.dir });
+    const browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      args: ['--disable-gpu', '--disable-quic'],
+    });
+    try {
+      console.log(
+        `\n== long tasks: a Chromium trace of the cold first visit (real CPU slowed ${THROTTLING.cpuRate}×, ` +
+          `${THROTTLING.downloadBitsPerSecond / 1e6} Mbit/s, ${THROTTLING.latencyMs} ms), first byte to first touch ` +
+          `(2 s after the title is fully shown); ${ROUNDS} rounds, every task over ${LONG_TASK_MS} ms of the median round`,
+      );
+      const rounds: LongTaskTrace[] = [];
+      for (let round = 0; round < ROUNDS; round += 1)
+        rounds.push(await traceLongTasks(browser, `${product.base}/`, title, build.dir));
+      const longest = (trace: LongTaskTrace) => Math.max(0, ...trace.tasks.map((task) => task.duration));
+      console.log(
+        `long tasks, each round (tasks over ${LONG_TASK_MS} ms / longest / blocking beyond 50 ms, in a window of): ` +
+          rounds
+            .map(
+              (trace) =>
+                `${trace.tasks.length} / ${longest(trace).toFixed(0)} ms / ${trace.blocking.toFixed(0)} ms in ` +
+                `${seconds(trace.window)}`,
+            )
+            .join('; '),
+      );
+      const byLongest = [...rounds].sort((a, b) => longest(a) - longest(b));
+      const middle = byLongest[Math.floor(byLongest.length / 2)];
+      console.log(
+        `long tasks: the longest ${longest(middle).toFixed(0)} ms (median round), ${middle.tasks.length} over ` +
+          `${LONG_TASK_MS} ms, ${middle.tasks.filter((task) => task.duration > LONGEST_ALLOWED_MS).length} over ` +
+          `${LONGEST_ALLOWED_MS} ms  [target: none over ${LONGEST_ALLOWED_MS} ms]`,
+      );
+      for (const line of describeTasks(middle)) console.log(line);
+    } finally {
+      await browser.close();
+      await product.stop();
+    }
+  } finally {
+    build.remove();
   }
 }
 
@@ -145,7 +216,7 @@ async function sharedArticleScenario(product: string): Promise<void> {
 
 async function main(): Promise<void> {
   const asked = process.argv.slice(2);
-  const known = ['lighthouse', 'first-title', 'shared-article'];
+  const known = ['lighthouse', 'first-title', 'long-tasks', 'shared-article'];
   for (const name of asked)
     if (!known.includes(name)) throw new Error(`unknown scenario ${name}; known: ${known.join(', ')}`);
   const wanted = asked.length > 0 ? asked : known;
@@ -153,8 +224,10 @@ async function main(): Promise<void> {
   const product = await startProductServer();
   try {
     if (wanted.includes('shared-article')) await sharedArticleScenario(product.base);
-    if (!wanted.includes('lighthouse') && !wanted.includes('first-title')) return;
+    if (!['lighthouse', 'first-title', 'long-tasks'].some((name) => wanted.includes(name))) return;
     const title = await firstFeedTitle(product.base);
+    if (wanted.includes('long-tasks')) await longTaskScenario(title);
+    if (!wanted.includes('lighthouse') && !wanted.includes('first-title')) return;
     const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
     const snapshot = await snapshotFirstScreen(browser, product.base, title).finally(() => browser.close());
     const baseline = await startStaticServer(snapshot, product.base);

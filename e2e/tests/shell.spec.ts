@@ -42,6 +42,51 @@ test.describe('start-up and shell', () => {
     await extra;
   });
 
+  test('a first visit fetches only the faces its screens show, and the feed’s covers once the wordmark shows', async ({
+    page,
+  }) => {
+    // When the splash's wordmark (the page's launch screen, then the app's) first shows, in the page's own clock.
+    await page.addInitScript(() => {
+      const seen = window as unknown as { __wordmarkAt?: number };
+      const tick = () => {
+        const marks = document.querySelectorAll('#korvan-launch .kl-wordmark, [data-testid="splash-wordmark"]');
+        for (const mark of Array.from(marks)) {
+          if (mark.getClientRects().length > 0 && Number(getComputedStyle(mark).opacity) > 0) {
+            seen.__wordmarkAt = performance.now();
+            return;
+          }
+        }
+        requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    });
+    const faces: string[] = [];
+    page.on('request', (request) => {
+      const file = new URL(request.url()).pathname.split('/').pop() ?? '';
+      if (file.endsWith('.woff2')) faces.push(file.replace(/(\.extra)?\.[\da-f]{32}\.woff2$/, ''));
+    });
+    await page.goto('/');
+    await waitForShell(page);
+    const firstCover = page.locator('[data-testid^="banner-"] [data-testid="cover"] img').first();
+    await expect(firstCover).toBeVisible();
+    const { wordmarkAt, covers, used } = await page.evaluate(() => ({
+      wordmarkAt: (window as unknown as { __wordmarkAt?: number }).__wordmarkAt ?? NaN,
+      covers: performance
+        .getEntriesByType('resource')
+        .filter((entry) => new URL(entry.name).pathname.startsWith('/uploads/covers/'))
+        .map((entry) => entry.startTime),
+      used: Array.from(document.querySelectorAll('body *'))
+        .filter((el) => Array.from(el.childNodes).some((node) => node.nodeType === 3 && node.textContent?.trim()))
+        .map((el) => getComputedStyle(el).fontFamily.replace(/^["']|["']$/g, '')),
+    }));
+    expect(covers.length).toBeGreaterThan(0);
+    // Released as the wordmark starts to rise, which the watcher sees a frame or two later.
+    expect(Math.min(...covers)).toBeGreaterThanOrEqual(wordmarkAt - 100);
+    // The splash's two faces and the faces of text on the screen now; nothing else was downloaded.
+    const shown = new Set([...used, 'SpaceGrotesk_700Bold', 'Inter_500Medium']);
+    expect(faces.filter((face) => !shown.has(face))).toEqual([]);
+  });
+
   test('a stored token of an onboarded reader opens the shell signed in', async ({ page, api }) => {
     const user = await api.onboardedUser();
     await withStoredToken(page, user.token);

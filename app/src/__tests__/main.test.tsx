@@ -261,7 +261,7 @@ describe('start-up', () => {
     ).toEqual(['', 'U+20-7E', 'U+21-7E', 'U+20-7D', 'U+20-2F, U+3A-7E', 'U+20-7D, U+20A2-20B9, U+20BB-20C0', '']);
   });
 
-  test('on the web every face is declared in its parts; start-up waits only for the first frame’s cores', async () => {
+  test('on the web every face is declared in its parts; start-up fetches and waits for only the first frame’s cores', async () => {
     const added: { family: string; source: string; descriptors: FontFaceDescriptors }[] = [];
     const loads = new Map<string, ReturnType<typeof deferred<unknown>>>();
     class FakeFontFace {
@@ -310,15 +310,11 @@ describe('start-up', () => {
     }
     const monoRanges = added.filter((face) => face.family === mono).map((face) => face.descriptors.unicodeRange);
     expect(new Set(monoRanges).size).toBe(3);
-    // Every core part is fetched at once (text of the core range), each face once.
-    expect([...loads.keys()].sort()).toEqual(
-      themeFaceNames()
-        .map((name) => `16px ${name}|Korvan`)
-        .sort(),
-    );
+    // Only the first frame's core parts are fetched (text of the core range), each once; the other faces are left
+    // to the browser, which fetches a declared face when text on screen first uses it.
+    expect([...loads.keys()].sort()).toEqual(FIRST_FACES.map((name) => `16px ${name}|Korvan`).sort());
 
-    // A later face failing changes nothing; start-up goes on once the first frame's faces are there.
-    loads.get('16px JetBrainsMono_400Regular|Korvan')?.reject(new Error('font'));
+    // Start-up goes on once the first frame's faces are there.
     for (const name of FIRST_FACES.slice(1)) loads.get(`16px ${name}|Korvan`)?.resolve([]);
     await Promise.resolve();
     expect(settled).toBe(false);

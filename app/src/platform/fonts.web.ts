@@ -113,9 +113,10 @@ function declaredFamilies(): Set<string> {
 }
 
 /**
- * Declares the named faces to the document, each in its two parts with their character ranges, and fetches every
- * core part at once; an extra part is fetched only when some text needs one of its characters. Text shows in the
- * fallback face until its own arrives (swap). Resolves once the core parts of `firstFrame` have arrived.
+ * Declares the named faces to the document, each in its two parts with their character ranges, and fetches the core
+ * parts of `firstFrame` at once. Every other part is fetched by the browser when some text on screen needs it (a
+ * declared face loads on its first use), so a first visit downloads only the faces its first screen shows. Text shows
+ * in the fallback face until its own arrives (swap). Resolves once the core parts of `firstFrame` have arrived.
  */
 export async function loadFaces(names: readonly string[], firstFrame: readonly string[]): Promise<void> {
   const declared = declaredFamilies();
@@ -134,10 +135,7 @@ export async function loadFaces(names: readonly string[], firstFrame: readonly s
       }
     }
     // Loading text of the core range fetches the core part only.
-    const core = document.fonts.load(`16px ${name}`, 'Korvan');
-    if (firstFrame.includes(name)) waits.push(core);
-    // A later face that never arrives leaves its text in the fallback face; the first frame's ones are reported.
-    else core.catch(() => undefined);
+    if (firstFrame.includes(name)) waits.push(document.fonts.load(`16px ${name}`, 'Korvan'));
   }
   await Promise.all(waits);
 }

@@ -1,4 +1,5 @@
-import { UTCDate } from '@date-fns/utc';
+// The small class: the full one builds three Intl formatters when it loads, which date-fns' format never uses.
+import { UTCDateMini as UTCDate } from '@date-fns/utc/date/mini';
 import { format } from 'date-fns/format';
 import { formatDistanceStrict } from 'date-fns/formatDistanceStrict';
 import { tr } from 'date-fns/locale/tr';

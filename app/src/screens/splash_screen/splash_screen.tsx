@@ -5,6 +5,7 @@ import { Curves, FadeSlideIn, nativeDriver } from '../../motion';
 import { Haptics } from '../../platform/haptics';
 import { LaunchSplash } from '../../platform/launch_splash';
 import { BrandText, useTheme } from '../../theme';
+import { holdPictures, releasePictures } from '../../utils/picture_hold';
 import { _KorvanMarkPainter, _KorvanWordmark } from './korvan_mark';
 import {
   clockAt,
@@ -120,9 +121,17 @@ export function SplashScreen({ next, onHandOver }: { next: ReactNode; onHandOver
   const [handedOver, setHandedOver] = useState(false);
   // The next screen is built behind the splash once the splash is up, in slices between the splash's frames.
   const [building, setBuilding] = useState(false);
+  // Its covers wait for the wordmark: until then the connection is the start's scripts' and faces'.
   useEffect(() => {
-    if (BUILD_BEHIND) startTransition(() => setBuilding(true));
-  }, []);
+    if (!BUILD_BEHIND) return undefined;
+    holdPictures();
+    startTransition(() => setBuilding(true));
+    const release = setTimeout(releasePictures, Math.max(0, TIMELINE.wordmark.startMs - (Date.now() - origin)));
+    return () => {
+      clearTimeout(release);
+      releasePictures();
+    };
+  }, [origin]);
   // At the hand-over the splash is only hidden, so the frame that starts the fade costs a style change; its tree is
   // taken down once the fade has ended.
   const [splashGone, setSplashGone] = useState(false);

@@ -16,8 +16,17 @@ const DOT_MS = 250;
 // of each move; the pager sets the same CSS itself and only its snap type changes.
 const CSS_SNAP = Platform.OS === 'web';
 
-/** The featured articles, one page per screen width, with dots under them when there is more than one. */
-export const _BannerCarousel = memo(function BannerCarousel({ articles }: { articles: readonly Article[] }) {
+/**
+ * The featured articles, one page per screen width, with dots under them when there is more than one. `pages` builds
+ * only the first pages (the web's feed mounts the others a frame later); the others' room is kept, so nothing moves.
+ */
+export const _BannerCarousel = memo(function BannerCarousel({
+  articles,
+  pages: built = articles.length,
+}: {
+  articles: readonly Article[];
+  pages?: number;
+}) {
   // One page per width of the app (the window's, or the centred column's on a desktop).
   const width = useAppWidth();
   const { scrollRef, current, moving, onScroll, onDragStart, onDragEnd } = useCarousel(articles.length, width);
@@ -26,10 +35,10 @@ export const _BannerCarousel = memo(function BannerCarousel({ articles }: { arti
     () =>
       articles.map((article, index) => (
         <View key={article.id} style={[styles.page, { width }, CSS_SNAP && webSnap.page]}>
-          <_BannerCard article={article} first={index === 0} />
+          {index < built ? <_BannerCard article={article} first={index === 0} /> : null}
         </View>
       )),
-    [articles, width],
+    [articles, width, built],
   );
   return (
     <View testID="banner-carousel">

@@ -1,6 +1,6 @@
 import { FlashList } from '@shopify/flash-list';
 import { router } from 'expo-router';
-import { memo, useCallback, useDeferredValue, useEffect, type ReactElement } from 'react';
+import { memo, startTransition, useCallback, useDeferredValue, useEffect, useState, type ReactElement } from 'react';
 import { Platform, StyleSheet, View, type RefreshControlProps } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { Clock } from 'phosphor-react-native/src/icons/Clock';
@@ -39,6 +39,24 @@ function _openSearch(): void {
  * slices between frames, so the main thread is never held for the whole feed at once.
  */
 const useShownFeed: <T>(latest: T) => T = Platform.OS === 'web' ? useDeferredValue : (latest) => latest;
+
+/**
+ * The feed's parts in the order the web mounts them, each step its own transition and commit on the next frame: the
+ * header with the categories, the banner's first page, its other pages, the sections below it, then the grid, whose
+ * list measures its tiles. No one commit holds the main thread for the whole feed. A device mounts the feed at once.
+ */
+const MOUNT_STEPS = { header: 1, banner: 2, bannerPages: 3, sections: 4, grid: 5 } as const;
+const ALL_STEPS = MOUNT_STEPS.grid;
+
+function useMountStep(): number {
+  const [step, setStep] = useState<number>(Platform.OS === 'web' ? MOUNT_STEPS.header : ALL_STEPS);
+  useEffect(() => {
+    if (step >= ALL_STEPS) return undefined;
+    const frame = requestAnimationFrame(() => startTransition(() => setStep((now) => now + 1)));
+    return () => cancelAnimationFrame(frame);
+  }, [step]);
+  return step;
+}
 
 /** The home feed: one curated feed, laid out as a pull-to-refresh scroll of sections. */
 export function FeedScreen() {
@@ -85,8 +103,10 @@ interface FeedSectionsProps {
 
 /** The section scroll: the fixed sections as the list's header, then the masonry grid of the remaining articles. */
 function FeedSections({ feed, refreshControl, pull }: FeedSectionsProps) {
+  const step = useMountStep();
+  const below = step >= MOUNT_STEPS.sections;
   const more = feed?.more ?? [];
-  const forYou = feed?.forYou ?? null;
+  const forYou = (below ? feed?.forYou : null) ?? null;
   const onTapCategory = useCallback((chip: CategoryChip) => _openCategory(chip.slug, chip.name), []);
   const onAllForYou = useCallback(() => {
     if (forYou !== null) _openCategory(forYou.category.slug, forYou.category.name);
@@ -99,12 +119,12 @@ function FeedSections({ feed, refreshControl, pull }: FeedSectionsProps) {
       {feed && feed.categories.length > 0 ? (
         <_CategoryStoryBar categories={feed.categories} onTap={onTapCategory} />
       ) : null}
-      {feed && feed.banner.length > 0 ? (
+      {step >= MOUNT_STEPS.banner && feed && feed.banner.length > 0 ? (
         <View style={styles.bannerGap}>
-          <_BannerCarousel articles={feed.banner} />
+          <_BannerCarousel articles={feed.banner} pages={step >= MOUNT_STEPS.bannerPages ? undefined : 1} />
         </View>
       ) : null}
-      {feed && feed.today.length > 0 ? (
+      {below && feed && feed.today.length > 0 ? (
         <>
           <_SectionHeader icon={Clock} title="Bugün" subtitle="Son 24 saatte" />
           <_TodayRow articles={feed.today} />
@@ -122,7 +142,7 @@ function FeedSections({ feed, refreshControl, pull }: FeedSectionsProps) {
           <_MagazineSpread articles={forYou.articles} />
         </>
       ) : null}
-      {more.length > 0 ? (
+      {below && more.length > 0 ? (
         <_SectionHeader icon={SquaresFour} iconWeight="regular" title="Daha fazla" subtitle={`${more.length} yazı`} />
       ) : null}
     </View>
@@ -131,7 +151,7 @@ function FeedSections({ feed, refreshControl, pull }: FeedSectionsProps) {
   return (
     <FlashList
       testID="feed-scroll"
-      data={more}
+      data={step >= MOUNT_STEPS.grid ? more : NO_TILES}
       masonry
       numColumns={2}
       keyExtractor={(article) => String(article.id)}
@@ -145,6 +165,8 @@ function FeedSections({ feed, refreshControl, pull }: FeedSectionsProps) {
     />
   );
 }
+
+const NO_TILES: Article[] = [];
 
 /** A masonry cell; the tile's position in `more` (mod 5) picks its proportion. */
 const MasonryCell = memo(function MasonryCell({ article, index }: { article: Article; index: number }) {

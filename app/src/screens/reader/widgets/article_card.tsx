@@ -5,6 +5,7 @@ import type { Article } from '../../../api';
 import { openArticle } from '../../../navigation';
 import { BrandText, useTheme } from '../../../theme';
 import { formatPublicationDay } from '../../../utils/dates';
+import { usePicturesHeld } from '../../../utils/picture_hold';
 import { PressableCard } from '../../../widgets/pressable_card';
 
 export interface CoverImageProps {
@@ -24,12 +25,13 @@ export interface CoverImageProps {
  */
 export function CoverImage({ uri, aspectRatio, placeholder, style, priority }: CoverImageProps) {
   const { palette } = useTheme();
+  const held = usePicturesHeld();
   return (
     <View
       testID="cover"
       style={[{ width: '100%', aspectRatio, backgroundColor: placeholder ?? palette.imagePlaceholder }, style]}
     >
-      {uri !== null && uri !== '' ? (
+      {uri !== null && uri !== '' && !held ? (
         <Image
           source={{ uri }}
           cachePolicy="disk"
