@@ -7,6 +7,13 @@ import tseslint from 'typescript-eslint';
 
 // The package index pulls every date-fns function into the web bundle.
 const dateFnsIndex = { name: 'date-fns', message: "Import each function from its own module: 'date-fns/format'." };
+// The package root of phosphor holds all of its 1,500 icons, each in six weights: Metro keeps what a module imports,
+// so one value imported from the root puts the whole set into every build. Types may come from the root.
+const phosphorRoot = {
+  name: 'phosphor-react-native',
+  allowTypeImports: true,
+  message: "Import each icon from its own module: 'phosphor-react-native/src/icons/Brain'.",
+};
 // Every date the app shows is formatted in one place, in one time zone.
 const datesThroughUtils = {
   group: ['date-fns', 'date-fns/*', '@date-fns/*'],
@@ -51,12 +58,25 @@ export default tseslint.config(
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'error',
-      'no-restricted-imports': ['error', { paths: [dateFnsIndex], patterns: [datesThroughUtils] }],
+      'no-restricted-imports': ['error', { paths: [dateFnsIndex, phosphorRoot], patterns: [datesThroughUtils] }],
+      'no-restricted-syntax': [
+        'error',
+        {
+          // babel.config.js leaves these weights out of every build: such an icon would draw nothing.
+          selector: "JSXAttribute[name.name='weight'] Literal[value=/^(thin|light)$/]",
+          message: 'The app draws icons in the regular, bold, fill and duotone weights only (babel.config.js).',
+        },
+        {
+          // metro.config.js leaves @expo/ui, which draws these on Android, out of the Android build.
+          selector: "JSXMemberExpression[object.name='Stack'][property.name='Toolbar']",
+          message: 'Stack.Toolbar needs @expo/ui, which the Android build leaves out (metro.config.js).',
+        },
+      ],
     },
   },
   {
     files: ['app/src/utils/dates.ts', 'app/**/__tests__/**'],
-    rules: { 'no-restricted-imports': ['error', { paths: [dateFnsIndex] }] },
+    rules: { 'no-restricted-imports': ['error', { paths: [dateFnsIndex, phosphorRoot] }] },
   },
   {
     // The request frame, the endpoints and the decoders sit below the session and the views: the frame reads the
@@ -66,7 +86,7 @@ export default tseslint.config(
       'no-restricted-imports': [
         'error',
         {
-          paths: [dateFnsIndex],
+          paths: [dateFnsIndex, phosphorRoot],
           patterns: [
             datesThroughUtils,
             {

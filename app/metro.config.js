@@ -12,6 +12,17 @@ const unused = [
 const existing = config.resolver.blockList;
 config.resolver.blockList = [...(Array.isArray(existing) ? existing : existing ? [existing] : []), ...unused];
 
+// expo-router's Android toolbars (Stack.Toolbar and its items) are drawn with @expo/ui's Jetpack Compose views; the
+// app shows none of them (eslint.config.mjs refuses Stack.Toolbar), so on Android @expo/ui resolves to an empty
+// module instead of its 60 KB of bindings.
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform === 'android' && /^@expo\/ui(\/|$)/.test(moduleName)) return { type: 'empty' };
+  return resolveRequest
+    ? resolveRequest(context, moduleName, platform)
+    : context.resolveRequest(context, moduleName, platform);
+};
+
 // The web's type faces are WOFF2 cuts (src/platform/fonts.web.ts).
 config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
 

@@ -44,7 +44,8 @@ try {
 
 // The compiled server (server/dist), which the cluster's processes run as well. A channel as well as the
 // terminal: if this process is killed outright, the server sees it close and stops.
-const server = spawn(process.execPath, [serverMain], {
+// With the server's node flags (SERVER_NODE_FLAGS in server/src/cluster.ts).
+const server = spawn(process.execPath, ['--max-semi-space-size=2', serverMain], {
   cwd: serverDir,
   env: process.env,
   stdio: ['inherit', 'inherit', 'inherit', 'ipc'],

@@ -1,26 +1,40 @@
 /**
+ * What the app's code weighs where a reader gets it.
+ *
  * The web's first screen in JavaScript: the home feed of a guest, after the splash. The web app is exported with
  * source maps (as `npm run build:web` exports it, plus the maps) into a temporary folder, served by the real server
  * on a fresh database, and opened in Chromium; every JavaScript file the page fetches until the first feed card
  * shows is counted, gzip -9, against the budget of 600,000 bytes. The source maps give the ten largest packages in
  * those files.
  *
- * Run: npx tsx app/bench/bundle.bench.ts (also part of the root `npm run bench`).
- * KORVAN_BUNDLE_DIR=<folder> measures an export already made there instead of building one (the package table needs
- * its .map files: `expo export --platform web --source-maps --output-dir <folder>`).
+ * Android's bundle in Hermes bytecode: `expo export --platform android --source-maps`, which compiles Metro's bundle
+ * with react-native's hermesc (the hermes-compiler package) and its release flags (-O), the same bytes as the
+ * release build's `index.android.bundle`; its size is held to 3,000,000 bytes and set beside main's figure before
+ * the icons and the native bundle were trimmed. The bytecode's source map gives the ten largest packages by the
+ * instructions compiled from their code (bundle_packages.ts); the string table, function headers and literal
+ * buffers are the file's remainder.
+ *
+ * Run: npx tsx app/bench/bundle.bench.ts [web] [android] (both without arguments; part of the root `npm run bench`).
+ * KORVAN_BUNDLE_DIR=<folder> measures a web export already made there instead of building one (the package table
+ * needs its .map files: `expo export --platform web --source-maps --output-dir <folder>`); KORVAN_ANDROID_BUNDLE_DIR
+ * the same for `expo export --platform android --source-maps --output-dir <folder>`.
  */
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright';
+import type { RawSourceMap } from 'source-map';
 import { chromiumPath } from '../../e2e/support/chromium';
-import { chunkPackageSizes, mergeSizes, type PackageSize } from './bundle_packages';
+import { bytecodePackageSizes, chunkPackageSizes, mergeSizes, type PackageSize } from './bundle_packages';
 
 const BUDGET = 600_000;
+const ANDROID_BUDGET = 3_000_000;
+/** Android's Hermes bytecode on main before the icons and the native bundle were trimmed (commit e7129e9). */
+const ANDROID_BEFORE = { bytes: 3_716_936, commit: 'e7129e9' };
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const app = join(root, 'app');
 /** The first feed card: the banner, a "today" row card or a hero, whichever the curated feed shows first. */
@@ -42,15 +56,15 @@ function bytes(n: number): string {
   return n.toLocaleString('en-US');
 }
 
-/** Exports the web app with source maps; under the lock that every web build of this machine takes. */
-function exportWeb(out: string): void {
-  const command = ['npx', 'expo', 'export', '--platform', 'web', '--source-maps', '--output-dir', out];
+/** Exports the app for a platform with source maps; under the lock that every web build of this machine takes. */
+function exportApp(platform: 'web' | 'android', out: string): void {
+  const command = ['npx', 'expo', 'export', '--platform', platform, '--source-maps', '--output-dir', out];
   const locked = spawnSync('which', ['flock'], { encoding: 'utf8' }).status === 0;
   const [file, ...args] = locked ? ['flock', '/tmp/e2e.lock', ...command] : command;
   const run = spawnSync(file!, args, { cwd: app, encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 });
   if (run.status !== 0) {
     process.stderr.write(`${run.stdout}${run.stderr}`);
-    throw new Error(`web export failed (${run.status ?? run.signal})`);
+    throw new Error(`${platform} export failed (${run.status ?? run.signal})`);
   }
 }
 
@@ -131,11 +145,29 @@ async function firstScreenScripts(base: string): Promise<{ before: string[]; aft
   }
 }
 
-async function main(): Promise<void> {
-  console.log('\n== bundle: the JavaScript of the web’s first screen (home feed, guest, after the splash)');
+/** A folder named by an environment setting, or null. */
+function givenDir(name: string): string | null {
   // Expo types the environment's values as any.
-  const setting: unknown = process.env.KORVAN_BUNDLE_DIR;
-  const given = typeof setting === 'string' && setting !== '' ? setting : null;
+  const setting: unknown = process.env[name];
+  return typeof setting === 'string' && setting !== '' ? setting : null;
+}
+
+function printPackages(packages: readonly PackageSize[], unit: string, withGzip: boolean): void {
+  const generated = packages.filter((p) => p.name.startsWith('('));
+  const gzip = (p: PackageSize) => (withGzip ? ` (${kb(p.gzip)} gzip)` : '');
+  console.log(`largest packages in it (${unit}):`);
+  packages
+    .filter((p) => !p.name.startsWith('('))
+    .slice(0, 10)
+    .forEach((p, i) =>
+      console.log(`  ${String(i + 1).padStart(2)}. ${p.name.padEnd(32)} ${kb(p.raw).padStart(9)}${gzip(p)}`),
+    );
+  console.log(`  besides: ${generated.map((p) => `${p.name} ${kb(p.raw)}${gzip(p)}`).join(', ')}`);
+}
+
+async function web(): Promise<void> {
+  console.log('\n== bundle: the JavaScript of the web’s first screen (home feed, guest, after the splash)');
+  const given = givenDir('KORVAN_BUNDLE_DIR');
   const work = mkdtempSync(join(tmpdir(), 'korvan-bundle-'));
   let server: ChildProcess | null = null;
   try {
@@ -148,7 +180,7 @@ async function main(): Promise<void> {
     } else {
       webDir = join(work, 'dist');
       const started = Date.now();
-      exportWeb(webDir);
+      exportApp('web', webDir);
       console.log(`build: a fresh export with source maps (${((Date.now() - started) / 1000).toFixed(0)} s)`);
     }
     const started = await startServer(webDir, work);
@@ -182,22 +214,57 @@ async function main(): Promise<void> {
         : `fetched in the next ${AFTER_MS / 1000} s (not counted): ${after.map((p) => p.split('/').pop()).join(', ')}`,
     );
     if (unmapped > 0) console.log(`packages: ${unmapped} of the files have no source map; left out of the table`);
-    const merged = mergeSizes(sizes);
-    const generated = merged.filter((p) => p.name.startsWith('('));
-    console.log('largest packages in it (minified bytes, and gzip -9 of each package’s code alone):');
-    merged
-      .filter((p) => !p.name.startsWith('('))
-      .slice(0, 10)
-      .forEach((p, i) =>
-        console.log(
-          `  ${String(i + 1).padStart(2)}. ${p.name.padEnd(32)} ${kb(p.raw).padStart(9)}  (${kb(p.gzip)} gzip)`,
-        ),
-      );
-    console.log(`  besides: ${generated.map((p) => `${p.name} ${kb(p.raw)} (${kb(p.gzip)} gzip)`).join(', ')}`);
+    printPackages(mergeSizes(sizes), 'minified bytes, and gzip -9 of each package’s code alone', true);
   } finally {
     server?.kill('SIGTERM');
     rmSync(work, { recursive: true, force: true });
   }
+}
+
+function android(): void {
+  console.log('\n== bundle: Android’s JavaScript in Hermes bytecode (the release build’s index.android.bundle)');
+  const given = givenDir('KORVAN_ANDROID_BUNDLE_DIR');
+  const work = mkdtempSync(join(tmpdir(), 'korvan-android-bundle-'));
+  try {
+    let out: string;
+    if (given !== null) {
+      out = given;
+      console.log(`build: the export in ${given} (KORVAN_ANDROID_BUNDLE_DIR)`);
+    } else {
+      out = join(work, 'dist');
+      const started = Date.now();
+      exportApp('android', out);
+      console.log(`build: a fresh export with source maps (${((Date.now() - started) / 1000).toFixed(0)} s)`);
+    }
+    const folder = join(out, '_expo', 'static', 'js', 'android');
+    const files = readdirSync(folder).filter((name) => name.endsWith('.hbc'));
+    if (files.length !== 1) throw new Error(`expected one .hbc bundle in ${folder}, found ${files.length}`);
+    const file = join(folder, files[0]!);
+    const size = statSync(file).size;
+    console.log(
+      `hermes bytecode: ${bytes(size)} B = ${(size / ANDROID_BUDGET).toFixed(2)}× the budget of ` +
+        `${bytes(ANDROID_BUDGET)} B  [target ≤ 1.00]; ${(size / ANDROID_BEFORE.bytes).toFixed(2)}× main’s ` +
+        `${bytes(ANDROID_BEFORE.bytes)} B before the trimming (${ANDROID_BEFORE.commit})`,
+    );
+    const map = JSON.parse(readFileSync(`${file}.map`, 'utf8')) as RawSourceMap;
+    const packages = bytecodePackageSizes(map);
+    const instructions = packages.reduce((sum, p) => sum + p.raw, 0);
+    console.log(
+      `  instructions, attributed through the source map: ${bytes(instructions)} B; ` +
+        `string table, function headers and literal buffers: ${bytes(size - instructions)} B`,
+    );
+    printPackages(packages, 'bytes of bytecode instructions compiled from each package', false);
+  } finally {
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+async function main(): Promise<void> {
+  const chosen = process.argv.slice(2);
+  const unknown = chosen.filter((name) => name !== 'web' && name !== 'android');
+  if (unknown.length > 0) throw new Error(`unknown part ${unknown.join(', ')}: web, android`);
+  if (chosen.length === 0 || chosen.includes('web')) await web();
+  if (chosen.length === 0 || chosen.includes('android')) android();
 }
 
 main().catch((error: unknown) => {

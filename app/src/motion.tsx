@@ -183,3 +183,31 @@ export function useAnimatedTo(
   }, [value, target, durationMs, easing]);
   return value;
 }
+
+/**
+ * Something that comes and goes with an entrance and an exit: `progress` runs to 1 over `durationMs` while `shown`,
+ * back to 0 after, and `present` stays true until the exit has played, so the caller keeps it on screen meanwhile.
+ */
+export function usePresence(
+  shown: boolean,
+  durationMs: number,
+  easing: EasingFunction = Curves.easeOutCubic,
+): { progress: Animated.Value; present: boolean } {
+  const progress = useRef(new Animated.Value(0)).current;
+  const [present, setPresent] = useState(shown);
+  if (shown && !present) setPresent(true);
+  useEffect(() => {
+    if (!present) return;
+    const animation = Animated.timing(progress, {
+      toValue: shown ? 1 : 0,
+      duration: durationMs,
+      easing,
+      useNativeDriver: nativeDriver,
+    });
+    animation.start(({ finished }) => {
+      if (finished && !shown) setPresent(false);
+    });
+    return () => animation.stop();
+  }, [progress, shown, present, durationMs, easing]);
+  return { progress, present };
+}

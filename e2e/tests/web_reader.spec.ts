@@ -255,8 +255,9 @@ test.describe('refreshing a list on a touch screen', () => {
   for (const shown of LISTS) {
     test(`pulling down the ${shown.name} refreshes it once and keeps it on a failure`, async ({ page, api }) => {
       const { list, sent, hold, release } = await openList(page, api, shown);
-      // The rows at the top; a virtualized list may lay out more of them below meanwhile.
-      const top = async () => (await list.innerText()).slice(0, 300);
+      // The rows at the top; a virtualized list may lay out more of them below meanwhile. A saved card's
+      // "Çevrimdışı" comes whenever the device has its pictures in, before or after the pull: not the refresh's doing.
+      const top = async () => (await list.innerText()).replace(/^Çevrimdışı\n/gm, '').slice(0, 300);
       const rows = await top();
       // A short drag is not a pull.
       await pullDown(page, list, 60);

@@ -236,10 +236,30 @@ export function* archiveRows(count: number, now: number): Generator<ArchiveRow> 
   const titles = Array.from({ length: 20_000 }, () => sentence(5 + Math.floor(random() * 5)).slice(0, -1));
   const excerpts = Array.from({ length: 20_000 }, () => sentence(14));
   const authors = ['Ece Demirtaş', 'Deniz Aydın', 'Can Yılmaz', 'Selin Kaya', 'Emre Şahin', 'Belvora'];
+  const headings = Array.from({ length: 2_000 }, () => sentence(2 + Math.floor(random() * 4)).slice(0, -1));
+  const paragraph = (sentences = 2 + Math.floor(random() * 2)) =>
+    Array.from({ length: sentences }, () => pick(pool)).join(' ');
+  // A comparison table as the seed writes one: columns set apart by runs of spaces.
+  const table = () => {
+    const cell = () => pick(ROOTS).charAt(0).toLocaleUpperCase('tr') + pick(ROOTS).slice(1);
+    const row = () => [cell(), `${(random() * 20).toFixed(1).replace('.', ',')} mm`, `${Math.floor(random() * 300)} g`];
+    return [['Model', 'Kalınlık', 'Ağırlık'], row(), row(), row()].map((r) => r.join('   ')).join('\n');
+  };
+  // Bodies shaped and sized like the seed's (about 2.3 to 3.2 KB): an opening paragraph, then sections under
+  // a short heading line, one in four with a table.
+  const articleBody = () => {
+    const parts = [paragraph(3)];
+    const sections = 3 + Math.floor(random() * 2);
+    for (let s = 0; s < sections; s++) {
+      parts.push(pick(headings), paragraph());
+      if (s === 0 && random() < 0.25) parts.push(table());
+    }
+    return parts.join('\n\n');
+  };
   const span = 2 * 365 * 86_400;
   for (let i = 0; i < count; i++) {
     const title = pick(titles);
-    const body = [pick(pool), pick(pool), pick(pool), pick(pool)].join('\n\n');
+    const body = articleBody();
     // Publication times are not in id order, as happens when drafts are published later.
     const publishedAt = now - 3600 - Math.floor(random() * span);
     yield [
@@ -271,4 +291,25 @@ export function generateArchive(sqlite: BetterSqlite3.Database, count: number, n
   // Fold the index into one segment each, as after any bulk import.
   optimizeSearchIndex(sqlite);
   return { articles: count, seconds: (performance.now() - started) / 1000 };
+}
+
+/**
+ * `count` different searches over the archive's words, as readers type them: a word or a suffixed one, two
+ * words, an unfinished word of 2 to 5 letters, some in capitals.
+ */
+export function archiveQueries(count: number): string[] {
+  const random = lcg(20270104);
+  const pick = <T>(list: readonly T[]) => list[Math.floor(random() * list.length)] as T;
+  const queries = new Set<string>();
+  while (queries.size < count) {
+    const root = pick(ROOTS);
+    const kind = random();
+    let query: string;
+    if (kind < 0.3) query = root;
+    else if (kind < 0.5) query = root + pick(SUFFIXES);
+    else if (kind < 0.75) query = `${root} ${pick(ROOTS)}`;
+    else query = root.slice(0, 2 + Math.floor(random() * 4));
+    queries.add(random() < 0.1 ? query.toLocaleUpperCase('tr') : query);
+  }
+  return [...queries];
 }

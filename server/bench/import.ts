@@ -1,9 +1,10 @@
 // npm run bench -w server -- import
 // The importer end to end: a file of the archive's articles (bench/archive_fixture.ts) in the importer's format,
 // imported by the command itself into a new database, timed from the start of its process to its end (seeding
-// the new database and merging the search index included). Its throughput is printed against the 500 articles/s
-// aimed at and the 169/s the importer managed before it wrote in batches; its peak resident memory shows that
-// the file is not read whole.
+// the new database and merging the search index included). The articles' bodies are sized like the sample
+// content's (about 2.6 KB), so the file is about 290 MB. Its throughput is printed against the 1,500 articles/s
+// aimed at and the 1,930/s the importer managed on this file before it wrote the search indexes itself; its
+// peak resident memory against the 400 MB aimed at (the file is never read whole).
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -14,8 +15,9 @@ import { REPO_ROOT } from '../src/settings.js';
 import { archiveRows } from './archive_fixture.js';
 
 const SERVER_DIR = path.join(REPO_ROOT, 'server');
-const BEFORE_PER_SECOND = 169;
-const TARGET_PER_SECOND = 500;
+const BEFORE_PER_SECOND = 1930;
+const TARGET_PER_SECOND = 1500;
+const TARGET_PEAK_MB = 400;
 
 /** Writes `count` archive articles as an import file, a piece at a time; its size in bytes. */
 export function writeImportFile(file: string, count: number, now: number): number {
@@ -100,14 +102,15 @@ export async function importBench(count: number): Promise<void> {
     const imported = db.prepare<[], number>(`SELECT count(*) FROM articles WHERE slug LIKE 'arsiv-%'`).pluck().get();
     db.close();
     const perSecond = count / seconds;
+    console.log(`${output.trim()} (${imported?.toLocaleString('en-US')} in the database) in ${seconds.toFixed(1)} s`);
     console.log(
-      `${output.trim()} (${imported?.toLocaleString('en-US')} in the database) in ${seconds.toFixed(1)} s, ` +
-        `peak resident memory ${peak.toFixed(0)} MB`,
+      `import: ${(perSecond / TARGET_PER_SECOND).toFixed(2)}× the ${TARGET_PER_SECOND.toLocaleString('en-US')} ` +
+        `articles/s aimed at, ${(perSecond / BEFORE_PER_SECOND).toFixed(2)}× the ` +
+        `${BEFORE_PER_SECOND.toLocaleString('en-US')}/s before (${perSecond.toFixed(0)} articles/s)  [target ≥ 1.00×]`,
     );
     console.log(
-      `import: ${(perSecond / TARGET_PER_SECOND).toFixed(2)}× the 500 articles/s aimed at, ` +
-        `${(perSecond / BEFORE_PER_SECOND).toFixed(2)}× the 169/s before (${perSecond.toFixed(0)} articles/s)  ` +
-        `[target ≥ 1.00× 500/s]`,
+      `import: peak resident memory ${peak.toFixed(0)} MB, ${(peak / TARGET_PEAK_MB).toFixed(2)}× the ` +
+        `${TARGET_PEAK_MB} MB aimed at  [target < 1.00×]`,
     );
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });

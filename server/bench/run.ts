@@ -6,7 +6,8 @@
 // KORVAN_BENCH_ROUNDS rounds (3 by default) in which the baseline and the product take turns.
 //
 // Scenarios: curated (home feed, sample content), archive (100,000 articles: search, category pages and the
-// administration's article list), login-flood (feed p99 while 16 connections send wrong passwords at bcrypt
+// administration's article list), archive-scale (that archive uncached under npm start at 1 and 8 processes, and
+// each process's memory), login-flood (feed p99 while 16 connections send wrong passwords at bcrypt
 // cost 12, against the feed's p99 without them),
 // mixed (200 readers and 50 writers on the real server: KORVAN_WORKERS=1 against every core, Postgres against
 // SQLite; bench/mixed.ts), archive-postgres (search and category pages on Postgres, bench/archive_postgres.ts),
@@ -26,7 +27,7 @@ import { loadSettings, REPO_ROOT } from '../src/settings.js';
 
 import { optimizeSearchIndex } from '../src/services/search.js';
 import { prepareDatabase } from '../src/startup.js';
-import { generateArchive } from './archive_fixture.js';
+import { archiveQueries, generateArchive } from './archive_fixture.js';
 import { archivePostgres } from './archive_postgres.js';
 import { serverArgs } from './compiled_server.js';
 import { importBench } from './import.js';
@@ -496,6 +497,107 @@ async function archive(): Promise<void> {
   }
 }
 
+/** The process `pid` and its descendants (a cluster's server processes). */
+function processTree(pid: number): number[] {
+  let children: string;
+  try {
+    children = fs.readFileSync(`/proc/${pid}/task/${pid}/children`, 'utf8').trim();
+  } catch {
+    return [];
+  }
+  return [pid, ...(children === '' ? [] : children.split(/\s+/).map(Number).flatMap(processTree))];
+}
+
+/** Resident memory of a process in MiB (0 once it is gone). */
+function residentMiB(pid: number): number {
+  try {
+    return Number(/VmRSS:\s+(\d+)/.exec(fs.readFileSync(`/proc/${pid}/status`, 'utf8'))?.[1] ?? 0) / 1024;
+  } catch {
+    return 0;
+  }
+}
+
+/** The largest resident memory among the product's processes, in MiB. */
+const largestMiB = (pids: number[]) => Math.max(...pids.map(residentMiB));
+
+/**
+ * The archive at scale as `npm start` runs it, with its reply caches off (KORVAN_REPLY_CACHE_ENTRIES=0), so every
+ * request reaches the database: searches of many different words and category pages 1 to 30, at 1 server
+ * process and at as many as the mixed load uses, each against a replay of as many processes recording each
+ * request's own reply. Then resident memory: idle before the load, the peak under it, and how long after it
+ * every process takes to come back under 250 MiB.
+ */
+async function archiveScale(): Promise<void> {
+  const cores = Math.min(os.availableParallelism(), 8);
+  const archive = await archiveDatabase(ARCHIVE_SIZE);
+  console.log(
+    `\n== archive-scale: ${ARCHIVE_SIZE.toLocaleString('en-US')} articles, no reply cache, 20 connections, ` +
+      `${DURATION} s each, ${ROUNDS} rounds, median; load average ${os
+        .loadavg()
+        .map((l) => l.toFixed(1))
+        .join(' ')}\n${archive.generated}`,
+  );
+  const searches = archiveQueries(600).map((q) => `/api/v1/search?q=${encodeURIComponent(q)}&limit=15`);
+  const slugs = ['yapay-zeka', 'mobil', 'yazilim', 'donanim', 'sosyal-medya', 'pazarlama', 'tasarim', 'oyun'];
+  const categoryPages = Array.from({ length: 30 }, (_, page) =>
+    slugs.map((c) => `/api/v1/feed?category=${c}&page=${page + 1}&limit=20`),
+  ).flat();
+  for (const workers of [...new Set([1, cores])]) {
+    const product = await startProduct({
+      workers,
+      dbFile: archive.file,
+      env: { KORVAN_REPLY_CACHE_ENTRIES: '0', KORVAN_SEED: 'none' },
+    });
+    const replay = await startReplay({ processes: workers });
+    const label = `${workers} process${workers === 1 ? '' : 'es'}`;
+    try {
+      await new Promise((resolve) => setTimeout(resolve, 5000));
+      const pids = processTree(product.child.pid!);
+      const idle = largestMiB(pids);
+      let peak = idle;
+      const watch = setInterval(() => (peak = Math.max(peak, largestMiB(pids))), 250);
+      console.log(`-- ${label} ÷ a replay of ${workers}`);
+      for (const [kind, paths] of [
+        ['search, no reply cache', searches],
+        ['category page, no reply cache', categoryPages],
+      ] as const) {
+        const requests = asClients(paths);
+        await loadRequests(product.base, requests, 20, 1);
+        await replay.record(product.base, requests);
+        await loadRequests(replay.base, requests, 20, 1);
+        await compare(
+          `${kind}, ${label}`,
+          () => loadRequests(product.base, requests, 20),
+          () => loadRequests(replay.base, requests, 20),
+          'ratio ≥ 0.6, p99 < 10 ms',
+        );
+      }
+      clearInterval(watch);
+      const ended = performance.now();
+      let calm: number | null = null;
+      let now = peak;
+      while (performance.now() - ended < 60_000) {
+        await new Promise((resolve) => setTimeout(resolve, 2000));
+        now = largestMiB(pids);
+        if (now < 250) {
+          calm = (performance.now() - ended) / 1000;
+          break;
+        }
+      }
+      console.log(
+        `memory, ${label}: idle ${idle.toFixed(0)} MiB for the largest server process [target ≤ 150 MiB]; ` +
+          `peak under load ${peak.toFixed(0)} MiB; ` +
+          (calm === null
+            ? `still ${now.toFixed(0)} MiB a minute after the load [target < 250 MiB within 60 s]`
+            : `under 250 MiB ${calm.toFixed(0)} s after the load (${now.toFixed(0)} MiB) [target within 60 s]`),
+      );
+    } finally {
+      await replay.close();
+      await product.close();
+    }
+  }
+}
+
 /**
  * Sign-in costs a bcrypt hash (about 0.4 s at cost 12). If it ran on the server's thread, 16 connections
  * sending wrong passwords would stall every other request behind them. Rate limits are lifted here so that
@@ -665,6 +767,7 @@ const SCENARIOS: Record<string, () => Promise<void> | void> = {
   import: () => importBench(ARCHIVE_SIZE),
   curated,
   archive,
+  'archive-scale': archiveScale,
   'login-flood': loginFlood,
   push: pushFanout,
   mixed,
@@ -677,7 +780,9 @@ async function main(): Promise<void> {
   const asked = process.argv.slice(2);
   // The root bench script runs the normalizer itself, so it is only run here when asked for.
   const names =
-    asked.length > 0 ? asked : ['curated', 'archive', 'login-flood', 'mixed', 'outage', 'import', 'startup'];
+    asked.length > 0
+      ? asked
+      : ['curated', 'archive', 'archive-scale', 'login-flood', 'mixed', 'outage', 'import', 'startup'];
   for (const name of names) {
     const scenario = SCENARIOS[name];
     if (scenario === undefined)

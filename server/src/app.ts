@@ -176,7 +176,12 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
   const pepper = await resolvePepper(db, settings.pepper);
   const maxAgeSeconds = deps.cacheMaxAgeSeconds ?? 15;
   const replies = (maxEntries: number) =>
-    new ReplyCache({ content, clock, maxEntries: deps.replyCacheEntries ?? maxEntries, maxAgeSeconds });
+    new ReplyCache({
+      content,
+      clock,
+      maxEntries: deps.replyCacheEntries ?? settings.replyCacheEntries ?? maxEntries,
+      maxAgeSeconds,
+    });
   const reader = database.sqlite === null ? null : createReader(database.sqlite, settings.readThreads);
   const reads = createArticleReads(database, reader);
   const articles = new ArticlesService({ db, reads, clock, presenter, content, pepper });

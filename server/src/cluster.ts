@@ -23,6 +23,14 @@ type ServerMessage =
   | { korvan: 'built' }
   | { korvan: 'listen' };
 
+/**
+ * node's flags for every server process, given by each way the server is started (npm start, the service unit)
+ * and by the first process to those it forks. A young generation of 2 MB per semi-space instead of up to 16:
+ * a reply's garbage dies young either way, and the larger one stayed resident in every process and every
+ * reader thread (about 30 MB each at idle, more after a burst of reads) at no gain in throughput measured.
+ */
+export const SERVER_NODE_FLAGS = ['--max-semi-space-size=2'] as const;
+
 /** How many server processes to run: one for an in-memory database, which each process would have alone. */
 export function serverProcesses(settings: Settings): number {
   return settings.dbPath === ':memory:' && settings.databaseUrl === null ? 1 : settings.workers;
@@ -263,6 +271,7 @@ export function superviseServerProcesses(options: {
   if (process.send !== undefined) process.on('disconnect', () => shutdown('parent exited'));
 
   cluster.schedulingPolicy = cluster.SCHED_NONE;
+  cluster.setupPrimary({ execArgv: [...new Set([...process.execArgv, ...SERVER_NODE_FLAGS])] });
   for (let i = 0; i < count; i++) fork();
   return {
     prepared() {

@@ -74,6 +74,8 @@ export interface Settings {
   workers: number;
   /** Most Postgres connections each server process opens. */
   pgPoolSize: number;
+  /** Most replies each reply cache keeps (0: none, every read reaches the database); null: each cache's own size. */
+  replyCacheEntries: number | null;
   /** OpenAI-compatible API: covers, and the content pipeline's writer; without a key covers are drawn by the server. */
   ai: AiSettings;
   /** Firebase Cloud Messaging (HTTP v1); without credentials push broadcasts are refused. */
@@ -278,6 +280,8 @@ export function loadSettings(env: Env = process.env): Settings {
   const workers = integer(env, 'KORVAN_WORKERS', Math.min(os.availableParallelism(), 8), 1, 64);
   const readThreads = integer(env, 'KORVAN_READ_THREADS', defaultReadThreads(workers), 0, 16);
   const pgPoolSize = integer(env, 'KORVAN_PG_POOL_SIZE', 10, 1, 100);
+  const replyCacheEntries =
+    text(env, 'KORVAN_REPLY_CACHE_ENTRIES') === null ? null : integer(env, 'KORVAN_REPLY_CACHE_ENTRIES', 0, 0, 100_000);
 
   const aiBaseRaw = text(env, 'KORVAN_AI_BASE_URL') ?? 'https://api.openai.com/v1';
   try {
@@ -381,6 +385,7 @@ export function loadSettings(env: Env = process.env): Settings {
     readThreads,
     workers,
     pgPoolSize,
+    replyCacheEntries,
     ai,
     fcm,
     pipeline,

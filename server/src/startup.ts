@@ -218,6 +218,9 @@ export async function restoreGeneratedCovers(
       if (written) restored += 1;
     }
   }
+  // The pass read every article's row through the connection's page cache, which it would keep full; the pages
+  // are the system's to cache.
+  database.sqlite?.pragma('shrink_memory');
   return restored;
 }
 

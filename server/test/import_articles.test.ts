@@ -6,6 +6,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { sql } from 'kysely';
 import { importArticles, ROWS_PER_INSERT, validateImport, type ImportFile } from '../src/cli/import_articles.js';
 import { REPO_ROOT } from '../src/settings.js';
+import { foldTurkish, readingMinutes } from '../src/lib/text.js';
+import { optimizeSearchIndex } from '../src/services/search.js';
 import type { ArticleJson } from '../src/lib/article_card.js';
 import type { CategoryJson } from '../src/services/categories.js';
 import { createTestServer, dataOf, envelopeOf, type TestServer } from './helpers.js';
@@ -228,6 +230,90 @@ describe('article import', () => {
       })
       .execute();
     expect(await contentVersion(server)).toBeGreaterThan(later);
+  });
+
+  it('keeps every article as the file gives it: its body, its fields, its search key, and finds it by its words', async () => {
+    server = await createTestServer();
+    const count = 2 * ROWS_PER_INSERT + 3;
+    const words = ['Işık', 'İstanbul', 'çağrı', 'şarj', 'güneş', 'ÖĞRENCİ', 'kablosuz', 'Ürün', 'veri', 'ağ'];
+    const file = archive(count, 'gidis-donus');
+    file.articles.forEach((a, i) => {
+      const w = (k: number) => words[(i * 7 + k) % words.length]!;
+      a.title = ` ${w(0)} ${w(1)} yazısı ${i} `;
+      a.bodyMd = `${w(2)} ${w(3)} özel${i}kelime.\n\n## Ara başlık\n\n- ${w(4)}\n- **${w(5)}** [bağ](https://ornek.test/${i})`;
+      if (i % 3 === 0) a.excerpt = `${w(6)} özeti ${i}`;
+      if (i % 5 === 0) a.author = 'Selin Kaya';
+      if (i % 11 === 0) a.banner = true;
+      if (i % 13 === 0) a.status = 'draft';
+    });
+    // Published before 1970 (outside the SQLite search index's keys) and ahead of now.
+    file.articles[4]!.hoursAgo = 24 * 365 * 60;
+    file.articles[5]!.hoursAgo = -48;
+    const now = Math.floor(Date.now() / 1000);
+    await importArticles(file, server.settings, { now });
+
+    const rows = await server.database.db
+      .selectFrom('articles')
+      .innerJoin('categories', 'categories.id', 'articles.category_id')
+      .select([
+        'articles.slug',
+        'articles.title',
+        'articles.excerpt',
+        'articles.body_md',
+        'articles.author_name',
+        'articles.status',
+        'articles.is_banner',
+        'articles.published_at',
+        'articles.reading_minutes',
+        'categories.slug as category',
+      ])
+      .where('articles.slug', 'like', 'gidis-donus-%')
+      .execute();
+    const bySlug = new Map(rows.map((r) => [r.slug, r]));
+    expect(bySlug.size).toBe(count);
+    for (const a of file.articles) {
+      expect(bySlug.get(a.slug)).toEqual({
+        slug: a.slug,
+        title: a.title.trim(),
+        excerpt: a.excerpt ?? '',
+        body_md: a.bodyMd,
+        author_name: a.author ?? 'Belvora',
+        status: a.status ?? 'published',
+        is_banner: a.banner ? 1 : 0,
+        published_at: a.status === 'draft' ? null : now - Math.round(a.hoursAgo * 3600),
+        reading_minutes: readingMinutes(a.bodyMd),
+        category: 'arsiv',
+      });
+    }
+
+    // A word of one article's body finds it, and only it; a draft's finds nothing.
+    const search = async (q: string) =>
+      dataOf<ArticleJson[]>(await server!.call('GET', `/api/v1/search?q=${encodeURIComponent(q)}`)).map((r) => r.slug);
+    expect(await search('ÖZEL17KELİME')).toEqual(['gidis-donus-18']);
+    expect(await search('özel13kelime')).toEqual([]);
+    const firstWords = foldTurkish(file.articles[0]!.title.trim().split(' ').slice(0, 2).join(' '));
+    expect((await search(firstWords)).length).toBeGreaterThan(0);
+
+    // What the importer wrote for the search indexes and the administration's key is what the triggers write:
+    // touching every row makes them take each article out of the indexes and put it back.
+    if (TEST_DIALECT === 'sqlite') {
+      const sqlite = server.database.sqlite!;
+      for (const table of ['article_search', 'article_title_search'])
+        sqlite.exec(`CREATE VIRTUAL TABLE ${table}_words USING fts5vocab(${table}, 'row')`);
+      const snapshot = () => {
+        optimizeSearchIndex(sqlite);
+        return {
+          text: sqlite.prepare('SELECT term, doc FROM article_search_words ORDER BY term').all(),
+          titles: sqlite.prepare('SELECT term, doc FROM article_title_search_words ORDER BY term').all(),
+          terms: sqlite.prepare('SELECT term FROM search_terms ORDER BY term').pluck().all(),
+          keys: sqlite.prepare('SELECT id, admin_key FROM articles ORDER BY id').all(),
+        };
+      };
+      const imported = snapshot();
+      expect(imported.terms).toContain('ozel17kelime');
+      sqlite.exec(`UPDATE articles SET title = title || '', slug = slug || '' WHERE slug LIKE 'gidis-donus-%'`);
+      expect(snapshot()).toEqual(imported);
+    }
   });
 
   it.skipIf(TEST_DIALECT !== 'sqlite')('leaves each full-text index in one piece', async () => {

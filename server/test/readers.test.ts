@@ -44,6 +44,23 @@ describe('ThreadReader', () => {
     expect(rows).toEqual(ids.map((i) => [[i, `değer ${i}`]]));
   });
 
+  it('stops the threads past the first once they have been idle, and starts them again for the next burst', async () => {
+    // Long enough that no thread is stopped while a burst is answered on a busy machine.
+    reader = new ThreadReader(sqlite.name, 3, 1000);
+    sqlite.prepare('INSERT INTO t (name) VALUES (?)').run('ilk');
+    const burst = () =>
+      Promise.all(Array.from({ length: 24 }, () => reader!.all<[number]>('SELECT count(*) FROM t', [])));
+    await burst();
+    expect(reader.running).toBe(3);
+    // Nothing is read for a while: the threads past the first stop.
+    for (let waited = 0; reader.running > 1 && waited < 10_000; waited += 50)
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(reader.running).toBe(1);
+    sqlite.prepare('INSERT INTO t (name) VALUES (?)').run('ikinci');
+    expect(await burst()).toEqual(Array.from({ length: 24 }, () => [[2]]));
+    expect(reader.running).toBe(3);
+  });
+
   it('passes SQL errors on with their code and keeps serving', async () => {
     reader = new ThreadReader(sqlite.name, 1);
     await expect(reader.all('SELECT * FROM yok', [])).rejects.toThrow(/no such table: yok/);

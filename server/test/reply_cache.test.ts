@@ -127,3 +127,34 @@ describe('cached public replies', () => {
     for (let i = 0; i < 2; i++) expect((await server.call('GET', '/api/v1/feed?category=yok')).statusCode).toBe(404);
   });
 });
+
+describe('KORVAN_REPLY_CACHE_ENTRIES=0', () => {
+  it('makes every feed page and search read the database', async () => {
+    const servers = await Promise.all([
+      createTestServer(),
+      createTestServer({ env: { KORVAN_REPLY_CACHE_ENTRIES: '0' } }),
+    ]);
+    try {
+      const seen = [];
+      for (const server of servers) {
+        const slugs = async (url: string) =>
+          dataOf<Array<{ slug: string }>>(await server.call('GET', url)).map((a) => a.slug);
+        await slugs('/api/v1/feed?category=yazilim');
+        await slugs('/api/v1/search?q=kultur');
+        // A write around the services, which a cache does not hear of.
+        await server.database.db
+          .updateTable('articles')
+          .set({ status: 'draft' })
+          .where('slug', '=', 'yazilimda-test-kulturu')
+          .execute();
+        seen.push([await slugs('/api/v1/feed?category=yazilim'), await slugs('/api/v1/search?q=kultur')]);
+      }
+      expect(seen).toEqual([
+        [['yazilimda-test-kulturu'], ['yazilimda-test-kulturu']],
+        [[], []],
+      ]);
+    } finally {
+      await Promise.all(servers.map((s) => s.close()));
+    }
+  });
+});

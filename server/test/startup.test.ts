@@ -105,6 +105,7 @@ describe('settings', () => {
     [{ DATABASE_URL: 'mysql://x' }, /DATABASE_URL/],
     [{ KORVAN_PEPPER: 'short' }, /KORVAN_PEPPER/],
     [{ KORVAN_READ_THREADS: '17' }, /KORVAN_READ_THREADS/],
+    [{ KORVAN_REPLY_CACHE_ENTRIES: '-1' }, /KORVAN_REPLY_CACHE_ENTRIES/],
     // The derived KORVAN_PUBLIC_URL is not the user's mistake: HOST is.
     [{ HOST: '999.1.1.1' }, /^HOST must be an IP address .*"999\.1\.1\.1"/],
     [{ HOST: 'bad host' }, /^HOST /],

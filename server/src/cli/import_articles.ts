@@ -7,13 +7,13 @@ import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type BetterSqlite3 from 'better-sqlite3';
 import { sql, type Kysely } from 'kysely';
-import type { DatabaseHandle } from '../db/connection.js';
 import type { Database, NewArticle } from '../db/schema.js';
 import { findCategoryBySlug, insertCategory, listCategories } from '../db/stores/categories.js';
 import { CoverService } from '../lib/covers.js';
 import { createUploadStore } from '../lib/uploads.js';
 import { optimizeSearchIndex } from '../services/search.js';
-import { readingMinutes } from '../lib/text.js';
+import { foldTurkish, readingMinutes, searchTokens } from '../lib/text.js';
+import { VOCABULARY_MIN_LENGTH, type DatabaseHandle } from '../db/connection.js';
 import { loadSettings, type Settings } from '../settings.js';
 import { SettingsError } from '../settings_values.js';
 import { SEED_ARTICLES } from '../db/seed/articles.js';
@@ -24,7 +24,7 @@ export { readImportFile, validateImport } from './import_file.js';
 export type { ImportArticle, ImportCategory, ImportFile, ImportSource } from './import_file.js';
 
 /**
- * Articles per INSERT statement. Each row binds one variable per column (16), so a statement stays far below
+ * Articles per INSERT statement. Each row binds one variable per column (17), so a statement stays far below
  * the variables SQLite allows in one statement (32,766) and Postgres's 65,535; more rows per statement
  * gained nothing measurable.
  */
@@ -53,6 +53,9 @@ const COLUMNS = [
 ] as const satisfies ReadonlyArray<keyof NewArticle>;
 
 type Row = Array<string | number | null>;
+const [SLUG, TITLE, EXCERPT, BODY, STATUS, PUBLISHED_AT] = (
+  ['slug', 'title', 'excerpt', 'body_md', 'status', 'published_at'] as const
+).map((c) => COLUMNS.indexOf(c)) as [number, number, number, number, number, number];
 
 const isSource = (file: ImportFile | ImportSource): file is ImportSource => 'keys' in file;
 
@@ -170,41 +173,78 @@ interface ArticleWriter {
 }
 
 /**
- * Multi-row inserts on the transaction's own connection, one prepared statement per batch size. The content
- * version is raised once for the import rather than once per article: the trigger that raises it per row is
- * set aside for the inserts and put back as it was, all within the transaction, so no other connection ever
- * sees the schema without it.
+ * Multi-row inserts on the transaction's own connection, one prepared statement per batch size. Three of the
+ * insert triggers are set aside for the import and put back as they were, all within the transaction, so no
+ * other connection ever sees the schema without them; the writer does their work itself, once per import
+ * where they would do it once per article: the content version is raised once; the administration's search
+ * key is written with the row rather than by an update of it; the search indexes get the folded text as the
+ * trigger gives it, and the vocabulary only the words this import has not yet added.
  */
 class SqliteWriter implements ArticleWriter {
-  static readonly #TRIGGER = 'content_articles_insert';
+  static readonly #SET_ASIDE = ['content_articles_insert', 'articles_admin_key_insert', 'article_search_insert'];
   readonly #sqlite: BetterSqlite3.Database;
   readonly #statements = new Map<number, BetterSqlite3.Statement>();
-  readonly #trigger: string | undefined;
+  readonly #triggers: string[] = [];
+  readonly #index: BetterSqlite3.Statement;
+  readonly #titleIndex: BetterSqlite3.Statement;
+  readonly #term: BetterSqlite3.Statement;
+  /** Words already in the vocabulary or added by this import. */
+  readonly #terms = new Set<string>();
 
   constructor(sqlite: BetterSqlite3.Database) {
     this.#sqlite = sqlite;
-    this.#trigger = sqlite
+    const definition = sqlite
       .prepare<[string], string>(`SELECT sql FROM sqlite_master WHERE type = 'trigger' AND name = ?`)
-      .pluck()
-      .get(SqliteWriter.#TRIGGER);
-    if (this.#trigger !== undefined) sqlite.exec(`DROP TRIGGER ${SqliteWriter.#TRIGGER}`);
+      .pluck();
+    for (const name of SqliteWriter.#SET_ASIDE) {
+      const trigger = definition.get(name);
+      if (trigger === undefined) throw new Error(`the database has no trigger ${name}: is it migrated?`);
+      this.#triggers.push(trigger);
+      sqlite.exec(`DROP TRIGGER ${name}`);
+    }
+    // The search indexes' key and rule of article_search_insert: published, a time within 32 bits, an id
+    // below 2^28. The key exceeds a double's exact integers: SQLite computes it, from integers (better-sqlite3
+    // binds every number as a double).
+    const key = 'CAST(? AS INTEGER) * 268435456 + CAST(? AS INTEGER)';
+    this.#index = sqlite.prepare(`INSERT INTO article_search(rowid, text) VALUES (${key}, ?)`);
+    this.#titleIndex = sqlite.prepare(`INSERT INTO article_title_search(rowid, title) VALUES (${key}, ?)`);
+    this.#term = sqlite.prepare(`INSERT OR IGNORE INTO search_terms(term) VALUES (?)`);
   }
 
   insert(rows: Row[]): Promise<void> {
     let statement = this.#statements.get(rows.length);
     if (statement === undefined) {
-      const tuple = `(${COLUMNS.map(() => '?').join(', ')})`;
+      const columns = [...COLUMNS, 'admin_key'];
+      const tuple = `(${columns.map(() => '?').join(', ')})`;
       statement = this.#sqlite.prepare(
-        `INSERT INTO articles (${COLUMNS.join(', ')}) VALUES ${Array.from({ length: rows.length }, () => tuple).join(', ')}`,
+        `INSERT INTO articles (${columns.join(', ')}) VALUES ${Array.from({ length: rows.length }, () => tuple).join(', ')}
+         RETURNING id, slug`,
       );
       this.#statements.set(rows.length, statement);
     }
-    statement.run(rows.flat());
+    const values: Row = [];
+    for (const row of rows) values.push(...row, foldTurkish(`${row[TITLE]} ${row[SLUG]}`));
+    // RETURNING gives its rows in no set order: each id is found by its slug.
+    const ids = new Map((statement.all(values) as { id: number; slug: string }[]).map((r) => [r.slug, r.id]));
+    for (const row of rows) {
+      const id = ids.get(row[SLUG] as string)!;
+      const publishedAt = row[PUBLISHED_AT];
+      if (row[STATUS] !== 'published' || typeof publishedAt !== 'number') continue;
+      if (publishedAt < 0 || publishedAt > 4294967295 || id >= 268435456) continue;
+      const folded = foldTurkish(`${row[TITLE]} ${row[EXCERPT]} ${row[BODY]}`);
+      this.#index.run(publishedAt, id, folded);
+      this.#titleIndex.run(publishedAt, id, foldTurkish(row[TITLE] as string));
+      for (const word of searchTokens(folded)) {
+        if (word.length < VOCABULARY_MIN_LENGTH || this.#terms.has(word)) continue;
+        this.#terms.add(word);
+        this.#term.run(word);
+      }
+    }
     return Promise.resolve();
   }
 
   finish(count: number): void {
-    if (this.#trigger !== undefined) this.#sqlite.exec(this.#trigger);
+    for (const trigger of this.#triggers) this.#sqlite.exec(trigger);
     if (count > 0) this.#sqlite.prepare('UPDATE content_version SET version = version + 1 WHERE id = 1').run();
   }
 }

@@ -41,9 +41,20 @@ function answer({ id, statement, sql, task, args }, transfer) {
   }
 }
 
+/**
+ * Once the thread has had no reads for this long, its connection hands back the pages it holds: a burst of
+ * searches fills every thread's page cache, which the file's pages in the system's own cache make cheap to
+ * refill, and the memory would otherwise stay with the process until it ends.
+ */
+const IDLE_MS = 2000;
+let idle = null;
+const release = () => db.pragma('shrink_memory');
+
 // The server posts the reads of one of its turns together; they are answered together, in one message.
 parentPort.on('message', (reads) => {
   const transfer = [];
   const replies = reads.map((read) => answer(read, transfer));
   parentPort.postMessage(replies, transfer);
+  if (idle === null) idle = setTimeout(release, IDLE_MS).unref();
+  else idle.refresh();
 });

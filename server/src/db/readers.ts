@@ -68,7 +68,7 @@ export class ConnectionReader implements TaskReader {
 // No mapping: a mapped page stays resident in this process once read, and the kernel maps its neighbours with
 // it, so that a few thousand rows read by id (a banner list on a large archive) made 180 MB resident. Read
 // through the page cache instead, at no cost measured in the archive benchmark.
-const THREAD_PRAGMAS = ['query_only = ON', 'busy_timeout = 5000', 'cache_size = -16384', 'mmap_size = 0'];
+const THREAD_PRAGMAS = ['query_only = ON', 'busy_timeout = 5000', 'cache_size = -2048', 'mmap_size = 0'];
 
 interface Request {
   resolve(rows: unknown): void;
@@ -88,6 +88,13 @@ type Message =
  */
 const SHARE_BELOW = 3;
 
+/**
+ * A thread past the first that has had no reads for this long is stopped; the next overlap of reads starts one
+ * again. What a burst of reads left in a thread (its page cache, its heap, what the allocator keeps for it)
+ * goes only when the thread does.
+ */
+export const RETIRE_AFTER_MS = 10_000;
+
 class ReaderThread {
   readonly worker: Worker;
   readonly pending = new Map<number, Request>();
@@ -95,6 +102,8 @@ class ReaderThread {
   readonly known = new Set<number>();
   /** Reads given this turn, posted together at its end (flush). */
   queued: Message[] = [];
+  /** When its last read was answered (performance.now()), or null while it has reads. */
+  idleSince: number | null = performance.now();
 
   constructor(file: string, onGone: (thread: ReaderThread, err: Error) => void) {
     this.worker = new Worker(new URL('./read_worker.mjs', import.meta.url), {
@@ -108,7 +117,10 @@ class ReaderThread {
     // A thread answers the reads of one message together.
     this.worker.on('message', (replies: Reply[]) => {
       for (const reply of replies) this.#answer(reply);
-      if (this.pending.size === 0) this.worker.unref();
+      if (this.pending.size === 0) {
+        this.worker.unref();
+        this.idleSince = performance.now();
+      }
     });
     this.worker.on('error', (err) => onGone(this, err));
     this.worker.on('exit', (code) => onGone(this, new Error(`reader thread stopped (exit code ${code})`)));
@@ -150,7 +162,10 @@ class ReaderThread {
 
   #expect(id: number, request: Request): void {
     this.pending.set(id, request);
-    if (this.pending.size === 1) this.worker.ref();
+    if (this.pending.size === 1) {
+      this.worker.ref();
+      this.idleSince = null;
+    }
   }
 
   failAll(err: Error): void {
@@ -178,13 +193,32 @@ export class ThreadReader implements TaskReader {
   };
   #nextId = 0;
   #closed = false;
+  readonly #sweep: NodeJS.Timeout;
 
-  constructor(file: string, threads: number) {
+  constructor(file: string, threads: number, retireAfterMs = RETIRE_AFTER_MS) {
     if (threads < 1) throw new Error('a thread reader needs at least one thread');
     this.#file = file;
     this.#threads = Array.from({ length: threads }, () => null);
     // One thread is ready for the first read; the others start when reads overlap (#choose).
     this.#thread(0);
+    this.#sweep = setInterval(() => this.#retireIdle(retireAfterMs), retireAfterMs / 2).unref();
+  }
+
+  /** How many threads are running. */
+  get running(): number {
+    return this.#threads.filter((t) => t !== null).length;
+  }
+
+  /** Stops the threads past the first that have been idle for `after` ms: only this side sends them reads. */
+  #retireIdle(after: number): void {
+    const now = performance.now();
+    for (let i = 1; i < this.#threads.length; i++) {
+      const thread = this.#threads[i];
+      if (thread === null || thread === undefined || thread.idleSince === null || thread.queued.length > 0) continue;
+      if (now - thread.idleSince < after) continue;
+      this.#threads[i] = null;
+      void thread.worker.terminate();
+    }
   }
 
   all<Row extends unknown[]>(sql: string, args: ReadArgs): Promise<Row[]> {
@@ -212,6 +246,7 @@ export class ThreadReader implements TaskReader {
 
   async close(): Promise<void> {
     this.#closed = true;
+    clearInterval(this.#sweep);
     const threads = this.#threads.filter((t): t is ReaderThread => t !== null);
     this.#threads.fill(null);
     this.#toFlush.length = 0;

@@ -2,7 +2,7 @@
 // and its category (colour and motif). No text and no outside resources, so it works without any
 // image service and renders the same everywhere. Files go to <uploads>/covers/<slug>.svg.
 import { createHash, randomBytes } from 'node:crypto';
-import sharp from 'sharp';
+import type Sharp from 'sharp';
 import { SLUG_PATTERN } from './text.js';
 import { FolderUploadStore, type UploadStore } from './uploads.js';
 
@@ -246,6 +246,13 @@ export class CoverService {
 /** Covers written to a bucket at once by ensureAll. */
 const PARALLEL_WRITES = 16;
 
+let sharpLoading: Promise<typeof Sharp> | undefined;
+/**
+ * sharp, loaded when a picture is first drawn or decoded: with libvips it makes a server process about 10 MB
+ * larger, and most processes never need it.
+ */
+export const loadSharp = (): Promise<typeof Sharp> => (sharpLoading ??= import('sharp').then((m) => m.default));
+
 /** Width of the raster copies of drawn covers: link previews ask for 1200 px or more. */
 export const RASTER_COVER_WIDTH = 1200;
 
@@ -269,6 +276,7 @@ export async function ensureRasterCover(uploads: UploadStore, coverPath: string)
   const svg = await uploads.read(coverPath);
   if (svg === null) return null;
   // Drawn on sharp's own threads, not the server's.
+  const sharp = await loadSharp();
   const jpeg = await sharp(svg).resize({ width: RASTER_COVER_WIDTH }).jpeg({ quality: 85, mozjpeg: true }).toBuffer();
   await uploads.write(raster, jpeg);
   return raster;

@@ -2,7 +2,8 @@
 // the first bytes, never from the file's name or its declared type; only JPEG, PNG and WebP pass. Each is
 // decoded and written anew by sharp: whatever else the file carried (metadata, a second image, trailing
 // bytes) does not survive, and the width is capped so that a phone never downloads a poster.
-import sharp, { type Metadata } from 'sharp';
+import type { Metadata } from 'sharp';
+import { loadSharp } from '../lib/covers.js';
 import { ApiError } from '../envelope.js';
 
 /** Largest upload, in bytes. */
@@ -55,6 +56,7 @@ export async function reencodeImage(bytes: Buffer): Promise<StoredImage> {
   const kind = imageKind(bytes);
   if (kind === null) throw unsupportedImage();
   const options = { limitInputPixels: MAX_IMAGE_PIXELS, failOn: 'error' } as const;
+  const sharp = await loadSharp();
   let declared: Metadata;
   try {
     declared = await sharp(bytes, { ...options, limitInputPixels: false }).metadata();

@@ -233,7 +233,7 @@ export function ProfileScreen() {
         )}
       </ScrollView>
       <_PipelineRunningDialog visible={pipeline.running} onBack={pipeline.closeDialog} />
-      {textSizeShown ? <TextSizeSheet visible onClose={() => setTextSizeShown(false)} /> : null}
+      <TextSizeSheet visible={textSizeShown} onClose={() => setTextSizeShown(false)} />
     </SafeAreaView>
   );
 }

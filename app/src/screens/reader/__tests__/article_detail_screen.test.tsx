@@ -194,10 +194,11 @@ describe('ArticleDetailScreen', () => {
     expect(screen.getByText('Kaydetmek için giriş yapman gerek.')).toBeTruthy();
     expect(fake.paths('POST')).toEqual([]);
     fireEvent.press(within(screen.getByTestId('login-sheet')).getByText('Vazgeç'));
-    expect(screen.queryByText('Önce giriş yap')).toBeNull();
+    // The sheet sinks away before it goes.
+    await waitFor(() => expect(screen.queryByText('Önce giriş yap')).toBeNull());
     fireEvent.press(screen.getByTestId('bookmark-button'));
     fireEvent.press(within(screen.getByTestId('login-sheet')).getByText('Giriş yap'));
-    expect(screen.queryByText('Önce giriş yap')).toBeNull();
+    await waitFor(() => expect(screen.queryByText('Önce giriş yap')).toBeNull());
     expect(router.push).toHaveBeenCalledWith('/login');
   });
 

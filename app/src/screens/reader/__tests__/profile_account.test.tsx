@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { router } from 'expo-router';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -250,7 +250,7 @@ describe('ProfileScreen', () => {
       within(screen.getByTestId('text-size-sheet')).getByRole('radio', { checked: true }).props.accessibilityLabel,
     ).toBe('En büyük');
     fireEvent.press(screen.getByText('Tamam'));
-    expect(screen.queryByTestId('text-size-sheet')).toBeNull();
+    await waitFor(() => expect(screen.queryByTestId('text-size-sheet')).toBeNull());
   });
 
   test('an empty name shows "?" in the avatar', async () => {
