@@ -27,12 +27,14 @@ export async function startProduct(options: {
   workers: number;
   env?: Record<string, string>;
   dbFile?: string;
+  /** node's own options before the server's, e.g. --cpu-prof. */
+  nodeArgs?: string[];
 }): Promise<Product> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvan-bench-product-'));
   const dbPath = path.join(dir, 'bench.db');
   if (options.dbFile !== undefined) fs.copyFileSync(options.dbFile, dbPath);
   const port = await freePort();
-  const child = spawn(process.execPath, serverArgs(SERVER_DIR), {
+  const child = spawn(process.execPath, [...(options.nodeArgs ?? []), ...serverArgs(SERVER_DIR)], {
     cwd: SERVER_DIR,
     env: {
       ...process.env,

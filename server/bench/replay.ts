@@ -68,10 +68,10 @@ export function fetchRaw(url: string, headers: Record<string, string> = {}): Pro
   });
 }
 
-export async function startReplay(options: { processes?: number } = {}): Promise<Replay> {
+export async function startReplay(options: { processes?: number; nodeArgs?: string[] } = {}): Promise<Replay> {
   const processes = Math.max(1, options.processes ?? 1);
   const child: ChildProcess = fork(path.join(path.dirname(fileURLToPath(import.meta.url)), 'replay_process.ts'), [], {
-    execArgv: ['--import', 'tsx'],
+    execArgv: [...(options.nodeArgs ?? []), '--import', 'tsx'],
     env: { ...process.env, KORVAN_REPLAY_PROCESSES: String(processes) },
     serialization: 'advanced',
     stdio: ['ignore', 'inherit', 'inherit', 'ipc'],

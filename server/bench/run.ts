@@ -82,12 +82,13 @@ async function loadRequests(
   requests: LoadRequest[],
   connections: number,
   seconds = DURATION,
+  loadWorkers = LOAD_WORKERS,
 ): Promise<Load> {
   const result = await autocannon({
     url: base,
     connections,
     duration: seconds,
-    workers: LOAD_WORKERS,
+    workers: loadWorkers,
     requests: requests.map((r) => ({ method: 'GET', ...r })),
   });
   return {
@@ -350,20 +351,31 @@ async function curated(): Promise<void> {
         ['curated feed, signed in, 8 interests', signedIn(withInterests), 'ratio ≥ 0.85, p99 < 10 ms'],
         ['curated feed, signed in, no interests', signedIn(without), 'ratio ≥ 0.85, p99 < 10 ms'],
       ];
-      console.log(`-- ${workers} server process${workers === 1 ? '' : 'es'} ÷ a replay of ${workers}`);
+      // Against several server processes 4 load threads are the bottleneck: both sides would show their speed.
+      const threads =
+        workers === 1 ? LOAD_WORKERS : Math.max(LOAD_WORKERS, Math.min(8, os.availableParallelism() - workers));
+      const loadBoth = (base: string, requests: LoadRequest[], seconds = DURATION) =>
+        loadRequests(base, requests, 50, seconds, threads);
+      console.log(
+        `-- ${workers} server process${workers === 1 ? '' : 'es'} ÷ a replay of ${workers}, ${threads} load threads; ` +
+          `load average ${os
+            .loadavg()
+            .map((l) => l.toFixed(1))
+            .join(' ')}`,
+      );
       for (const [name, requests, target] of paths) {
         // Caches warm; then the replay records the product's reply to each request, as the load sends it.
-        await loadRequests(product.base, requests, 50, 1);
+        await loadBoth(product.base, requests, 1);
         const replies = await replay.record(product.base, requests);
         const sizes = replies.map((r) => `${r.headers['content-encoding'] ?? 'identity'} ${r.body.length}`);
         console.log(
           `${name}: replies ${[...new Set(sizes)].slice(0, 4).join(', ')} bytes${sizes.length > 4 ? ', …' : ''}`,
         );
-        await loadRequests(replay.base, requests, 50, 1);
+        await loadBoth(replay.base, requests, 1);
         await compare(
           `${name}, ${workers} process${workers === 1 ? '' : 'es'}`,
-          () => loadRequests(product.base, requests, 50),
-          () => loadRequests(replay.base, requests, 50),
+          () => loadBoth(product.base, requests),
+          () => loadBoth(replay.base, requests),
           target,
         );
       }

@@ -19,6 +19,7 @@ import { Authenticator, type AppContext } from './context.js';
 import { frameworkErrorReply, installErrorHandler } from './envelope.js';
 import { hardenedServerOptions, installHardening } from './http_hardening.js';
 import { installRateLimits } from './rate_limits.js';
+import { ReadyReplies } from './ready_replies.js';
 import type { Settings } from './settings.js';
 import { AccountsService } from './services/accounts.js';
 import { AdminArticlesService } from './services/admin_articles.js';
@@ -42,6 +43,7 @@ import { PipelineService } from './services/pipeline.js';
 import { PushService } from './services/push.js';
 import { createReaderLookup } from './services/reader_identity.js';
 import { ReplyCache } from './services/reply_cache.js';
+import type { EncodedReply } from './lib/encoded_reply.js';
 import { ArticleSearch, createSearchIndex } from './services/search.js';
 import { createUploadStore, uploadsUrl, type UploadStore } from './lib/uploads.js';
 import { UsersAdminService } from './services/users_admin.js';
@@ -175,8 +177,8 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
   await loadCommonPasswords();
   const pepper = await resolvePepper(db, settings.pepper);
   const maxAgeSeconds = deps.cacheMaxAgeSeconds ?? 15;
-  const replies = (maxEntries: number) =>
-    new ReplyCache({
+  const replies = <T = Buffer>(maxEntries: number) =>
+    new ReplyCache<T>({
       content,
       clock,
       maxEntries: deps.replyCacheEntries ?? settings.replyCacheEntries ?? maxEntries,
@@ -189,13 +191,23 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
   const audit = new AuditLog({ db, clock });
   const covers = deps.coverProvider ?? createCoverProvider(settings.ai);
   const categories = new CategoriesService({ db });
+  const ready = new ReadyReplies();
   const ctx: AppContext = {
+    ready,
     auth: new Authenticator(accounts, createReaderLookup(database, clock)),
     accounts,
     categories,
-    feed: new FeedService({ db, reads, clock, presenter, content, maxAgeSeconds, replies: replies(1000) }),
+    feed: new FeedService({
+      db,
+      reads,
+      clock,
+      presenter,
+      content,
+      maxAgeSeconds,
+      replies: replies<EncodedReply>(1000),
+    }),
     articles,
-    search: new ArticleSearch({ index: searchIndex, articles, replies: replies(2000), clock }),
+    search: new ArticleSearch({ index: searchIndex, articles, replies: replies<EncodedReply>(2000), clock }),
     bookmarks: new BookmarksService({ db, dialect: database.dialect, clock, articles }),
     interests: new InterestsService({ db, clock }),
     comments: new CommentsService({ db, clock, pepper }),
@@ -252,7 +264,7 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
   app.addHook('preClose', () => ctx.pipeline.close());
 
   installErrorHandler(app);
-  await installHardening(app, { settings });
+  await installHardening(app, { settings, ready, slowMs: SLOW_REQUEST_MS });
   allowCors(app, settings.corsOrigins);
   await installRateLimits(app, {
     db,

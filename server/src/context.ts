@@ -17,6 +17,7 @@ import type { InterestsService } from './services/interests.js';
 import type { ModerationService } from './services/moderation.js';
 import type { PipelineService } from './services/pipeline.js';
 import type { PushService } from './services/push.js';
+import type { ReadyReplies } from './ready_replies.js';
 import type { ReaderLookup, ReaderIdentity } from './services/reader_identity.js';
 import type { ArticleSearch } from './services/search.js';
 import type { UsersAdminService } from './services/users_admin.js';
@@ -24,6 +25,8 @@ import type { UploadStore } from './lib/uploads.js';
 
 export interface AppContext {
   auth: Authenticator;
+  /** Cached replies answered at the HTTP edge on their URL's next request. */
+  ready: ReadyReplies;
   accounts: AccountsService;
   categories: CategoriesService;
   feed: FeedService;
@@ -67,12 +70,12 @@ export class Authenticator {
   }
 
   /** The home feed's reader: user id and interests in one lookup; null for guests and banned accounts. */
-  reader(request: FastifyRequest): Promise<ReaderIdentity | null> {
+  reader(request: Pick<FastifyRequest, 'headers'>): Promise<ReaderIdentity | null> {
     const token = Authenticator.bearer(request);
     return token === null ? Promise.resolve(null) : this.#readers(token);
   }
 
-  static bearer(request: FastifyRequest): string | null {
+  static bearer(request: Pick<FastifyRequest, 'headers'>): string | null {
     const header = request.headers.authorization;
     if (typeof header !== 'string') return null;
     const match = /^Bearer[ \t]+(\S+)[ \t]*$/i.exec(header);

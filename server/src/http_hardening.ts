@@ -7,6 +7,7 @@ import type { Duplex } from 'node:stream';
 import helmet, { type FastifyHelmetOptions } from '@fastify/helmet';
 import Fastify, { type FastifyHttpOptions, type FastifyInstance } from 'fastify';
 import { fail, sendFailure } from './envelope.js';
+import { readyListener, type ReadyReplies } from './ready_replies.js';
 import type { Settings } from './settings.js';
 
 /** Largest request head (request line and headers); Node's own default, stated here. */
@@ -38,11 +39,15 @@ export function hardenedServerOptions(settings: Settings): FastifyHttpOptions<Se
     clientErrorHandler,
     // Requests that arrive while the server drains are answered with an envelope below.
     return503OnClosing: false,
-    // Behind a proxy that names requests, log lines carry its id; otherwise a random one.
-    genReqId: (request: IncomingMessage) => {
-      const given = settings.trustProxy !== false ? request.headers['x-request-id'] : undefined;
-      return typeof given === 'string' && REQUEST_ID.test(given) ? given : randomUUID();
-    },
+    genReqId: requestIds(settings),
+  };
+}
+
+/** Behind a proxy that names requests, log lines carry its id; otherwise a random one. */
+function requestIds(settings: Settings): (request: IncomingMessage) => string {
+  return (request) => {
+    const given = settings.trustProxy !== false ? request.headers['x-request-id'] : undefined;
+    return typeof given === 'string' && REQUEST_ID.test(given) ? given : randomUUID();
   };
 }
 
@@ -90,6 +95,10 @@ function endWith(socket: Duplex, reply: string): void {
 
 export interface HardeningOptions {
   settings: Settings;
+  /** Replies answered at the edge, before routing (ready_replies.ts). */
+  ready?: ReadyReplies;
+  /** A request that takes this long is logged at warn. */
+  slowMs?: number;
 }
 
 /**
@@ -177,7 +186,10 @@ async function helmetHeaders(options: FastifyHelmetOptions): Promise<Record<stri
 }
 
 /** Security headers on every reply and the edge's envelopes. */
-export async function installHardening(app: FastifyInstance, { settings }: HardeningOptions): Promise<void> {
+export async function installHardening(
+  app: FastifyInstance,
+  { settings, ready, slowMs = Infinity }: HardeningOptions,
+): Promise<void> {
   app.server.maxConnections = settings.maxConnections;
   // Without a listener Node drops CONNECT requests without a word.
   app.server.on('connect', (_request: IncomingMessage, socket: Duplex) => {
@@ -191,6 +203,7 @@ export async function installHardening(app: FastifyInstance, { settings }: Harde
     closing = true;
     done();
   });
+  if (ready !== undefined) answerAtTheEdge(app, ready, { headers, closing: () => closing, settings, slowMs });
   app.addHook('onRequest', (request, reply, done) => {
     void reply.headers(headers).header('x-request-id', request.id);
     // Covers and uploads are pictures other pages may show (the development page, shared links), under a
@@ -208,4 +221,31 @@ export async function installHardening(app: FastifyInstance, { settings }: Harde
     void reply.header('connection', 'close');
     void sendFailure(reply, 503, 'SHUTTING_DOWN', 'Sunucu yeniden başlatılıyor. Birazdan yeniden dene.');
   });
+}
+
+/**
+ * Puts the ready replies in front of the framework's own request listener: the same headers as every reply,
+ * the same request ids, nothing at the edge while the server shuts down or while every request is logged.
+ */
+function answerAtTheEdge(
+  app: FastifyInstance,
+  ready: ReadyReplies,
+  options: { headers: Record<string, string>; closing: () => boolean; settings: Settings; slowMs: number },
+): void {
+  const server = app.server;
+  const [framework] = server.listeners('request') as Parameters<typeof readyListener>[1][];
+  if (framework === undefined) return;
+  const everyRequestLogged = app.log.level === 'debug' || app.log.level === 'trace';
+  server.removeListener('request', framework);
+  server.on(
+    'request',
+    readyListener(ready, framework, {
+      headers: Object.entries(options.headers).flat(),
+      requestId: requestIds(options.settings),
+      bypass: () => options.closing() || everyRequestLogged,
+      slowMs: options.slowMs,
+      slow: (request, ms) =>
+        app.log.warn({ method: request.method, url: request.url, statusCode: 200, ms: Math.round(ms) }, 'slow request'),
+    }),
+  );
 }

@@ -31,7 +31,7 @@ async function reader(interests: number[]): Promise<Reader> {
 /** What the reply was before the fast path: interests through Kysely, the feed assembled, JSON.stringify. */
 async function plain(userId: number | null): Promise<string> {
   const reply = await server.app.korvan.feed.curated(userId);
-  return reply.kind === 'shared' ? reply.envelope.toString('utf8') : JSON.stringify(ok(reply.feed));
+  return reply.kind === 'shared' ? reply.envelope.identity.toString('utf8') : JSON.stringify(ok(reply.feed));
 }
 
 const feedOf = (body: string | undefined) => (JSON.parse(body ?? '{}') as { data: CuratedFeedJson }).data;

@@ -32,10 +32,16 @@ describe('development CORS', () => {
         expect(String(res.headers['access-control-allow-methods'])).toContain('POST');
         expect(String(res.headers['access-control-allow-headers']).toLowerCase()).toContain('authorization');
       }
-      const read = await open.call('GET', '/api/v1/categories', { headers: { origin } });
-      expect(read.statusCode).toBe(200);
-      expect(read.headers['access-control-allow-origin']).toBe(origin);
-      expect(read.headers['vary']).toMatch(/origin/i);
+      // A reply kept in several codings varies by both.
+      for (const [url, vary] of [
+        ['/api/v1/categories', /origin/i],
+        ['/api/v1/feed/curated', /origin.*accept-encoding/i],
+      ] as const) {
+        const read = await open.call('GET', url, { headers: { origin } });
+        expect(read.statusCode).toBe(200);
+        expect(read.headers['access-control-allow-origin']).toBe(origin);
+        expect(read.headers['vary']).toMatch(vary);
+      }
     },
   );
 

@@ -178,32 +178,42 @@ describe('CORS', () => {
 });
 
 describe('shutdown', () => {
-  it('finishes a request under way and answers the next one on its connection with 503', async () => {
-    const own = await createTestServer({ articles: [] });
-    await own.app.listen({ host: '127.0.0.1', port: 0 });
-    const ownPort = (own.app.server.address() as net.AddressInfo).port;
-    const socket = net.connect(ownPort, '127.0.0.1');
-    const chunks: Buffer[] = [];
-    socket.on('data', (chunk) => chunks.push(chunk));
-    const closed = new Promise((resolve) => socket.on('close', resolve));
-    await new Promise((resolve) => socket.on('connect', resolve));
-    const body = JSON.stringify({ email: 'kapanis@example.com', password: 'yanlis-sifre-1' });
-    socket.write(
-      `POST /api/v1/auth/login HTTP/1.1\r\nHost: a\r\nContent-Type: application/json\r\nContent-Length: ${body.length}\r\n\r\n`,
-    );
-    // The server starts closing while this request's body is still coming.
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    const closing = own.close();
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    socket.write(`${body}GET /api/v1/categories HTTP/1.1\r\nHost: a\r\n\r\n`);
-    await closed;
-    await closing;
-    const replies = Buffer.concat(chunks)
-      .toString('utf8')
-      .split(/(?=HTTP\/1\.1 )/);
-    expect(replies.map((r) => /^HTTP\/1\.1 (\d+)/.exec(r)?.[1])).toEqual(['401', '503']);
-    expect(replies[1]).toContain('"code":"SHUTTING_DOWN"');
-  });
+  // A URL answered before is otherwise answered at the edge from the reply cache (ready_replies.ts).
+  it.each([
+    ['a route', '/api/v1/categories', false],
+    ['a URL the edge answers', '/api/v1/feed/curated', true],
+  ])(
+    'finishes a request under way and answers the next one on its connection, to %s, with 503',
+    async (_name, url, answeredBefore) => {
+      const own = await createTestServer({ articles: [] });
+      await own.app.listen({ host: '127.0.0.1', port: 0 });
+      const ownPort = (own.app.server.address() as net.AddressInfo).port;
+      if (answeredBefore) {
+        for (let i = 0; i < 2; i++) expect((await fetch(`http://127.0.0.1:${ownPort}${url}`)).status).toBe(200);
+      }
+      const socket = net.connect(ownPort, '127.0.0.1');
+      const chunks: Buffer[] = [];
+      socket.on('data', (chunk) => chunks.push(chunk));
+      const closed = new Promise((resolve) => socket.on('close', resolve));
+      await new Promise((resolve) => socket.on('connect', resolve));
+      const body = JSON.stringify({ email: 'kapanis@example.com', password: 'yanlis-sifre-1' });
+      socket.write(
+        `POST /api/v1/auth/login HTTP/1.1\r\nHost: a\r\nContent-Type: application/json\r\nContent-Length: ${body.length}\r\n\r\n`,
+      );
+      // The server starts closing while this request's body is still coming.
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      const closing = own.close();
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      socket.write(`${body}GET ${url} HTTP/1.1\r\nHost: a\r\n\r\n`);
+      await closed;
+      await closing;
+      const replies = Buffer.concat(chunks)
+        .toString('utf8')
+        .split(/(?=HTTP\/1\.1 )/);
+      expect(replies.map((r) => /^HTTP\/1\.1 (\d+)/.exec(r)?.[1])).toEqual(['401', '503']);
+      expect(replies[1]).toContain('"code":"SHUTTING_DOWN"');
+    },
+  );
 });
 
 describe('failure envelope of a refused request', () => {

@@ -7,6 +7,7 @@ import http from 'node:http';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import { afterAll, describe, expect, it } from 'vitest';
 import { setCommentStatus } from '../src/db/stores/admin_comments.js';
 import { toggleBookmark } from '../src/db/stores/bookmarks.js';
@@ -25,8 +26,19 @@ interface Reply {
   body: string;
 }
 
+/** How a reply came, undone: the text itself. */
+const DECODE: Record<string, (bytes: Buffer) => Buffer> = {
+  br: (bytes) => zlib.brotliDecompressSync(bytes),
+  gzip: (bytes) => zlib.gunzipSync(bytes),
+};
+
 /** One request on a connection of its own, so that the cluster hands each one to the next process. */
-function request(port: number, method: string, url: string, options: { token?: string; body?: unknown } = {}) {
+function request(
+  port: number,
+  method: string,
+  url: string,
+  options: { token?: string; body?: unknown; acceptEncoding?: string } = {},
+) {
   return new Promise<Reply>((resolve, reject) => {
     const payload = options.body === undefined ? undefined : JSON.stringify(options.body);
     const req = http.request(
@@ -39,13 +51,18 @@ function request(port: number, method: string, url: string, options: { token?: s
         headers: {
           ...(payload === undefined ? {} : { 'content-type': 'application/json' }),
           ...(options.token === undefined ? {} : { authorization: `Bearer ${options.token}` }),
+          ...(options.acceptEncoding === undefined ? {} : { 'accept-encoding': options.acceptEncoding }),
         },
       },
       (res) => {
-        let body = '';
-        res.setEncoding('utf8');
-        res.on('data', (chunk: string) => (body += chunk));
-        res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () => {
+          const coding = res.headers['content-encoding'];
+          const bytes = Buffer.concat(chunks);
+          const body = (coding === undefined ? bytes : DECODE[coding]!(bytes)).toString('utf8');
+          resolve({ status: res.statusCode ?? 0, body });
+        });
       },
     );
     req.on('error', reject);
@@ -175,12 +192,17 @@ describe('server processes on one database', () => {
     return run;
   }
 
+  /** What browsers and okhttp accept, and a client that takes no compression: each is kept apart. */
+  const CODINGS = ['gzip, deflate, br', 'gzip', 'identity'];
+
   /** The page's articles as ids and titles (their URLs name the port each server was started on). */
-  const titles = async (port: number) =>
-    json<Array<{ id: number; title: string }>>(await request(port, 'GET', PAGE)).map(({ id, title }) => ({
-      id,
-      title,
-    }));
+  const titles = async (port: number, acceptEncoding?: string) =>
+    json<Array<{ id: number; title: string }>>(await request(port, 'GET', PAGE, { acceptEncoding })).map(
+      ({ id, title }) => ({
+        id,
+        title,
+      }),
+    );
 
   /** Saves a new title for the first article of the page as the administrator, through `port`. */
   async function retitle(port: number, id: number, title: string): Promise<void> {
@@ -200,19 +222,20 @@ describe('server processes on one database', () => {
   async function lateTitles(ports: number[], id: number, since: number): Promise<string[]> {
     const late: string[] = [];
     for (let i = 0; late.length < 6; i++) {
-      const seen = (await titles(ports[i % ports.length]!)).find((a) => a.id === id)?.title ?? '';
+      const coding = CODINGS[i % CODINGS.length];
+      const seen = (await titles(ports[i % ports.length]!, coding)).find((a) => a.id === id)?.title ?? '';
       if (Date.now() - since >= 1000) late.push(seen);
       else await new Promise((resolve) => setTimeout(resolve, 20));
     }
     return late;
   }
 
-  it('of one cluster (KORVAN_WORKERS=2) show an administrator’s change in both within a second', async () => {
+  it('of one cluster (KORVAN_WORKERS=2) show an administrator’s change in both within a second, in every coding', async () => {
     const cluster = await start(2);
     expect(cluster.output()).toContain('2 server processes');
-    // Both processes keep the page ready (for 15 s): connections go to them in turn.
+    // Both processes keep the page ready (for 15 s) in each coding: connections go to them in turn.
     const before = await titles(cluster.port);
-    for (let i = 0; i < 5; i++) expect(await titles(cluster.port)).toEqual(before);
+    for (let i = 0; i < 6; i++) expect(await titles(cluster.port, CODINGS[i % CODINGS.length])).toEqual(before);
     const target = before[0]!;
     const title = `${target.title} (küme)`;
     await retitle(cluster.port, target.id, title);

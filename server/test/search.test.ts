@@ -15,6 +15,7 @@ import {
   type SearchIndex,
 } from '../src/services/search.js';
 import { foldTurkish, searchTokens } from '../src/lib/text.js';
+import type { EncodedReply } from '../src/lib/encoded_reply.js';
 import { createTestServer, dataOf, envelopeOf, type TestServer } from './helpers.js';
 import { TEST_DIALECT } from './test_database.js';
 
@@ -127,14 +128,19 @@ describe.skipIf(TEST_DIALECT !== 'sqlite')('FTS5 search in one read', () => {
     try {
       const articles = server.app.korvan.articles;
       const clock = () => Math.floor(Date.now() / 1000);
-      const replies = new ReplyCache({ content: new ContentVersion(), clock, maxEntries: 0, maxAgeSeconds: 15 });
+      const replies = new ReplyCache<EncodedReply>({
+        content: new ContentVersion(),
+        clock,
+        maxEntries: 0,
+        maxAgeSeconds: 15,
+      });
       const oneRead = new ArticleSearch({ index: new Fts5SearchIndex(reader), articles, replies, clock });
       const like = new LikeSearchIndex(server.database.db);
       for (const q of QUERIES) {
         for (const limit of [1, 15]) {
           const ids = await like.search(q, limit, clock());
           const plain = ids.length === 0 && q.trim() === '' ? ok([]) : ok(await articles.byIds(ids));
-          expect((await oneRead.reply(q, limit)).toString('utf8'), `"${q}", limit ${limit}`).toBe(
+          expect((await oneRead.reply(q, limit)).identity.toString('utf8'), `"${q}", limit ${limit}`).toBe(
             articleListJson(plain),
           );
         }

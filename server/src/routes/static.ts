@@ -9,7 +9,8 @@ import { SERVICE_WORKER_PATH, UPLOADS_CSP } from '../http_hardening.js';
 import type { Settings } from '../settings.js';
 import { isUploadPath, S3UploadStore, type UploadStore } from '../lib/uploads.js';
 import type { SiteFeeds } from '../services/site_feeds.js';
-import { pageEncoding, type WebPage, type WebPages } from '../services/web_pages.js';
+import { acceptedEncoding } from '../lib/encoded_reply.js';
+import type { WebPage, WebPages } from '../services/web_pages.js';
 
 /** Expo names bundles and assets by their content's hash (…-<32 hex>.js, ….<32 hex>@2x.png): they never change. */
 const HASHED_FILE = /[.-][\da-f]{32}(?:@\d+(?:\.\d+)?x)?\.\w+(?:\.(?:br|gz))?$/i;
@@ -178,7 +179,10 @@ export async function staticRoutes(
   // without script, and the web app's own route to the article screen, which starts at the arriving reader's first
   // move (the in-app address, /article/<slug>, starts it at once).
   app.get<{ Params: { slug: string } }>('/korvan/:slug', async (request, reply) =>
-    sendMade(reply, await pages.article(request.params.slug, pageEncoding(request.headers['accept-encoding']), true)),
+    sendMade(
+      reply,
+      await pages.article(request.params.slug, acceptedEncoding(request.headers['accept-encoding']), true),
+    ),
   );
 
   // For machines: Android's check of the app's links, crawlers' rules and map, and the feed of the newest articles.
@@ -228,7 +232,7 @@ export async function staticRoutes(
     if (readable && hasWeb && !isUploadsPath(urlPath) && !buildFile && fs.existsSync(path.join(webDir, 'index.html'))) {
       // Every page of the web app is its index.html with the page's own title (an address the app does not know
       // a 404 with the app's not-found screen); the app's router takes it from there.
-      return sendMade(reply, await pages.route(urlPath, pageEncoding(request.headers['accept-encoding'])));
+      return sendMade(reply, await pages.route(urlPath, acceptedEncoding(request.headers['accept-encoding'])));
     }
     return sendFailure(reply, 404, 'NOT_FOUND', 'İstenen adres bulunamadı.');
   });

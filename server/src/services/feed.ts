@@ -15,6 +15,7 @@ import { articleListJson, type ArticlePresenter } from './articles.js';
 import { categoryJson, type CategoryJson } from './categories.js';
 import type { ContentVersion } from './content_events.js';
 import type { ReaderIdentity } from './reader_identity.js';
+import { EncodedReply } from '../lib/encoded_reply.js';
 import type { ReplyCache } from './reply_cache.js';
 import { MAX_PAGE, pageOf, pageWindow, type Page, type Paging } from './paging.js';
 
@@ -41,14 +42,16 @@ interface Snapshot {
   /** Newest articles not in banner or today: enough for "more" even after a personal block is taken out. */
   pool: ArticleJson[];
   categories: CategoryRow[];
-  /** The whole success envelope for guests, serialised and encoded once. */
-  guestEnvelope: Buffer;
+  /** The whole success envelope for guests, serialised once and compressed once per coding. */
+  guestEnvelope: EncodedReply;
   byId: Map<number, CategoryRow>;
   /**
    * Readers' envelopes by their interest ids in order: the personal feed depends on nothing else, so readers
    * who chose the same categories share one. Dropped with the snapshot.
    */
-  personal: Map<string, Promise<Buffer>>;
+  personal: Map<string, Promise<EncodedReply>>;
+  /** The same once made, for answers that wait for nothing. */
+  made: Map<string, EncodedReply>;
 }
 
 /** Distinct interest lists kept per snapshot; past it the map starts again. */
@@ -63,7 +66,7 @@ export interface FeedOptions {
   /** Longest time a snapshot is served, in seconds. */
   maxAgeSeconds?: number;
   /** Keeps ready-made feed pages. */
-  replies: ReplyCache;
+  replies: ReplyCache<EncodedReply>;
 }
 
 export interface PageAsked {
@@ -77,7 +80,7 @@ function pageKey(categoryId: number | undefined, { page, limit }: PageAsked): st
   return `${categoryId ?? 'all'}|${page}|${limit}`;
 }
 
-export type CuratedReply = { kind: 'shared'; envelope: Buffer } | { kind: 'personal'; feed: CuratedFeedJson };
+export type CuratedReply = { kind: 'shared'; envelope: EncodedReply } | { kind: 'personal'; feed: CuratedFeedJson };
 
 export class FeedService {
   readonly #db: Kysely<Database>;
@@ -86,7 +89,7 @@ export class FeedService {
   readonly #presenter: ArticlePresenter;
   readonly #content: ContentVersion;
   readonly #maxAge: number;
-  readonly #replies: ReplyCache;
+  readonly #replies: ReplyCache<EncodedReply>;
   #snapshot: Snapshot | null = null;
   #building: Promise<Snapshot> | null = null;
   #categories: { version: number; readAt: number; bySlug: Map<string, CategoryRow> } | null = null;
@@ -110,7 +113,7 @@ export class FeedService {
   }
 
   /** The curated feed's whole envelope for a reader (or a guest: null), made once per interest list. */
-  async curatedEnvelope(reader: ReaderIdentity | null): Promise<Buffer> {
+  async curatedEnvelope(reader: ReaderIdentity | null): Promise<EncodedReply> {
     const snapshot = await this.#current();
     if (reader === null || reader.interestIds.length === 0) return snapshot.guestEnvelope;
     const key = reader.interestIds.join(',');
@@ -120,17 +123,36 @@ export class FeedService {
     if (interests.some((c) => c === undefined)) {
       // A category newer than the snapshot: the reader's own read, not kept.
       const reply = await this.curated(reader.userId);
-      return reply.kind === 'shared' ? reply.envelope : Buffer.from(JSON.stringify(ok(reply.feed)), 'utf8');
+      return reply.kind === 'shared'
+        ? reply.envelope
+        : EncodedReply.once(Buffer.from(JSON.stringify(ok(reply.feed)), 'utf8'));
     }
-    const made = this.#personal(snapshot, interests as CategoryRow[]).then((feed) =>
-      Buffer.from(JSON.stringify(ok(feed)), 'utf8'),
-    );
-    if (snapshot.personal.size >= PERSONAL_ENTRIES) snapshot.personal.clear();
+    const made = this.#personal(snapshot, interests as CategoryRow[]).then((feed) => {
+      const reply = EncodedReply.kept(Buffer.from(JSON.stringify(ok(feed)), 'utf8'));
+      if (snapshot.personal.get(key) === made) snapshot.made.set(key, reply);
+      return reply;
+    });
+    if (snapshot.personal.size >= PERSONAL_ENTRIES) {
+      snapshot.personal.clear();
+      snapshot.made.clear();
+    }
     snapshot.personal.set(key, made);
     made.catch(() => {
       if (snapshot.personal.get(key) === made) snapshot.personal.delete(key);
     });
     return made;
+  }
+
+  /**
+   * curatedEnvelope()'s reply when it is made and current, at once; otherwise undefined (curatedEnvelope() then
+   * answers). A reader of interests no snapshot knows yet is not held.
+   */
+  heldCurated(reader: ReaderIdentity | null): EncodedReply | undefined {
+    const snapshot = this.#snapshot;
+    if (!snapshot || snapshot.version !== this.#content.current || this.#clock() - snapshot.builtAt >= this.#maxAge)
+      return undefined;
+    if (reader === null || reader.interestIds.length === 0) return snapshot.guestEnvelope;
+    return snapshot.made.get(reader.interestIds.join(','));
   }
 
   async #personal(snapshot: Snapshot, interests: CategoryRow[]): Promise<CuratedFeedJson> {
@@ -154,19 +176,25 @@ export class FeedService {
    * the reply cache when it holds it. An unknown category is refused (404) before the cache is asked;
    * pages beyond MAX_PAGE are empty whatever the category.
    */
-  async pageReply(options: PageAsked): Promise<Buffer> {
+  async pageReply(options: PageAsked): Promise<EncodedReply> {
     if (options.page > MAX_PAGE) {
-      return Buffer.from(articleListJson(ok([], { page: options.page, limit: options.limit, has_more: false })));
+      return EncodedReply.once(
+        Buffer.from(articleListJson(ok([], { page: options.page, limit: options.limit, has_more: false }))),
+      );
     }
     const categoryId = await this.#categoryId(options.categorySlug?.trim() ?? null);
-    return this.#replies.through(pageKey(categoryId, options), async () => {
+    const replies = this.#replies;
+    return replies.through(pageKey(categoryId, options), async () => {
+      let body: Buffer;
       if (this.#reads.pageReply !== undefined) {
         const { page, limit } = options;
         const asked = { now: this.#clock(), page, limit, links: this.#presenter.links };
-        return this.#reads.pageReply(categoryId === undefined ? asked : { ...asked, categoryId });
+        body = await this.#reads.pageReply(categoryId === undefined ? asked : { ...asked, categoryId });
+      } else {
+        const { rows, meta } = await this.#page(categoryId, options);
+        body = Buffer.from(articleListJson(ok(rows, meta)), 'utf8');
       }
-      const { rows, meta } = await this.#page(categoryId, options);
-      return Buffer.from(articleListJson(ok(rows, meta)), 'utf8');
+      return replies.keeps ? EncodedReply.kept(body) : EncodedReply.once(body);
     });
   }
 
@@ -174,7 +202,7 @@ export class FeedService {
    * pageReply()'s reply when the reply cache holds it and the category is known, at once; otherwise
    * undefined (pageReply() then answers, refusals included).
    */
-  heldPage(options: PageAsked): Buffer | undefined {
+  heldPage(options: PageAsked): EncodedReply | undefined {
     if (options.page > MAX_PAGE) return undefined;
     const slug = options.categorySlug?.trim() ?? null;
     let categoryId: number | undefined;
@@ -257,9 +285,10 @@ export class FeedService {
       today,
       pool,
       categories,
-      guestEnvelope: Buffer.from(JSON.stringify({ ok: true, data: guest }), 'utf8'),
+      guestEnvelope: EncodedReply.kept(Buffer.from(JSON.stringify({ ok: true, data: guest }), 'utf8')),
       byId: new Map(categories.map((c) => [c.id, c])),
       personal: new Map(),
+      made: new Map(),
     };
     // Content may have changed while this was being built; keep it only if it is still current.
     if (this.#content.current === version) this.#snapshot = built;

@@ -11,18 +11,19 @@ export interface ReplyCacheOptions {
   maxAgeSeconds: number;
 }
 
-interface Entry {
-  body: Buffer;
+interface Entry<T> {
+  body: T;
   storedAt: number;
 }
 
-export class ReplyCache {
+/** Holds replies as T: the bytes themselves, or a reply with its compressed codings (lib/encoded_reply.ts). */
+export class ReplyCache<T = Buffer> {
   readonly #content: ContentVersion;
   readonly #clock: () => number;
   readonly #maxEntries: number;
   readonly #maxAge: number;
-  readonly #entries = new Map<string, Entry>();
-  readonly #pending = new Map<string, Promise<Buffer>>();
+  readonly #entries = new Map<string, Entry<T>>();
+  readonly #pending = new Map<string, Promise<T>>();
   #version: number;
 
   constructor(options: ReplyCacheOptions) {
@@ -34,7 +35,7 @@ export class ReplyCache {
   }
 
   /** The cached reply for key, or the one produce() makes (which is then kept). Failures are not kept. */
-  async through(key: string, produce: () => Promise<Buffer>): Promise<Buffer> {
+  async through(key: string, produce: () => Promise<T>): Promise<T> {
     if (this.#maxEntries === 0) return produce();
     const held = this.held(key);
     if (held !== undefined) return held;
@@ -60,7 +61,7 @@ export class ReplyCache {
    * The cached reply for key when there is one, at once: a request served from the cache then waits for
    * no promise. The same entries as through().
    */
-  held(key: string): Buffer | undefined {
+  held(key: string): T | undefined {
     if (!this.keeps) return undefined;
     if (this.#version !== this.#content.current) {
       this.#entries.clear();
@@ -88,7 +89,7 @@ export class ReplyCache {
     return this.#entries.size;
   }
 
-  #store(key: string, entry: Entry): void {
+  #store(key: string, entry: Entry<T>): void {
     this.#entries.set(key, entry);
     while (this.#entries.size > this.#maxEntries) {
       const oldest = this.#entries.keys().next().value;

@@ -16,6 +16,7 @@ import { ok } from '../envelope.js';
 import { SUMMARY_COLUMNS, type ArticleJson } from '../lib/article_card.js';
 import type { CardLinks } from '../lib/card_text.mjs';
 import { articleListJson, type ArticlesService } from './articles.js';
+import { EncodedReply } from '../lib/encoded_reply.js';
 import type { ReplyCache } from './reply_cache.js';
 import { foldTurkish, searchTokens } from '../lib/text.js';
 import { MAX_EXPANSION, quoteTerm } from '../db/read_tasks.mjs';
@@ -224,12 +225,17 @@ export function optimizeSearchIndex(sqlite: BetterSqlite3.Database): void {
 export class ArticleSearch {
   readonly #index: SearchIndex;
   readonly #articles: ArticlesService;
-  readonly #replies: ReplyCache;
+  readonly #replies: ReplyCache<EncodedReply>;
   readonly #clock: () => number;
   /** What was typed (with the limit) → its reply key, or null for no words. */
   readonly #keys = new Map<string, string | null>();
 
-  constructor(options: { index: SearchIndex; articles: ArticlesService; replies: ReplyCache; clock: () => number }) {
+  constructor(options: {
+    index: SearchIndex;
+    articles: ArticlesService;
+    replies: ReplyCache<EncodedReply>;
+    clock: () => number;
+  }) {
     this.#index = options.index;
     this.#articles = options.articles;
     this.#replies = options.replies;
@@ -245,19 +251,23 @@ export class ArticleSearch {
    * The whole success reply for what the reader typed (trimmed, at most QUERY_MAX characters); queries
    * that fold to the same words share one reply.
    */
-  async reply(typed: string, limit: number): Promise<Buffer> {
+  async reply(typed: string, limit: number): Promise<EncodedReply> {
     const query = typed.trim().slice(0, QUERY_MAX);
     const key = this.#replyKey(typed, limit);
     if (key === null) return EMPTY_REPLY;
-    return this.#replies.through(key, async () => {
+    const replies = this.#replies;
+    return replies.through(key, async () => {
       const index = this.#index;
-      if (index.reply !== undefined) return index.reply(query, limit, this.#clock(), this.#articles.presenter.links);
-      return Buffer.from(articleListJson(ok(await this.articles(query, limit))), 'utf8');
+      const body =
+        index.reply !== undefined
+          ? await index.reply(query, limit, this.#clock(), this.#articles.presenter.links)
+          : Buffer.from(articleListJson(ok(await this.articles(query, limit))), 'utf8');
+      return replies.keeps ? EncodedReply.kept(body) : EncodedReply.once(body);
     });
   }
 
   /** reply()'s reply when the reply cache holds it, at once; otherwise undefined. */
-  heldReply(typed: string, limit: number): Buffer | undefined {
+  heldReply(typed: string, limit: number): EncodedReply | undefined {
     // Without a cache the words would be found twice for nothing.
     if (!this.#replies.keeps) return undefined;
     const key = this.#replyKey(typed, limit);
@@ -288,7 +298,7 @@ function replyKey(words: readonly string[], limit: number): string {
   return `${limit}|${words.join(' ')}`;
 }
 
-const EMPTY_REPLY = Buffer.from(JSON.stringify(ok([])), 'utf8');
+const EMPTY_REPLY = EncodedReply.kept(Buffer.from(JSON.stringify(ok([])), 'utf8'));
 
 export function createSearchIndex(database: DatabaseHandle, reader: TaskReader | null): SearchIndex {
   if (database.pool !== null) return new PostgresSearchIndex(new PoolReader(database.pool, { prepare: false }));

@@ -9,6 +9,7 @@ import { ARTICLE_PAGE_CSS, articleMarkup, escapeHtml, notFoundMarkup } from './a
 import type { CategoriesService, CategoryJson } from './categories.js';
 import { ensureRasterCover, RASTER_COVER_WIDTH } from '../lib/covers.js';
 import type { UploadStore } from '../lib/uploads.js';
+import type { ReplyEncoding } from '../lib/encoded_reply.js';
 import type { ReplyCache } from './reply_cache.js';
 import { ApiError } from '../envelope.js';
 import { findCategoryBySlug } from '../db/stores/categories.js';
@@ -141,29 +142,13 @@ function scriptJson(value: unknown): string {
     .replace(/\u2029/g, '\\u2029');
 }
 
-/** A content coding a reader accepts that pages are sent in. */
-export type PageEncoding = 'br' | 'gzip' | null;
-
 export interface WebPage {
   statusCode: 200 | 404;
   body: Buffer;
-  encoding: PageEncoding;
+  encoding: ReplyEncoding;
 }
 
-/** The best coding of Accept-Encoding that pages are sent in. */
-export function pageEncoding(accept: string | undefined): PageEncoding {
-  const offered = (accept ?? '')
-    .toLowerCase()
-    .split(',')
-    .map((part) => part.trim())
-    .filter((part) => !/;\s*q=0(\.0*)?$/.test(part))
-    .map((part) => part.split(';')[0]?.trim());
-  if (offered.includes('br')) return 'br';
-  if (offered.includes('gzip')) return 'gzip';
-  return null;
-}
-
-function encoded(html: Buffer, encoding: PageEncoding): Buffer {
+function encoded(html: Buffer, encoding: ReplyEncoding): Buffer {
   if (encoding === 'br') {
     return zlib.brotliCompressSync(html, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 9 } });
   }
@@ -212,7 +197,7 @@ export class WebPages {
    * An article's page, or the small page that says there is none (drafts and scheduled articles alike), kept made
    * and compressed as asked.
    */
-  article(slug: string, encoding: PageEncoding = null, arriving = false): Promise<WebPage> {
+  article(slug: string, encoding: ReplyEncoding = null, arriving = false): Promise<WebPage> {
     return this.#kept(`article:${arriving ? 'arriving' : 'app'}:${slug}`, encoding, async () => {
       const page = await this.#articlePage(slug);
       return arriving && page[0] === FOUND.charCodeAt(0)
@@ -225,7 +210,7 @@ export class WebPages {
    * Any other page of the web app: a known address answers the shell with its page's title (an article's address
    * its article page), anything else the not-found page, whose screen the app then shows.
    */
-  route(pathname: string, encoding: PageEncoding = null): Promise<WebPage> {
+  route(pathname: string, encoding: ReplyEncoding = null): Promise<WebPage> {
     const match = matchRoute(pathname);
     if (match?.route.kind === 'article' && match.params.slug !== undefined) {
       return this.article(match.params.slug, encoding);
@@ -242,7 +227,7 @@ export class WebPages {
   }
 
   /** Made once per shell, coding and content version; the first byte keeps the status, so one cache holds both. */
-  async #kept(key: string, encoding: PageEncoding, make: () => Promise<Buffer>): Promise<WebPage> {
+  async #kept(key: string, encoding: ReplyEncoding, make: () => Promise<Buffer>): Promise<WebPage> {
     const full = `${key}|${this.#shell.version()}|${encoding ?? 'identity'}`;
     const made =
       this.#replies.held(full) ??
