@@ -64,6 +64,9 @@ async function arrangeArticle(api: ServerApi, request: APIRequestContext, token:
       status: 'published',
       category_id: category.id,
       is_banner: false,
+      // Years back, below every other article: the tests that open the newest ones (on a server they share)
+      // never meet these.
+      published_at: new Date(Date.now() - 3 * 365 * 86_400_000).toISOString(),
     },
     token,
   );
