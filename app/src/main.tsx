@@ -45,6 +45,7 @@ import { onlineManager } from '@tanstack/react-query';
 import { restorePersistedCache } from './api/queries/persisted_cache';
 import { KeptArticles } from './services/kept_articles';
 import { ConfirmDialogHost } from './widgets/confirm_dialog';
+import { OfflineFrame } from './widgets/offline';
 import { SnackBarHost, useSnackBarClearance } from './widgets/snack_bar';
 
 // ---------------------------------------------------------------------------------------------------------------
@@ -296,7 +297,7 @@ function AppFrame({ children }: { children: ReactNode }) {
           style={[styles.column, framed && { boxShadow: `0px 0px 0px 1px ${palette.hairline}` }]}
         >
           <StatusBar barStyle={dark ? 'light-content' : 'dark-content'} backgroundColor={theme.background} />
-          {children}
+          <OfflineFrame>{children}</OfflineFrame>
           <ThemeChangeVeil />
           <SnackBarHost />
           <ConfirmDialogHost />

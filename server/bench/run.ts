@@ -563,9 +563,16 @@ async function archiveScale(): Promise<void> {
     const replay = await startReplay({ processes: workers });
     const label = `${workers} process${workers === 1 ? '' : 'es'}`;
     try {
-      await new Promise((resolve) => setTimeout(resolve, 5000));
+      // Idle once the start-up's own work (the pass over every article's cover) is over: resident memory
+      // steady for 3 s, within 30 s.
       const pids = processTree(product.child.pid!);
-      const idle = largestMiB(pids);
+      let idle = largestMiB(pids);
+      for (let steady = 0, waited = 0; steady < 3 && waited < 30; waited += 1) {
+        await new Promise((resolve) => setTimeout(resolve, 1000));
+        const now = largestMiB(pids);
+        steady = Math.abs(now - idle) < 1 ? steady + 1 : 0;
+        idle = now;
+      }
       let peak = idle;
       const watch = setInterval(() => (peak = Math.max(peak, largestMiB(pids))), 250);
       console.log(`-- ${label} ÷ a replay of ${workers}`);

@@ -74,6 +74,8 @@ export class KeptArticles {
   private _generation = 0;
   /** One change at a time, in the order asked. */
   private _queue: Promise<unknown> = Promise.resolve();
+  /** Writes the query cache as it now is (the persisted cache installs it). */
+  private _writeCache: (() => Promise<void>) | null = null;
 
   readonly subscribe = (listener: () => void): (() => void) => {
     this._listeners.add(listener);
@@ -81,6 +83,14 @@ export class KeptArticles {
   };
 
   readonly getSnapshot = (): KeptIndex => this._index;
+
+  /** The persisted cache's write: awaited before a kept article is shown as kept. */
+  writeCacheWith(write: () => Promise<void>): () => void {
+    this._writeCache = write;
+    return () => {
+      if (this._writeCache === write) this._writeCache = null;
+    };
+  }
 
   /** Reads the index the device holds (start-up). */
   async load(): Promise<void> {
@@ -225,11 +235,16 @@ export class KeptArticles {
       .flatMap((e) => e.pictures)
       .filter((url) => !shown.has(url));
     this._index = { scope: next.scope, entries, dropped };
-    this._notify();
-    await Promise.all([
-      deviceStorage.setItem(KEPT_INDEX_KEY, JSON.stringify(this._index)),
-      keptPictures.drop([...new Set(unused)]),
-    ]);
+    try {
+      // The replies first, then the index that names them: an index never names a reply the device lacks.
+      await this._writeCache?.();
+      await Promise.all([
+        deviceStorage.setItem(KEPT_INDEX_KEY, JSON.stringify(this._index)),
+        keptPictures.drop([...new Set(unused)]),
+      ]);
+    } finally {
+      this._notify();
+    }
   }
 
   private _notify(): void {

@@ -14,6 +14,7 @@ import type { Paging } from '../api/queries/paging';
 import { usePullToRefresh, type PullToRefresh } from '../api/queries/pull_to_refresh';
 import { Brand } from '../theme';
 import { accentRefreshControl } from './accent_refresh';
+import { OfflineView } from './offline';
 import { FailureView, StateView } from './state_view';
 
 /** How close to the end of the list (in points) the next page is asked for. */
@@ -75,6 +76,9 @@ export function PagedList<Row>({
 
   const count = rows?.length ?? 0;
   if (count === 0 && loading) return <StateView loading testID={`${name}-loading`} />;
+  if (count === 0 && paging.paused) {
+    return <OfflineView testID={`${name}-offline`} message="Bu liste bağlantı gelince kendiliğinden yüklenir." />;
+  }
   if (count === 0 && error !== null) {
     return renderError(errorMessage(error, errorFallback), () => void reload(), refreshControl, `${name}-error`);
   }

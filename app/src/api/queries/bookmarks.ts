@@ -15,6 +15,8 @@ export interface BookmarksQuery {
   /** The saved articles of the last successful load for this account; undefined before one. */
   items: Article[] | undefined;
   loading: boolean;
+  /** The load waits for the network (the device is offline). */
+  paused: boolean;
   /** The failure of the newest load, if it failed. */
   error: unknown;
   reload: () => Promise<unknown>;
@@ -37,7 +39,13 @@ export function useBookmarks(): BookmarksQuery {
   });
   const items = useKeptData(query.data, scope);
   useKeepSaved(scope, query.isPlaceholderData ? undefined : query.data);
-  return { items, loading: query.isFetching, error: query.error, reload: query.refetch };
+  return {
+    items,
+    loading: query.isFetching,
+    paused: query.fetchStatus === 'paused',
+    error: query.error,
+    reload: query.refetch,
+  };
 }
 
 /** Every load of the saved list keeps, on the device, the saved articles it does not keep yet. */

@@ -12,6 +12,8 @@ export interface CuratedFeedQuery {
   feed: CuratedFeed | undefined;
   /** The feed shown is one seen before, not this session's answer (what a start without a network shows). */
   lastSeen: boolean;
+  /** The load waits for the network (the device is offline). */
+  paused: boolean;
   loading: boolean;
   /** The failure of the newest load, if it failed. */
   error: unknown;
@@ -55,6 +57,7 @@ export function useCuratedFeed(): CuratedFeedQuery {
   return {
     feed,
     lastSeen: query.isPlaceholderData,
+    paused: query.fetchStatus === 'paused',
     loading: query.isFetching,
     error: query.error,
     reload: query.refetch,

@@ -7,6 +7,8 @@ export interface Paging<Row> {
   rows: Row[] | undefined;
   /** A page request is running (the first, the next or a refresh). */
   loading: boolean;
+  /** A request waits for the network (the device is offline). */
+  paused: boolean;
   hasMore: boolean;
   /** The failure of the newest request; null while one runs. */
   error: unknown;
@@ -64,6 +66,7 @@ export function usePagedQuery<Reply extends { hasMore: boolean }, Row>(
   return {
     rows: query.data,
     loading: isFetching,
+    paused: query.fetchStatus === 'paused',
     hasMore: hasNextPage,
     error: isFetching ? null : query.error,
     loadMore,

@@ -3,14 +3,9 @@
 // Keys carry the scope, so another account's data never shows; the buster drops the whole written cache when the
 // app's build or the shape of its records changes.
 import { createAsyncStoragePersister } from '@tanstack/query-async-storage-persister';
-import type { Query, QueryClient, QueryKey } from '@tanstack/react-query';
-import {
-  persistQueryClientRestore,
-  persistQueryClientSave,
-  persistQueryClientSubscribe,
-  type PersistedClient,
-  type PersistQueryClientOptions,
-} from '@tanstack/react-query-persist-client';
+import { dehydrate, type Query, type QueryClient, type QueryKey } from '@tanstack/react-query';
+import { Log } from '../../log';
+import { persistQueryClientRestore, type PersistedClient } from '@tanstack/react-query-persist-client';
 import { installedVersionName } from '../../platform/app_info';
 import { deviceStorage } from '../../platform/device_storage';
 import { KeptArticles } from '../../services/kept_articles';
@@ -30,10 +25,10 @@ function revive(key: string, value: unknown): unknown {
   return key === 'publishedAt' && typeof value === 'string' ? new Date(value) : value;
 }
 
+/** Reads the written cache back (start-up); writing is CacheWriter's. */
 const persister = createAsyncStoragePersister({
   storage: deviceStorage,
   key: PERSISTED_CACHE_KEY,
-  serialize: (client) => JSON.stringify(client),
   deserialize: (text) => JSON.parse(text, revive) as PersistedClient,
 });
 
@@ -60,38 +55,91 @@ function readsOffline(client: QueryClient, query: Query): boolean {
   return lastOnly && newestQuery(client, query.queryKey.slice(0, kind === 'feed' ? 3 : 2)) === query;
 }
 
-function options(client: QueryClient): Omit<PersistQueryClientOptions, 'queryClient'> & { queryClient: QueryClient } {
-  return {
+/** Changes are written together, at most this often; keeping an article writes at once. */
+export const WRITE_DELAY_MS = 1000;
+
+/**
+ * Writes the cache as it is when the write starts (not when it was asked for), one write after another, so the
+ * last one written is the newest state; the library's throttled persister may land an older state last.
+ */
+class CacheWriter {
+  private _timer: ReturnType<typeof setTimeout> | null = null;
+  private _chain: Promise<void> = Promise.resolve();
+
+  constructor(private readonly _client: QueryClient) {}
+
+  /** Writes now; resolves once written. */
+  write(): Promise<void> {
+    this._cancel();
+    return this._queue(() => {
+      const written: PersistedClient = {
+        buster: cacheBuster(),
+        timestamp: Date.now(),
+        clientState: dehydrate(this._client, { shouldDehydrateQuery: (q) => readsOffline(this._client, q) }),
+      };
+      return deviceStorage.setItem(PERSISTED_CACHE_KEY, JSON.stringify(written));
+    });
+  }
+
+  /** Writes a little later, with whatever else changes meanwhile. */
+  soon(): void {
+    this._timer ??= setTimeout(() => {
+      this._timer = null;
+      this.write().catch((error: unknown) => Log.error('cache.write', error));
+    }, WRITE_DELAY_MS);
+  }
+
+  remove(): Promise<void> {
+    this._cancel();
+    return this._queue(() => deviceStorage.removeItem(PERSISTED_CACHE_KEY));
+  }
+
+  private _cancel(): void {
+    if (this._timer !== null) clearTimeout(this._timer);
+    this._timer = null;
+  }
+
+  private _queue(work: () => Promise<void>): Promise<void> {
+    const next = this._chain.then(work);
+    this._chain = next.catch(() => undefined);
+    return next;
+  }
+}
+
+let writer: CacheWriter | null = null;
+
+/**
+ * Start-up: reads the kept index and the written cache into `client`, then writes the cache again whenever it
+ * changes, and at once when an article is kept or let go. A cache that cannot be read is dropped (the library
+ * removes it) and the app starts without.
+ */
+export async function restorePersistedCache(client: QueryClient): Promise<() => void> {
+  await KeptArticles.instance.load();
+  await persistQueryClientRestore({
     queryClient: client,
     persister,
     buster: cacheBuster(),
     maxAge: PERSISTED_MAX_AGE_MS,
-    dehydrateOptions: { shouldDehydrateQuery: (query) => readsOffline(client, query) },
     // Restored data stays for the process: it is what the device has to show offline.
     hydrateOptions: { defaultOptions: { queries: { gcTime: Infinity } } },
-  };
-}
-
-/**
- * Start-up: reads the kept index and the written cache into `client`, then writes the cache again whenever it or the
- * kept index changes. A cache that cannot be read is dropped (the library removes it) and the app starts without.
- */
-export async function restorePersistedCache(client: QueryClient): Promise<() => void> {
-  await KeptArticles.instance.load();
-  const settings = options(client);
-  await persistQueryClientRestore(settings);
+  });
   // What the device had is shown, never taken as current: the first look at each asks the server again.
   await client.invalidateQueries({ refetchType: 'none' });
-  const offCache = persistQueryClientSubscribe(settings);
-  // Keeping or dropping an article may change nothing in the cache, only what is written of it.
-  const offKept = KeptArticles.instance.subscribe(() => void persistQueryClientSave(settings));
+  const own = new CacheWriter(client);
+  writer = own;
+  const offCache = client.getQueryCache().subscribe((event) => {
+    if (event.type === 'added' || event.type === 'removed' || event.type === 'updated') own.soon();
+  });
+  // The saved list marks an article as readable offline only once its reply is written.
+  const offKept = KeptArticles.instance.writeCacheWith(() => own.write());
   return () => {
     offCache();
     offKept();
+    if (writer === own) writer = null;
   };
 }
 
-/** Sign-out: the written cache goes at once (the cache itself is emptied by the caller). */
+/** Sign-out: the written cache goes, after any write already under way (the cache itself is emptied by the caller). */
 export function removePersistedCache(): Promise<void> {
-  return Promise.resolve(persister.removeClient());
+  return writer?.remove() ?? deviceStorage.removeItem(PERSISTED_CACHE_KEY);
 }

@@ -14,6 +14,7 @@ import { Brand, BrandText, useTheme } from '../../theme';
 import { ArticleCard } from './widgets/article_card';
 import { PillButton } from '../../widgets/pill_button';
 import { RefreshButton } from '../../widgets/refresh_button';
+import { OfflineView } from '../../widgets/offline';
 import { StateView } from '../../widgets/state_view';
 import { accentRefreshControl } from '../../widgets/accent_refresh';
 import { TopBar } from '../../widgets/top_bar';
@@ -39,7 +40,7 @@ export function BookmarksScreen() {
 /** The body for the session and the list's state; first match wins. */
 function BookmarksBody({
   isLoggedIn,
-  bookmarks: { items, loading, error },
+  bookmarks: { items, loading, paused, error },
   pull,
 }: {
   isLoggedIn: boolean;
@@ -59,6 +60,9 @@ function BookmarksBody({
         <PillButton label="Giriş yap" onPress={() => router.push(Routes.login)} style={styles.signIn} />
       </StateView>
     );
+  }
+  if (items === undefined && paused) {
+    return <OfflineView testID="bookmarks-offline" message="Kaydettiğin yazılar bağlantı gelince yüklenir." />;
   }
   const saved = items ?? [];
   if (loading && saved.length === 0) return <StateView loading testID="bookmarks-loading" />;

@@ -214,8 +214,10 @@ describe('a start without a network', () => {
     await restorePersistedCache(before);
     const first = renderWithApp(<BookmarksScreen />, { client: before });
     await screen.findByTestId('saved-kept-1');
-    await waitFor(async () => expect(await persistedKeys()).toContainEqual(articleKey(SCOPE, 'yazi-1')));
-    await waitFor(async () => expect((await persistedKeys()).some((k) => k[1] === 'bookmarks')).toBe(true));
+    // Marked only once written: a reload right after the mark finds the list and the reply.
+    const written = await persistedKeys();
+    expect(written).toContainEqual(articleKey(SCOPE, 'yazi-1'));
+    expect(written.some((k) => k[1] === 'bookmarks')).toBe(true);
     first.unmount();
 
     // A new process: a fresh cache and store, the same device storage, no network; the session moved on (a new

@@ -19,6 +19,7 @@ import { formatPublicationDay } from '../../../utils/dates';
 import { CoverImage } from '../widgets/article_card';
 import { confirmDialog } from '../../../widgets/confirm_dialog';
 import { showSnackBar } from '../../../widgets/snack_bar';
+import { OfflineView } from '../../../widgets/offline';
 import { StateView } from '../../../widgets/state_view';
 import { AppBarAction, ArticleAppBar } from './app_bar';
 import { _ArticleMarkdown, SIDE_MARGIN } from './article_markdown';
@@ -38,14 +39,29 @@ export interface ArticleDetailScreenProps {
 /** One article in full: cover, byline, body, approved comments and the comment form. */
 export function ArticleDetailScreen({ slug }: ArticleDetailScreenProps) {
   const { theme } = useTheme();
-  const { data, isPending, error } = useArticle(slug);
+  const { data, isPending, fetchStatus, error } = useArticle(slug);
   useDocumentTitle(data?.article.title);
   // Something shown beats an error: a failed reload keeps the article on screen.
   if (data !== undefined) return <ArticleView page={data} />;
+  if (fetchStatus === 'paused') return <OfflineArticle />;
   if (isPending) {
     return <StateView loading testID="article-loading" style={{ backgroundColor: theme.background }} />;
   }
   return <ErrorView message={errorMessage(error, 'Yazı yüklenemedi.')} />;
+}
+
+/** Not kept on this device and no network: the screen says why, and opens the article once the network is back. */
+function OfflineArticle() {
+  const { theme } = useTheme();
+  return (
+    <View style={[styles.fill, { backgroundColor: theme.background }]}>
+      <ArticleAppBar />
+      <OfflineView
+        testID="article-offline"
+        message="Bu yazı bu cihazda kayıtlı değil; bağlantı gelince açılır. Kaydettiğin yazılar çevrimdışı da okunur."
+      />
+    </View>
+  );
 }
 
 function ErrorView({ message }: { message: string }) {

@@ -8,10 +8,12 @@ import { Sparkle } from 'phosphor-react-native/src/icons/Sparkle';
 import { SquaresFour } from 'phosphor-react-native/src/icons/SquaresFour';
 import { errorMessage, type Article, type CategoryChip, type CuratedFeed } from '../../../api';
 import { useCuratedFeed } from '../../../api/queries/feed';
+import { useOnline } from '../../../api/queries/network';
 import { usePullToRefresh, type PullToRefresh } from '../../../api/queries/pull_to_refresh';
 import { Routes } from '../../../navigation';
 import { Haptics } from '../../../platform/haptics';
 import { useTheme } from '../../../theme';
+import { OfflineView } from '../../../widgets/offline';
 import { StateView } from '../../../widgets/state_view';
 import { accentRefreshControl } from '../../../widgets/accent_refresh';
 import { preloadReader } from '../../lazy_screens';
@@ -19,7 +21,7 @@ import { _BannerCarousel } from './banner_carousel';
 import { _MasonryCard } from './cards';
 import { _CategoryStoryBar } from './category_story_bar';
 import { _ErrorView } from './error_view';
-import { _Header, _SearchBar, _SectionHeader, headerDate } from './header';
+import { _Header, _OfflineMark, _SearchBar, _SectionHeader, headerDate } from './header';
 import { GRID_GAP, SIDE } from './layout';
 import { _MagazineSpread } from './magazine_spread';
 import { _TodayRow } from './today_row';
@@ -61,7 +63,8 @@ function useMountStep(): number {
 /** The home feed: one curated feed, laid out as a pull-to-refresh scroll of sections. */
 export function FeedScreen() {
   const { theme, palette } = useTheme();
-  const { feed: latest, loading, error, reload } = useCuratedFeed();
+  const { feed: latest, loading, paused, error, reload } = useCuratedFeed();
+  const online = useOnline();
   const feed = useShownFeed(latest);
   const pull = usePullToRefresh(reload);
   const shown = feed !== undefined;
@@ -73,7 +76,9 @@ export function FeedScreen() {
   const refreshControl = accentRefreshControl(pull, { progressBackgroundColor: palette.surface });
 
   let body;
-  if (feed === undefined && (loading || latest !== undefined)) {
+  if (feed === undefined && paused) {
+    body = <OfflineView testID="feed-offline" message="Akış bağlantı gelince kendiliğinden yüklenir." />;
+  } else if (feed === undefined && (loading || latest !== undefined)) {
     body = <StateView loading testID="feed-loading" />;
   } else if (feed === undefined && error !== null) {
     body = (
@@ -84,7 +89,7 @@ export function FeedScreen() {
       />
     );
   } else {
-    body = <FeedSections feed={feed} refreshControl={refreshControl} pull={pull} />;
+    body = <FeedSections feed={feed} refreshControl={refreshControl} pull={pull} offline={!online} />;
   }
 
   return (
@@ -99,10 +104,12 @@ interface FeedSectionsProps {
   refreshControl: ReactElement<RefreshControlProps>;
   /** The header's refresh (the web's button and key) runs the pull's. */
   pull: PullToRefresh;
+  /** No network: the feed shown is the one last seen, and says so. */
+  offline: boolean;
 }
 
 /** The section scroll: the fixed sections as the list's header, then the masonry grid of the remaining articles. */
-function FeedSections({ feed, refreshControl, pull }: FeedSectionsProps) {
+function FeedSections({ feed, refreshControl, pull, offline }: FeedSectionsProps) {
   const step = useMountStep();
   const below = step >= MOUNT_STEPS.sections;
   const more = feed?.more ?? [];
@@ -115,6 +122,7 @@ function FeedSections({ feed, refreshControl, pull }: FeedSectionsProps) {
   const header = (
     <View>
       <_Header date={headerDate()} pull={pull} />
+      {offline && feed !== undefined ? <_OfflineMark /> : null}
       <_SearchBar onPress={_openSearch} />
       {feed && feed.categories.length > 0 ? (
         <_CategoryStoryBar categories={feed.categories} onTap={onTapCategory} />

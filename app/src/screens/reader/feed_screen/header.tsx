@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Icon } from 'phosphor-react-native';
 import { ArrowRight } from 'phosphor-react-native/src/icons/ArrowRight';
+import { ClockCounterClockwise } from 'phosphor-react-native/src/icons/ClockCounterClockwise';
 import { MagnifyingGlass } from 'phosphor-react-native/src/icons/MagnifyingGlass';
 import type { PullToRefresh } from '../../../api/queries/pull_to_refresh';
 import { Brand, BrandText, interFamily, useTheme } from '../../../theme';
@@ -27,6 +28,17 @@ export const _Header = memo(function Header({ date, pull }: { date: string; pull
         {date}
       </Text>
       {pull !== undefined ? <RefreshButton pull={pull} style={styles.refresh} /> : null}
+    </View>
+  );
+});
+
+/** Offline, over the feed the device last saw: what is shown is not today's answer. */
+export const _OfflineMark = memo(function OfflineMark() {
+  const { palette } = useTheme();
+  return (
+    <View testID="feed-offline-mark" style={styles.offlineMark}>
+      <ClockCounterClockwise size={14} color={palette.textSoft} weight="bold" />
+      <Text style={BrandText.meta(palette.textSoft, 12)}>Son görülen akış · çevrimdışı</Text>
     </View>
   );
 });
@@ -89,6 +101,14 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'flex-end', paddingHorizontal: SIDE, paddingTop: 12, paddingBottom: 12 },
   // Centred on the row and taking none of its height: the header keeps its size with the button in it.
   refresh: { alignSelf: 'center', marginVertical: -8, marginLeft: 6, marginRight: -10 },
+  offlineMark: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: SIDE,
+    marginTop: -4,
+    marginBottom: 12,
+  },
   headerDot: { width: 6, height: 6, borderRadius: 3, backgroundColor: Brand.accent, marginLeft: 2, marginBottom: 8 },
 
   search: {

@@ -4,6 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { ArrowLeft } from 'phosphor-react-native/src/icons/ArrowLeft';
 import { useCategories } from '../../../api/queries/categories';
 import { useSearch } from '../../../api/queries/search';
+import { OfflineView } from '../../../widgets/offline';
 import { useSession } from '../../../auth';
 import { goBack } from '../../../navigation';
 import { Haptics } from '../../../platform/haptics';
@@ -103,6 +104,9 @@ export function SearchScreen() {
 
   const _buildBody = () => {
     if (loading) return <_SkeletonList />;
+    if (search.fetchStatus === 'paused') {
+      return <OfflineView testID="search-offline" message="Arama bağlantı gelince kendiliğinden yapılır." />;
+    }
     if (searched) {
       const lastQuery = query ?? '';
       return results.length === 0 ? (
