@@ -92,7 +92,7 @@ async function expectArticleReadable(page: Page, article: Arranged): Promise<voi
   await expect.poll(() => drawn(body)).toEqual([true]);
 }
 
-test('saved articles read offline with their pictures; another screen loads when the network returns', async ({
+test('saved articles read offline with their pictures; another screen says why, and loads when the network returns', async ({
   page,
   api,
   request,
@@ -125,6 +125,8 @@ test('saved articles read offline with their pictures; another screen loads when
 
   await page.reload();
   await expect(page.getByRole('heading', { name: 'Kaydedilenler' })).toBeVisible({ timeout: 15_000 });
+  const strip = page.getByTestId('offline-strip');
+  await expect(strip).toContainText('Çevrimdışısın');
   for (const article of articles) await expect(page.getByText(article.title)).toBeVisible();
   for (const article of articles) {
     await page.getByText(article.title).click();
@@ -133,14 +135,18 @@ test('saved articles read offline with their pictures; another screen loads when
     await expect(page.getByRole('heading', { name: 'Kaydedilenler' })).toBeVisible();
   }
 
-  // A screen nothing kept, at an address opened offline: the worker's shell starts the app there, with nothing
-  // to show until the network returns.
+  // A screen nothing kept, at an address opened offline: the worker's shell starts the app there, and the screen
+  // and the strip say why it is empty.
   const [, category] = await api.categories();
   await page.goto(`/category/${category.slug}?name=${encodeURIComponent(category.name)}`);
   await expect(page.getByRole('heading', { name: category.name })).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('category-feed-offline')).toContainText('bağlantı gelince');
+  await expect(strip).toBeVisible();
   await expect(page.getByTestId(/^article-card-/)).toHaveCount(0);
   await shot(page, 'offline-category-light');
 
+  // The network returns: the screen loads by itself, and the strip goes.
   await page.context().setOffline(false);
   await expect(page.getByTestId(/^article-card-/).first()).toBeVisible({ timeout: 15_000 });
+  await expect(strip).toBeHidden();
 });
