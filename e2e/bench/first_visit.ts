@@ -129,30 +129,35 @@ async function longTaskScenario(title: string): Promise<void> {
       console.log(
         `\n== long tasks: a Chromium trace of the cold first visit (real CPU slowed ${THROTTLING.cpuRate}×, ` +
           `${THROTTLING.downloadBitsPerSecond / 1e6} Mbit/s, ${THROTTLING.latencyMs} ms), first byte to first touch ` +
-          `(2 s after the title is fully shown); ${ROUNDS} rounds, every task over ${LONG_TASK_MS} ms of the median round`,
+          `(2 s after the title is fully shown), cold and then warm (a second visit); ${ROUNDS} rounds each, every ` +
+          `task over ${LONG_TASK_MS} ms of the median round`,
       );
-      const rounds: LongTaskTrace[] = [];
-      for (let round = 0; round < ROUNDS; round += 1)
-        rounds.push(await traceLongTasks(browser, `${product.base}/`, title, build.dir));
-      const longest = (trace: LongTaskTrace) => Math.max(0, ...trace.tasks.map((task) => task.duration));
-      console.log(
-        `long tasks, each round (tasks over ${LONG_TASK_MS} ms / longest / blocking beyond 50 ms, in a window of): ` +
-          rounds
-            .map(
-              (trace) =>
-                `${trace.tasks.length} / ${longest(trace).toFixed(0)} ms / ${trace.blocking.toFixed(0)} ms in ` +
-                `${seconds(trace.window)}`,
-            )
-            .join('; '),
-      );
-      const byLongest = [...rounds].sort((a, b) => longest(a) - longest(b));
-      const middle = byLongest[Math.floor(byLongest.length / 2)];
-      console.log(
-        `long tasks: the longest ${longest(middle).toFixed(0)} ms (median round), ${middle.tasks.length} over ` +
-          `${LONG_TASK_MS} ms, ${middle.tasks.filter((task) => task.duration > LONGEST_ALLOWED_MS).length} over ` +
-          `${LONGEST_ALLOWED_MS} ms  [target: none over ${LONGEST_ALLOWED_MS} ms]`,
-      );
-      for (const line of describeTasks(middle)) console.log(line);
+      for (const warm of [false, true]) {
+        const visit = warm ? 'warm visit' : 'cold visit';
+        const rounds: LongTaskTrace[] = [];
+        for (let round = 0; round < ROUNDS; round += 1)
+          rounds.push(await traceLongTasks(browser, `${product.base}/`, title, build.dir, { warm }));
+        const longest = (trace: LongTaskTrace) => Math.max(0, ...trace.tasks.map((task) => task.duration));
+        console.log(
+          `long tasks, ${visit}, each round (tasks over ${LONG_TASK_MS} ms / longest / blocking beyond 50 ms, in a ` +
+            'window of): ' +
+            rounds
+              .map(
+                (trace) =>
+                  `${trace.tasks.length} / ${longest(trace).toFixed(0)} ms / ${trace.blocking.toFixed(0)} ms in ` +
+                  `${seconds(trace.window)}`,
+              )
+              .join('; '),
+        );
+        const byLongest = [...rounds].sort((a, b) => longest(a) - longest(b));
+        const middle = byLongest[Math.floor(byLongest.length / 2)];
+        console.log(
+          `long tasks, ${visit}: the longest ${longest(middle).toFixed(0)} ms (median round), ${middle.tasks.length} ` +
+            `over ${LONG_TASK_MS} ms, ${middle.tasks.filter((task) => task.duration > LONGEST_ALLOWED_MS).length} over ` +
+            `${LONGEST_ALLOWED_MS} ms  [target: none over ${LONGEST_ALLOWED_MS} ms]`,
+        );
+        for (const line of describeTasks(middle)) console.log(line);
+      }
     } finally {
       await browser.close();
       await product.stop();

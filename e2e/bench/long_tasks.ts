@@ -9,7 +9,7 @@ import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Browser, CDPSession } from '@playwright/test';
+import type { Browser, CDPSession, Page } from '@playwright/test';
 import { SourceMapConsumer, type RawSourceMap } from 'source-map';
 import { packageOf } from '../../app/bench/bundle_packages';
 import { THROTTLING, WATCHER } from './first_title';
@@ -131,15 +131,37 @@ async function readTrace(cdp: CDPSession): Promise<TraceEvent[]> {
   return Array.isArray(parsed) ? parsed : (parsed.traceEvents ?? []);
 }
 
-/** One traced cold visit of `url`; the trace's events and the moment (ms since navigation) the title settled. */
-async function traceVisit(browser: Browser, url: string, title: string): Promise<{ events: TraceEvent[] }> {
+const settledOn = (page: Page) =>
+  page.waitForFunction(
+    () => (window as unknown as { __firstTitle?: { settled?: number } }).__firstTitle?.settled !== undefined,
+    undefined,
+    { timeout: 90_000, polling: 250 },
+  );
+
+/**
+ * One traced visit of `url`: cold (an empty cache), or warm (a second visit in the same browser profile, from a blank
+ * page, once the first has shown its feed and gone quiet); the trace's events, with the moment the title settled.
+ */
+async function traceVisit(
+  browser: Browser,
+  url: string,
+  title: string,
+  warm: boolean,
+): Promise<{ events: TraceEvent[] }> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
   try {
     const page = await context.newPage();
     await page.addInitScript({ content: `window.__firstTitleTexts = ${JSON.stringify([title])};\n${WATCHER}` });
+    if (warm) {
+      await page.goto(url, { waitUntil: 'commit' });
+      await settledOn(page);
+      await page.waitForLoadState('networkidle');
+      // Away and back, as a reader comes again: the first page's leaving is not the second's arrival.
+      await page.goto('about:blank');
+    }
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: !warm });
     await cdp.send('Network.emulateNetworkConditions', {
       offline: false,
       latency: THROTTLING.latencyMs,
@@ -152,11 +174,7 @@ async function traceVisit(browser: Browser, url: string, title: string): Promise
       transferMode: 'ReturnAsStream',
     });
     await page.goto(url, { waitUntil: 'commit' });
-    await page.waitForFunction(
-      () => (window as unknown as { __firstTitle?: { settled?: number } }).__firstTitle?.settled !== undefined,
-      undefined,
-      { timeout: 90_000, polling: 250 },
-    );
+    await settledOn(page);
     const settled = await page.evaluate(
       () => (window as unknown as { __firstTitle: { settled: number } }).__firstTitle.settled,
     );
@@ -395,8 +413,9 @@ export async function traceLongTasks(
   url: string,
   title: string,
   dir: string,
+  { warm = false } = {},
 ): Promise<LongTaskTrace> {
-  const { events } = await traceVisit(browser, url, title);
+  const { events } = await traceVisit(browser, url, title, warm);
   return longTasks(events, new Sources(dir));
 }
 

@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 
 /**
  * While the web's launch splash plays its first part, cover pictures wait: the start's scripts and type faces have
@@ -23,9 +23,20 @@ function subscribe(listener: () => void): () => void {
   return () => listeners.delete(listener);
 }
 
-const snapshot = () => held;
-
-/** True while pictures wait for the splash's release. */
+/**
+ * True while pictures wait for the splash's release. The release reaches each picture as a transition: it comes while
+ * the screen behind the splash may still be building, which an urgent update would redo at once, in one block.
+ */
 export function usePicturesHeld(): boolean {
-  return useSyncExternalStore(subscribe, snapshot, snapshot);
+  const [waiting, setWaiting] = useState(held);
+  useEffect(() => {
+    if (!waiting) return undefined;
+    const show = () => startTransition(() => setWaiting(false));
+    if (!held) {
+      show();
+      return undefined;
+    }
+    return subscribe(show);
+  }, [waiting]);
+  return waiting;
 }
