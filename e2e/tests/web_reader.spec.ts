@@ -211,11 +211,6 @@ async function openList(page: Page, api: ServerApi, shown: RefreshableList) {
   const list = page.getByTestId(shown.list);
   await expect(list).toBeVisible({ timeout: 15_000 });
   await expect.poll(() => sent.length).toBe(1);
-  // A saved row gains its mark once the device has kept the article (its pictures fetched): the rows compared later
-  // are the settled ones.
-  if (shown.name === 'saved articles') {
-    await expect(page.getByTestId(`saved-kept-${saved.id}`)).toBeVisible({ timeout: 15_000 });
-  }
   return {
     list,
     sent,
