@@ -563,16 +563,11 @@ async function archiveScale(): Promise<void> {
     const replay = await startReplay({ processes: workers });
     const label = `${workers} process${workers === 1 ? '' : 'es'}`;
     try {
-      // Idle once the start-up's own work (the pass over every article's cover) is over: resident memory
-      // steady for 3 s, within 30 s.
+      // Idle once the start-up's own work is over: the pass over every article's cover takes a few seconds at
+      // 100,000 articles (more on a busy machine), during which memory stays steady before it drops.
       const pids = processTree(product.child.pid!);
-      let idle = largestMiB(pids);
-      for (let steady = 0, waited = 0; steady < 3 && waited < 30; waited += 1) {
-        await new Promise((resolve) => setTimeout(resolve, 1000));
-        const now = largestMiB(pids);
-        steady = Math.abs(now - idle) < 1 ? steady + 1 : 0;
-        idle = now;
-      }
+      await new Promise((resolve) => setTimeout(resolve, 20_000));
+      const idle = largestMiB(pids);
       let peak = idle;
       const watch = setInterval(() => (peak = Math.max(peak, largestMiB(pids))), 250);
       console.log(`-- ${label} ÷ a replay of ${workers}`);
@@ -604,7 +599,8 @@ async function archiveScale(): Promise<void> {
         }
       }
       console.log(
-        `memory, ${label}: idle ${idle.toFixed(0)} MiB for the largest server process [target ≤ 150 MiB]; ` +
+        `memory, ${label}: idle ${idle.toFixed(0)} MiB for the largest server process 20 s after its start ` +
+          `[target ≤ 150 MiB]; ` +
           `peak under load ${peak.toFixed(0)} MiB; ` +
           (calm === null
             ? `still ${now.toFixed(0)} MiB a minute after the load [target < 250 MiB within 60 s]`
