@@ -31,8 +31,8 @@ export default defineConfig({
     locale: 'tr-TR',
     timezoneId: 'Europe/Istanbul',
     screenshot: 'only-on-failure',
-    // The app's service worker answers pictures and article replies itself once it controls a page, out of
-    // page.route's sight; the tests of the worker allow it (tests/offline*.spec.ts).
+    // The app's service worker answers pictures itself once it controls a page, out of
+    // page.route's sight; the tests of the worker allow it (tests/offline_*.spec.ts).
     serviceWorkers: 'block',
     trace: 'off',
     launchOptions: {

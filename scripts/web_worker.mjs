@@ -6,10 +6,10 @@ import { join } from 'node:path';
 import { build } from 'esbuild';
 import { injectManifest } from 'workbox-build';
 
-export const WORKER_FILE = 'sw.js';
+const WORKER_FILE = 'sw.js';
 
 /** What an offline start needs: the shell page, every chunk (lazily loaded screens too), styles, the type faces. */
-export const PRECACHED = [
+const PRECACHED = [
   'index.html',
   // Expo writes styles as files only when some module imports CSS; react-native-web's go in at run time.
   '_expo/static/**/*.{js,css}',
@@ -23,10 +23,10 @@ export const PRECACHED = [
 const HASHED_NAME = /[.-][\da-f]{32}\.\w+$/;
 
 /** Writes `dist/sw.js` for the build in `dist`; returns how many files it precaches and their size in bytes. */
-export async function writeServiceWorker(dist, { root = join(import.meta.dirname, '..') } = {}) {
+export async function writeServiceWorker(dist) {
   const bundled = join(dist, '.sw.bundle.js');
   await build({
-    entryPoints: [join(root, 'app', 'worker', 'service_worker.ts')],
+    entryPoints: [join(import.meta.dirname, '..', 'app', 'worker', 'service_worker.ts')],
     outfile: bundled,
     bundle: true,
     format: 'iife',

@@ -1,7 +1,7 @@
 // The web app's service worker, bundled and given its precache list by scripts/web_worker.mjs at build time.
 // It keeps the app's own files (the shell, its chunks, the type faces) so that the app starts with no network,
-// and answers pictures and kept articles' replies from the cache the app keeps them in when the network fails.
-// It never stores a reply of the API itself: what a reader kept goes with the kept cache at sign-out.
+// and answers pictures from the cache the app keeps them in when the network fails. It stores no reply of the API:
+// the app keeps a kept article's reply in its own persisted cache, and both go at sign-out.
 import { clientsClaim } from 'workbox-core';
 import {
   cleanupOutdatedCaches,
@@ -19,13 +19,10 @@ declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: Array<PrecacheEn
 /** The app's page as "/" answers it (with the policy that lets its inline scripts run); every address opens it. */
 const SHELL_URL = '/';
 
-/** An article's reply, wherever the API lives (the build may point the app at another origin). */
-const ARTICLE_REPLY = /\/api\/v1\/articles\/[^/]+$/;
-
 /** When the network fails, what the app put into the kept cache under the same address. */
 const fromKeptCache: WorkboxPlugin = {
   handlerDidError: async ({ request }) =>
-    // Matched by address alone: the page kept it with `cache.add(url)`, whose request differs in its headers.
+    // Matched by address alone: the page kept it under its address, with a request whose headers differ.
     (await caches.match(request.url, { cacheName: offlineCaches.kept, ignoreVary: true })) ?? undefined,
 };
 
@@ -43,8 +40,5 @@ cleanupOutdatedCaches();
 // The first worker takes the tab that installed it, so a chunk it loads later comes from the precache too.
 clientsClaim();
 
-registerRoute(
-  ({ request, url }) =>
-    request.destination === 'image' || (request.method === 'GET' && ARTICLE_REPLY.test(url.pathname)),
-  new NetworkOnly({ plugins: [fromKeptCache] }),
-);
+// Pictures (covers, uploads, other hosts' covers) not in the precache: the network, else what the app kept.
+registerRoute(({ request }) => request.destination === 'image', new NetworkOnly({ plugins: [fromKeptCache] }));

@@ -13,7 +13,8 @@ const AFTER_START_MS = 5000;
 let asked = false;
 
 export function registerServiceWorker(): void {
-  if (asked || typeof window === 'undefined' || !('serviceWorker' in navigator)) return;
+  // A development server has no worker to give (Metro serves the code as it changes).
+  if (__DEV__ || asked || typeof window === 'undefined' || !('serviceWorker' in navigator)) return;
   asked = true;
   const register = () => {
     // A browser that refuses it (private mode, a policy) runs the app from the network, as before.

@@ -110,8 +110,16 @@ export class KeptArticles {
   keep(client: QueryClient, scope: Scope, slug: string, shown?: ArticlePage): Promise<void> {
     return this._run(async (generation) => {
       await this._adoptScope(scope);
-      const entry = await this._fetch(client, scope, slug, shown);
-      if (generation !== this._generation) return;
+      let entry: KeptEntry;
+      try {
+        entry = await this._fetch(client, scope, slug, shown);
+      } catch (error) {
+        // A sign-out meanwhile cancels the read: nothing is kept, and nothing went wrong.
+        if (generation !== this._generation) return;
+        throw error;
+      }
+      // Signed out meanwhile: what this keep fetched goes too.
+      if (generation !== this._generation) return keptPictures.drop(entry.pictures);
       const others = this._index.entries.filter((e) => e.slug !== slug);
       await this._settle({
         scope,
@@ -158,7 +166,7 @@ export class KeptArticles {
           // Ignored on purpose: the article is kept at the next visit of the list; the others go on.
           continue;
         }
-        if (generation !== this._generation) return;
+        if (generation !== this._generation) return keptPictures.drop(entry.pictures);
         entries = [...entries.filter((e) => e.slug !== entry.slug), entry];
       }
       await this._settle({ scope, entries, dropped });

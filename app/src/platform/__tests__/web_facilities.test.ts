@@ -1,3 +1,5 @@
+import type * as LogModule from '../../log';
+import type * as ServiceWorkerModule from '../service_worker.web';
 import { Haptics } from '../haptics.web';
 import { shareText } from '../share.web';
 
@@ -57,5 +59,77 @@ describe('web share', () => {
     withNavigator(noClipboard === true ? navigator : { clipboard, ...navigator });
     await expect(shareText('Başlık\n\nhttps://k.test/y', 'https://k.test/y')).resolves.toBe(outcome);
     expect(written).toEqual(copied);
+  });
+});
+
+type FreshPage = typeof ServiceWorkerModule & typeof LogModule;
+
+describe('web service worker', () => {
+  const events = new EventTarget();
+  const fakeWindow = { addEventListener: events.addEventListener.bind(events) };
+  const savedWindow = Object.getOwnPropertyDescriptor(globalThis, 'window');
+  const host = globalThis as { document?: unknown; requestIdleCallback?: unknown; __DEV__?: boolean };
+  let idle: Array<() => void>;
+
+  /** A fresh module (it registers once per page) in a page in the given state, with the log it reports to. */
+  function pageWith(readyState: string, serviceWorker: object | undefined): FreshPage {
+    idle = [];
+    Object.defineProperty(globalThis, 'window', { configurable: true, value: fakeWindow });
+    host.document = { readyState };
+    host.requestIdleCallback = (callback: () => void) => idle.push(callback);
+    withNavigator(serviceWorker === undefined ? {} : { serviceWorker });
+    let module!: FreshPage;
+    jest.isolateModules(() => {
+      module = {
+        ...jest.requireActual<typeof ServiceWorkerModule>('../service_worker.web'),
+        ...jest.requireActual<typeof LogModule>('../../log'),
+      };
+    });
+    return module;
+  }
+
+  // A production build: a development server has no worker.
+  beforeEach(() => {
+    jest.useFakeTimers();
+    host.__DEV__ = false;
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+    host.__DEV__ = true;
+    if (savedWindow) Object.defineProperty(globalThis, 'window', savedWindow);
+    delete host.document;
+    delete host.requestIdleCallback;
+  });
+
+  it('registers once, after the page has loaded, 5 s more and an idle moment', () => {
+    const register = jest.fn(() => Promise.resolve({}));
+    const { registerServiceWorker } = pageWith('loading', { register });
+    registerServiceWorker();
+    registerServiceWorker();
+    jest.advanceTimersByTime(10_000);
+    expect(idle).toHaveLength(0);
+    events.dispatchEvent(new Event('load'));
+    jest.advanceTimersByTime(4_999);
+    expect(idle).toHaveLength(0);
+    jest.advanceTimersByTime(1);
+    expect(register).not.toHaveBeenCalled();
+    idle.forEach((callback) => callback());
+    expect(register.mock.calls).toEqual([['/sw.js']]);
+  });
+
+  it('reports a refused registration and leaves a browser without workers alone', async () => {
+    const reports: unknown[] = [];
+    const refusal = new DOMException('Güvenlik', 'SecurityError');
+    const refused = pageWith('complete', { register: () => Promise.reject(refusal) });
+    refused.Log.setSink((_where, error) => reports.push(error));
+    refused.registerServiceWorker();
+    jest.advanceTimersByTime(5_000);
+    idle.forEach((callback) => callback());
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(reports).toEqual([refusal]);
+    expect(() => pageWith('complete', undefined).registerServiceWorker()).not.toThrow();
+    jest.advanceTimersByTime(5_000);
+    expect(idle).toHaveLength(0);
   });
 });

@@ -10,7 +10,8 @@ import { deviceStorage } from '../../../platform/device_storage.fake';
 import { heldPictures, keptPictures, unreachablePictures } from '../../../platform/kept_pictures.fake';
 import { KEPT_INDEX_KEY, KeptArticles, MAX_KEPT_ARTICLES, MAX_KEPT_BYTES } from '../../../services/kept_articles';
 import { byId, resetAccountWorld, signIn, userJson } from '../../../test_support/accounts';
-import { articleJson, envelope, type FakeFetch } from '../../../test_support/fake_fetch';
+import { deferred } from '../../../test_support/deferred';
+import { articleJson, envelope, type FakeFetch, type FakeReply } from '../../../test_support/fake_fetch';
 import { curatedJson } from '../../../test_support/feed_records';
 import { settle } from '../../../test_support/lists';
 import { renderWithApp } from '../../../test_support/render';
@@ -187,6 +188,21 @@ describe('signing out', () => {
     expect(keptSlugs()).toEqual([]);
     expect(await deviceStorage.getItem(KEPT_INDEX_KEY)).toBeNull();
     await waitFor(async () => expect((await persistedKeys()).filter((k) => k[0] === SCOPE)).toEqual([]));
+  });
+});
+
+describe('signing out while an article is being kept', () => {
+  it('keeps nothing of it once the reply arrives', async () => {
+    const reply = deferred<FakeReply>();
+    fake.on('GET', '/articles/yazi-1', () => reply.promise);
+    const client = createQueryClient();
+    renderWithApp(<BookmarksScreen />, { client });
+    const keeping = KeptArticles.instance.keep(client, SCOPE, 'yazi-1');
+    await act(() => AuthService.instance.logout());
+    reply.resolve(envelope(keptArticle(1)));
+    await keeping;
+    expect([keptSlugs(), [...heldPictures]]).toEqual([[], []]);
+    expect(await deviceStorage.getItem(KEPT_INDEX_KEY)).toBeNull();
   });
 });
 
