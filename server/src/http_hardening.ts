@@ -7,6 +7,7 @@ import type { Duplex } from 'node:stream';
 import helmet, { type FastifyHelmetOptions } from '@fastify/helmet';
 import Fastify, { type FastifyHttpOptions, type FastifyInstance } from 'fastify';
 import { fail, sendFailure } from './envelope.js';
+import { uploadsUrl } from './lib/uploads.js';
 import { readyListener, type ReadyReplies } from './ready_replies.js';
 import type { Settings } from './settings.js';
 
@@ -105,11 +106,13 @@ export interface HardeningOptions {
  * The pages' content security policy for these settings. The web app is an Expo export: scripts are
  * files of its own origin (no inline script), while react-native-web writes its styles into style elements
  * at run time, hence style-src 'unsafe-inline'. Covers may be absolute URLs of other hosts (imported
- * articles), hence img-src https:.
+ * articles), hence img-src https:. The app fetches the uploads' pictures itself to keep them for reading offline,
+ * so connect-src also names the bucket's public origin when the uploads are served from there.
  */
 function pageDirectives(settings: Settings): Record<string, string[]> {
   const publicUrl = new URL(settings.publicUrl);
   const own = ["'self'", publicUrl.origin];
+  const connect = [...new Set([...own, new URL(uploadsUrl(settings)).origin])];
   return {
     'default-src': ["'self'"],
     'base-uri': ["'self'"],
@@ -118,7 +121,7 @@ function pageDirectives(settings: Settings): Record<string, string[]> {
     'style-src': ["'self'", "'unsafe-inline'"],
     'img-src': [...own, 'data:', 'blob:', 'https:'],
     'font-src': ["'self'", 'data:'],
-    'connect-src': own,
+    'connect-src': connect,
     'media-src': own,
     'worker-src': ["'self'", 'blob:'],
     'manifest-src': ["'self'"],

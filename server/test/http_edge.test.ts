@@ -2,6 +2,7 @@
 // shutdown get the envelope; every reply carries the security headers; CORS only for listed origins.
 import net from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { helmetOptions, workerPolicy } from '../src/http_hardening.js';
 import { loadSettings } from '../src/settings.js';
 import { SettingsError } from '../src/settings_values.js';
 import { createTestServer, failureCode, type TestServer } from './helpers.js';
@@ -123,6 +124,21 @@ describe('security headers', () => {
       'cross-origin-resource-policy': 'same-origin',
     });
     expect(String(res.headers['x-request-id'])).toMatch(/^[0-9a-f-]{36}$/);
+  });
+
+  it.each([
+    ['uploads on the site', {}, ['https://korvan.test']],
+    [
+      "a bucket's public address",
+      { KORVAN_S3_BUCKET: 'korvan-files', KORVAN_S3_PUBLIC_URL: 'https://cdn.korvan.test/files' },
+      ['https://korvan.test', 'https://cdn.korvan.test'],
+    ],
+  ])('lets the pages fetch the pictures they keep for reading offline: %s', (_label, env, origins) => {
+    const settings = loadSettings({ KORVAN_PUBLIC_URL: 'https://korvan.test', ...env });
+    const directives = helmetOptions(settings).contentSecurityPolicy;
+    const connect = directives === false || directives === true ? [] : directives?.directives?.['connect-src'];
+    expect(connect).toEqual(["'self'", ...origins]);
+    expect(workerPolicy(settings)).toContain(`connect-src 'self' ${origins.join(' ')}`);
   });
 
   it('lets other pages show uploaded pictures', async () => {
