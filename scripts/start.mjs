@@ -45,7 +45,7 @@ try {
 // The compiled server (server/dist), which the cluster's processes run as well. A channel as well as the
 // terminal: if this process is killed outright, the server sees it close and stops.
 // With the server's node flags (SERVER_NODE_FLAGS in server/src/cluster.ts).
-const server = spawn(process.execPath, ['--max-semi-space-size=2', serverMain], {
+const server = spawn(process.execPath, ['--max-semi-space-size=4', serverMain], {
   cwd: serverDir,
   env: process.env,
   stdio: ['inherit', 'inherit', 'inherit', 'ipc'],

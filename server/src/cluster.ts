@@ -25,11 +25,11 @@ type ServerMessage =
 
 /**
  * node's flags for every server process, given by each way the server is started (npm start, the service unit)
- * and by the first process to those it forks. A young generation of 2 MB per semi-space instead of up to 16:
- * a reply's garbage dies young either way, and the larger one stayed resident in every process and every
- * reader thread (about 30 MB each at idle, more after a burst of reads) at no gain in throughput measured.
+ * and by the first process to those it forks. A young generation of 4 MB per semi-space instead of up to 16: a
+ * reply's garbage dies young either way, and the larger one stayed committed in every process and reader thread
+ * (32 MB in a server process after the start-up's pass over the covers). 2 MB left no less resident at idle.
  */
-export const SERVER_NODE_FLAGS = ['--max-semi-space-size=2'] as const;
+export const SERVER_NODE_FLAGS = ['--max-semi-space-size=4'] as const;
 
 /** How many server processes to run: one for an in-memory database, which each process would have alone. */
 export function serverProcesses(settings: Settings): number {
