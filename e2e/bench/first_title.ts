@@ -3,7 +3,7 @@
 // visible element holding the title (inside the window, visibility visible, every ancestor's opacity above 0) and
 // notes the frame's time since navigation start; it also notes when the splash (index.html's launch screen, then the
 // app's) was first and last on screen, and the first frame that shows the first banner page's cover picture loaded.
-import type { Browser } from '@playwright/test';
+import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test';
 
 export interface TitleTiming {
   /** ms from navigation start to the first frame that shows the title. */
@@ -24,6 +24,25 @@ export const THROTTLING = {
   downloadBitsPerSecond: 9_000_000,
   uploadBitsPerSecond: 1_500_000,
 } as const;
+
+/** A DevTools session on `page` with the phone's link and CPU of THROTTLING, the cache on or off. */
+export async function throttledSession(
+  context: BrowserContext,
+  page: Page,
+  cacheDisabled: boolean,
+): Promise<CDPSession> {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled });
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: THROTTLING.latencyMs,
+    downloadThroughput: THROTTLING.downloadBitsPerSecond / 8,
+    uploadThroughput: THROTTLING.uploadBitsPerSecond / 8,
+  });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLING.cpuRate });
+  return cdp;
+}
 
 /** Plain JavaScript for the page (a compiled function would carry the compiler's helpers along). */
 export const WATCHER = `
@@ -104,16 +123,7 @@ export async function measureFirstTitle(
     const page = await context.newPage();
     const texts = typeof title === 'string' ? [title] : title;
     await page.addInitScript({ content: `window.__firstTitleTexts = ${JSON.stringify(texts)};\n${WATCHER}` });
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: THROTTLING.latencyMs,
-      downloadThroughput: THROTTLING.downloadBitsPerSecond / 8,
-      uploadThroughput: THROTTLING.uploadBitsPerSecond / 8,
-    });
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLING.cpuRate });
+    await throttledSession(context, page, true);
     await page.goto(url, { waitUntil: 'commit' });
     await page.waitForFunction(
       () => {

@@ -12,7 +12,7 @@ import { join } from 'node:path';
 import type { Browser, CDPSession, Page } from '@playwright/test';
 import { SourceMapConsumer, type RawSourceMap } from 'source-map';
 import { packageOf } from '../../app/bench/bundle_packages';
-import { THROTTLING, WATCHER } from './first_title';
+import { throttledSession, WATCHER } from './first_title';
 import { ROOT } from '../support/product_server';
 
 /** A task is long from 50 ms on (the RAIL model's and Lighthouse's line). */
@@ -159,16 +159,7 @@ async function traceVisit(
       // Away and back, as a reader comes again: the first page's leaving is not the second's arrival.
       await page.goto('about:blank');
     }
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: !warm });
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: THROTTLING.latencyMs,
-      downloadThroughput: THROTTLING.downloadBitsPerSecond / 8,
-      uploadThroughput: THROTTLING.uploadBitsPerSecond / 8,
-    });
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLING.cpuRate });
+    const cdp = await throttledSession(context, page, !warm);
     await cdp.send('Tracing.start', {
       traceConfig: { includedCategories: CATEGORIES.split(',') },
       transferMode: 'ReturnAsStream',

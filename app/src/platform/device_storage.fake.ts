@@ -1,27 +1,16 @@
+import { memoryValues } from '../test_support/memory_values';
 import type { DeviceStorage } from './device_storage_types';
 
 /** In-memory store for tests; it outlives a test's query cache, as the device's storage outlives the process. */
-const values = new Map<string, string>();
+const values = memoryValues();
 
 export const deviceStorage: DeviceStorage & {
   reset(): void;
   snapshot(): Record<string, string>;
 } = {
-  getItem(key) {
-    return Promise.resolve(values.get(key) ?? null);
-  },
-  setItem(key, value) {
-    values.set(key, value);
-    return Promise.resolve();
-  },
-  removeItem(key) {
-    values.delete(key);
-    return Promise.resolve();
-  },
-  reset() {
-    values.clear();
-  },
-  snapshot() {
-    return Object.fromEntries(values);
-  },
+  getItem: values.get,
+  setItem: values.set,
+  removeItem: values.remove,
+  reset: () => values.reset(),
+  snapshot: values.snapshot,
 };
